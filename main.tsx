@@ -1,0 +1,24 @@
+import { useEffect, useState } from 'react';
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { MyApp } from './routes/MyApp';
+import { SpUtils } from './utils/sp_utils';
+
+/** Waits for the portrait-up lock to be settled before the app root is mounted. */
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP)
+      // A platform that cannot lock (a desktop browser) still runs the app.
+      .catch((error: unknown) => console.log('orientation lock unavailable: ' + String(error)))
+      .finally(() => setReady(true));
+  }, []);
+  return ready ? <MyApp /> : null;
+}
+
+/** Start-up: install the platform services, then hand the root to the UI binding. */
+export function main(): void {
+  SpUtils.install(AsyncStorage);
+  registerRootComponent(Root);
+}

@@ -1,0 +1,257 @@
+import { ToastUtils } from '../utils/toast_utils';
+import { LoadingUtils } from '../utils/loading_utils';
+import { Settings } from '../utils/settings';
+import { isJsonObject, type JsonObject } from '../utils/json_read';
+import { WarningManager } from '../warningManager/WarningManager';
+import { replaceStackWithLogin } from '../routes/session_expired';
+import { Cook } from './cookie_manege';
+import type { CookieJar } from './cookie_jar';
+import { HttpFailure, formatError } from './http_failure';
+
+export type ContentType =
+  | 'application/x-www-form-urlencoded'
+  | 'application/json'
+  | 'multipart/form-data';
+
+export type RequestOptions = { contentType?: ContentType };
+
+/** A form field map, or a multipart form for photo uploads. */
+export type RequestBody = Record<string, unknown> | FormData;
+
+/** What a caller gets back: the status and the decoded envelope object. */
+export type HttpAnswer = { statusCode: number; data: JsonObject };
+
+export type ServiceClient = Pick<HttpUtil, 'get' | 'post'>;
+
+const CONNECT_TIMEOUT_MS = 10000;
+const RECEIVE_TIMEOUT_MS = 5000;
+const VERSION_HEADER = '1.0.0';
+// The one request whose parameters must not reach the console in full: the SMS code.
+const LOGIN_PATH = 'app/login';
+
+type Method = 'get' | 'post';
+
+/** Everything a request needs from the outside world; tests replace it. */
+export type HttpEnvironment = {
+  fetch: typeof fetch;
+  cookieJar: () => Promise<CookieJar>;
+  baseUrl: string;
+};
+
+const defaultEnvironment: HttpEnvironment = {
+  fetch: (input, init) => fetch(input, init),
+  cookieJar: () => Cook.cookieJar,
+  baseUrl: Settings.serviceBaseUrl,
+};
+
+function fieldText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function queryString(data: Record<string, unknown>): string {
+  return Object.entries(data)
+    .map(([key, value]) => encodeURIComponent(key) + '=' + encodeURIComponent(fieldText(value)))
+    .join('&');
+}
+
+function bodyTextForLog(path: string, body: RequestBody | null | undefined): string {
+  if (body === null || body === undefined) return 'null';
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return '[multipart form]';
+  const shown = path === LOGIN_PATH ? omitKey(body as Record<string, unknown>, 'code') : body;
+  return JSON.stringify(shown);
+}
+
+function omitKey(map: Record<string, unknown>, key: string): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...map };
+  delete copy[key];
+  return copy;
+}
+
+function encodeBody(
+  body: RequestBody | null | undefined,
+  contentType: ContentType,
+): { body: string | FormData | undefined; header: string | null } {
+  if (body === null || body === undefined) return { body: undefined, header: contentType };
+  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+    // fetch writes the multipart boundary into the header itself.
+    return { body, header: null };
+  }
+  const map = body as Record<string, unknown>;
+  if (contentType === 'application/json') return { body: JSON.stringify(map), header: contentType };
+  return { body: queryString(map), header: 'application/x-www-form-urlencoded' };
+}
+
+/** Races `work` against a timer that fails with `kind` after `ms`. */
+function withTimeout<T>(work: Promise<T>, ms: number, kind: 'connectTimeout' | 'receiveTimeout', abort: AbortController): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new HttpFailure(kind, null, `no answer within ${ms} ms`));
+    }, ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+function setCookieHeaders(headers: Headers): string[] {
+  const withGetter = headers as Headers & { getSetCookie?: () => string[] };
+  if (typeof withGetter.getSetCookie === 'function') return withGetter.getSetCookie();
+  const joined = headers.get('set-cookie');
+  // React Native joins several Set-Cookie headers with ", "; split only where a new cookie starts.
+  return joined === null ? [] : joined.split(/,\s*(?=[^;=,\s]+=)/);
+}
+
+/** The body as the transport hands it on: decoded JSON when declared as JSON, else text. */
+function decodeBody(text: string, contentType: string | null): unknown {
+  if (contentType !== null && contentType.includes('json')) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+function textForm(body: unknown): string {
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+/**
+ * The service client. A fresh object is made for every request; only the cookie jar and the
+ * loading overlay are shared between requests.
+ */
+export class HttpUtil {
+  constructor(private readonly environment: HttpEnvironment = defaultEnvironment) {}
+
+  get(
+    path: string,
+    data?: Record<string, unknown> | null,
+    options?: RequestOptions | null,
+    showLoading = true,
+  ): Promise<HttpAnswer | null> {
+    return this.request('get', path, data, options, showLoading);
+  }
+
+  post(
+    path: string,
+    data?: RequestBody | null,
+    options?: RequestOptions | null,
+    showLoading = true,
+  ): Promise<HttpAnswer | null> {
+    return this.request('post', path, data, options, showLoading);
+  }
+
+  private async request(
+    method: Method,
+    path: string,
+    data: RequestBody | null | undefined,
+    options: RequestOptions | null | undefined,
+    showLoading: boolean,
+  ): Promise<HttpAnswer | null> {
+    if (showLoading) LoadingUtils.show();
+    let raw: { statusCode: number; body: unknown };
+    try {
+      const jar = await this.environment.cookieJar();
+      raw = await this.send(method, path, data, options?.contentType, jar);
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) {
+        if (showLoading) LoadingUtils.dismiss();
+        throw error;
+      }
+      console.log(`${method} error---------${error.toString()}`);
+      // The two operations dismiss the overlay on either side of the console line.
+      if (method === 'post' && showLoading) LoadingUtils.dismiss();
+      formatError(error);
+      if (method === 'get' && showLoading) LoadingUtils.dismiss();
+      return null;
+    }
+    if (method === 'post' && showLoading) LoadingUtils.dismiss();
+    console.log(`${method} success---------${raw.statusCode}`);
+    console.log(`${method} success---------${textForm(raw.body)}`);
+    console.log('');
+    console.log('----------------结束请求----------------');
+    if (method === 'get' && showLoading) LoadingUtils.dismiss();
+
+    const envelope: unknown = JSON.parse(textForm(raw.body));
+    if (!isJsonObject(envelope)) {
+      throw new Error(`answer of ${path} is not a JSON object`);
+    }
+    if (envelope.code !== 0 && typeof envelope.message === 'string') {
+      ToastUtils.showToas(envelope.message);
+    }
+    return { statusCode: raw.statusCode, data: envelope };
+  }
+
+  private async send(
+    method: Method,
+    path: string,
+    data: RequestBody | null | undefined,
+    contentType: ContentType | undefined,
+    jar: CookieJar,
+  ): Promise<{ statusCode: number; body: unknown }> {
+    let url = this.environment.baseUrl + path;
+    if (method === 'get' && data !== null && data !== undefined && !(data instanceof FormData)) {
+      const query = queryString(data);
+      if (query !== '') url += (url.includes('?') ? '&' : '?') + query;
+    }
+    const encoded =
+      method === 'post' ? encodeBody(data, contentType ?? 'application/x-www-form-urlencoded') : { body: undefined, header: null };
+
+    console.log('');
+    console.log('----------------开始请求----------------');
+    console.log('请求接口:' + url);
+    console.log('请求参数:' + (method === 'post' ? bodyTextForLog(path, data) : 'null'));
+
+    const headers: Record<string, string> = { version: VERSION_HEADER };
+    if (encoded.header !== null) headers['Content-Type'] = encoded.header;
+    const cookie = await jar.cookieHeader(url);
+    if (cookie !== null) headers.Cookie = cookie;
+
+    const abort = new AbortController();
+    let response: Response;
+    try {
+      response = await withTimeout(
+        this.environment.fetch(url, {
+          method: method.toUpperCase(),
+          headers,
+          body: encoded.body,
+          credentials: jar.platformManaged ? 'include' : 'omit',
+          signal: abort.signal,
+        }),
+        CONNECT_TIMEOUT_MS,
+        'connectTimeout',
+        abort,
+      );
+    } catch (error) {
+      throw this.failed(error instanceof HttpFailure ? error : new HttpFailure('unknown', null, String(error)));
+    }
+
+    await jar.store(url, setCookieHeaders(response.headers));
+    let text: string;
+    try {
+      text = await withTimeout(response.text(), RECEIVE_TIMEOUT_MS, 'receiveTimeout', abort);
+    } catch (error) {
+      throw this.failed(error instanceof HttpFailure ? error : new HttpFailure('unknown', null, String(error)));
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw this.failed(new HttpFailure('badResponse', response.status, `status ${response.status}`));
+    }
+    console.log('响应之前');
+    return { statusCode: response.status, body: decodeBody(text, response.headers.get('content-type')) };
+  }
+
+  /** The error hook: every failure passes here before it reaches the caller. */
+  private failed(failure: HttpFailure): HttpFailure {
+    console.log('错误之前');
+    if (failure.statusCode === 403) {
+      WarningManager.instance.StopTimer();
+      replaceStackWithLogin();
+    } else {
+      ToastUtils.showToas('网络连接错误');
+    }
+    return failure;
+  }
+}

@@ -1,0 +1,46 @@
+import { CookieJar as ToughCookieJar } from 'tough-cookie';
+import type { CookieJar } from './cookie_jar';
+
+/** One text file that holds the jar between runs of the app. */
+export type TextFile = {
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+};
+
+/**
+ * A cookie jar that keeps every cookie the service sets, session cookies included, in a file:
+ * the sign-in is a session cookie and must survive a restart of the app. Expiry dates are
+ * honoured when cookies are read back.
+ */
+export async function openPersistentCookieJar(file: TextFile): Promise<CookieJar> {
+  const jar = await restore(file);
+  return {
+    platformManaged: false,
+    async cookieHeader(url) {
+      const header = await jar.getCookieString(url);
+      return header === '' ? null : header;
+    },
+    async store(url, setCookieHeaders) {
+      if (setCookieHeaders.length === 0) return;
+      for (const header of setCookieHeaders) {
+        // A malformed cookie from the service must not fail the request it came with.
+        await jar.setCookie(header, url, { ignoreError: true });
+      }
+      await file.write(JSON.stringify(await jar.serialize()));
+    },
+  };
+}
+
+async function restore(file: TextFile): Promise<ToughCookieJar> {
+  const text = await file.read().catch((error: unknown) => {
+    console.log('cookie file unreadable: ' + String(error));
+    return null;
+  });
+  if (text === null || text === '') return new ToughCookieJar();
+  try {
+    return await ToughCookieJar.deserialize(text);
+  } catch (error) {
+    console.log('cookie file damaged, starting empty: ' + String(error));
+    return new ToughCookieJar();
+  }
+}

@@ -1,0 +1,4 @@
+/** The page's own origin on the web; native builds have none. */
+export function pageOrigin(): string | null {
+  return typeof window === 'undefined' ? null : window.location.origin;
+}

@@ -1,0 +1,77 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import type { RouteArguments, RouteName } from './route_names';
+import { RouteStack } from './route_stack';
+
+export type RouteParams = { routeId: number };
+export type RootParamList = { [name in RouteName]: RouteParams };
+
+/** The global handle of the app's one navigation stack. */
+export const navigatorKey = createNavigationContainerRef<RootParamList>();
+
+/** Argument maps, results and route-aware subscribers of the routes on the stack. */
+export const routeObserver = new RouteStack();
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function routeIds(state: AnyState | undefined): number[] {
+  return (state?.routes ?? []).map((route) => (route.params as RouteParams | undefined)?.routeId ?? 0);
+}
+
+/** Wired to the container's state changes: keeps the book-keeping in step with the stack. */
+export function onNavigationStateChange(state: AnyState | undefined): void {
+  routeObserver.update(routeIds(state));
+}
+
+function topId(): number | undefined {
+  const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  return routeIds(state).at(-1);
+}
+
+function open(name: RouteName, args: RouteArguments | undefined) {
+  const { id, closed } = routeObserver.open(args);
+  return { route: { name, params: { routeId: id } }, closed };
+}
+
+export const Navigator = {
+  /** Opens a route on top; settles with the value the opened screen closes with. */
+  pushNamed(name: RouteName, args?: RouteArguments): Promise<unknown> {
+    const { route, closed } = open(name, args);
+    navigatorKey.dispatch(StackActions.push(route.name, route.params));
+    return closed;
+  },
+
+  /** Closes the current screen and opens `name` in its place. */
+  pushReplacementNamed(name: RouteName, args?: RouteArguments): Promise<unknown> {
+    const { route, closed } = open(name, args);
+    navigatorKey.dispatch(StackActions.replace(route.name, route.params));
+    return closed;
+  },
+
+  /** Closes the current screen; whoever opened it receives `result`. */
+  pop(result?: unknown): void {
+    routeObserver.setResult(topId(), result);
+    if (navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
+  },
+
+  /** Opens `name` and removes every route beneath it. */
+  pushAndRemoveAll(name: RouteName, args?: RouteArguments): Promise<unknown> {
+    const { route, closed } = open(name, args);
+    navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+    return closed;
+  },
+
+  /** Pops screens until the ledger home is on top (nothing when it is not on the stack). */
+  popUntilTaskHome(): void {
+    const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+    if (state === undefined) return;
+    const index = state.routes.findLastIndex((route) => route.name === '/task_home');
+    const count = state.routes.length - 1 - index;
+    if (index >= 0 && count > 0) navigatorKey.dispatch(StackActions.pop(count));
+  },
+};

@@ -1,0 +1,10 @@
+import type { ComponentType } from 'react';
+import { placeholder } from './Placeholder';
+import { routeNames, type RouteName, type ScreenProps } from './route_names';
+
+const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {};
+
+/** The route table: every route name with the screen it opens. */
+export const routes: Record<RouteName, ComponentType<ScreenProps>> = Object.fromEntries(
+  routeNames.map((name) => [name, built[name] ?? placeholder(name)]),
+) as Record<RouteName, ComponentType<ScreenProps>>;

@@ -1,0 +1,51 @@
+import { SpUtils } from '../sp_utils';
+import { allUserRecordSteps, storeUserRecord } from '../user_record';
+import { WarningManager } from '../../warningManager/WarningManager';
+import { memoryStore } from '../../test-support/memory_store';
+
+const envelope = (data: Record<string, unknown>) => ({ code: 0, message: '', data });
+const user = {
+  userId: 1024,
+  phone: '13800000001',
+  name: '张三',
+  type: 3,
+  carLicense: '民航A1234',
+  airport: { airportId: 1, coordinates: '116.1,40.1|116.2,40.1|116.2,40.2' },
+};
+
+describe('storing the user record', () => {
+  beforeEach(() => SpUtils.install(memoryStore(1)));
+
+  it('runs all steps: the envelope text, the fields and the monitor type', async () => {
+    storeUserRecord(envelope(user), allUserRecordSteps);
+    expect(WarningManager.instance.userType).toBe(3);
+    await expect(SpUtils.getString('userinfo')).resolves.toBe(JSON.stringify(envelope(user)));
+    await expect(SpUtils.getString('currentUserId')).resolves.toBe('1024');
+    await expect(SpUtils.getString('cachePhone')).resolves.toBe('13800000001');
+    await expect(SpUtils.getString('userName')).resolves.toBe('张三');
+    await expect(SpUtils.getInt('userType')).resolves.toBe(3);
+    await expect(SpUtils.getString('carLicense')).resolves.toBe('民航A1234');
+    await expect(SpUtils.getString('aircoordinates')).resolves.toBe(user.airport.coordinates);
+  });
+
+  it('removes userType when the record has none, writes "" for no plate and keeps the old boundary', async () => {
+    await SpUtils.setInt('userType', 3);
+    await SpUtils.setString('aircoordinates', 'old');
+    storeUserRecord(envelope({ userId: 1, phone: '1', name: 'x', airport: { airportId: 1 } }), allUserRecordSteps);
+    await expect(SpUtils.getInt('userType')).resolves.toBeNull();
+    await expect(SpUtils.getString('carLicense')).resolves.toBe('');
+    await expect(SpUtils.getString('aircoordinates')).resolves.toBe('old');
+  });
+
+  it('writes only the steps a caller chooses', async () => {
+    storeUserRecord(envelope(user), ['cachePhone', 'currentUserId']);
+    await expect(SpUtils.getString('cachePhone')).resolves.toBe('13800000001');
+    await expect(SpUtils.getString('userName')).resolves.toBeNull();
+    await expect(SpUtils.getString('userinfo')).resolves.toBeNull();
+  });
+
+  it('fails on a record that does not read, having written nothing but the envelope text', async () => {
+    expect(() => storeUserRecord(envelope({ userId: true }), allUserRecordSteps)).toThrow();
+    await expect(SpUtils.getString('currentUserId')).resolves.toBeNull();
+  });
+});

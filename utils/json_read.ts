@@ -1,0 +1,30 @@
+// Readers for JSON that arrives from the service or a page: values may come as a number or as
+// a decimal text, and keys are compared by value and type, so every read goes through here.
+
+export type JsonObject = { [key: string]: unknown };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const decimalInteger = /^[+-]?\d+$/;
+
+/**
+ * An integer from a number (a fraction cut off towards zero) or from a decimal text; null for
+ * a text that is not a decimal integer or any other kind of value.
+ */
+export function readInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string' && decimalInteger.test(value.trim())) {
+    return Number.parseInt(value.trim(), 10);
+  }
+  return null;
+}
+
+/** The text form of a JSON value as the service's peers write it (a number as its decimal). */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}

@@ -1,0 +1,38 @@
+import { pageOrigin } from '../platform/origin';
+
+// Build settings come from Expo's public environment variables, inlined at build time; each
+// must be read by its literal name for the inlining to work.
+const env = {
+  serviceBaseUrl: process.env.EXPO_PUBLIC_SERVICE_BASE_URL,
+  resourceBaseUrl: process.env.EXPO_PUBLIC_RESOURCE_BASE_URL,
+  applicationId: process.env.EXPO_PUBLIC_APPLICATION_ID,
+  amapAndroidKey: process.env.EXPO_PUBLIC_AMAP_ANDROID_KEY,
+  amapIosKey: process.env.EXPO_PUBLIC_AMAP_IOS_KEY,
+};
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+function present(value: string | undefined): value is string {
+  return value !== undefined && value !== '';
+}
+
+function serviceBaseUrl(): string {
+  if (present(env.serviceBaseUrl)) return withSlash(env.serviceBaseUrl);
+  const origin = pageOrigin();
+  return origin === null ? 'http://127.0.0.1:8080/' : origin + '/';
+}
+
+const service = serviceBaseUrl();
+
+export const Settings = {
+  /** Every request path is relative to this address, which ends with "/". */
+  serviceBaseUrl: service,
+  /** Where the built-in alarm sounds live; ends with "/". */
+  resourceBaseUrl: present(env.resourceBaseUrl) ? withSlash(env.resourceBaseUrl) : service + 'res/',
+  /** Reverse-domain identifier shared with the native host code (channel name). */
+  applicationId: present(env.applicationId) ? env.applicationId : 'com.airside.safety',
+  amapAndroidKey: env.amapAndroidKey ?? '',
+  amapIosKey: env.amapIosKey ?? '',
+};

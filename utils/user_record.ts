@@ -1,0 +1,51 @@
+import { UserInfoBean } from '../model/user_info_bean';
+import { userInfoBeanFromJson } from '../generated/json/user_info_bean.g';
+import type { JsonObject } from './json_read';
+import { SpUtils } from './sp_utils';
+import { WarningManager } from '../warningManager/WarningManager';
+
+/** The writes of storing a user record; each screen runs the ones it is meant to. */
+export type UserRecordStep =
+  | 'userinfo'
+  | 'cachePhone'
+  | 'currentUserId'
+  | 'userName'
+  | 'userType'
+  | 'carLicense'
+  | 'aircoordinates';
+
+export const allUserRecordSteps: readonly UserRecordStep[] = [
+  'userinfo',
+  'cachePhone',
+  'currentUserId',
+  'userName',
+  'userType',
+  'carLicense',
+  'aircoordinates',
+];
+
+/**
+ * Reads a user-info envelope and copies the chosen fields into the preferences and the monitor.
+ * Writes are issued in order and not waited for. Throws when the envelope does not read as a
+ * user record, before anything is written but the envelope text.
+ */
+export function storeUserRecord(envelope: JsonObject, steps: readonly UserRecordStep[]): UserInfoBean {
+  const run = (step: UserRecordStep) => steps.includes(step);
+  if (run('userinfo')) void SpUtils.setString('userinfo', JSON.stringify(envelope));
+  const bean = userInfoBeanFromJson(new UserInfoBean(), envelope);
+  const data = bean.data;
+  if (data === null) return bean;
+  if (run('cachePhone')) void SpUtils.setString('cachePhone', data.phone);
+  if (run('currentUserId')) void SpUtils.setString('currentUserId', data.userId);
+  if (run('userName')) void SpUtils.setString('userName', data.name);
+  if (run('userType')) {
+    void SpUtils.setInt('userType', data.type);
+    WarningManager.instance.userType = data.type;
+  }
+  if (run('carLicense')) void SpUtils.setString('carLicense', data.carLicense ?? '');
+  const coordinates = data.airport?.coordinates;
+  if (run('aircoordinates') && coordinates !== null && coordinates !== undefined) {
+    void SpUtils.setString('aircoordinates', coordinates);
+  }
+  return bean;
+}

@@ -1,0 +1,13 @@
+import { useSyncExternalStore } from 'react';
+import type { Observable } from '../utils/observable';
+
+/** Redraws the component whenever the observable changes. */
+export function useObservable<T>(observable: Observable<T>): T {
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = observable.subscribe(onChange);
+      return () => subscription.remove();
+    },
+    () => observable.value,
+  );
+}
