@@ -1,0 +1,218 @@
+import { HttpUtil, type HttpEnvironment } from '../http';
+import type { CookieJar } from '../cookie_jar';
+import { ToastUtils } from '../../utils/toast_utils';
+import { LoadingUtils } from '../../utils/loading_utils';
+import { WarningManager } from '../../warningManager/WarningManager';
+import { replaceStackWithLogin } from '../../routes/session_expired';
+
+jest.mock('../../routes/session_expired', () => ({ replaceStackWithLogin: jest.fn() }));
+
+type Reply = { status?: number; body?: string; contentType?: string; setCookie?: string[] };
+
+function response({ status = 200, body = '{"code":0,"message":"成功","data":null}', contentType = 'application/json', setCookie = [] }: Reply) {
+  return {
+    status,
+    headers: {
+      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+      getSetCookie: () => setCookie,
+    },
+    text: () => Promise.resolve(body),
+  } as unknown as Response;
+}
+
+function jar(): CookieJar & { stored: string[] } {
+  const stored: string[] = [];
+  return {
+    stored,
+    platformManaged: false,
+    cookieHeader: async () => (stored.length > 0 ? stored.join('; ') : null),
+    store: async (_url, headers) => {
+      stored.push(...headers.map((h) => h.split(';')[0]));
+    },
+  };
+}
+
+function client(fetchImpl: (url: string, init: RequestInit) => Promise<Response>, cookies = jar()) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  const environment: HttpEnvironment = {
+    baseUrl: 'http://service.test/',
+    cookieJar: async () => cookies,
+    fetch: ((url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return fetchImpl(url, init);
+    }) as typeof fetch,
+  };
+  return { http: new HttpUtil(environment), calls, cookies };
+}
+
+let lines: string[];
+let toasts: string[];
+
+beforeEach(() => {
+  lines = [];
+  toasts = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+  jest.spyOn(ToastUtils, 'showToas').mockImplementation((text) => {
+    if (text) toasts.push(text);
+  });
+  jest.mocked(replaceStackWithLogin).mockClear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('HttpUtil outcomes', () => {
+  it.each<[string, Reply, { answer: boolean; toasts: string[]; line: string }]>([
+    ['success', {}, { answer: true, toasts: [], line: 'post success---------200' }],
+    ['a refusal with its message', { body: '{"code":1,"message":"验证码错误"}' }, { answer: true, toasts: ['验证码错误'], line: 'post success---------200' }],
+    ['a refusal without a message', { body: '{"code":1}' }, { answer: true, toasts: [], line: 'post success---------200' }],
+    ['a refusal with an empty message', { body: '{"code":2,"message":""}' }, { answer: true, toasts: [], line: 'post success---------200' }],
+    ['a status outside 200 to 299', { status: 500, body: 'oops', contentType: 'text/plain' }, { answer: false, toasts: ['网络连接错误'], line: '出现异常' }],
+  ])('%s', async (_, reply, expected) => {
+    const { http } = client(async () => response(reply));
+    const answer = await http.post('app/captcha', { phone: '1' });
+    expect(answer !== null).toBe(expected.answer);
+    expect(toasts).toEqual(expected.toasts);
+    expect(lines).toContain(expected.line);
+  });
+
+  it('hands the decoded envelope and status to the caller', async () => {
+    const { http } = client(async () => response({ body: '{"code":0,"message":"","data":{"a":[1]}}' }));
+    await expect(http.get('app/area')).resolves.toEqual({ statusCode: 200, data: { code: 0, message: '', data: { a: [1] } } });
+  });
+
+  it('reads a JSON object sent without a JSON content type', async () => {
+    const { http } = client(async () => response({ contentType: 'text/html' }));
+    await expect(http.get('app/area')).resolves.toMatchObject({ data: { code: 0 } });
+  });
+
+  it.each([
+    ['an HTML page', '<html></html>'],
+    ['a JSON list', '[1,2]'],
+    ['a JSON text', '"ok"'],
+  ])('ends with an error and no toast for %s', async (_, body) => {
+    const { http } = client(async () => response({ body, contentType: 'text/html' }));
+    await expect(http.get('app/area')).rejects.toThrow();
+    expect(toasts).toEqual([]);
+    expect(LoadingUtils.visible.value).toBe(false);
+  });
+
+  it('reports a transport failure as none with the network toast', async () => {
+    const { http } = client(async () => {
+      throw new TypeError('Network request failed');
+    });
+    await expect(http.get('app/area')).resolves.toBeNull();
+    expect(toasts).toEqual(['网络连接错误']);
+    expect(lines).toEqual(expect.arrayContaining(['错误之前', '未知错误']));
+    expect(lines.some((line) => line.startsWith('get error---------'))).toBe(true);
+  });
+
+  it('stops the monitor and returns to the login screen on status 403, without a toast', async () => {
+    const stop = jest.spyOn(WarningManager.instance, 'StopTimer');
+    const { http } = client(async () => response({ status: 403, body: '{"code":403}' }));
+    await expect(http.post('app/locus', {}, { contentType: 'application/json' }, false)).resolves.toBeNull();
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(replaceStackWithLogin).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('HttpUtil timeouts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails with a connect timeout after 10000 ms without headers', async () => {
+    const { http } = client(() => new Promise<Response>(() => {}));
+    const result = http.get('app/area');
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(lines).not.toContain('连接超时');
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(result).resolves.toBeNull();
+    expect(lines).toContain('连接超时');
+    expect(toasts).toEqual(['网络连接错误']);
+  });
+
+  it('fails with a receive timeout when the body takes longer than 5000 ms', async () => {
+    const stalled = { ...response({}), text: () => new Promise<string>(() => {}) } as Response;
+    const { http } = client(async () => stalled);
+    const result = http.get('app/area');
+    await jest.advanceTimersByTimeAsync(5000);
+    await expect(result).resolves.toBeNull();
+    expect(lines).toContain('响应超时');
+  });
+});
+
+describe('HttpUtil requests', () => {
+  it('sends the version header, form fields by default and JSON when asked', async () => {
+    const { http, calls } = client(async () => response({}));
+    await http.post('app/captcha', { phone: '13800000000', note: 'a&b' });
+    await http.post('app/locus', { coordinates: null, areaId: 0 }, { contentType: 'application/json' });
+    expect(calls[0].url).toBe('http://service.test/app/captcha');
+    expect(calls[0].init.headers).toMatchObject({ version: '1.0.0', 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(calls[0].init.body).toBe('phone=13800000000&note=a%26b');
+    expect(calls[1].init.headers).toMatchObject({ 'Content-Type': 'application/json' });
+    expect(calls[1].init.body).toBe('{"coordinates":null,"areaId":0}');
+  });
+
+  it('sends a query key with an empty value and logs the full address', async () => {
+    const { http, calls } = client(async () => response({}));
+    await http.get('app/system/airport/name', { name: '' });
+    expect(calls[0].url).toBe('http://service.test/app/system/airport/name?name=');
+    expect(lines).toContain('请求接口:http://service.test/app/system/airport/name?name=');
+  });
+
+  it('never writes the login code to the console', async () => {
+    const { http } = client(async () => response({}));
+    await http.post('app/login', { phone: '13800000000', code: '654321' });
+    expect(lines.join('\n')).not.toContain('654321');
+    expect(lines).toContain('请求参数:{"phone":"13800000000"}');
+  });
+
+  it('attaches stored cookies and keeps the ones an answer sets, also on a failed answer', async () => {
+    const replies = [response({ status: 403, setCookie: ['SESSION=gone; Path=/'] }), response({ setCookie: ['SESSION=abc; Path=/; HttpOnly'] }), response({})];
+    const { http, calls, cookies } = client(async () => replies.shift() as Response);
+    await http.get('app/user/info', null, null, false);
+    await http.post('app/login', { phone: '1', code: '2' });
+    await http.get('app/user/info');
+    expect(cookies.stored).toEqual(['SESSION=gone', 'SESSION=abc']);
+    expect(calls[0].init.headers).not.toHaveProperty('Cookie');
+    expect(calls[2].init.headers).toMatchObject({ Cookie: 'SESSION=gone; SESSION=abc' });
+  });
+});
+
+describe('HttpUtil and the loading overlay', () => {
+  it('shows the overlay while a request runs and removes it before the result', async () => {
+    let release: (r: Response) => void = () => {};
+    const { http } = client(() => new Promise<Response>((resolve) => (release = resolve)));
+    const result = http.post('app/login', { phone: '1', code: '2' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(LoadingUtils.visible.value).toBe(true);
+    release(response({}));
+    await result;
+    expect(LoadingUtils.visible.value).toBe(false);
+  });
+
+  it('never shows it for a request that asks not to, and still reports its failure', async () => {
+    const shown = jest.spyOn(LoadingUtils, 'show');
+    const { http } = client(async () => {
+      throw new TypeError('offline');
+    });
+    await expect(http.get('app/user/info', null, null, false)).resolves.toBeNull();
+    expect(shown).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['网络连接错误']);
+  });
+
+  it('is removed by the first of two overlapping requests to answer', async () => {
+    const releases: ((r: Response) => void)[] = [];
+    const { http } = client(() => new Promise<Response>((resolve) => releases.push(resolve)));
+    const first = http.get('app/area');
+    const second = http.get('app/system/configs');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    releases[0](response({}));
+    await first;
+    expect(LoadingUtils.visible.value).toBe(false);
+    releases[1](response({}));
+    await second;
+  });
+});
