@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { AppNavigator } from '../MyApp';
+import { setArgument } from '../flow_map';
 import { Navigator, navigatorKey } from '../navigator';
 import { routeNames, type RouteArguments, type RouteName, type ScreenProps } from '../route_names';
 
@@ -27,7 +28,7 @@ function Middle({ arguments: args }: ScreenProps) {
     <View>
       <Pressable
         onPress={() => {
-          (args as RouteArguments).fromMiddle = 'm';
+          setArgument(args as RouteArguments, 'fromMiddle', 'm');
           void Navigator.pushNamed('/task_detail', args);
         }}
       >
@@ -50,7 +51,7 @@ function Top({ arguments: args }: ScreenProps) {
       <Text>top got:{String(args?.fromMiddle)}</Text>
       <Pressable
         onPress={() => {
-          (args as RouteArguments).fromTop = 't';
+          setArgument(args as RouteArguments, 'fromTop', 't');
           Navigator.pop();
         }}
       >
@@ -69,7 +70,7 @@ table['/splash'] = Start;
 table['/task_list'] = Middle;
 table['/task_detail'] = Top;
 
-const stackNames = () => navigatorKey.getRootState().routes.map((route) => route.name);
+const stackNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 
 describe('navigation', () => {
   beforeEach(() => {
