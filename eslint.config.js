@@ -8,6 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'devservice/node_modules/*', 'devservice/data/*', 'test-results/*', 'playwright-report/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

@@ -1,6 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  setupFiles: ['<rootDir>/test-support/jest-setup.ts'],
   globalSetup: '<rootDir>/test-support/jest-global-setup.js',
   testPathIgnorePatterns: ['/node_modules/', '/devservice/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [

@@ -1,8 +1,13 @@
 import type { ComponentType } from 'react';
+import { SplashPage } from '../page/splash/SplashPage';
+import { LoginPage } from '../page/user/LoginPage';
 import { placeholder } from './Placeholder';
 import { routeNames, type RouteName, type ScreenProps } from './route_names';
 
-const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {};
+const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
+  '/splash': SplashPage,
+  '/login': LoginPage,
+};
 
 /** The route table: every route name with the screen it opens. */
 export const routes: Record<RouteName, ComponentType<ScreenProps>> = Object.fromEntries(

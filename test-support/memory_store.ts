@@ -3,7 +3,8 @@ import type { KeyValueStore } from '../platform/ports';
 /** A preferences store in memory whose writes can be slowed down to show ordering. */
 export function memoryStore(writeDelayMs = 0): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>();
-  const later = () => new Promise<void>((resolve) => setTimeout(resolve, writeDelayMs));
+  const later = () =>
+    writeDelayMs === 0 ? Promise.resolve() : new Promise<void>((resolve) => setTimeout(resolve, writeDelayMs));
   return {
     data,
     async getItem(key) {

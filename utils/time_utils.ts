@@ -37,3 +37,9 @@ export const TimeUtils = {
     return text;
   },
 };
+
+/** A local date and time as the console and the location fixes write it: 2021-03-04 08:05:09.123 */
+export function localDateTimeText(date: Date): string {
+  const millis = String(date.getMilliseconds()).padStart(3, '0');
+  return TimeUtils.dateAndTimeToString(date.getTime(), { 'y-m': '-', 'm-d': '-', 'h-m': ':', 'm-s': ':' }) + '.' + millis;
+}

@@ -4,6 +4,7 @@ import { ToastUtils } from '../../utils/toast_utils';
 import { LoadingUtils } from '../../utils/loading_utils';
 import { WarningManager } from '../../warningManager/WarningManager';
 import { replaceStackWithLogin } from '../../routes/session_expired';
+jest.mock('../../warningManager/WarningManager', () => jest.requireActual('../../test-support/fake_monitor').fakeMonitorModule());
 
 jest.mock('../../routes/session_expired', () => ({ replaceStackWithLogin: jest.fn() }));
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { AppNavigator } from '../MyApp';
+import { AppNavigator } from '../AppNavigator';
 import { setArgument } from '../flow_map';
 import { Navigator, navigatorKey } from '../navigator';
 import { routeNames, type RouteArguments, type RouteName, type ScreenProps } from '../route_names';

@@ -2,6 +2,7 @@ import { SpUtils } from '../sp_utils';
 import { allUserRecordSteps, storeUserRecord } from '../user_record';
 import { WarningManager } from '../../warningManager/WarningManager';
 import { memoryStore } from '../../test-support/memory_store';
+jest.mock('../../warningManager/WarningManager', () => jest.requireActual('../../test-support/fake_monitor').fakeMonitorModule());
 
 const envelope = (data: Record<string, unknown>) => ({ code: 0, message: '', data });
 const user = {

@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { exitApp } from '../../platform/app_exit';
+import { SplashFlow } from './splash_flow';
+import { UserAgreenmentDialog } from './UserAgreenmentDialog';
+
+const splashImage = require('../../assets/img/splash_bg.png');
+
+export function SplashPage() {
+  const [agreementShown, setAgreementShown] = useState(false);
+  const [flow] = useState(() => new SplashFlow(() => setAgreementShown(true)));
+
+  useEffect(() => {
+    void flow.begin();
+    return () => flow.dispose();
+  }, [flow]);
+
+  return (
+    <View style={styles.screen}>
+      <Image source={splashImage} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <UserAgreenmentDialog
+        visible={agreementShown}
+        onAgree={() => {
+          setAgreementShown(false);
+          void flow.agree();
+        }}
+        onDecline={() => {
+          setAgreementShown(false);
+          exitApp();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#1565C0' },
+  image: { width: '100%', height: '100%' },
+});

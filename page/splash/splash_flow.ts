@@ -1,0 +1,95 @@
+import { HttpUtil } from '../../net/http';
+import { Permissions } from '../../platform/permissions';
+import { Navigator } from '../../routes/navigator';
+import { isJsonObject } from '../../utils/json_read';
+import { SpUtils } from '../../utils/sp_utils';
+import { localDateTimeText } from '../../utils/time_utils';
+import { allUserRecordSteps, storeUserRecord } from '../../utils/user_record';
+import { permissionLine, requestedPermissions } from './splash_permissions';
+
+const TICK_MS = 1000;
+const FAILED_REQUEST_DELAY_MS = 1500;
+
+/** The splash screen's steps: consent, permissions, three ticks, then who the user is. */
+export class SplashFlow {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private count = 0;
+  private left = false;
+
+  constructor(private readonly showAgreement: () => void) {}
+
+  async begin(): Promise<void> {
+    const accepted = await SpUtils.getBool('isNotFirst');
+    if (this.left) return;
+    if (accepted === true) await this.requestPermission();
+    else this.showAgreement();
+  }
+
+  agree(): Promise<void> {
+    void SpUtils.setBool('isNotFirst', true);
+    return this.requestPermission();
+  }
+
+  async requestPermission(): Promise<void> {
+    await Permissions.requestAll(requestedPermissions);
+    for (const kind of requestedPermissions) {
+      const line = permissionLine(kind, await Permissions.status(kind));
+      if (line !== undefined) console.log(line);
+    }
+    if (this.left) return;
+    this.count = 0;
+    console.log('currentTime=' + localDateTimeText(new Date()));
+    this.timer = setInterval(() => {
+      this.count += 1;
+      console.log('afterTimer=' + localDateTimeText(new Date()));
+      if (this.count > 2) {
+        this.cancelTimer();
+        void this.dogetUserInfo();
+      }
+    }, TICK_MS);
+  }
+
+  async dogetUserInfo(): Promise<void> {
+    let answer;
+    try {
+      answer = await new HttpUtil().get('app/user/info', null, null, false);
+    } catch (error) {
+      // No envelope at all: the sign-in cannot be confirmed, so the user signs in again
+      // rather than waiting on the splash image for ever.
+      console.log('app/user/info: ' + String(error));
+      this.leaveFor('/login');
+      return;
+    }
+    if (answer === null) {
+      setTimeout(() => this.leaveFor('/login'), FAILED_REQUEST_DELAY_MS);
+      return;
+    }
+    const envelope = answer.data;
+    if (envelope.code !== 0 || !isJsonObject(envelope.data)) {
+      this.leaveFor('/login');
+      return;
+    }
+    try {
+      storeUserRecord(envelope, allUserRecordSteps);
+    } catch (error) {
+      console.log('user record unreadable: ' + String(error));
+      this.leaveFor('/login');
+      return;
+    }
+    this.leaveFor('/home');
+  }
+
+  dispose(): void {
+    this.left = true;
+    this.cancelTimer();
+  }
+
+  private leaveFor(route: '/home' | '/login'): void {
+    if (!this.left) void Navigator.pushReplacementNamed(route);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}

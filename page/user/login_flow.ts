@@ -1,0 +1,113 @@
+import { HttpUtil } from '../../net/http';
+import { Navigator } from '../../routes/navigator';
+import { isJsonObject } from '../../utils/json_read';
+import { ToastUtils } from '../../utils/toast_utils';
+import { allUserRecordSteps, storeUserRecord } from '../../utils/user_record';
+
+const COUNTDOWN = 60;
+
+export type CodeLinkState = { label: string };
+
+/**
+ * The code link's countdown and the sign-in of the login screen, apart from its view so that
+ * its timing can be driven by a test clock.
+ */
+export class LoginFlow {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private counter = COUNTDOWN;
+  label = '获取验证码';
+
+  constructor(private readonly redraw: () => void) {}
+
+  /** The code link was tapped with the phone field's text. */
+  tapCodeLink(phone: string): void {
+    if (this.counter !== COUNTDOWN || this.timer !== null) return;
+    if (phone === '') {
+      ToastUtils.showToas('手机号不能为空');
+      return;
+    }
+    void this.doGetCaptcha(phone);
+    this._startTimer();
+    this.label = '已发送' + this.counter + 's';
+    this.redraw();
+  }
+
+  async doGetCaptcha(phone: string): Promise<void> {
+    const answer = await new HttpUtil().post('app/captcha', { phone }).catch((error: unknown) => {
+      console.log('app/captcha: ' + String(error));
+      return null;
+    });
+    // A refusal lets the user ask again at once; a lost request keeps the countdown going.
+    if (answer !== null && answer.data.code !== 0) {
+      this.reset();
+      this.redraw();
+    }
+  }
+
+  _startTimer(): void {
+    this.timer = setInterval(() => {
+      if (this.counter !== 0) {
+        this.counter -= 1;
+        this.label = '已发送' + this.counter + 's';
+      } else {
+        this.reset();
+      }
+      this.redraw();
+    }, 1000);
+  }
+
+  _cancelTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Tapping "登录". */
+  async signIn(phone: string, code: string): Promise<void> {
+    if (phone === '' || code === '') {
+      ToastUtils.showToas('手机号或验证码不能为空');
+      return;
+    }
+    await this.doRequest(phone, code);
+  }
+
+  async doRequest(phone: string, code: string): Promise<void> {
+    let answer;
+    try {
+      answer = await new HttpUtil().post('app/login', { phone, code });
+    } catch (error) {
+      console.log('app/login: ' + String(error));
+      return;
+    }
+    if (answer === null || answer.data.code !== 0) return;
+    const envelope = answer.data;
+    const user = envelope.data;
+    if (!isJsonObject(user) || user.name === '') {
+      void Navigator.pushReplacementNamed('/fullinfo', { showBack: false });
+      return;
+    }
+    // A user without a name key is not something the service sends; the screen stays.
+    if (user.name === undefined || user.name === null) return;
+    try {
+      storeUserRecord(envelope, allUserRecordSteps);
+    } catch (error) {
+      console.log('user record unreadable: ' + String(error));
+      return;
+    }
+    void Navigator.pushReplacementNamed('/home');
+  }
+
+  dispose(): void {
+    this._cancelTimer();
+  }
+
+  private reset(): void {
+    this._cancelTimer();
+    this.label = '重新发送';
+    this.counter = COUNTDOWN;
+  }
+}
+
+/** A 12-character paste into the code field is the code twice over: keep the first 6. */
+export function _pwdChanged(text: string): string {
+  return text.length === 12 ? text.slice(0, 6) : text;
+}

@@ -1,0 +1,42 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, type ComponentType } from 'react';
+import { useColorScheme } from 'react-native';
+import { navigatorKey, onNavigationStateChange, routeObserver, type RootParamList } from './navigator';
+import { routeNames, type RouteName, type ScreenProps } from './route_names';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+type Table = Record<RouteName, ComponentType<ScreenProps>>;
+
+/** Builds the table's screen with the argument map its route was opened with. */
+function screenFor(table: Table) {
+  return function RouteScreen({ route }: { route: RouteProp<RootParamList, RouteName> }) {
+    const Screen = table[route.name];
+    const id = route.params?.routeId;
+    const args = useMemo(() => routeObserver.argumentsOf(id), [id]);
+    return args === undefined ? <Screen /> : <Screen arguments={args} />;
+  };
+}
+
+/** The one navigation stack, starting on the splash screen. */
+export function AppNavigator({ table }: { table: Table }) {
+  const scheme = useColorScheme();
+  const RouteScreen = useMemo(() => screenFor(table), [table]);
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+      documentTitle={{ formatter: () => '' }}
+      onReady={() => onNavigationStateChange(navigatorKey.getRootState())}
+      onStateChange={onNavigationStateChange}
+    >
+      <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={RouteScreen} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
