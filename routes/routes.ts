@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
+import { HomePage } from '../page/home/HomePage';
+import { MenuPage } from '../page/home/MenuPage';
 import { SplashPage } from '../page/splash/SplashPage';
+import { CommonWebviewPage } from '../page/webview/CommonWebviewPage';
 import { LoginPage } from '../page/user/LoginPage';
 import { placeholder } from './Placeholder';
 import { routeNames, type RouteName, type ScreenProps } from './route_names';
@@ -7,6 +10,9 @@ import { routeNames, type RouteName, type ScreenProps } from './route_names';
 const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
   '/splash': SplashPage,
   '/login': LoginPage,
+  '/home': HomePage,
+  '/menu': MenuPage,
+  '/webview': CommonWebviewPage,
 };
 
 /** The route table: every route name with the screen it opens. */

@@ -1,0 +1,77 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { packageInfo } from '../../platform/package_info';
+import { Navigator } from '../../routes/navigator';
+import { Settings } from '../../utils/settings';
+import { SpUtils } from '../../utils/sp_utils';
+import { ToastUtils } from '../../utils/toast_utils';
+
+const userHead = require('../../assets/img/user_head.png');
+
+const shown = (text: string) => (text === '' ? ' ' : text);
+
+export function MenuPage() {
+  const [phone, setPhone] = useState('');
+  const [name, setName] = useState('');
+  const [version, setVersion] = useState('');
+
+  useEffect(() => {
+    void SpUtils.getString('cachePhone').then((value) => setPhone(value ?? ''));
+    void SpUtils.getString('userName').then((value) => setName(value ?? ''));
+    void packageInfo().then((info) => {
+      const text = `${info.appName} ${info.version}.${info.buildNumber}`;
+      console.log('appVersion=' + text);
+      setVersion(text);
+    });
+  }, []);
+
+  const entries: { title: string; action(): void }[] = [
+    { title: '个人信息', action: () => void Navigator.pushNamed('/userinfo') },
+    { title: '我的记录', action: () => void Navigator.pushNamed('/mylog') },
+    { title: '隐私政策', action: () => void Navigator.pushNamed('/webview', { title: '隐私政策', url: Settings.serviceBaseUrl + 'h5/app/privacy.html' }) },
+    { title: '用户协议', action: () => void Navigator.pushNamed('/webview', { title: '用户协议', url: Settings.serviceBaseUrl + 'h5/app/protocol.html' }) },
+    { title: '关于', action: () => ToastUtils.showToas(version) },
+  ];
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView>
+        <View style={styles.strip} />
+        <View style={styles.header}>
+          <Image source={userHead} style={styles.avatar} />
+          <Pressable style={styles.account} onPress={() => void Navigator.pushNamed('/userinfo')} accessibilityRole="button">
+            <Text style={styles.name}>{shown(name)}</Text>
+            <Text style={styles.phone}>{shown(phone)}</Text>
+          </Pressable>
+        </View>
+        {entries.map((entry, index) => (
+          <Pressable key={entry.title} style={styles.entry} onPress={entry.action} accessibilityRole="button">
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{index + 1}</Text>
+            </View>
+            <Text style={styles.entryTitle}>{entry.title}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <Pressable style={styles.back} onPress={() => Navigator.pop()} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
+        <Ionicons name="arrow-back" size={24} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  strip: { height: 25, backgroundColor: '#2196F3' },
+  header: { backgroundColor: '#2196F3', paddingTop: 40, paddingBottom: 20, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 64, height: 64, borderRadius: 32 },
+  account: { marginLeft: 16 },
+  name: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  phone: { color: '#fff', fontSize: 14, marginTop: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, height: 56, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  badge: { width: 28, height: 28, borderRadius: 14, backgroundColor: '#2196F3', alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: '#fff', fontSize: 14 },
+  entryTitle: { marginLeft: 16, fontSize: 16 },
+  back: { position: 'absolute', left: 10, top: 40 },
+});

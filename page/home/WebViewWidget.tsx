@@ -1,0 +1,61 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HttpUtil } from '../../net/http';
+import type { WebViewController } from '../../platform/ports';
+import { Navigator } from '../../routes/navigator';
+import { Settings } from '../../utils/settings';
+import { SpUtils } from '../../utils/sp_utils';
+import { WarningManager } from '../../warningManager/WarningManager';
+import { WarningWidget } from '../../warningManager/WarningWidget';
+import { WebView } from '../../widget/WebView';
+import { getAreaList } from './area_list';
+import { homeMapRequest } from './home_map_requests';
+
+type Props = { onToaster(text: string): void };
+
+const openLedgerHome = () => void Navigator.pushNamed('/task_home');
+
+/** The home map page with the red overlay above it; each page load sets the monitor going. */
+export function WebViewWidget({ onToaster }: Props) {
+  const [overlay, setOverlay] = useState({ shown: false, text: '' });
+  const shownOnScreen = useRef(true);
+  const [url] = useState(() => Settings.serviceBaseUrl + 'h5/app/map/index.html?userType=' + encodeURIComponent(String(WarningManager.instance.userType)));
+
+  useEffect(() => {
+    const monitor = WarningManager.instance;
+    shownOnScreen.current = true;
+    monitor.showWarningView = (show) => {
+      if (shownOnScreen.current) setOverlay({ shown: show, text: monitor.warningTips ?? '' });
+    };
+    void SpUtils.getInt('userType').then((type) => {
+      monitor.userType = type;
+    });
+    return () => {
+      shownOnScreen.current = false;
+    };
+  }, []);
+
+  const onPageFinished = useCallback((controller: WebViewController) => {
+    const monitor = WarningManager.instance;
+    void getAreaList(new HttpUtil(), monitor, controller);
+    monitor.getWebViewController(controller);
+  }, []);
+
+  const onNavigationRequest = useCallback((address: string) => homeMapRequest(address, WarningManager.instance, { openLedgerHome }), []);
+
+  return (
+    <View style={styles.view}>
+      <WebView
+        url={url}
+        javaScriptEnabled
+        onNavigationRequest={onNavigationRequest}
+        onPageFinished={onPageFinished}
+        onToaster={onToaster}
+        accessibilityLabel="地图"
+      />
+      {overlay.shown ? <WarningWidget text={overlay.text} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ view: { flex: 1 } });

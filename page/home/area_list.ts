@@ -1,0 +1,51 @@
+import type { ServiceClient } from '../../net/http';
+import type { WebViewController } from '../../platform/ports';
+import { isJsonObject, readInt, textOf, type JsonObject } from '../../utils/json_read';
+import { Settings } from '../../utils/settings';
+import * as mapPage from '../../warningManager/map_page';
+import type { WarningManager } from '../../warningManager/WarningManager';
+
+const MARKER_LEVEL = 5;
+
+type AreaMonitor = Pick<WarningManager, 'areaList' | 'drawnTasks' | 'applyServiceConfig'>;
+
+function drawArea(area: JsonObject, controller: WebViewController): void {
+  const coordinates = textOf(area.coordinates);
+  if (area.level === MARKER_LEVEL) {
+    const [lng = '', lat = ''] = coordinates.split(',');
+    const icon = mapPage.markerIconUrl(Settings.serviceBaseUrl, textOf(area.color));
+    controller.runJavaScript(mapPage.addMarker(lng, lat, icon, textOf(area.name)));
+    return;
+  }
+  const transparency = typeof area.transparency === 'number' ? area.transparency : (readInt(area.transparency) ?? 0);
+  controller.runJavaScript(mapPage.addPolygon(mapPage.pointList(coordinates), textOf(area.border), textOf(area.color), transparency / 100));
+}
+
+/**
+ * After each page load: the areas (danger areas to the monitor, markers and outlines to the
+ * page), then the configuration and the construction areas. Returns the area list received.
+ */
+export async function getAreaList(http: ServiceClient, monitor: AreaMonitor, controller: WebViewController): Promise<JsonObject[] | null> {
+  let answer;
+  try {
+    answer = await http.get('app/area');
+  } catch (error) {
+    console.log('app/area: ' + String(error));
+    return null;
+  }
+  if (answer === null) return null;
+  let received: JsonObject[] | null = null;
+  if (answer.data.code === 0) {
+    const data = Array.isArray(answer.data.data) ? answer.data.data : [];
+    received = data.filter(isJsonObject);
+    const danger: JsonObject[] = [];
+    monitor.areaList = danger;
+    monitor.drawnTasks = new Map();
+    for (const area of received) {
+      if (area.level !== MARKER_LEVEL) danger.push(area);
+      drawArea(area, controller);
+    }
+  }
+  await monitor.applyServiceConfig();
+  return received;
+}

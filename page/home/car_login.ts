@@ -1,0 +1,51 @@
+import type { ServiceClient } from '../../net/http';
+import { SpUtils } from '../../utils/sp_utils';
+import { ToastUtils } from '../../utils/toast_utils';
+import * as mapPage from '../../warningManager/map_page';
+import type { WarningManager } from '../../warningManager/WarningManager';
+
+type MarkerMonitor = Pick<WarningManager, 'userIcon' | 'userIconWidth' | 'userIconHeight' | 'webController'>;
+
+const markers = {
+  car: { icon: 'icon_car', size: '45' },
+  man: { icon: 'icon_man', size: '30' },
+} as const;
+
+/** Changes the user's marker on the home map page. */
+export function setUserMarkerIcon(monitor: MarkerMonitor, icon: string, width: string, height: string): void {
+  monitor.webController?.runJavaScript(mapPage.setUserMarkerIcon(icon, width, height));
+}
+
+function useMarker(monitor: MarkerMonitor, kind: keyof typeof markers): void {
+  const { icon, size } = markers[kind];
+  setUserMarkerIcon(monitor, icon, size, size);
+  monitor.userIcon = icon;
+  monitor.userIconWidth = size;
+  monitor.userIconHeight = size;
+}
+
+/**
+ * Binds the typed plate (a request) or, with a plate bound, unbinds it on the phone only.
+ * Returns the plate bound afterwards.
+ */
+export async function doLoginCar(http: ServiceClient, monitor: MarkerMonitor, license: string, bound: string): Promise<string> {
+  if (bound !== '') {
+    void SpUtils.setString('carLicense', '');
+    useMarker(monitor, 'man');
+    return '';
+  }
+  if (license === '') {
+    ToastUtils.showToas('请输入车牌号');
+    return bound;
+  }
+  let answer;
+  try {
+    answer = await http.post('app/user/car', { license });
+  } catch (error) {
+    console.log('app/user/car: ' + String(error));
+    return bound;
+  }
+  if (answer === null || answer.data.code !== 0) return bound;
+  useMarker(monitor, 'car');
+  return license;
+}

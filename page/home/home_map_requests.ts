@@ -1,0 +1,65 @@
+import type { WarningManager } from '../../warningManager/WarningManager';
+import * as mapPage from '../../warningManager/map_page';
+import type { NavigationDecision } from '../../widget/web_view_types';
+import { getUrlParaMap } from './url_para_map';
+
+const SCHEME = 'omvi://';
+const FOLLOW_ZOOM = 17;
+
+export type HomeMapMonitor = Pick<
+  WarningManager,
+  'mapType' | 'centerLat' | 'centerLng' | 'mapZoom' | 'isMoved' | 'currentLocation' | 'webController' | 'startConstruction'
+>;
+
+export type HomeMapActions = { openLedgerHome(): void };
+
+type Handler = { prefix: string; needs: string[]; run(monitor: HomeMapMonitor, params: Record<string, string>, actions: HomeMapActions): void };
+
+const handlers: Handler[] = [
+  { prefix: 'omvi://setMapType?', needs: ['mapType'], run: (m, p) => void (m.mapType = p.mapType) },
+  {
+    prefix: 'omvi://onLocationButtonClick',
+    needs: [],
+    run: (m) => {
+      const lng = m.currentLocation?.longitude ?? '0';
+      const lat = m.currentLocation?.latitude ?? '0';
+      m.centerLat = lat;
+      m.centerLng = lng;
+      m.isMoved = false;
+      m.webController?.runJavaScript(mapPage.setMapCenterAndZoom(lng, lat, FOLLOW_ZOOM));
+    },
+  },
+  { prefix: 'omvi://mapTouchStart', needs: [], run: (m) => void (m.isMoved = true) },
+  {
+    prefix: 'omvi://mapMoveEnd?',
+    needs: ['lat', 'lng', 'zoom'],
+    run: (m, p) => {
+      m.centerLat = p.lat;
+      m.centerLng = p.lng;
+      m.mapZoom = p.zoom;
+    },
+  },
+  { prefix: 'omvi://goElecRecord', needs: [], run: (_, __, actions) => actions.openLedgerHome() },
+  { prefix: 'omvi://goStartWork', needs: [], run: (m) => m.startConstruction(1) },
+  { prefix: 'omvi://goStopWork', needs: [], run: (m) => m.startConstruction(2) },
+  { prefix: 'omvi://markerClick', needs: [], run: () => {} },
+];
+
+/** The home map page's request handler: "omvi://" requests act on the monitor and never load. */
+export function homeMapRequest(url: string, monitor: HomeMapMonitor, actions: HomeMapActions): NavigationDecision {
+  if (!url.startsWith(SCHEME)) return 'navigate';
+  const params = getUrlParaMap(url);
+  for (const handler of handlers) {
+    if (!url.startsWith(handler.prefix)) continue;
+    if (handler.needs.some((name) => params[name] === undefined)) {
+      console.log('map request without its parameters: ' + url);
+      continue;
+    }
+    try {
+      handler.run(monitor, params, actions);
+    } catch (error) {
+      console.log(`map request ${handler.prefix} failed: ${String(error)}`);
+    }
+  }
+  return 'prevent';
+}

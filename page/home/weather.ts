@@ -1,0 +1,23 @@
+import type { ServiceClient } from '../../net/http';
+import { isJsonObject, textOf } from '../../utils/json_read';
+import type { AMapLocationModel } from '../../warningManager/model/AMapLocationModel';
+
+/** Whether the monitor has a position yet. */
+export function hasPosition(location: AMapLocationModel | null): location is AMapLocationModel {
+  return location !== null && location.longitude !== '0';
+}
+
+/** The weather line for the title, or null when the answer leaves the title as it is. */
+export async function doGetWeather(http: ServiceClient, location: AMapLocationModel | null): Promise<string | null> {
+  const position = `${location?.longitude ?? '0'},${location?.latitude ?? '0'}`;
+  let answer;
+  try {
+    answer = await http.get('app/system/weather', { position, adCode: location?.adCode ?? '' });
+  } catch (error) {
+    console.log('app/system/weather: ' + String(error));
+    return null;
+  }
+  if (answer === null || answer.data.code !== 0 || !isJsonObject(answer.data.data)) return null;
+  const w = answer.data.data;
+  return `${textOf(w.weather)} ${textOf(w.temperature)}℃ ${textOf(w.winddirection)}风${textOf(w.windpower)}级`;
+}
