@@ -1,0 +1,100 @@
+import { SplashFlow } from '../splash_flow';
+import { Navigator } from '../../../routes/navigator';
+import { Permissions, type PermissionState } from '../../../platform/permissions';
+import { SpUtils } from '../../../utils/sp_utils';
+import { memoryStore } from '../../../test-support/memory_store';
+import { fakeService } from '../../../test-support/fake_http';
+import type { JsonObject } from '../../../utils/json_read';
+
+const mockService = fakeService();
+jest.mock('../../../net/http', () => ({ HttpUtil: jest.fn(() => mockService.client) }));
+jest.mock('../../../warningManager/WarningManager', () => jest.requireActual('../../../test-support/fake_monitor').fakeMonitorModule());
+jest.mock('../../../platform/permissions', () => ({ Permissions: { requestAll: jest.fn(async () => {}), status: jest.fn() } }));
+
+let lines: string[];
+beforeEach(() => {
+  jest.useFakeTimers();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line) => void lines.push(String(line)));
+  jest.spyOn(Navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
+  jest.mocked(Permissions.status).mockResolvedValue('granted');
+  mockService.calls.length = 0;
+  SpUtils.install(memoryStore());
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const user = { code: 0, message: '', data: { userId: 3, phone: '13800000003', name: '', type: 1 } };
+
+describe('the splash flow', () => {
+  it('shows the agreement on the first run and asks for nothing before it is accepted', async () => {
+    const showAgreement = jest.fn();
+    await new SplashFlow(showAgreement).begin();
+    expect(showAgreement).toHaveBeenCalledTimes(1);
+    expect(Permissions.requestAll).not.toHaveBeenCalled();
+  });
+
+  it('remembers the acceptance, so the next start shows no agreement', async () => {
+    mockService.reply('app/user/info', user);
+    const flow = new SplashFlow(jest.fn());
+    await flow.agree();
+    flow.dispose();
+    const showAgreement = jest.fn();
+    await new SplashFlow(showAgreement).begin();
+    expect(showAgreement).not.toHaveBeenCalled();
+    expect(Permissions.requestAll).toHaveBeenCalledWith(['location', 'storage', 'camera']);
+  });
+
+  it.each<[string, PermissionState[], string[]]>([
+    ['all granted', ['granted', 'granted', 'granted'], ['用户定位同意了', '用户存储同意了', '用户相机同意了']],
+    ['all refused', ['denied', 'permanentlyDenied', 'denied'], ['用户定位拒绝了', '用户存储永久拒绝', '用户相机拒绝了']],
+    ['undecided writes nothing', ['undetermined', 'granted', 'undetermined'], ['用户存储同意了']],
+  ])('writes the permission lines: %s', async (_, states, expected) => {
+    states.forEach((state) => jest.mocked(Permissions.status).mockResolvedValueOnce(state));
+    const flow = new SplashFlow(jest.fn());
+    await flow.requestPermission();
+    expect(lines.filter((line) => line.startsWith('用户'))).toEqual(expected);
+    flow.dispose();
+  });
+
+  it.each<[string, JsonObject | null | Error, string, number]>([
+    ['a signed-in user goes home', { code: 0, message: '', data: { userId: 1, phone: '1', name: '', type: 2 } }, '/home', 0],
+    ['no user data signs in', { code: 0, message: '', data: null }, '/login', 0],
+    ['a refusal signs in', { code: 401, message: '请登录' }, '/login', 0],
+    ['a failed request signs in after 1500 ms', null, '/login', 1500],
+    ['an answer that is no envelope signs in', new Error('not JSON'), '/login', 0],
+  ])('%s, three ticks after the permissions', async (_, reply, route, delay) => {
+    mockService.reply('app/user/info', reply);
+    await SpUtils.setBool('isNotFirst', true);
+    const flow = new SplashFlow(jest.fn());
+    await flow.begin();
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(mockService.calls).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(lines.filter((line) => line.startsWith('afterTimer='))).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(delay === 0 ? 0 : delay - 1);
+    if (delay > 0) expect(Navigator.pushReplacementNamed).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(Navigator.pushReplacementNamed).toHaveBeenCalledWith(route);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(lines.filter((line) => line.startsWith('afterTimer='))).toHaveLength(3);
+  });
+
+  it('stores the user record for a signed-in user even with an empty name', async () => {
+    mockService.reply('app/user/info', user);
+    const flow = new SplashFlow(jest.fn());
+    await flow.dogetUserInfo();
+    await expect(SpUtils.getString('cachePhone')).resolves.toBe('13800000003');
+    expect(Navigator.pushReplacementNamed).toHaveBeenCalledWith('/home');
+  });
+
+  it('cancels its timer when the screen goes away', async () => {
+    const flow = new SplashFlow(jest.fn());
+    await flow.requestPermission();
+    flow.dispose();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(mockService.calls).toHaveLength(0);
+  });
+});

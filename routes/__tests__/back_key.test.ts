@@ -1,0 +1,29 @@
+import { doubleBackToExit } from '../back_key';
+import { exitApp } from '../../platform/app_exit';
+import { ToastUtils } from '../../utils/toast_utils';
+
+jest.mock('../../platform/app_exit', () => ({ exitApp: jest.fn() }));
+
+describe('the back key of the root screens', () => {
+  it.each<[string, number[], ('toast' | 'exit')[]]>([
+    ['a single press warns', [0], ['toast']],
+    ['two presses 2 s apart end the app (boundary included)', [0, 2000], ['toast', 'exit']],
+    ['two presses 2.1 s apart warn twice', [0, 2100], ['toast', 'toast']],
+    ['3 s then 1 s: the third press ends the app', [0, 3000, 4000], ['toast', 'toast', 'exit']],
+  ])('%s', (_, times, outcomes) => {
+    const seen: string[] = [];
+    jest.mocked(exitApp).mockImplementation(() => void seen.push('exit'));
+    const toast = jest.spyOn(ToastUtils, 'showToas').mockImplementation((text) => {
+      expect(text).toBe('再按一次退出程序');
+      seen.push('toast');
+    });
+    let now = 0;
+    const press = doubleBackToExit(() => now);
+    for (const time of times) {
+      now = time;
+      press();
+    }
+    expect(seen).toEqual(outcomes);
+    toast.mockRestore();
+  });
+});
