@@ -16,7 +16,7 @@ export function setUserMarkerIcon(monitor: MarkerMonitor, icon: string, width: s
   monitor.webController?.runJavaScript(mapPage.setUserMarkerIcon(icon, width, height));
 }
 
-function useMarker(monitor: MarkerMonitor, kind: keyof typeof markers): void {
+function showMarker(monitor: MarkerMonitor, kind: keyof typeof markers): void {
   const { icon, size } = markers[kind];
   setUserMarkerIcon(monitor, icon, size, size);
   monitor.userIcon = icon;
@@ -31,7 +31,7 @@ function useMarker(monitor: MarkerMonitor, kind: keyof typeof markers): void {
 export async function doLoginCar(http: ServiceClient, monitor: MarkerMonitor, license: string, bound: string): Promise<string> {
   if (bound !== '') {
     void SpUtils.setString('carLicense', '');
-    useMarker(monitor, 'man');
+    showMarker(monitor, 'man');
     return '';
   }
   if (license === '') {
@@ -46,6 +46,6 @@ export async function doLoginCar(http: ServiceClient, monitor: MarkerMonitor, li
     return bound;
   }
   if (answer === null || answer.data.code !== 0) return bound;
-  useMarker(monitor, 'car');
+  showMarker(monitor, 'car');
   return license;
 }
