@@ -3,7 +3,9 @@ import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { MyApp } from './routes/MyApp';
+import { createMonitorPorts } from './platform/monitor_ports';
 import { SpUtils } from './utils/sp_utils';
+import { installMonitorPorts } from './warningManager/monitor_registry';
 
 /** Waits for the portrait-up lock to be settled before the app root is mounted. */
 function Root() {
@@ -20,5 +22,6 @@ function Root() {
 /** Start-up: install the platform services, then hand the root to the UI binding. */
 export function main(): void {
   SpUtils.install(AsyncStorage);
+  installMonitorPorts(createMonitorPorts());
   registerRootComponent(Root);
 }
