@@ -31,7 +31,9 @@ export function CarLoginWidget({ shown }: { shown: boolean }) {
   };
   return (
     <View style={styles.bar}>
-      <Text style={styles.label}>行驶车辆车牌号：</Text>
+      <Text style={styles.label} numberOfLines={1}>
+        行驶车辆车牌号：
+      </Text>
       {bound === '' ? (
         <TextInput
           style={styles.field}
@@ -56,7 +58,7 @@ export function CarLoginWidget({ shown }: { shown: boolean }) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: '#fff' },
-  label: { fontSize: 14 },
+  label: { fontSize: 13 },
   field: {
     flex: 1,
     maxHeight: 40,

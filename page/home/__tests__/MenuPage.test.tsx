@@ -1,0 +1,49 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { MenuPage } from '../MenuPage';
+import { Navigator } from '../../../routes/navigator';
+import { SpUtils } from '../../../utils/sp_utils';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { memoryStore } from '../../../test-support/memory_store';
+
+jest.mock('../../../utils/settings', () => ({ Settings: { serviceBaseUrl: 'http://s.test/' } }));
+jest.mock('../../../platform/package_info', () => ({ packageInfo: jest.fn() }));
+const { packageInfo } = jest.requireMock('../../../platform/package_info') as { packageInfo: jest.Mock };
+
+beforeEach(() => {
+  SpUtils.install(memoryStore());
+  jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
+  jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('MenuPage', () => {
+  it('shows who is signed in and the version, and opens each entry', async () => {
+    packageInfo.mockResolvedValue({ appName: '机坪安全', version: '1.0.0', buildNumber: '12' });
+    await SpUtils.setString('cachePhone', '13800000003');
+    await SpUtils.setString('userName', '王强');
+    render(<MenuPage />);
+    expect(await screen.findByText('王强')).toBeTruthy();
+    expect(screen.getByText('13800000003')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith('appVersion=机坪安全 1.0.0.12');
+    fireEvent.press(screen.getByText('关于'));
+    expect(ToastUtils.showToas).toHaveBeenCalledWith('机坪安全 1.0.0.12');
+    for (const title of ['个人信息', '我的记录', '隐私政策', '用户协议']) fireEvent.press(screen.getByText(title));
+    expect(jest.mocked(Navigator.pushNamed).mock.calls).toEqual([
+      ['/userinfo'],
+      ['/mylog'],
+      ['/webview', { title: '隐私政策', url: 'http://s.test/h5/app/privacy.html' }],
+      ['/webview', { title: '用户协议', url: 'http://s.test/h5/app/protocol.html' }],
+    ]);
+  });
+
+  it('keeps two header lines for an empty name and phone, and toasts nothing before the version arrives', async () => {
+    packageInfo.mockReturnValue(new Promise(() => {}));
+    await SpUtils.setString('userName', '');
+    render(<MenuPage />);
+    await act(() => Promise.resolve());
+    expect(screen.getAllByText(' ')).toHaveLength(2);
+    fireEvent.press(screen.getByText('关于'));
+    expect(ToastUtils.showToas).toHaveBeenCalledWith('');
+  });
+});
