@@ -24,7 +24,9 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      // Chromium will not start sandboxed as root; any other user keeps the sandbox.
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
     viewport: { width: 400, height: 800 },
     locale: 'zh-CN',

@@ -35,5 +35,5 @@ const appSources = ['index.ts', 'main.tsx', 'app.json', 'routes', 'net', 'utils'
 export function ensureWebBuild({ force = false } = {}) {
   const built = join(root, 'dist', 'index.html');
   if (!force && existsSync(built) && statSync(built).mtimeMs >= newestChange(appSources)) return;
-  run('npx expo export --platform web --output-dir dist', { env: { ...process.env, CI: '1' } });
+  run('npx expo export --platform web --output-dir dist --clear', { env: { ...process.env, CI: '1' } });
 }

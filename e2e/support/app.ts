@@ -29,3 +29,66 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByLabel('验证码').fill('123456');
   await page.getByText('登录', { exact: true }).click();
 }
+
+export type LngLat = { lng: number; lat: number };
+
+/** Spies on what the app asks of the browser: sound, vibration, speech and overlay texts. */
+export const spyScript = () => {
+  type Played = { src: string; el: HTMLMediaElement; at: number };
+  const w = window as unknown as {
+    __played: Played[];
+    __vibrations: unknown[];
+    __spoken: { text: string; lang: string; rate: number; volume: number; pitch: number }[];
+    __texts: string[];
+  };
+  w.__played = [];
+  w.__vibrations = [];
+  w.__spoken = [];
+  w.__texts = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    w.__played.push({ src: this.currentSrc || this.src, el: this, at: Date.now() });
+    return play.call(this).catch(() => undefined);
+  };
+  Object.defineProperty(navigator, 'vibrate', { value: (pattern: unknown) => (w.__vibrations.push(pattern), true), configurable: true });
+  const speak = speechSynthesis.speak.bind(speechSynthesis);
+  speechSynthesis.speak = (u: SpeechSynthesisUtterance) => {
+    w.__spoken.push({ text: u.text, lang: u.lang, rate: u.rate, volume: u.volume, pitch: u.pitch });
+    speak(u);
+  };
+  new MutationObserver(() => {
+    const text = document.body?.innerText ?? '';
+    if (w.__texts.at(-1) !== text) w.__texts.push(text);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+};
+
+/** What the spies saw so far. */
+export async function spied(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      __played: { src: string; el: HTMLMediaElement; at: number }[];
+      __vibrations: unknown[];
+      __spoken: { text: string; lang: string; rate: number; volume: number; pitch: number }[];
+      __texts: string[];
+    };
+    return {
+      played: w.__played.map((p) => ({ src: p.src, loop: p.el.loop, paused: p.el.paused, at: p.at })),
+      vibrations: w.__vibrations,
+      spoken: w.__spoken,
+      texts: w.__texts,
+    };
+  });
+}
+
+/** The home map page inside the app's frame. */
+export function mapFrame(page: Page) {
+  const frame = page.frames().find((f) => f.url().includes('/h5/app/map/index.html'));
+  if (frame === undefined) throw new Error('home map page not loaded');
+  return frame;
+}
+
+type Heartbeat = { time: number; body: { coordinates: unknown; uuid: string; areaId: unknown } };
+
+export async function heartbeats(service: DevService, phone: string): Promise<Heartbeat[]> {
+  return (await control(service, `/dev/heartbeats?phone=${phone}`)) as Heartbeat[];
+}

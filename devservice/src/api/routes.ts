@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Context } from '../context';
+import { sessionCookie, sessionUser } from '../account/sessions';
+import type { User } from '../account/users';
+import { ApiError, badInput, codes, envelope } from './envelope';
+import type { Answer } from './envelope';
+import { asFields } from './readers';
+import type { Fields } from './readers';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: User | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a session: only the two sign-in requests. */
+    public?: boolean;
+  }
+}
+
+export type PublicRequest = {
+  body: Fields;
+  query: Fields;
+  params: Readonly<Record<string, string>>;
+  /** The service base URL as the client reached it, ending in "/". */
+  baseUrl: string;
+  http: FastifyRequest;
+  reply: FastifyReply;
+};
+
+export type ApiRequest = PublicRequest & { user: User };
+
+export type ApiRoutes = {
+  get(path: string, handler: (request: ApiRequest) => Answer | Promise<Answer>): void;
+  post(path: string, handler: (request: ApiRequest) => Answer | Promise<Answer>): void;
+  /** A POST whose body is a multipart form, read by the handler itself. */
+  upload(path: string, handler: (request: ApiRequest) => Answer | Promise<Answer>): void;
+  publicPost(path: string, handler: (request: PublicRequest) => Answer | Promise<Answer>): void;
+};
+
+export function isApiPath(url: string): boolean {
+  return url === '/app' || url.startsWith('/app/') || url.startsWith('/app?');
+}
+
+function baseUrlOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}/`;
+}
+
+function publicRequest(request: FastifyRequest, reply: FastifyReply, multipart = false): PublicRequest {
+  // Other requests would read a multipart body as no fields at all, so they refuse it.
+  if (request.isMultipart() !== multipart) {
+    throw badInput(multipart ? '请以 multipart/form-data 上传图片' : '该接口不接受 multipart/form-data 内容');
+  }
+  return {
+    body: asFields(request.body),
+    query: asFields(request.query),
+    params: request.params as Readonly<Record<string, string>>,
+    baseUrl: baseUrlOf(request),
+    http: request,
+    reply,
+  };
+}
+
+export function apiRoutes(app: FastifyInstance): ApiRoutes {
+  const add = (method: 'GET' | 'POST', url: string, isPublic: boolean,
+    handler: (request: FastifyRequest, reply: FastifyReply) => Answer | Promise<Answer>): void => {
+    app.route({
+      method, url, config: { public: isPublic },
+      handler: async (request, reply) => {
+        const answer = await handler(request, reply);
+        return envelope(0, answer.message, answer.data);
+      },
+    });
+  };
+  const signedIn = (request: FastifyRequest): User => {
+    if (request.user === null) throw new Error(`${request.method} ${request.url} reached its handler without a user`);
+    return request.user;
+  };
+  return {
+    get: (url, handler) => add('GET', url, false, (rq, rp) => handler({ ...publicRequest(rq, rp), user: signedIn(rq) })),
+    post: (url, handler) => add('POST', url, false, (rq, rp) => handler({ ...publicRequest(rq, rp), user: signedIn(rq) })),
+    upload: (url, handler) => add('POST', url, false, (rq, rp) => handler({ ...publicRequest(rq, rp, true), user: signedIn(rq) })),
+    publicPost: (url, handler) => add('POST', url, true, (rq, rp) => handler(publicRequest(rq, rp))),
+  };
+}
+
+/** Every request under /app/ but the sign-in ones needs a live session; without one the app goes back to login. */
+export function requireSessions(app: FastifyInstance, ctx: Context): void {
+  app.decorateRequest('user', null);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApiPath(request.url) || request.routeOptions.config.public === true) return;
+    const user = sessionUser(ctx, request.cookies[sessionCookie]);
+    if (user === undefined) {
+      await reply.code(403).send(envelope(codes.signInNeeded, '登录已失效，请重新登录'));
+      return;
+    }
+    request.user = user;
+  });
+}
+
+/** Bodies: JSON (an empty one reads as no fields) and form fields; a broken body is bad input, not a crash. */
+export function installBodyParsers(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(badInput('请求体不是有效的 JSON'), undefined);
+    }
+  });
+}
+
+const frameworkMessages: Readonly<Record<string, string>> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
+  FST_ERR_CTP_INVALID_TYPE: '请求内容类型不正确',
+  FST_ERR_CTP_EMPTY_TYPE: '缺少请求内容类型',
+};
+
+/** The HTTP status a library error asks for when it blames the request (4xx), otherwise undefined. */
+function clientErrorStatus(error: unknown): number | undefined {
+  if (!(error instanceof Error)) return undefined;
+  const value = 'statusCode' in error ? error.statusCode : 'status' in error ? error.status : undefined;
+  return typeof value === 'number' && value >= 400 && value < 500 ? value : undefined;
+}
+
+export function errorCode(error: unknown): string {
+  return error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : '';
+}
+
+/**
+ * The app reads every answer under /app/ (and the control surface) as an envelope, so failures there
+ * become an envelope with HTTP 200 and a non-zero code; elsewhere the status tells.
+ */
+export function installErrorHandler(app: FastifyInstance, ctx: Context): void {
+  app.setErrorHandler(async (error: unknown, request, reply) => {
+    const enveloped = isApiPath(request.url) || request.url.startsWith('/dev/');
+    let answer: { status: number; code: number; message: string };
+    if (error instanceof ApiError) {
+      answer = { status: 400, code: error.code, message: error.message };
+    } else if (clientErrorStatus(error) !== undefined) {
+      answer = { status: clientErrorStatus(error) ?? 400, code: codes.badInput, message: frameworkMessages[errorCode(error)] ?? '请求格式不正确' };
+    } else {
+      ctx.settings.print(`服务错误 ${request.method} ${request.url}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+      answer = { status: 500, code: codes.internal, message: '服务内部错误' };
+    }
+    await reply.code(enveloped ? 200 : answer.status).send(envelope(answer.code, answer.message));
+  });
+}

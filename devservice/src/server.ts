@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from './account/routes';
+import { apiRoutes, installBodyParsers, installErrorHandler, requireSessions } from './api/routes';
+import { constructionRoutes } from './construction/routes';
+import { rememberRequest } from './context';
+import type { Context, DevMemory } from './context';
+import { openDb } from './db';
+import type { Db } from './db';
+import { ledgerRoutes } from './ledger/routes';
+import { monitorRoutes } from './monitor/routes';
+import { controlSurface } from './operator/routes';
+import { photoRoutes } from './photos/routes';
+import { seed } from './seed';
+import type { Settings } from './settings';
+import { webRoutes } from './web/static';
+
+/** Builds the service on its database (created and seeded on first use); the caller listens. */
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  fs.mkdirSync(settings.uploadDir, { recursive: true });
+  const dev: DevMemory | null = settings.devMode ? { lastCodes: new Map(), requests: [] } : null;
+  const contextOf = (database: Db): Context => ({ db: database, settings, now: settings.clock, dev });
+  const db = openDb(settings.dbFile, (fresh) => { seed(contextOf(fresh)); });
+  const ctx = contextOf(db);
+
+  const app = Fastify({ logger: false });
+  app.addHook('onClose', async () => { db.close(); });
+  if (dev !== null) {
+    app.addHook('onRequest', async (request) => {
+      rememberRequest(dev, { method: request.method, path: request.url.split('?')[0], url: request.url, time: ctx.now() });
+    });
+  }
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody);
+  await app.register(fastifyMultipart);
+  installBodyParsers(app);
+  installErrorHandler(app, ctx);
+  requireSessions(app, ctx);
+
+  const routes = apiRoutes(app);
+  accountRoutes(routes, ctx);
+  monitorRoutes(routes, ctx);
+  constructionRoutes(routes, ctx);
+  photoRoutes(routes, ctx);
+  ledgerRoutes(routes, ctx);
+  if (dev !== null) controlSurface(app, ctx, dev);
+  webRoutes(app, ctx);
+  return app;
+}

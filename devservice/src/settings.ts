@@ -1,0 +1,53 @@
+import path from 'node:path';
+
+export type Settings = {
+  port: number;
+  host: string;
+  /** Turns on the control surface under /dev/ and the console line with each SMS code. */
+  devMode: boolean;
+  dbFile: string;
+  uploadDir: string;
+  /** The app's web build, served at `/`. */
+  webRoot: string;
+  /** When set, every verification code is this one (tests and demos). */
+  smsCode: string | null;
+  /** Optional tile server the map pages may draw under the airport. */
+  tileUrl: string | null;
+  /** Where console lines go; tests collect them instead of printing. */
+  print: (line: string) => void;
+  /** The service clock in milliseconds since the epoch; tests move it to check expiries. */
+  clock: () => number;
+};
+
+const serviceDir = path.resolve(__dirname, '..');
+
+export const staticDir = path.join(serviceDir, 'static');
+
+function text(value: string | undefined): string | null {
+  return value === undefined || value.trim() === '' ? null : value.trim();
+}
+
+function port(value: string | undefined): number {
+  const raw = text(value);
+  if (raw === null) return 8080;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new Error(`PORT must be a port number (0 to 65535), got "${raw}"`);
+  }
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  return {
+    port: port(env.PORT),
+    host: text(env.HOST) ?? '127.0.0.1',
+    devMode: text(env.DEV_MODE) !== '0',
+    dbFile: path.resolve(text(env.DB_FILE) ?? path.join(serviceDir, 'data', 'dev.sqlite')),
+    uploadDir: path.resolve(text(env.UPLOAD_DIR) ?? path.join(serviceDir, 'data', 'uploads')),
+    webRoot: path.resolve(text(env.WEB_ROOT) ?? path.join(serviceDir, '..', 'dist')),
+    smsCode: text(env.SMS_CODE),
+    tileUrl: text(env.TILE_URL),
+    print: (line) => console.log(line),
+    clock: () => Date.now(),
+  };
+}

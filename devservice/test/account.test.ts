@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { codeLifetime, maxAttempts } from '../src/account/captcha';
+import { sessionLifetime } from '../src/account/sessions';
+import { demoAccounts, demoAirport } from '../src/demo';
+import { Client, at, list, okData, refused, signIn } from './support/client';
+import { startService, testCode } from './support/service';
+import type { Service } from './support/service';
+
+const { responsible, crew, driver, unnamed } = demoAccounts;
+
+describe('verification codes', () => {
+  let service: Service;
+  before(async () => { service = await startService({ smsCode: null }); });
+  after(() => service.close());
+
+  for (const [label, fields] of [
+    ['no phone', {}],
+    ['empty phone', { phone: '' }],
+    ['too short', { phone: '1380000' }],
+    ['letters', { phone: '1380000000a' }],
+    ['not a mobile number', { phone: '23800000001' }],
+  ] as const) {
+    test(`refuses a code request with ${label}`, async () => {
+      refused(await new Client(service.base).form('/app/captcha', fields));
+    });
+  }
+
+  test('sends a new random six-digit code per request and prints it on the console', async () => {
+    const client = new Client(service.base);
+    const codes: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      okData(await client.form('/app/captcha', { phone: crew.phone }));
+      const code = String(at(okData(await client.get('/dev/captcha', { phone: crew.phone })), 'code'));
+      assert.match(code, /^\d{6}$/);
+      assert.ok(service.printed.includes(`验证码 ${crew.phone}: ${code}`));
+      codes.push(code);
+    }
+    // A reused code would mean the second request did not make one; equal codes by chance are one in a million.
+    assert.notEqual(codes[0], codes[1]);
+    refused(await client.form('/app/login', { phone: crew.phone, code: codes[0] }), '验证码错误');
+    okData(await client.form('/app/login', { phone: crew.phone, code: codes[1] }));
+  });
+
+  test('keeps neither codes nor session tokens in clear in the database', async () => {
+    const client = new Client(service.base);
+    okData(await client.form('/app/captcha', { phone: driver.phone }));
+    const code = String(at(okData(await client.get('/dev/captcha', { phone: driver.phone })), 'code'));
+    const db = new Database(service.settings.dbFile, { readonly: true });
+    const stored = JSON.stringify(db.prepare('SELECT * FROM captchas').all());
+    okData(await client.form('/app/login', { phone: driver.phone, code }));
+    const sessions = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
+    db.close();
+    assert.ok(!stored.includes(code), stored);
+    const token = client.cookies.get('SESSION');
+    assert.ok(token !== undefined && token.length >= 32);
+    assert.ok(!sessions.includes(token), sessions);
+  });
+});
+
+describe('sign-in', () => {
+  let service: Service;
+  before(async () => { service = await startService(); });
+  after(() => service.close());
+
+  test('answers the user record and sets an HttpOnly session cookie for a week', async () => {
+    const client = new Client(service.base);
+    okData(await client.form('/app/captcha', { phone: responsible.phone }));
+    const reply = await client.form('/app/login', { phone: responsible.phone, code: testCode });
+    const user = okData(reply);
+    assert.equal(at(user, 'userId'), responsible.userId);
+    assert.equal(at(user, 'name'), responsible.name);
+    assert.equal(at(user, 'type'), responsible.type);
+    assert.equal(at(user, 'permitType'), 2);
+    assert.equal(at(user, 'airport', 'airportId'), demoAirport.airportId);
+    assert.match(String(at(user, 'airport', 'coordinates')), /^[\d.]+,[\d.]+(\|[\d.]+,[\d.]+){3,}$/);
+    const cookie = reply.headers.getSetCookie().find((c) => c.startsWith('SESSION='));
+    assert.ok(cookie !== undefined);
+    assert.match(cookie, /; HttpOnly/i);
+    assert.match(cookie, /; Path=\//);
+    const expires = Date.parse(/Expires=([^;]+)/i.exec(cookie)?.[1] ?? '');
+    assert.ok(Math.abs(expires - (Date.now() + sessionLifetime)) < 60_000, cookie);
+    assert.equal(at(okData(await client.get('/app/user/info')), 'phone'), responsible.phone);
+  });
+
+  test('a phone number new to the service signs in as a user without a name', async () => {
+    const client = await signIn(service, '13900000009');
+    const user = okData(await client.get('/app/user/info'));
+    assert.equal(at(user, 'name'), '');
+    assert.equal(at(user, 'airport'), null);
+  });
+
+  test('the demo user without a name signs in for profile completion', async () => {
+    const user = okData(await (await signIn(service, unnamed.phone)).get('/app/user/info'));
+    assert.equal(at(user, 'name'), '');
+  });
+
+  for (const [label, fields, message] of [
+    ['no code requested', { phone: '13900000001', code: testCode }, '请先获取验证码'],
+    ['empty code', { phone: crew.phone, code: '' }, '验证码不能为空'],
+    ['missing code', { phone: crew.phone }, /code/],
+    ['bad phone', { phone: 'abc', code: testCode }, '手机号格式不正确'],
+  ] as const) {
+    test(`refuses a sign-in with ${label}`, async () => {
+      const client = new Client(service.base);
+      refused(await client.form('/app/login', fields), message);
+      assert.equal(client.cookies.size, 0);
+    });
+  }
+
+  test('a code works once', async () => {
+    const client = new Client(service.base);
+    okData(await client.form('/app/captcha', { phone: crew.phone }));
+    okData(await client.form('/app/login', { phone: crew.phone, code: testCode }));
+    refused(await new Client(service.base).form('/app/login', { phone: crew.phone, code: testCode }), '请先获取验证码');
+  });
+
+  test('an expired code is refused', async () => {
+    const client = new Client(service.base);
+    okData(await client.form('/app/captcha', { phone: driver.phone }));
+    service.advance(codeLifetime + 1);
+    refused(await client.form('/app/login', { phone: driver.phone, code: testCode }), '验证码已过期，请重新获取');
+  });
+
+  test(`after ${maxAttempts} wrong codes even the right one is refused`, async () => {
+    const client = new Client(service.base);
+    okData(await client.form('/app/captcha', { phone: responsible.phone }));
+    for (let i = 1; i < maxAttempts; i++) refused(await client.form('/app/login', { phone: responsible.phone, code: '000000' }), '验证码错误');
+    refused(await client.form('/app/login', { phone: responsible.phone, code: '000000' }), '验证码错误次数过多，请重新获取');
+    refused(await client.form('/app/login', { phone: responsible.phone, code: testCode }), '请先获取验证码');
+  });
+
+  test('sign-in also accepts a JSON body', async () => {
+    const client = new Client(service.base);
+    okData(await client.json('/app/captcha', { phone: crew.phone }));
+    assert.equal(at(okData(await client.json('/app/login', { phone: crew.phone, code: testCode })), 'name'), crew.name);
+  });
+});
+
+describe('sessions', () => {
+  let service: Service;
+  before(async () => { service = await startService(); });
+  after(() => service.close());
+
+  test('logout ends the session: the next request answers 403', async () => {
+    const client = await signIn(service, crew.phone);
+    const token = client.cookies.get('SESSION');
+    okData(await client.send('POST', '/app/logout'));
+    assert.equal((await client.get('/app/user/info')).status, 403);
+    // The old cookie itself no longer works either, not just its removal from the jar.
+    const replay = new Client(service.base);
+    replay.cookies.set('SESSION', token ?? '');
+    assert.equal((await replay.get('/app/user/info')).status, 403);
+  });
+
+  test('a session expires after a week', async () => {
+    const client = await signIn(service, driver.phone);
+    okData(await client.get('/app/user/info'));
+    service.advance(sessionLifetime + 1);
+    const reply = await client.get('/app/user/info');
+    assert.equal(reply.status, 403);
+    assert.equal(at(reply.body, 'code'), 403);
+  });
+
+  test('a made-up session token answers 403', async () => {
+    const client = new Client(service.base);
+    client.cookies.set('SESSION', 'forged-token');
+    assert.equal((await client.get('/app/user/info')).status, 403);
+  });
+});
+
+describe('profile and vehicle', () => {
+  let service: Service;
+  before(async () => { service = await startService(); });
+  after(() => service.close());
+
+  const complete = { company: '京北机场地面服务公司', name: '赵敏', permit_code: 'JB2024-0099', permit_type: '2', airport: '1' };
+
+  for (const [label, change, message] of [
+    ['no company', { company: '' }, /company/],
+    ['no name', { name: '' }, /name/],
+    ['no permit code', { permit_code: '' }, /permit_code/],
+    ['a permit type other than 1 or 2', { permit_type: '3' }, /permit_type/],
+    ['an airport id that is not a number', { airport: 'x' }, /airport/],
+    ['an airport that does not exist', { airport: '999' }, '所选机场不存在'],
+  ] as const) {
+    test(`refuses a profile with ${label}`, async () => {
+      const client = await signIn(service, unnamed.phone);
+      refused(await client.form('/app/user/info', { ...complete, ...change }), message);
+      assert.equal(at(okData(await client.get('/app/user/info')), 'name'), '');
+    });
+  }
+
+  test('a completed profile is what the user record reads afterwards', async () => {
+    const client = await signIn(service, unnamed.phone);
+    okData(await client.form('/app/user/info', complete));
+    const user = okData(await client.get('/app/user/info'));
+    assert.equal(at(user, 'name'), '赵敏');
+    assert.equal(at(user, 'company'), complete.company);
+    assert.equal(at(user, 'permitCode'), complete.permit_code);
+    assert.equal(at(user, 'permitType'), 2);
+    assert.equal(at(user, 'type'), 1);
+    assert.equal(at(user, 'airport', 'name'), demoAirport.name);
+  });
+
+  test('a bound vehicle plate comes back in the user record', async () => {
+    const client = await signIn(service, driver.phone);
+    refused(await client.form('/app/user/car', { license: '' }), /license/);
+    okData(await client.form('/app/user/car', { license: '民航A1234' }));
+    assert.equal(at(okData(await client.get('/app/user/info')), 'carLicense'), '民航A1234');
+  });
+
+});
+
+describe('searches', () => {
+  let service: Service;
+  before(async () => { service = await startService(); });
+  after(() => service.close());
+
+  for (const [name, expected] of [
+    ['', ['京北示范机场', '东湖演示机场', '西山培训机场']],
+    ['示范', ['京北示范机场']],
+    ['没有这个机场', []],
+  ] as const) {
+    test(`airport search for "${name}"`, async () => {
+      const client = await signIn(service, crew.phone);
+      const airports = list(okData(await client.get('/app/system/airport/name', { name })));
+      assert.deepEqual(airports.map((a) => at(a, 'name')), expected);
+      for (const a of airports) assert.equal(typeof at(a, 'id'), 'number');
+    });
+  }
+
+  test('co-workers are the named people of the same airport other than the user', async () => {
+    const client = await signIn(service, crew.phone);
+    const all = list(okData(await client.get('/app/user/partners', { name: '' })));
+    assert.deepEqual(all.map((p) => at(p, 'userId')), [responsible.userId, driver.userId]);
+    const found = list(okData(await client.get('/app/user/partners', { name: '张' })));
+    assert.deepEqual(found.map((p) => at(p, 'name')), [responsible.name]);
+  });
+});

@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { demoAccounts, demoAreaIds, demoTaskIds } from '../src/demo';
+import { Client, at, list, okData, refused, signIn } from './support/client';
+import { startService } from './support/service';
+import type { Service } from './support/service';
+
+const { responsible, crew, driver, unnamed } = demoAccounts;
+
+describe('areas, weather and configuration', () => {
+  let service: Service;
+  let client: Client;
+  before(async () => {
+    service = await startService();
+    client = await signIn(service, crew.phone);
+  });
+  after(() => service.close());
+
+  test('the area list holds runway, protection areas, approach zones and point markers', async () => {
+    const areas = list(okData(await client.get('/app/area')));
+    assert.deepEqual(areas.map((a) => at(a, 'level')), [1, 2, 4, 2, 4, 5, 5]);
+    for (const area of areas) {
+      assert.equal(typeof at(area, 'areaId'), 'number');
+      assert.equal(typeof at(area, 'createTime'), 'number');
+      if (at(area, 'level') === 5) {
+        assert.match(String(at(area, 'coordinates')), /^[\d.]+,[\d.]+$/);
+        assert.match(String(at(area, 'color')), /^\/.+\.png$/);
+      } else {
+        assert.ok(String(at(area, 'coordinates')).split('|').length >= 4);
+      }
+    }
+  });
+
+  test('a user without an airport has no areas', async () => {
+    assert.deepEqual(okData(await (await signIn(service, unnamed.phone)).get('/app/area')), []);
+  });
+
+  test('weather is plausible text for any position and steady within the hour', async () => {
+    const first = okData(await client.get('/app/system/weather', { position: '116.6,40.0', adCode: '110105' }));
+    for (const key of ['weather', 'temperature', 'winddirection', 'windpower']) assert.equal(typeof at(first, key), 'string');
+    assert.ok(Math.abs(Number(at(first, 'temperature'))) < 45);
+    assert.deepEqual(okData(await client.get('/app/system/weather', { position: '116.6,40.0', adCode: '' })), first);
+    okData(await client.get('/app/system/weather', { position: '0,0' }));
+  });
+
+  for (const position of ['', 'abc', '116.6', '116.6,', '200,40', '116.6,40.0,1']) {
+    test(`weather refuses the position "${position}"`, async () => {
+      refused(await client.get('/app/system/weather', { position }), /position/);
+    });
+  }
+
+  test('configuration sends the numbers the monitor reads as text, and sound URLs under the resource base', async () => {
+    const config = okData(await client.get('/app/system/configs'));
+    assert.equal(at(config, 'accuracy'), '30');
+    assert.equal(at(config, 'interval'), '5');
+    assert.equal(typeof at(config, 'out_of_range_frequency'), 'string');
+    assert.equal(at(config, 'publicConfig', 'taskTimeinterval'), 300);
+    const levels = list(config, 'publicConfig', 'worning');
+    assert.deepEqual(levels.map((w) => [at(w, 'level'), at(w, 'mp3Url')]), [
+      [1, `${service.base}/res/app/runline.mp3`],
+      [2, `${service.base}/res/app/pertect.mp3`],
+      [4, `${service.base}/res/app/beinto0.mp3`],
+    ]);
+  });
+});
+
+describe('heartbeat', () => {
+  let service: Service;
+  let client: Client;
+  const operator = (): Client => new Client(service.base);
+  const beat = async (body: unknown = { coordinates: {}, uuid: '', areaId: 0 }): Promise<unknown> => okData(await client.json('/app/locus', body));
+
+  before(async () => {
+    service = await startService();
+    client = await signIn(service, crew.phone);
+  });
+  after(() => service.close());
+  beforeEach(async () => { okData(await operator().json('/dev/reset', {})); });
+
+  test('answers alarm, mutes, task digest and the service clock', async () => {
+    const before = service.now();
+    const answer = await beat();
+    assert.equal(at(answer, 'alarm'), 0);
+    assert.deepEqual(at(answer, 'muteAreas'), {});
+    assert.deepEqual(Object.keys(at(answer, 'tasks') as object), [String(demoTaskIds.running), String(demoTaskIds.upcoming)]);
+    assert.ok(Number(at(answer, 'now')) >= before);
+    assert.equal(at(answer, 'warningText'), undefined);
+  });
+
+  test('stores the reported body and positions', async () => {
+    const body = { coordinates: { 1700000000000: '116.6,40.0', 1700000001000: '116.6001,40.0' }, uuid: 'abc', areaId: '1' };
+    await beat(body);
+    await beat({ coordinates: null, uuid: '', areaId: 0 });
+    const beats = list(okData(await operator().get('/dev/heartbeats', { phone: crew.phone })));
+    assert.deepEqual(beats.map((b) => at(b, 'body')), [body, { coordinates: null, uuid: '', areaId: 0 }]);
+    assert.equal(typeof at(beats[0], 'time'), 'number');
+  });
+
+  test("an operator's alarm is raised at every heartbeat until it is cleared", async () => {
+    okData(await operator().json('/dev/alarm', { phone: crew.phone, level: 2 }));
+    assert.equal(at(await beat(), 'alarm'), 2);
+    assert.equal(at(await beat(), 'alarm'), 2);
+    okData(await operator().json('/dev/alarm', { phone: crew.phone, level: null }));
+    assert.equal(at(await beat(), 'alarm'), 0);
+  });
+
+  test('an alarm reaches only the user it was set for', async () => {
+    okData(await operator().json('/dev/alarm', { phone: driver.phone, level: 1 }));
+    assert.equal(at(await beat(), 'alarm'), 0);
+  });
+
+  test('a muted area is listed with its resume time until that time passes', async () => {
+    const until = service.now() + 90_000;
+    okData(await operator().json('/dev/mute', { areaId: demoAreaIds.northProtection, until }));
+    assert.deepEqual(at(await beat(), 'muteAreas'), { [String(demoAreaIds.northProtection)]: until });
+    service.advance(90_001);
+    assert.deepEqual(at(await beat(), 'muteAreas'), {});
+  });
+
+  test('a mute given in minutes, and clearing mutes', async () => {
+    okData(await operator().json('/dev/mute', { areaId: demoAreaIds.runway, minutes: 3 }));
+    okData(await operator().json('/dev/mute', { areaId: demoAreaIds.northApproach, minutes: 3 }));
+    const mutes = at(await beat(), 'muteAreas') as Record<string, number>;
+    assert.deepEqual(Object.keys(mutes), [String(demoAreaIds.runway), String(demoAreaIds.northApproach)]);
+    assert.ok(Math.abs(mutes[String(demoAreaIds.runway)] - (service.now() + 180_000)) < 10_000);
+    okData(await operator().json('/dev/mute/clear', { areaId: demoAreaIds.runway }));
+    assert.deepEqual(Object.keys(at(await beat(), 'muteAreas') as object), [String(demoAreaIds.northApproach)]);
+    okData(await operator().send('DELETE', '/dev/mute/clear'));
+    assert.deepEqual(at(await beat(), 'muteAreas'), {});
+  });
+
+  test('each queued text is spoken once, oldest first', async () => {
+    okData(await operator().json('/dev/speak', { phone: crew.phone, text: '请注意避让航空器' }));
+    okData(await operator().json('/dev/speak', { phone: crew.phone, text: '请立即撤离跑道' }));
+    assert.equal(at(await beat(), 'warningText'), '请注意避让航空器');
+    assert.equal(at(await beat(), 'warningText'), '请立即撤离跑道');
+    assert.equal(at(await beat(), 'warningText'), undefined);
+  });
+
+  test('the task digest changes when a task is shifted and drops a task whose window has passed', async () => {
+    const first = at(await beat(), 'tasks') as Record<string, number>;
+    assert.deepEqual(at(await beat(), 'tasks'), first);
+    okData(await operator().json('/dev/task/shift', { taskId: demoTaskIds.upcoming, delta: 60_000 }));
+    const shifted = at(await beat(), 'tasks') as Record<string, number>;
+    assert.notEqual(shifted[String(demoTaskIds.upcoming)], first[String(demoTaskIds.upcoming)]);
+    assert.equal(shifted[String(demoTaskIds.running)], first[String(demoTaskIds.running)]);
+    okData(await operator().json('/dev/task/shift', { taskId: demoTaskIds.running, endTime: service.now() + 1000 }));
+    service.advance(1001);
+    assert.deepEqual(Object.keys(at(await beat(), 'tasks') as object), [String(demoTaskIds.upcoming)]);
+  });
+
+  test('a crew member outside a running task is recorded once per first time found outside', async () => {
+    const outsideTime = service.now() - 5000;
+    await beat({ coordinates: {}, uuid: '', areaId: 0, taskStatus: { [String(demoTaskIds.running)]: outsideTime } });
+    await beat({ coordinates: {}, uuid: '', areaId: 0, taskStatus: { [String(demoTaskIds.running)]: outsideTime } });
+    const absences = list(okData(await operator().get('/dev/absences', { taskId: String(demoTaskIds.running) })));
+    assert.deepEqual(absences.map((a) => [at(a, 'userId'), at(a, 'outsideTime')]), [[crew.userId, outsideTime]]);
+  });
+
+  test('reports of the responsible person or of a stranger to the task are not recorded', async () => {
+    for (const phone of [responsible.phone, unnamed.phone]) {
+      const other = await signIn(service, phone);
+      okData(await other.json('/app/locus', { coordinates: {}, uuid: '', areaId: 0, taskStatus: { [String(demoTaskIds.running)]: Date.now() } }));
+    }
+    assert.deepEqual(okData(await operator().get('/dev/absences', { taskId: String(demoTaskIds.running) })), []);
+  });
+
+  for (const [label, body] of [
+    ['coordinates as a list', { coordinates: ['116.6,40.0'] }],
+    ['a sample key that is not a time', { coordinates: { soon: '116.6,40.0' } }],
+    ['a sample that is not a position', { coordinates: { 1700000000000: 'here' } }],
+    ['a sample position as numbers', { coordinates: { 1700000000000: [116.6, 40] } }],
+    ['an area id that is not a number', { areaId: 'runway' }],
+    ['a uuid that is an object', { uuid: {} }],
+    ['a task status with a text time', { taskStatus: { 1: 'now' } }],
+    ['a task status that is a list', { taskStatus: [1] }],
+  ] as const) {
+    test(`refuses a heartbeat with ${label}`, async () => {
+      refused(await client.json('/app/locus', Object.assign({ coordinates: {}, uuid: '', areaId: 0 }, body)));
+    });
+  }
+});

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import { demoAccounts } from '../src/demo';
+import { maxImageBytes, maxImagesPerUpload } from '../src/photos/images';
+import { Client, okData, refused, signIn } from './support/client';
+import { notPhotos, photoFixtures } from './support/photos';
+import { startService } from './support/service';
+import type { Service } from './support/service';
+
+describe('photo upload', () => {
+  let service: Service;
+  let client: Client;
+  const stored = (): string[] => fs.readdirSync(service.settings.uploadDir).sort();
+  before(async () => {
+    service = await startService();
+    client = await signIn(service, demoAccounts.responsible.phone);
+  });
+  after(() => service.close());
+
+  for (const [kind, bytes] of Object.entries(photoFixtures)) {
+    test(`accepts a ${kind} photo, stores it under a name of its own and serves it back`, async () => {
+      const data = okData(await client.upload('/app/system/image/upload', [{ bytes, name: '../../evil name.jpg' }]));
+      const ids = Object.values(data as Record<string, unknown>);
+      assert.equal(ids.length, 1);
+      assert.equal(typeof ids[0], 'number');
+      const newest = stored().find((name) => fs.readFileSync(`${service.settings.uploadDir}/${name}`).equals(bytes));
+      assert.ok(newest !== undefined, 'the file is on disk');
+      assert.match(newest, /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/);
+      const served = await new Client(service.base).get(`/uploads/${newest}`);
+      assert.equal(served.status, 200);
+      assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+    });
+  }
+
+  test('several photos in one request get ids in the order sent', async () => {
+    const data = okData(await client.upload('/app/system/image/upload', [
+      { bytes: photoFixtures.png }, { bytes: photoFixtures.jpeg }, { bytes: photoFixtures.png },
+    ]));
+    const ids = Object.entries(data as Record<string, number>);
+    assert.deepEqual(ids.map(([key]) => key), ['0', '1', '2']);
+    assert.ok(ids[0][1] < ids[1][1] && ids[1][1] < ids[2][1]);
+  });
+
+  test(`a photo of exactly ${maxImageBytes} bytes is accepted`, async () => {
+    const bytes = Buffer.alloc(maxImageBytes);
+    photoFixtures.jpeg.copy(bytes);
+    okData(await client.upload('/app/system/image/upload', [{ bytes }]));
+  });
+
+  const oversized = Buffer.alloc(maxImageBytes + 1);
+  photoFixtures.jpeg.copy(oversized);
+  for (const [label, files, message] of [
+    ['a text file named .jpg', [{ bytes: notPhotos.text, name: 'photo.jpg' }], /JPEG/],
+    ['a GIF', [{ bytes: notPhotos.gif }], /JPEG/],
+    ['an HTML page', [{ bytes: notPhotos.html, name: 'photo.png' }], /JPEG/],
+    ['an empty file', [{ bytes: notPhotos.empty }], /JPEG/],
+    ['a photo over 10 MB', [{ bytes: oversized }], '图片不能超过10MB'],
+    ['a file under another field name', [{ bytes: photoFixtures.jpeg, field: 'image' }], /image\[\]/],
+    ['no file', [], '请选择要上传的图片'],
+    [`${maxImagesPerUpload + 1} photos`, Array.from({ length: maxImagesPerUpload + 1 }, () => ({ bytes: photoFixtures.png })), /最多上传/],
+    ['a good photo followed by a bad one', [{ bytes: photoFixtures.png }, { bytes: notPhotos.text }], /JPEG/],
+  ] as const) {
+    test(`refuses ${label} and stores nothing`, async () => {
+      const before = stored();
+      refused(await client.upload('/app/system/image/upload', files), message);
+      assert.deepEqual(stored(), before);
+    });
+  }
+
+  test('refuses a form body that is not multipart', async () => {
+    refused(await client.form('/app/system/image/upload', { 'image[]': 'abc' }), '请以 multipart/form-data 上传图片');
+  });
+
+  test('an unknown upload name is a plain 404, and no path leads out of the upload folder', async () => {
+    assert.equal((await new Client(service.base).get('/uploads/0123456789abcdef0123456789abcdef.png')).status, 404);
+    const escape = await new Client(service.base).get('/uploads/..%2fdev.sqlite');
+    assert.ok([403, 404].includes(escape.status), String(escape.status));
+    assert.ok(!escape.text.includes('SQLite format'));
+    assert.deepEqual(service.printed.filter((line) => line.startsWith('服务错误')), []);
+  });
+});

@@ -1,0 +1,111 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { demoPoints } from '../devservice/src/demo';
+import { startDevService, type DevService } from './support/devservice';
+import { control, heartbeats, openFirstRun, signIn, spied, spyScript, type LngLat } from './support/app';
+
+let service: DevService;
+
+test.beforeAll(async () => {
+  service = await startDevService();
+});
+test.afterAll(async () => {
+  await service.dispose();
+});
+
+async function at(context: BrowserContext, point: LngLat): Promise<void> {
+  await context.setGeolocation({ latitude: point.lat, longitude: point.lng, accuracy: 5 });
+}
+
+/** Signs in a fresh browser standing at `point` and waits for the home map. */
+async function homeAt(page: Page, context: BrowserContext, phone: string, point: LngLat): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await at(context, point);
+  await page.addInitScript(spyScript);
+  await openFirstRun(page, service);
+  await signIn(page, phone);
+  await expect(page.getByRole('heading', { name: phone })).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await heartbeats(service, phone)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
+const soundOf = (name: string) => (p: { src: string }) => p.src.endsWith('/res/app/' + name);
+
+test('entering the runway warns by overlay, looping sound, vibration and heartbeats; the nearer outline wins; leaving clears it', async ({ page, context }) => {
+  const phone = '13800000002';
+  await homeAt(page, context, phone, demoPoints.insideAirportNoArea);
+  // The airport boundary is known from the next fix on; give the monitor a few fixes inside it.
+  await page.waitForTimeout(3000);
+
+  await at(context, demoPoints.insideRunway);
+  await expect(page.getByText('您已进入跑道区域')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(async () => (await spied(page)).played.filter(soundOf('runline.mp3')).some((p) => p.loop && !p.paused), { timeout: 10_000 })
+    .toBe(true);
+  await expect.poll(async () => (await spied(page)).vibrations.length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await heartbeats(service, phone)).filter((h) => h.body.areaId === '1' && /^[0-9a-f]{32}$/.test(h.body.uuid)).length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  const runwayStays = (await heartbeats(service, phone)).filter((h) => h.body.areaId === '1').map((h) => h.body.uuid);
+  expect(new Set(runwayStays).size).toBe(1);
+
+  await at(context, demoPoints.insideApproachNearerToApproach);
+  await expect(page.getByText('您即将接近地面保护区')).toBeVisible({ timeout: 15_000 });
+  await at(context, demoPoints.insideApproachNearerToProtection);
+  await expect(page.getByText('您已进入地面保护区')).toBeVisible({ timeout: 15_000 });
+
+  await at(context, demoPoints.insideAirportNoArea);
+  await expect(page.getByText('您已进入地面保护区')).toBeHidden({ timeout: 15_000 });
+  await expect.poll(async () => (await spied(page)).played.every((p) => p.paused), { timeout: 10_000 }).toBe(true);
+});
+
+test('a muted area shows the minutes without sound; a service alarm plays once and its text is spoken', async ({ page, context }) => {
+  const phone = '13800000001';
+  await homeAt(page, context, phone, demoPoints.insideAirportNoArea);
+  await page.waitForTimeout(3000);
+  await control(service, '/dev/mute', { areaId: 1, minutes: 5 });
+  await at(context, demoPoints.insideRunway);
+  await expect(page.getByText(/当前区域已停用,[45]分钟后重新报警/)).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await spied(page)).played.every((p) => p.paused), { timeout: 10_000 }).toBe(true);
+  await control(service, '/dev/mute/clear', {});
+
+  await at(context, demoPoints.insideAirportNoArea);
+  await expect(page.getByText(/当前区域已停用/)).toBeHidden({ timeout: 15_000 });
+  const before = (await spied(page)).played.length;
+  await control(service, '/dev/alarm', { phone, level: 2 });
+  await control(service, '/dev/speak', { phone, text: '请注意跑道入侵' });
+  await expect
+    .poll(async () => (await spied(page)).texts.some((text) => text.includes('您已进入地面保护区')), { timeout: 20_000 })
+    .toBe(true);
+  await expect.poll(async () => (await spied(page)).spoken.map((s) => s.text), { timeout: 20_000 }).toContain('请注意跑道入侵');
+  await control(service, '/dev/alarm', { phone, level: null });
+  const seen = await spied(page);
+  const protection = seen.played.slice(before).filter(soundOf('pertect.mp3'));
+  expect(protection.length).toBeGreaterThan(0);
+  expect(protection.every((p) => !p.loop)).toBe(true);
+  const utterance = seen.spoken.find((s) => s.text === '请注意跑道入侵');
+  expect(utterance?.lang).toBe('zh-CN');
+  expect(utterance?.volume).toBeCloseTo(0.8, 5);
+  expect(utterance?.pitch).toBeCloseTo(1, 5);
+});
+
+test('with the service gone the warning still shows and sounds; heartbeats resume when it returns', async ({ page, context }) => {
+  const phone = '13800000003';
+  await homeAt(page, context, phone, demoPoints.insideAirportNoArea);
+  await page.waitForTimeout(3000);
+  await at(context, demoPoints.insideRunway);
+  await expect(page.getByText('您已进入跑道区域')).toBeVisible({ timeout: 15_000 });
+
+  await service.stop();
+  try {
+    await expect(page.getByText('网络连接错误')).toBeVisible({ timeout: 15_000 });
+    const vibrationsBefore = (await spied(page)).vibrations.length;
+    await page.waitForTimeout(4000);
+    const during = await spied(page);
+    expect(during.vibrations.length).toBeGreaterThan(vibrationsBefore);
+    expect(during.played.filter(soundOf('runline.mp3')).some((p) => !p.paused)).toBe(true);
+    await expect(page.getByText('您已进入跑道区域')).toBeVisible();
+  } finally {
+    await service.start();
+  }
+  const since = Date.now();
+  await expect.poll(async () => (await heartbeats(service, phone)).filter((h) => h.time >= since).length, { timeout: 20_000 }).toBeGreaterThan(0);
+});
