@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
-import { control, mapFrame, openFirstRun, signIn } from './support/app';
+import { control, homeAt, mapFrame, openFirstRun, signIn, standAt } from './support/app';
 
 let service: DevService;
 
@@ -15,7 +15,7 @@ test.afterAll(async () => {
 test('the agreement shows on the first start only; a signed-in user sees the phone number, then the weather', async ({ page, context }) => {
   const phone = '13800000002';
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: demoPoints.insideAirportNoArea.lat, longitude: demoPoints.insideAirportNoArea.lng });
+  await standAt(context, demoPoints.insideAirportNoArea);
   await openFirstRun(page, service);
   await signIn(page, phone);
   await expect(page.getByRole('heading', { name: phone })).toBeVisible({ timeout: 30_000 });
@@ -66,11 +66,7 @@ test('vehicle login turns the marker into a car and back; the side menu opens th
 
 test('an expired session lands on the login screen and stops the heartbeats until the next sign-in', async ({ page, context }) => {
   const phone = '13800000001';
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: demoPoints.insideAirportNoArea.lat, longitude: demoPoints.insideAirportNoArea.lng });
-  await openFirstRun(page, service);
-  await signIn(page, phone);
-  await expect(page.getByRole('heading', { name: phone })).toBeVisible({ timeout: 30_000 });
+  await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
   await control(service, '/dev/session/expire', { phone });
   await expect(page.getByText('登录', { exact: true })).toBeVisible({ timeout: 20_000 });
 

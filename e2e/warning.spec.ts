@@ -1,7 +1,7 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
-import { control, heartbeats, openFirstRun, signIn, spied, spyScript, type LngLat } from './support/app';
+import { control, heartbeats, homeAt, spied, standAt } from './support/app';
 
 let service: DevService;
 
@@ -12,30 +12,15 @@ test.afterAll(async () => {
   await service.dispose();
 });
 
-async function at(context: BrowserContext, point: LngLat): Promise<void> {
-  await context.setGeolocation({ latitude: point.lat, longitude: point.lng, accuracy: 5 });
-}
-
-/** Signs in a fresh browser standing at `point` and waits for the home map. */
-async function homeAt(page: Page, context: BrowserContext, phone: string, point: LngLat): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await at(context, point);
-  await page.addInitScript(spyScript);
-  await openFirstRun(page, service);
-  await signIn(page, phone);
-  await expect(page.getByRole('heading', { name: phone })).toBeVisible({ timeout: 30_000 });
-  await expect.poll(async () => (await heartbeats(service, phone)).length, { timeout: 20_000 }).toBeGreaterThan(0);
-}
-
 const soundOf = (name: string) => (p: { src: string }) => p.src.endsWith('/res/app/' + name);
 
 test('entering the runway warns by overlay, looping sound, vibration and heartbeats; the nearer outline wins; leaving clears it', async ({ page, context }) => {
   const phone = '13800000002';
-  await homeAt(page, context, phone, demoPoints.insideAirportNoArea);
+  await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
   // The airport boundary is known from the next fix on; give the monitor a few fixes inside it.
   await page.waitForTimeout(3000);
 
-  await at(context, demoPoints.insideRunway);
+  await standAt(context, demoPoints.insideRunway);
   await expect(page.getByText('您已进入跑道区域')).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(async () => (await spied(page)).played.filter(soundOf('runline.mp3')).some((p) => p.loop && !p.paused), { timeout: 10_000 })
@@ -47,27 +32,27 @@ test('entering the runway warns by overlay, looping sound, vibration and heartbe
   const runwayStays = (await heartbeats(service, phone)).filter((h) => h.body.areaId === '1').map((h) => h.body.uuid);
   expect(new Set(runwayStays).size).toBe(1);
 
-  await at(context, demoPoints.insideApproachNearerToApproach);
+  await standAt(context, demoPoints.insideApproachNearerToApproach);
   await expect(page.getByText('您即将接近地面保护区')).toBeVisible({ timeout: 15_000 });
-  await at(context, demoPoints.insideApproachNearerToProtection);
+  await standAt(context, demoPoints.insideApproachNearerToProtection);
   await expect(page.getByText('您已进入地面保护区')).toBeVisible({ timeout: 15_000 });
 
-  await at(context, demoPoints.insideAirportNoArea);
+  await standAt(context, demoPoints.insideAirportNoArea);
   await expect(page.getByText('您已进入地面保护区')).toBeHidden({ timeout: 15_000 });
   await expect.poll(async () => (await spied(page)).played.every((p) => p.paused), { timeout: 10_000 }).toBe(true);
 });
 
 test('a muted area shows the minutes without sound; a service alarm plays once and its text is spoken', async ({ page, context }) => {
   const phone = '13800000001';
-  await homeAt(page, context, phone, demoPoints.insideAirportNoArea);
+  await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
   await page.waitForTimeout(3000);
   await control(service, '/dev/mute', { areaId: 1, minutes: 5 });
-  await at(context, demoPoints.insideRunway);
+  await standAt(context, demoPoints.insideRunway);
   await expect(page.getByText(/当前区域已停用,[45]分钟后重新报警/)).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await spied(page)).played.every((p) => p.paused), { timeout: 10_000 }).toBe(true);
   await control(service, '/dev/mute/clear', {});
 
-  await at(context, demoPoints.insideAirportNoArea);
+  await standAt(context, demoPoints.insideAirportNoArea);
   await expect(page.getByText(/当前区域已停用/)).toBeHidden({ timeout: 15_000 });
   const before = (await spied(page)).played.length;
   await control(service, '/dev/alarm', { phone, level: 2 });
@@ -89,9 +74,9 @@ test('a muted area shows the minutes without sound; a service alarm plays once a
 
 test('with the service gone the warning still shows and sounds; heartbeats resume when it returns', async ({ page, context }) => {
   const phone = '13800000003';
-  await homeAt(page, context, phone, demoPoints.insideAirportNoArea);
+  await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
   await page.waitForTimeout(3000);
-  await at(context, demoPoints.insideRunway);
+  await standAt(context, demoPoints.insideRunway);
   await expect(page.getByText('您已进入跑道区域')).toBeVisible({ timeout: 15_000 });
 
   await service.stop();

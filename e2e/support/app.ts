@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import type { DevService } from './devservice';
 
 /** Calls the development service's control surface (loopback only). */
@@ -91,4 +91,20 @@ type Heartbeat = { time: number; body: { coordinates: unknown; uuid: string; are
 
 export async function heartbeats(service: DevService, phone: string): Promise<Heartbeat[]> {
   return (await control(service, `/dev/heartbeats?phone=${phone}`)) as Heartbeat[];
+}
+
+/** Moves the browser's position. */
+export async function standAt(context: BrowserContext, point: LngLat): Promise<void> {
+  await context.setGeolocation({ latitude: point.lat, longitude: point.lng, accuracy: 5 });
+}
+
+/** Signs in a fresh browser standing at `point`, with the spies on, and waits for the first heartbeat. */
+export async function homeAt(page: Page, context: BrowserContext, service: DevService, phone: string, point: LngLat): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await standAt(context, point);
+  await page.addInitScript(spyScript);
+  await openFirstRun(page, service);
+  await signIn(page, phone);
+  await expect(page.getByRole('heading', { name: phone })).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await heartbeats(service, phone)).length, { timeout: 20_000 }).toBeGreaterThan(0);
 }
