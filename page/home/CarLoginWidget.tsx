@@ -58,7 +58,7 @@ export function CarLoginWidget({ shown }: { shown: boolean }) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: '#fff' },
-  label: { fontSize: 13 },
+  label: { fontSize: 13, flexShrink: 0 },
   field: {
     flex: 1,
     maxHeight: 40,

@@ -1,0 +1,100 @@
+import { ManualTimers } from '../../warningManager/testing/fake_ports';
+import { createLocationSource } from '../location_source.web';
+import type { LocationFix, LocationOptions } from '../monitor_port_types';
+import { createNativeChannel } from '../native_channel.web';
+import { createVibrator } from '../vibrator.web';
+
+const OPTIONS = { intervalMs: 1000 } as LocationOptions;
+
+function fakeGeolocation() {
+  const watches = new Map<number, { ok: PositionCallback; fail: PositionErrorCallback | null | undefined }>();
+  let next = 41;
+  const geolocation = {
+    watchPosition: (ok: PositionCallback, fail?: PositionErrorCallback | null) => {
+      watches.set(next, { ok, fail });
+      return next++;
+    },
+    clearWatch: (id: number) => watches.delete(id),
+    getCurrentPosition: () => {},
+  } as unknown as Geolocation;
+  const only = () => [...watches.values()][0];
+  return {
+    geolocation,
+    watches,
+    move: (longitude: number, latitude: number, timestamp: number) =>
+      only().ok({ coords: { longitude, latitude, accuracy: 8 }, timestamp } as GeolocationPosition),
+    fail: () => only().fail?.({ code: 2, message: 'Position unavailable' } as GeolocationPositionError),
+  };
+}
+
+describe('web location source', () => {
+  const start = new Date(2024, 5, 10, 8, 0, 0).getTime();
+
+  function started() {
+    const geo = fakeGeolocation();
+    const timers = new ManualTimers(start);
+    const fixes: LocationFix[] = [];
+    const client = createLocationSource(geo.geolocation, timers, timers).start(OPTIONS, (f) => fixes.push(f));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    return { geo, timers, fixes, client };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('an error before each change of position does not end the watch', () => {
+    const { geo, fixes } = started();
+    geo.move(116.6, 40.0, start);
+    geo.fail();
+    geo.move(116.61, 40.0, start + 300);
+    expect(geo.watches.size).toBe(1);
+    expect(fixes).toHaveLength(2);
+    expect(console.log).toHaveBeenCalledWith('location: 2 Position unavailable');
+  });
+
+  test('the last position is handed on each second, stamped with the current time, until a new one arrives', () => {
+    const { geo, timers, fixes } = started();
+    timers.advance(1000);
+    expect(fixes).toEqual([]);
+    geo.move(116.6, 40.0, start + 1200);
+    timers.advance(1000);
+    timers.advance(1000);
+    timers.advance(1000);
+    expect(fixes.map((f) => f.callbackTime)).toEqual(['2024-06-10 08:00:01', '2024-06-10 08:00:03', '2024-06-10 08:00:04']);
+    expect(new Set(fixes.map((f) => f.longitude)).size).toBe(1);
+  });
+
+  test('stop ends the watch and the repeats', () => {
+    const { geo, timers, fixes, client } = started();
+    geo.move(116.6, 40.0, start);
+    client.stop();
+    timers.advance(5000);
+    expect(geo.watches.size).toBe(0);
+    expect(timers.liveCount).toBe(0);
+    expect(fixes).toHaveLength(1);
+  });
+
+  test('a browser without geolocation gives no fixes and no error', () => {
+    const timers = new ManualTimers(start);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const client = createLocationSource(undefined, timers, timers).start(OPTIONS, () => {});
+    expect(() => client.stop()).not.toThrow();
+  });
+});
+
+describe('web vibrator and native channel', () => {
+  test('the pause-first pattern reaches navigator.vibrate as vibrate/pause pairs', () => {
+    const vibrate = jest.fn(() => true);
+    createVibrator({ vibrate } as unknown as Navigator).vibrate([500, 1000, 500, 1000]);
+    expect(vibrate).toHaveBeenCalledWith([0, 500, 1000, 500, 1000]);
+  });
+
+  test('a browser without vibration does nothing', () => {
+    expect(() => createVibrator({} as Navigator).vibrate([500, 1000])).not.toThrow();
+  });
+
+  test('there is no native host: calls answer none', async () => {
+    const channel = createNativeChannel('com.airside.safety/FMCHannel');
+    channel.setMethodCallHandler(() => {});
+    await expect(channel.invokeMethod('stopPlayerAudio', {})).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,46 @@
+// Receivers (GPS, a browser) report WGS-84, while the monitor expects AMap-style fixes in GCJ-02
+// and converts them back with its one-step inverse. Each fix is therefore handed over as the
+// GCJ-02 point whose one-step inverse is the receiver's own position, so no accuracy is lost.
+import { gcj02towgs84Degrees } from '../warningManager/gcj02';
+import type { LocationFix } from './monitor_port_types';
+
+const MAX_STEPS = 10;
+const CONVERGED = 1e-13;
+
+/** The GCJ-02 point g with inverse(g) = (lng, lat), found by fixed-point steps g := w + (g - inverse(g)). */
+export function wgs84ToGcj02(lng: number, lat: number): { lng: number; lat: number } {
+  let g = { lng, lat };
+  for (let step = 0; step < MAX_STEPS; step++) {
+    const back = gcj02towgs84Degrees(g.lng, g.lat);
+    const next = { lng: lng + (g.lng - back.lng), lat: lat + (g.lat - back.lat) };
+    const moved = Math.max(Math.abs(next.lng - g.lng), Math.abs(next.lat - g.lat));
+    g = next;
+    if (moved < CONVERGED) break;
+  }
+  return g;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A local date-time text as AMap writes it, e.g. "2024-05-01 08:30:15". */
+export function localDateTimeText(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  );
+}
+
+/** An AMap-style fix from a WGS-84 position, its accuracy in metres and its time. */
+export function amapFix(position: { longitude: number; latitude: number; accuracy: number | null }, timeMs: number): LocationFix {
+  const g = wgs84ToGcj02(position.longitude, position.latitude);
+  return {
+    latitude: g.lat,
+    longitude: g.lng,
+    accuracy: position.accuracy,
+    adCode: null,
+    callbackTime: localDateTimeText(timeMs),
+  };
+}

@@ -1,0 +1,96 @@
+// The platform facilities the safety monitor needs, one small interface each. Production
+// adapters sit beside this file; unit tests hand the monitor fakes of the same shapes.
+import type { ServiceClient } from '../net/http';
+import type { Subscription } from './ports';
+
+/** One fix as an AMap-style map: `latitude`, `longitude`, `accuracy`, `adCode`, `callbackTime`. */
+export type LocationFix = { [key: string]: unknown };
+
+/** The options the monitor asks the location service for; a source applies those it supports. */
+export type LocationOptions = {
+  intervalMs: number;
+  onceLocation: boolean;
+  mode: 'highAccuracy';
+  needAddress: boolean;
+  addressLanguage: 'zh';
+  pausesLocationUpdatesAutomatically: boolean;
+  desiredAccuracy: 'best';
+  distanceFilter: number;
+  fullAccuracy: boolean;
+  fullAccuracyPurposeKey: string;
+};
+
+/** A running location client. */
+export type LocationClient = { stop(): void };
+
+export type LocationSource = {
+  /** Hands the service its API keys, for sources that need them. */
+  setApiKey(keys: { android: string; ios: string }): void;
+  /**
+   * Starts a client that delivers fixes in GCJ-02 about once a second. Never throws: a refused
+   * permission or a failing service is logged by the source and simply yields no fixes.
+   */
+  start(options: LocationOptions, onFix: (fix: LocationFix) => void): LocationClient;
+};
+
+/** The one in-app alarm player. */
+export type AlarmPlayer = {
+  /** Plays `url` at full volume keeping the device awake; resolves once playback has started. */
+  play(url: string): Promise<void>;
+  setLoop(loop: boolean): void;
+  stop(): void;
+  isPlaying(): boolean;
+};
+
+export type Vibrator = {
+  /** Vibrates once through `pattern`, given pause first: pause, vibrate, pause, vibrate, ... */
+  vibrate(pattern: readonly number[]): void;
+};
+
+/** A text-to-speech engine; each setter resolves when the engine has taken the setting. */
+export type SpeechEngine = {
+  setLanguage(language: string): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  setSpeechRate(rate: number): Promise<void>;
+  setPitch(pitch: number): Promise<void>;
+  speak(text: string): Promise<void>;
+};
+
+/** A call arriving from the native host. */
+export type NativeCall = { method: string; arguments: unknown };
+
+export type NativeChannel = {
+  /** Rejects when the native side reports an error. */
+  invokeMethod(method: string, args: { [key: string]: unknown }): Promise<unknown>;
+  setMethodCallHandler(handler: (call: NativeCall) => void): void;
+};
+
+/** App lifecycle states by name: "resumed", "inactive", "paused", ... */
+export type Lifecycle = {
+  addObserver(listener: (state: string) => void): Subscription;
+};
+
+export type Clock = { now(): number };
+
+export type Timers = {
+  /** Runs `tick` every `ms` milliseconds until the subscription is removed. */
+  every(ms: number, tick: () => void): Subscription;
+};
+
+export type Preferences = { getString(key: 'currentUserId' | 'aircoordinates'): Promise<string | null> };
+
+export type MonitorPorts = {
+  /** True where the app plays sound, vibrates and shows its own dialogs (Android and the web). */
+  androidBehaviour: boolean;
+  location: LocationSource;
+  createPlayer(): AlarmPlayer;
+  vibrator: Vibrator;
+  createSpeechEngine(): SpeechEngine;
+  nativeChannel: NativeChannel;
+  lifecycle: Lifecycle;
+  clock: Clock;
+  timers: Timers;
+  preferences: Preferences;
+  /** A fresh service client for each request. */
+  http(): ServiceClient;
+};

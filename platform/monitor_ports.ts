@@ -1,0 +1,31 @@
+// The production adapters of the monitor's ports; start-up passes the result to
+// `installMonitorPorts` before anything asks for `WarningManager.instance`.
+import { Platform } from 'react-native';
+import { HttpUtil } from '../net/http';
+import { Settings } from '../utils/settings';
+import { SpUtils } from '../utils/sp_utils';
+import { createAlarmPlayer } from './alarm_player';
+import { systemClock, systemTimers } from './clock';
+import { createLifecycle } from './lifecycle';
+import { createLocationSource } from './location_source';
+import type { MonitorPorts } from './monitor_port_types';
+import { createNativeChannel } from './native_channel';
+import { createSpeechEngine } from './speech';
+import { createVibrator } from './vibrator';
+
+export function createMonitorPorts(): MonitorPorts {
+  return {
+    // Only the iOS build hands alerts to its native host; the web build behaves as Android.
+    androidBehaviour: Platform.OS !== 'ios',
+    location: createLocationSource(),
+    createPlayer: createAlarmPlayer,
+    vibrator: createVibrator(),
+    createSpeechEngine,
+    nativeChannel: createNativeChannel(Settings.applicationId + '/FMCHannel'),
+    lifecycle: createLifecycle(),
+    clock: systemClock,
+    timers: systemTimers,
+    preferences: SpUtils,
+    http: () => new HttpUtil(),
+  };
+}

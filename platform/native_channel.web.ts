@@ -1,0 +1,7 @@
+import type { NativeChannel } from './monitor_port_types';
+import { noNativeChannel } from './no_native_channel';
+
+/** A browser has no native host. */
+export function createNativeChannel(_name: string): NativeChannel {
+  return noNativeChannel();
+}

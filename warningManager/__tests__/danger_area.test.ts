@@ -1,0 +1,161 @@
+import SparkMD5 from 'spark-md5';
+import type { JsonObject } from '../../utils/json_read';
+import { AMapLocationModel } from '../model/AMapLocationModel';
+import { FakeWorld, settle } from '../testing/fake_ports';
+import { area, box, demoAreas, fixAt } from '../testing/fixtures';
+import type { WarningManager } from '../WarningManager';
+
+const T0 = 1_718_000_000_000;
+
+function setup(androidBehaviour = true) {
+  const world = new FakeWorld({ androidBehaviour });
+  const monitor = world.monitor();
+  const overlay: boolean[] = [];
+  monitor.showWarningView = (show) => overlay.push(show);
+  monitor.startLocation();
+  return { world, monitor, overlay };
+}
+
+/** Puts a converted fix at exactly this WGS-84 position and runs the decision. */
+function standAt(monitor: WarningManager, lng: string, lat: string, accuracy = 5): void {
+  monitor.currentLocation = new AMapLocationModel(lng, lat, accuracy, null, String(Date.now()));
+  monitor.checkLocationWithPolygonlist(monitor.areaList ?? []);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('which danger area the user is in', () => {
+  const approach = () => area('approach', 4, box(116.6, 40.0, 116.62, 40.02), 4000);
+  const protection = () => area('protection', 2, box(116.605, 40.005, 116.615, 40.015), 2000);
+  const twin = () => area('twin', 2, box(116.605, 40.005, 116.615, 40.015), 2000);
+
+  test.each<[string, () => JsonObject[], string, string, string | null]>([
+    ['inside both: the nearer outline wins', () => [approach(), protection()], '116.61', '40.01', 'protection'],
+    ['the order of the list does not matter', () => [protection(), approach()], '116.61', '40.01', 'protection'],
+    ['only the outer area contains the point', () => [approach(), protection()], '116.618', '40.018', 'approach'],
+    ['equal distances: the earlier area stays', () => [protection(), twin()], '116.61', '40.01', 'protection'],
+    ['a point on an outline counts as inside', () => [protection()], '116.605', '40.01', 'protection'],
+    ['outside every area', () => [approach(), protection()], '116.65', '40.01', null],
+    ['an outline without "|" never contains the user', () => [area('p', 1, '116.61,40.01', 1)], '116.61', '40.01', null],
+  ])('%s', (_name, areas, lng, lat, expected) => {
+    const { monitor } = setup();
+    monitor.areaList = areas();
+    standAt(monitor, lng, lat);
+    expect(monitor.currentArea?.areaId ?? null).toBe(expected);
+  });
+
+  test('an open ring measured as the best so far has no closing edge', () => {
+    // Both contain the point; the open box's west side is its closing edge. As the best so
+    // far it is measured without that edge, so the later, farther-looking area wins.
+    const { monitor } = setup();
+    const openBox = area('open', 2, box(116.6, 40.0, 116.62, 40.02), 1);
+    const wide = area('wide', 4, box(116.595, 39.99, 116.63, 40.03, true), 2);
+    monitor.areaList = [openBox, wide];
+    standAt(monitor, '116.601', '40.01');
+    expect(monitor.currentArea?.areaId).toBe('wide');
+  });
+
+  test.each([
+    [30, true],
+    [31, false],
+  ])('a fix of accuracy %i m with the limit at 30 m warns: %p', (accuracy, warns) => {
+    const { monitor, overlay, world } = setup();
+    monitor.areaList = demoAreas();
+    standAt(monitor, '116.61', '40.01', 5);
+    standAt(monitor, '116.61', '40.01', accuracy);
+    expect(overlay.at(-1)).toBe(warns);
+    expect(monitor.currentArea === null).toBe(!warns);
+    expect(world.players[0].playing).toBe(warns);
+  });
+
+  test('outside the airport or inside an active construction area nothing is announced', () => {
+    const { monitor, overlay } = setup();
+    monitor.areaList = demoAreas();
+    monitor.isInAirport = false;
+    standAt(monitor, '116.61', '40.01');
+    expect(overlay).toEqual([false]);
+    monitor.isInAirport = true;
+    monitor.currentConstruction = { taskId: 1, state: 2 };
+    standAt(monitor, '116.61', '40.01');
+    expect(overlay).toEqual([false, false]);
+    expect(monitor.warningTips).toBe('');
+  });
+});
+
+describe('the identifier of a stay', () => {
+  test('same createTime keeps the uuid; another createTime makes a new one; interruption only on a new stay', () => {
+    const { monitor, world } = setup(false);
+    const first = area(1, 1, box(116.6, 40.0, 116.61, 40.01), 1000);
+    const sameTime = area(2, 2, box(116.61, 40.0, 116.62, 40.01), 1000);
+    const otherTime = area(3, 4, box(116.62, 40.0, 116.63, 40.01), '2000');
+    monitor.areaList = [first, sameTime, otherTime];
+
+    standAt(monitor, '116.605', '40.005');
+    expect(first.uuid).toBe(SparkMD5.hash('1000' + String(T0)));
+
+    jest.advanceTimersByTime(1000);
+    standAt(monitor, '116.605', '40.005');
+    expect(first.uuid).toBe(SparkMD5.hash('1000' + String(T0)));
+
+    standAt(monitor, '116.615', '40.005');
+    expect(monitor.currentArea).toBe(sameTime);
+    expect(sameTime.uuid).toBeUndefined();
+
+    standAt(monitor, '116.625', '40.005');
+    expect(otherTime.uuid).toBe(SparkMD5.hash('2000' + String(T0 + 1000)));
+
+    const loops = world.native.filter((c) => c.method === 'playerAudioWithFileName').map((c) => c.args.interruption);
+    expect(loops).toEqual(['true', 'false', 'false', 'true']);
+  });
+
+  test('after the area list is reloaded the stay goes on and the heartbeat sends "null" as uuid', async () => {
+    const { monitor, world } = setup();
+    monitor.areaList = demoAreas();
+    standAt(monitor, '116.635', '40.005');
+    await settle();
+    expect(JSON.parse(world.posts().at(-1) as string).uuid).toMatch(/^[0-9a-f]{32}$/);
+
+    monitor.areaList = demoAreas();
+    standAt(monitor, '116.635', '40.005');
+    await settle();
+    expect(world.posts().at(-1)).toBe('{"coordinates":{},"uuid":"null","areaId":"10"}');
+  });
+});
+
+describe('a fix that cannot be evaluated fails alone', () => {
+  test.each([
+    ['a bad coordinate string', area(9, 1, '116.6,40.0|x,40.1|116.7,40.1', 1)],
+    ['no coordinate text at all', { areaId: 8, level: 1 }],
+  ])('an area with %s is skipped and the others still warn', async (_name, bad) => {
+    const { monitor, world } = setup();
+    monitor.areaList = [bad, ...demoAreas()];
+    world.deliver(fixAt(116.61, 40.01));
+    await settle();
+    expect(monitor.currentArea?.areaId).toBe(20);
+    expect(monitor.warningTips).toBe('您已进入地面保护区');
+    expect(world.posts()).toHaveLength(1);
+  });
+
+  test.each<[string, JsonObject, boolean]>([
+    ['latitude neither text nor number: ignored', { latitude: null, longitude: 116.6, accuracy: 5, callbackTime: '2024-06-10 08:00:00' }, false],
+    ['callbackTime not a date-time', { latitude: 40.0, longitude: 116.6, accuracy: 5, callbackTime: 'yesterday' }, false],
+    ['callbackTime of a day that does not exist', { latitude: 40.0, longitude: 116.6, accuracy: 5, callbackTime: '2024-02-30 08:00:00' }, false],
+    ['accuracy text not an integer', { latitude: 40.0, longitude: 116.6, accuracy: 'x', callbackTime: '2024-06-10 08:00:00' }, false],
+    ['longitude text not a number', { latitude: '40.0', longitude: 'east', accuracy: 5, callbackTime: '2024-06-10 08:00:00' }, false],
+    ['texts and an accuracy text are read', { latitude: '40.0', longitude: '116.6', accuracy: '5', callbackTime: '2024-06-10 08:00:00' }, true],
+  ])('%s', (_name, fix, accepted) => {
+    const { monitor, world } = setup();
+    world.deliver(fixAt(116.61, 40.01));
+    const before = monitor.currentLocation;
+    world.deliver(fix);
+    expect(monitor.currentLocation !== before).toBe(accepted);
+    if (accepted) expect(monitor.currentLocation?.callbackTime).toBe(String(new Date(2024, 5, 10, 8, 0, 0).getTime()));
+  });
+});

@@ -1,0 +1,287 @@
+import type { JsonObject } from '../../utils/json_read';
+import { Settings } from '../../utils/settings';
+import { AMapLocationModel } from '../model/AMapLocationModel';
+import { FakeWorld, ok, settle, type Request } from '../testing/fake_ports';
+import { DEMO_AIRPORT, box, demoAreas, fixAt } from '../testing/fixtures';
+
+const T0 = 1_718_000_000_000;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const sample = (lng: string, lat: string, accuracy: number | null, time: string) =>
+  new AMapLocationModel(lng, lat, accuracy, null, time);
+
+function running(respond?: (request: Request) => JsonObject | null | Promise<JsonObject | null>) {
+  const world = new FakeWorld({ respond });
+  const monitor = world.monitor();
+  monitor.getWebViewController(world.page);
+  return { world, monitor };
+}
+
+describe('heartbeat bodies, byte for byte', () => {
+  test.each<[string, (m: ReturnType<typeof running>['monitor'], w: FakeWorld) => void, string]>([
+    ['inside the airport with nothing kept: an empty object', () => {}, '{"coordinates":{},"uuid":"","areaId":0}'],
+    [
+      'outside the airport with nothing kept: null',
+      (m) => {
+        m.isInAirport = false;
+      },
+      '{"coordinates":null,"uuid":"","areaId":0}',
+    ],
+    [
+      'the filter: short times and inaccurate samples dropped, a repeated time overwrites in place',
+      (m) => {
+        m.locationSamples = [
+          sample('116.1', '40.1', 5, '1718000001000'),
+          sample('116.2', '40.2', 31, '1718000002000'),
+          sample('116.3', '40.3', 30, '1718000003000'),
+          sample('116.4', '40.4', 5, '123456'),
+          sample('116.5', '40.5', 5, '1718000001000'),
+          sample('116.6', '40.6', null, '1718000004000'),
+        ];
+      },
+      '{"coordinates":{"1718000001000":"116.5,40.5","1718000003000":"116.3,40.3"},"uuid":"","areaId":0}',
+    ],
+    [
+      'kept samples go out even outside the airport',
+      (m) => {
+        m.isInAirport = false;
+        m.locationSamples = [sample('116.1', '40.1', 5, '1718000001000')];
+      },
+      '{"coordinates":{"1718000001000":"116.1,40.1"},"uuid":"","areaId":0}',
+    ],
+    [
+      'in a danger area: uuid and areaId as texts',
+      (m) => {
+        m.currentArea = { areaId: 7, uuid: 'abc', createTime: 1 };
+      },
+      '{"coordinates":{},"uuid":"abc","areaId":"7"}',
+    ],
+    [
+      'taskStatus: the last qualifying task, skipping ended ones and the user’s own',
+      (m, w) => {
+        w.prefs.set('currentUserId', '42');
+        m.outsideTasks = new Map<string, JsonObject>([
+          ['12', { taskId: 12, state: 2, responsible: 7, outsideTime: T0 - 5000 }],
+          ['3', { taskId: '3', state: 1, responsible: '8', outsideTime: T0 - 4000 }],
+          ['4', { taskId: 4, state: 3, responsible: 9, outsideTime: T0 - 3000 }],
+          ['5', { taskId: 5, state: 2, responsible: 42, outsideTime: T0 - 2000 }],
+        ]);
+      },
+      `{"coordinates":{},"uuid":"","areaId":0,"taskStatus":{"3":${T0 - 4000}}}`,
+    ],
+  ])('%s', async (_name, arrange, body) => {
+    const { world, monitor } = running();
+    await settle();
+    arrange(monitor, world);
+    await monitor.postHeartJump();
+    const sent = world.requests.at(-1) as Request;
+    expect(sent).toMatchObject({ method: 'post', path: 'app/locus', options: { contentType: 'application/json' }, showLoading: false });
+    expect(sent.json).toBe(body);
+    expect(monitor.locationSamples).toEqual([]);
+  });
+
+  test('samples are taken when a heartbeat is built, so overlapping ones never share a sample', async () => {
+    const pending: ((envelope: JsonObject) => void)[] = [];
+    const { world, monitor } = running(() => new Promise((resolve) => pending.push(resolve)));
+    await settle();
+    monitor.locationSamples = [sample('116.1', '40.1', 5, '1718000001000')];
+    const first = monitor.postHeartJump();
+    monitor.locationSamples = [sample('116.2', '40.2', 5, '1718000002000')];
+    const second = monitor.postHeartJump();
+    await settle();
+    expect(world.posts().slice(1)).toEqual([
+      '{"coordinates":{"1718000001000":"116.1,40.1"},"uuid":"","areaId":0}',
+      '{"coordinates":{"1718000002000":"116.2,40.2"},"uuid":"","areaId":0}',
+    ]);
+    // Answers apply in the order they arrive, not the order they were asked for.
+    pending[2](ok({ now: 2000 }));
+    await second;
+    pending[1](ok({ now: 1000 }));
+    await first;
+    expect(monitor.serverTime).toBe(1000);
+  });
+});
+
+describe('heartbeat answers', () => {
+  async function answer(data: unknown, setup?: (m: ReturnType<typeof running>['monitor']) => void) {
+    const env = running();
+    await settle();
+    env.world.respond = (request) => (request.path === 'app/locus' ? ok(data) : ok([]));
+    const shown: boolean[] = [];
+    env.monitor.showWarningView = (show) => shown.push(show);
+    setup?.(env.monitor);
+    await env.monitor.postHeartJump();
+    await settle();
+    return { ...env, shown };
+  }
+
+  test.each<[string, unknown, string | null, boolean]>([
+    ['an integer alarm raises its level once', 1, '您已进入跑道区域', true],
+    ['an alarm as text passes but matches no level', '1', null, true],
+    ['alarm 0 raises nothing', 0, null, true],
+    ['an alarm text that is not an integer ends the handling', 'x', null, false],
+  ])('%s', async (_name, alarm, tips, restApplied) => {
+    const { monitor, world } = await answer({ alarm, muteAreas: { '9': T0 }, now: 5000 });
+    expect(monitor.warningTips).toBe(tips);
+    expect(world.players.map((p) => p.log)).toEqual(tips === null ? [] : [[`play ${Settings.resourceBaseUrl}app/runline.mp3`]]);
+    expect(monitor.muteAreas).toEqual(restApplied ? { '9': T0 } : {});
+    expect(monitor.serverTime).toBe(restApplied ? 5000 : T0);
+  });
+
+  test.each([
+    ['an object is taken', { '1': T0 }, { '1': T0 }],
+    ['anything else empties the mutes', 'none', {}],
+  ])('muteAreas: %s', async (_name, muteAreas, expected) => {
+    const { monitor } = await answer({ muteAreas }, (m) => (m.muteAreas = { old: 1 }));
+    expect(monitor.muteAreas).toEqual(expected);
+  });
+
+  test.each<[string, JsonObject, unknown, number, JsonObject]>([
+    ['a first digest is fetched', {}, { '1': 'a' }, 1, { '1': 'a' }],
+    ['an equal digest is not fetched again', { '1': 'a', '2': 'b' }, { '2': 'b', '1': 'a' }, 0, { '1': 'a', '2': 'b' }],
+    ['one changed value is fetched', { '1': 'a', '2': 'b' }, { '1': 'a', '2': 'c' }, 1, { '1': 'a', '2': 'c' }],
+    ['a different number of tasks is fetched', { '1': 'a' }, { '1': 'a', '2': 'b' }, 1, { '1': 'a', '2': 'b' }],
+    ['no digest clears the tasks without a request', { '1': 'a' }, null, 0, {}],
+  ])('tasks: %s', async (_name, held, tasks, requests, after) => {
+    const { monitor, world } = await answer({ tasks }, (m) => {
+      m.tasks = held;
+      m.constructionTasks = [{ taskId: 1 }];
+    });
+    const fetched = world.gets('app/construction/tasks');
+    expect(fetched).toHaveLength(requests);
+    if (requests > 0) expect(fetched[0]).toMatchObject({ json: '{"d":"d"}', options: { contentType: 'application/json' }, showLoading: false });
+    expect(monitor.tasks).toEqual(after);
+    if (tasks === null) expect(monitor.constructionTasks).toEqual([]);
+  });
+
+  test.each([
+    [true, [[500, 1000, 500, 1000]], []],
+    [false, [], [{ method: 'playerVibrateAction', args: { count: 2 } }]],
+  ])('warningText is spoken with the fixed settings, then the phone vibrates (Android behaviour: %p)', async (android, vibrations, native) => {
+    const world = new FakeWorld({ androidBehaviour: android, respond: () => ok({ warningText: '请注意' }) });
+    const monitor = world.monitor();
+    await monitor.postHeartJump();
+    await settle();
+    expect(world.speech).toEqual(['language zh-CN', 'volume 0.8', 'rate 0.5', 'pitch 1', 'speak 请注意']);
+    expect(world.vibrations).toEqual(vibrations);
+    expect(world.native).toEqual(native);
+  });
+
+  test.each([
+    ['an integer now sets the clock', 1234, 1234],
+    ['a text now is ignored', '1234', T0],
+  ])('%s', async (_name, now, serverTime) => {
+    const { monitor } = await answer({ now });
+    expect(monitor.serverTime).toBe(serverTime);
+  });
+
+  test.each<[string, (request: Request) => JsonObject | null | Promise<JsonObject | null>]>([
+    ['no answer', () => null],
+    ['a rejected request', () => Promise.reject(new Error('answer of app/locus is not a JSON object'))],
+    ['a code other than 0', () => ({ code: 1, message: 'no', data: { now: 1 } })],
+    ['no data', () => ({ code: 0, message: '' })],
+    ['data that is a list', () => ok([1])],
+  ])('%s changes nothing and the next fix still warns', async (_name, respond) => {
+    const { world, monitor } = running(respond);
+    monitor.areaList = demoAreas();
+    await monitor.postHeartJump();
+    expect(monitor.serverTime).toBe(T0);
+    world.deliver(fixAt(116.61, 40.01));
+    await settle();
+    expect(monitor.warningTips).toBe('您已进入地面保护区');
+    expect(world.posts().length).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('the timer', () => {
+  test.each([
+    ['inside the airport: every interval', true, { interval: '5' }, 20, 4],
+    ['outside the airport: every outRangeInterval', false, { interval: '5', out_of_range_frequency: '2' }, 360, 3],
+    ['outside by default every 600 s', false, { interval: '5' }, 1199, 1],
+  ])('%s', async (_name, inside, config, seconds, timed) => {
+    const { world, monitor } = running((request) => ok(request.path === 'app/system/configs' ? { accuracy: '30', ...config } : {}));
+    await monitor.applyServiceConfig();
+    monitor.isInAirport = inside;
+    await jest.advanceTimersByTimeAsync(seconds * 1000);
+    expect(world.posts()).toHaveLength(1 + timed);
+    expect(monitor.serverTime).toBe(T0 + seconds * 1000);
+  });
+
+  test('fixes in a danger area send a heartbeat each, and only the timer resets the count', async () => {
+    const { world, monitor } = running();
+    monitor.areaList = demoAreas();
+    for (let s = 0; s < 4; s++) {
+      world.deliver(fixAt(116.61, 40.01));
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    expect(monitor.heartCount).toBe(4);
+    expect(world.posts()).toHaveLength(1 + 4);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(world.posts()).toHaveLength(1 + 4 + 1);
+  });
+
+  test('every 30 minutes the page is loaded afresh from the full address', async () => {
+    const { world, monitor } = running();
+    world.deliver(fixAt(116.61, 40.01));
+    monitor.mapZoom = '15';
+    await jest.advanceTimersByTimeAsync(1799 * 1000);
+    expect(world.page.loads).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1000);
+    const { userLng, userLat } = monitor;
+    expect(world.page.loads).toEqual([
+      `${Settings.serviceBaseUrl}h5/app/map/index.html?lat=${userLat}&lng=${userLng}&zoom=15&mapType=TMAP_HYBRID_MAP` +
+        `&userLng=${userLng}&userLat=${userLat}&userIcon=icon_man&userIconWidth=30&userIconHeight=30&userType=null`,
+    ]);
+    await jest.advanceTimersByTimeAsync(1800 * 1000);
+    expect(world.page.loads).toHaveLength(2);
+  });
+
+  test('StopTimer ends location and the timer; the next page load starts both again, once', async () => {
+    const { world, monitor } = running();
+    monitor.StopTimer();
+    expect(world.clientsStopped).toBe(1);
+    expect(world.deliver(fixAt(116.61, 40.01))).toBe(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(world.posts()).toHaveLength(1);
+    monitor.getWebViewController(world.page);
+    monitor.getWebViewController(world.page);
+    expect(world.clientsStarted).toBe(3);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(world.posts()).toHaveLength(1 + 2 + 1);
+  });
+});
+
+describe('the airport boundary', () => {
+  test.each([
+    ['no outline stored: inside', null, 116.61, 40.01, true],
+    ['inside the outline', DEMO_AIRPORT, 116.61, 40.01, true],
+    ['outside the outline', DEMO_AIRPORT, 116.9, 40.01, false],
+    ['an outline without "|" contains nothing', '116.6,40.0', 116.61, 40.01, false],
+  ])('%s', async (_name, outline, lng, lat, inside) => {
+    const { world, monitor } = running();
+    if (outline !== null) world.prefs.set('aircoordinates', outline);
+    world.deliver(fixAt(lng, lat));
+    await settle();
+    expect(monitor.isInAirport).toBe(inside);
+  });
+
+  test('outside, no positions are collected and the next fix in an area is not announced', async () => {
+    const { world, monitor } = running();
+    world.prefs.set('aircoordinates', box(116.7, 40.0, 116.8, 40.1));
+    monitor.areaList = demoAreas();
+    world.deliver(fixAt(116.61, 40.01));
+    await settle();
+    expect(monitor.warningTips).toBe('您已进入地面保护区');
+    world.deliver(fixAt(116.61, 40.01));
+    expect(monitor.locationSamples).toEqual([]);
+    expect(monitor.warningTips).toBe('');
+  });
+});

@@ -1,0 +1,233 @@
+import type { JsonObject } from '../../utils/json_read';
+import { ToastUtils } from '../../utils/toast_utils';
+import { AMapLocationModel } from '../model/AMapLocationModel';
+import { FakeWorld, ok, type Request } from '../testing/fake_ports';
+import { box, demoAreas, fixAt } from '../testing/fixtures';
+
+const T0 = 1_718_000_000_000;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('creation', () => {
+  test('a location source that throws leaves the monitor running', async () => {
+    const world = new FakeWorld();
+    world.ports.location.start = () => {
+      throw new Error('location permission refused');
+    };
+    const monitor = world.monitor();
+    monitor.getWebViewController(world.page);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(world.posts()).toHaveLength(2);
+  });
+
+  test('the location source gets the options of the monitor', () => {
+    const world = new FakeWorld();
+    world.monitor().startLocation();
+    expect(world.locationOptions).toEqual({
+      intervalMs: 1000,
+      onceLocation: false,
+      mode: 'highAccuracy',
+      needAddress: true,
+      addressLanguage: 'zh',
+      pausesLocationUpdatesAutomatically: false,
+      desiredAccuracy: 'best',
+      distanceFilter: -1,
+      fullAccuracy: true,
+      fullAccuracyPurposeKey: '',
+    });
+  });
+});
+
+describe('service configuration', () => {
+  const task = { taskId: 1, state: 2, startTime: T0, endTime: T0 + 3_600_000, area: { coordinates: box(116.6, 40.0, 116.61, 40.01), border: '#00f', color: '#00f', transparency: 100 } };
+  const drawn = (world: FakeWorld) => world.page.scripts.filter((s) => s.startsWith('addPolygon')).length;
+
+  test.each<[string, JsonObject | null, Partial<Record<'accuracy' | 'interval' | 'outRangeInterval', number>>, boolean]>([
+    ['all values as texts', ok({ accuracy: '50', interval: '10', out_of_range_frequency: '2' }), { accuracy: 50, interval: 10, outRangeInterval: 120 }, true],
+    ['no out_of_range_frequency keeps 600 s', ok({ accuracy: '50', interval: '10' }), { accuracy: 50, interval: 10, outRangeInterval: 600 }, true],
+    ['accuracy as a number ends the step before anything', ok({ accuracy: 50, interval: '10' }), { accuracy: 30, interval: 5 }, false],
+    ['a missing interval ends the step after accuracy', ok({ accuracy: '50' }), { accuracy: 50, interval: 5 }, false],
+    ['a bad out_of_range_frequency ends the step', ok({ accuracy: '50', interval: '10', out_of_range_frequency: 'often' }), { interval: 10, outRangeInterval: 600 }, false],
+    ['a code other than 0 changes nothing', { code: 1, message: 'x', data: { accuracy: '50' } }, { accuracy: 30 }, true],
+    ['data that is not a map changes nothing', ok('x'), { accuracy: 30 }, true],
+    ['no answer changes nothing', null, { accuracy: 30 }, true],
+  ])('%s', async (_name, envelope, values, draws) => {
+    const world = new FakeWorld({ respond: () => envelope });
+    const monitor = world.monitor();
+    monitor.webController = world.page;
+    monitor.constructionTasks = [task];
+    await monitor.applyServiceConfig();
+    expect(world.gets('app/system/configs')[0]).toMatchObject({ json: 'null', showLoading: true });
+    expect(monitor).toMatchObject(values);
+    expect(drawn(world)).toBe(draws ? 1 : 0);
+  });
+
+  test('a service publicConfig replaces the built-in one whole, and its levels count from the next location start', async () => {
+    const publicConfig = { worning: [{ level: 1, text: '跑道!', mp3Url: '' }] };
+    const world = new FakeWorld({ respond: () => ok({ accuracy: '30', interval: '5', publicConfig }) });
+    const monitor = world.monitor();
+    monitor.startLocation();
+    await monitor.applyServiceConfig();
+    expect(monitor.publicConfig).toEqual(publicConfig);
+    monitor.woringWithType(1);
+    expect(monitor.warningTips).toBe('您已进入跑道区域');
+    monitor.startLocation();
+    monitor.woringWithType(1);
+    expect(monitor.warningTips).toBe('跑道!');
+    monitor.checkoutConstruction();
+    expect(monitor.taskTimeinterval).toBe(300);
+  });
+
+  test('a publicConfig that is not a map is ignored', async () => {
+    const world = new FakeWorld({ respond: () => ok({ accuracy: '30', interval: '5', publicConfig: [1] }) });
+    const monitor = world.monitor();
+    await monitor.applyServiceConfig();
+    expect(monitor.publicConfig.taskTimeinterval).toBe(300);
+  });
+});
+
+describe('following the user on the map', () => {
+  function started() {
+    const world = new FakeWorld();
+    const monitor = world.monitor();
+    monitor.getWebViewController(world.page);
+    return { world, monitor };
+  }
+
+  test('the page load draws the marker and centres at 0,0 before any fix', () => {
+    const { world } = started();
+    expect(world.page.scripts).toEqual(['updateUserMarker(0,0)', 'setMapCenterAndZoom(0,0,17)']);
+  });
+
+  test('the very first fix centres the map even if the map was touched before it', () => {
+    const { world, monitor } = started();
+    monitor.isMoved = true;
+    world.deliver(fixAt(116.61, 40.01));
+    const { userLng, userLat } = monitor;
+    expect(world.page.scripts.slice(2)).toEqual([`updateUserMarker(${userLng},${userLat})`, `setMapCenterAndZoom(${userLng},${userLat},17)`]);
+    expect(monitor.isFirstLocation).toBe(false);
+  });
+
+  test('after a drag, fixes move the marker only; a page load centres again', () => {
+    const { world, monitor } = started();
+    world.deliver(fixAt(116.61, 40.01));
+    monitor.isMoved = true;
+    world.page.scripts.length = 0;
+    world.deliver(fixAt(116.62, 40.01));
+    expect(world.page.scripts).toEqual([`updateUserMarker(${monitor.userLng},${monitor.userLat})`]);
+    monitor.getWebViewController(world.page);
+    expect(world.page.scripts.at(-1)).toBe(`setMapCenterAndZoom(${monitor.userLng},${monitor.userLat},17)`);
+    expect(monitor.centerLng).toBe(monitor.userLng);
+  });
+
+  test('a page whose script call throws does not stop the fix', () => {
+    const { world, monitor } = started();
+    monitor.areaList = demoAreas();
+    world.page.runJavaScript = () => {
+      throw new Error('page not ready');
+    };
+    world.deliver(fixAt(116.61, 40.01));
+    expect(monitor.warningTips).toBe('您已进入地面保护区');
+  });
+
+  test.each([
+    ['resumed', 1],
+    ['paused', 0],
+    ['inactive', 0],
+  ])('lifecycle %s: refresh and reload in place (%i)', (state, reloads) => {
+    const { world, monitor } = started();
+    monitor.isMoved = true;
+    monitor.drawnTasks.set('1', 1);
+    world.lifecycle(state);
+    expect(world.page.reloads).toBe(reloads);
+    expect(console.log).toHaveBeenCalledWith('-didChangeAppLifecycleState-' + state);
+    if (reloads === 1) {
+      expect(monitor.isMoved).toBe(false);
+      expect(monitor.drawnTasks.size).toBe(0);
+      expect([monitor.centerLng, monitor.centerLat]).toEqual(['0', '0']);
+    }
+  });
+
+  test('onLocationChangedListen with change runs the refresh', () => {
+    const { world, monitor } = started();
+    monitor.onLocationChangedListen({ change: true });
+    expect(world.page.reloads).toBe(1);
+  });
+});
+
+describe('construction tasks with the monitor', () => {
+  const taskAt = (taskId: number, state: number, west: number, responsible = 7, window = [T0 - 1000, T0 + 3_600_000]): JsonObject => ({
+    taskId,
+    state,
+    startTime: window[0],
+    endTime: window[1],
+    responsible,
+    area: { coordinates: box(west, 40.0, west + 0.01, 40.01), border: '#00f', color: "#0'0", transparency: 40 },
+  });
+
+  function withTasks(tasks: JsonObject[]) {
+    const world = new FakeWorld({ respond: (r: Request) => (r.path === 'app/construction/tasks' ? ok(tasks) : ok({})) });
+    const monitor = world.monitor();
+    monitor.webController = world.page;
+    monitor.startLocation();
+    return { world, monitor };
+  }
+
+  test('a digest fetches the list, which is drawn once per page; ended tasks are not drawn', async () => {
+    const ended = taskAt(3, 3, 116.7, 7, [T0 - 7200_000, T0 - 3600_000]);
+    const { world, monitor } = withTasks([taskAt(1, 2, 116.6), ended]);
+    await monitor.configContrDetaillist({ '1': 'a' });
+    await monitor.configContrDetaillist({ '1': 'b' });
+    const polygons = world.page.scripts.filter((s) => s.startsWith('addPolygon'));
+    expect(polygons).toEqual([`addPolygon('${JSON.stringify([{ lat: '40', lng: '116.6' }, { lat: '40', lng: '116.61' }, { lat: '40.01', lng: '116.61' }, { lat: '40.01', lng: '116.6' }])}','#00f','#0\\'0',0.4)`]);
+    expect(monitor.drawnTasks).toEqual(new Map([['1', 1]]));
+  });
+
+  test('standing in a running task area suppresses danger alarms; outside it the user is recorded once', async () => {
+    const { world, monitor } = withTasks([taskAt(1, 2, 116.6)]);
+    monitor.areaList = [{ areaId: 5, level: 1, coordinates: box(116.5, 39.9, 116.7, 40.1), createTime: 1 }];
+    await monitor.configContrDetaillist({ '1': 'a' });
+    world.deliver(fixAt(116.605, 40.005));
+    expect(monitor.currentConstruction?.taskId).toBe(1);
+    expect(monitor.warningTips).toBe('');
+
+    world.deliver(fixAt(116.65, 40.005));
+    expect(monitor.currentConstruction).toBeNull();
+    expect(monitor.warningTips).toBe('您已进入跑道区域');
+    jest.advanceTimersByTime(1000);
+    monitor.serverTime += 1000;
+    world.deliver(fixAt(116.66, 40.005));
+    expect(monitor.outsideTasks.get('1')?.outsideTime).toBe(T0);
+  });
+
+  test('of two overlapping task areas the nearer outline is chosen; an ended task never is', async () => {
+    const { monitor } = withTasks([]);
+    const outer = { ...taskAt(1, 2, 116.6), area: { coordinates: box(116.6, 40.0, 116.62, 40.02) } };
+    const inner: JsonObject = { ...taskAt(2, 2, 116.605), area: { coordinates: box(116.605, 40.005, 116.615, 40.015) } };
+    monitor.constructionTasks = [outer, inner];
+    monitor.currentLocation = new AMapLocationModel('116.61', '40.01', 5, null, String(T0));
+    monitor.checkUserInConstructionArealist();
+    expect(monitor.currentConstruction).toBe(inner);
+    inner.state = 3;
+    monitor.checkUserInConstructionArealist();
+    expect(monitor.currentConstruction).toBe(outer);
+  });
+
+  test.each([
+    ['no tasks', [], null, '当前没有施工任务'],
+    ['not in a task area', [{ taskId: 1 }], null, '当前位置不在施工区域内'],
+  ])('startConstruction with %s', (_name, tasks, current, toast) => {
+    const { world, monitor } = withTasks([]);
+    monitor.constructionTasks = tasks;
+    monitor.currentConstruction = current;
+    world.nativeCall('constructionAction', { type: 1 });
+    expect(ToastUtils.current.value?.text).toBe(toast);
+  });
+});

@@ -1,0 +1,48 @@
+// Outlines are written as "lng,lat|lng,lat|..."; everything that reads one goes through here.
+
+export type GeoPoint = { readonly lat: number; readonly lng: number };
+
+/** A point with the latitude clamped to [-90, 90] and the longitude brought into [-180, 180). */
+export function geoPoint(lat: number, lng: number): GeoPoint {
+  const clamped = Math.max(-90, Math.min(90, lat));
+  // Values already in range are kept as they are: the modulo form is the identity there, but
+  // computing it would add rounding noise to every vertex.
+  const wrapped = lng >= -180 && lng < 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
+  return { lat: clamped, lng: wrapped };
+}
+
+const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal number text read as a double; anything else is an error naming the text. */
+export function parseDecimal(text: string): number {
+  const trimmed = text.trim();
+  const value = decimalNumber.test(trimmed) ? Number(trimmed) : NaN;
+  if (!Number.isFinite(value)) throw new Error(`not a decimal number: "${text}"`);
+  return value;
+}
+
+function readLatLngList(text: string): GeoPoint[] {
+  if (!text.includes('|')) return [];
+  const points: GeoPoint[] = [];
+  for (const piece of text.split('|')) {
+    if (!piece.includes(',')) continue;
+    const parts = piece.split(',');
+    points.push(geoPoint(parseDecimal(parts[1]), parseDecimal(parts[0])));
+  }
+  return points;
+}
+
+// Every fix reads every area's outline again; reading the numbers dominates that work, so
+// outlines already read are kept (a few thousand at most) and handed out as fresh lists.
+const CACHE_LIMIT = 4096;
+const readOutlines = new Map<string, readonly GeoPoint[]>();
+
+/** The vertices of a coordinate string, as a new list; a text without "|" has none. Throws on a bad number. */
+export function getLatLnglist(text: string): GeoPoint[] {
+  const known = readOutlines.get(text);
+  if (known !== undefined) return known.slice();
+  const points = readLatLngList(text);
+  if (readOutlines.size >= CACHE_LIMIT) readOutlines.clear();
+  readOutlines.set(text, points);
+  return points.slice();
+}

@@ -1,0 +1,238 @@
+// Fakes of every monitor port, recording what the monitor does to them. Shared by the unit
+// tests (driven by Jest's fake timers) and the benchmarks (driven by ManualTimers).
+import type { HttpAnswer, RequestBody, RequestOptions } from '../../net/http';
+import type {
+  AlarmPlayer,
+  Clock,
+  LocationFix,
+  LocationOptions,
+  MonitorPorts,
+  NativeCall,
+  SpeechEngine,
+  Timers,
+} from '../../platform/monitor_port_types';
+import type { Subscription, WebViewController } from '../../platform/ports';
+import type { JsonObject } from '../../utils/json_read';
+import { WarningManager } from '../WarningManager';
+
+export type Request = {
+  method: 'get' | 'post';
+  path: string;
+  /** The body or query exactly as it would go on the wire. */
+  json: string;
+  options: RequestOptions | null | undefined;
+  showLoading: boolean;
+};
+
+/** Answers a request: an envelope object, null for a failed request, or a thrown error. */
+export type Responder = (request: Request) => JsonObject | null | Promise<JsonObject | null>;
+
+export const ok = (data: unknown): JsonObject => ({ code: 0, message: '', data });
+
+export class FakePlayer implements AlarmPlayer {
+  readonly log: string[] = [];
+  loop = false;
+  playing = false;
+  url: string | null = null;
+
+  async play(url: string): Promise<void> {
+    this.log.push('play ' + url);
+    this.url = url;
+    this.playing = true;
+  }
+  setLoop(loop: boolean): void {
+    this.log.push('loop ' + String(loop));
+    this.loop = loop;
+  }
+  stop(): void {
+    this.log.push('stop');
+    this.playing = false;
+  }
+  isPlaying(): boolean {
+    return this.playing;
+  }
+}
+
+export class FakePage implements WebViewController {
+  readonly scripts: string[] = [];
+  readonly loads: string[] = [];
+  reloads = 0;
+  runJavaScript(source: string): void {
+    this.scripts.push(source);
+  }
+  loadUrl(url: string): void {
+    this.loads.push(url);
+  }
+  reload(): void {
+    this.reloads += 1;
+  }
+}
+
+/** Timers run by hand: `advance` fires every due tick in order. */
+export class ManualTimers implements Timers, Clock {
+  private nowMs: number;
+  private readonly live = new Map<number, { every: number; next: number; tick: () => void }>();
+  private nextId = 1;
+
+  constructor(startMs: number) {
+    this.nowMs = startMs;
+  }
+  now(): number {
+    return this.nowMs;
+  }
+  every(ms: number, tick: () => void): Subscription {
+    const id = this.nextId++;
+    this.live.set(id, { every: ms, next: this.nowMs + ms, tick });
+    return { remove: () => this.live.delete(id) };
+  }
+  get liveCount(): number {
+    return this.live.size;
+  }
+  advance(ms: number): void {
+    const end = this.nowMs + ms;
+    for (;;) {
+      let due: { every: number; next: number; tick: () => void } | null = null;
+      for (const timer of this.live.values()) if (timer.next <= end && (due === null || timer.next < due.next)) due = timer;
+      if (due === null) break;
+      this.nowMs = due.next;
+      due.next += due.every;
+      due.tick();
+    }
+    this.nowMs = end;
+  }
+}
+
+export type FakeWorldOptions = {
+  androidBehaviour?: boolean;
+  clock?: Clock;
+  timers?: Timers;
+  respond?: Responder;
+};
+
+export class FakeWorld {
+  readonly requests: Request[] = [];
+  readonly players: FakePlayer[] = [];
+  readonly vibrations: number[][] = [];
+  readonly native: { method: string; args: JsonObject }[] = [];
+  readonly speech: string[] = [];
+  readonly prefs = new Map<string, string>();
+  readonly page = new FakePage();
+  readonly ports: MonitorPorts;
+  respond: Responder;
+  apiKeys: { android: string; ios: string } | null = null;
+  locationOptions: LocationOptions | null = null;
+  clientsStarted = 0;
+  clientsStopped = 0;
+  private onFix: ((fix: LocationFix) => void) | null = null;
+  private nativeHandler: ((call: NativeCall) => void) | null = null;
+  private lifecycleListener: ((state: string) => void) | null = null;
+
+  constructor(options: FakeWorldOptions = {}) {
+    this.respond = options.respond ?? (() => ok({}));
+    const clock = options.clock ?? { now: () => Date.now() };
+    const timers = options.timers ?? {
+      every(ms: number, tick: () => void): Subscription {
+        const id = setInterval(tick, ms);
+        return { remove: () => clearInterval(id) };
+      },
+    };
+    const speechEngine: SpeechEngine = {
+      setLanguage: async (v) => void this.speech.push('language ' + v),
+      setVolume: async (v) => void this.speech.push('volume ' + v),
+      setSpeechRate: async (v) => void this.speech.push('rate ' + v),
+      setPitch: async (v) => void this.speech.push('pitch ' + v),
+      speak: async (text) => void this.speech.push('speak ' + text),
+    };
+    this.ports = {
+      androidBehaviour: options.androidBehaviour ?? true,
+      location: {
+        setApiKey: (keys) => {
+          this.apiKeys = keys;
+        },
+        start: (locationOptions, onFix) => {
+          this.locationOptions = locationOptions;
+          this.clientsStarted += 1;
+          this.onFix = onFix;
+          return {
+            stop: () => {
+              this.clientsStopped += 1;
+              if (this.onFix === onFix) this.onFix = null;
+            },
+          };
+        },
+      },
+      createPlayer: () => {
+        const player = new FakePlayer();
+        this.players.push(player);
+        return player;
+      },
+      vibrator: { vibrate: (pattern) => void this.vibrations.push([...pattern]) },
+      createSpeechEngine: () => speechEngine,
+      nativeChannel: {
+        invokeMethod: async (method, args) => {
+          this.native.push({ method, args });
+          return null;
+        },
+        setMethodCallHandler: (handler) => {
+          this.nativeHandler = handler;
+        },
+      },
+      lifecycle: {
+        addObserver: (listener) => {
+          this.lifecycleListener = listener;
+          return { remove: () => (this.lifecycleListener = null) };
+        },
+      },
+      clock,
+      timers,
+      preferences: { getString: async (key) => this.prefs.get(key) ?? null },
+      http: () => ({
+        get: (path: string, data?: Record<string, unknown> | null, opts?: RequestOptions | null, showLoading = true) =>
+          this.answer({ method: 'get', path, json: JSON.stringify(data ?? null), options: opts, showLoading }),
+        post: (path: string, data?: RequestBody | null, opts?: RequestOptions | null, showLoading = true) =>
+          this.answer({ method: 'post', path, json: JSON.stringify(data ?? null), options: opts, showLoading }),
+      }),
+    };
+  }
+
+  /** A monitor of this world, created and initialised as the app's single one would be. */
+  monitor(): WarningManager {
+    const monitor = WarningManager._internal(this.ports);
+    monitor.init();
+    return monitor;
+  }
+
+  /** Delivers a fix to the running location client; false when none runs. */
+  deliver(fix: LocationFix): boolean {
+    if (this.onFix === null) return false;
+    this.onFix(fix);
+    return true;
+  }
+
+  nativeCall(method: string, args: unknown): void {
+    this.nativeHandler?.({ method, arguments: args });
+  }
+
+  lifecycle(state: string): void {
+    this.lifecycleListener?.(state);
+  }
+
+  posts(path = 'app/locus'): string[] {
+    return this.requests.filter((r) => r.method === 'post' && r.path === path).map((r) => r.json);
+  }
+
+  gets(path: string): Request[] {
+    return this.requests.filter((r) => r.method === 'get' && r.path === path);
+  }
+
+  private async answer(request: Request): Promise<HttpAnswer | null> {
+    this.requests.push(request);
+    const envelope = await this.respond(request);
+    return envelope === null ? null : { statusCode: 200, data: envelope };
+  }
+}
+
+/** Lets every chain of already-settled promises run to its end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
