@@ -2,6 +2,7 @@
 // and converts them back with its one-step inverse. Each fix is therefore handed over as the
 // GCJ-02 point whose one-step inverse is the receiver's own position, so no accuracy is lost.
 import { gcj02towgs84Degrees } from '../warningManager/gcj02';
+import { TimeUtils, fullDateTime } from '../utils/time_utils';
 import type { LocationFix } from './monitor_port_types';
 
 const MAX_STEPS = 10;
@@ -20,19 +21,6 @@ export function wgs84ToGcj02(lng: number, lat: number): { lng: number; lat: numb
   return g;
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A local date-time text as AMap writes it, e.g. "2024-05-01 08:30:15". */
-export function localDateTimeText(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
-}
-
 /** An AMap-style fix from a WGS-84 position, its accuracy in metres and its time. */
 export function amapFix(position: { longitude: number; latitude: number; accuracy: number | null }, timeMs: number): LocationFix {
   const g = wgs84ToGcj02(position.longitude, position.latitude);
@@ -41,6 +29,7 @@ export function amapFix(position: { longitude: number; latitude: number; accurac
     longitude: g.lng,
     accuracy: position.accuracy,
     adCode: null,
-    callbackTime: localDateTimeText(timeMs),
+    // AMap stamps fixes with a local date-time text to the second.
+    callbackTime: TimeUtils.dateAndTimeToString(timeMs, fullDateTime),
   };
 }

@@ -38,8 +38,11 @@ export const TimeUtils = {
   },
 };
 
-/** A local date and time as the console and the location fixes write it: 2021-03-04 08:05:09.123 */
+/** The full date and time form: 2021-03-04 08:05:09. */
+export const fullDateTime: TimeFormat = { 'y-m': '-', 'm-d': '-', 'h-m': ':', 'm-s': ':' };
+
+/** A local date and time with milliseconds, as console traces write it: 2021-03-04 08:05:09.123 */
 export function localDateTimeText(date: Date): string {
   const millis = String(date.getMilliseconds()).padStart(3, '0');
-  return TimeUtils.dateAndTimeToString(date.getTime(), { 'y-m': '-', 'm-d': '-', 'h-m': ':', 'm-s': ':' }) + '.' + millis;
+  return TimeUtils.dateAndTimeToString(date.getTime(), fullDateTime) + '.' + millis;
 }

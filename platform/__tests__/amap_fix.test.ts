@@ -1,7 +1,7 @@
 import { gcj02towgs84 } from '../../warningManager/gcj02';
 import { parseLocalDateTime } from '../../warningManager/local_time';
 import { AMapLocationModel } from '../../warningManager/model/AMapLocationModel';
-import { amapFix, localDateTimeText } from '../amap_fix';
+import { amapFix } from '../amap_fix';
 
 /** The largest error, in degrees, of the monitor's conversion of the fixes of a grid. */
 function worstRoundTrip(west: number, south: number, east: number, north: number, steps: number): number {
@@ -33,5 +33,6 @@ test('a fix carries the GCJ-02 offset, its accuracy and a local date-time text',
   // In Beijing the offset is a few hundred metres to the north-east.
   expect(fix.longitude as number).toBeGreaterThan(116.6 + 0.004);
   expect(fix.latitude as number).toBeGreaterThan(40.0 + 0.0005);
-  expect(parseLocalDateTime(localDateTimeText(time))).toBe(time);
+  // The monitor reads back exactly the time the adapter wrote.
+  expect(parseLocalDateTime(String(fix.callbackTime))).toBe(time);
 });
