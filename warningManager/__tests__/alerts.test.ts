@@ -1,18 +1,11 @@
+import { T0, quietFakeTimeFromT0 } from '../testing/fake_time';
 import { FakeWorld, settle } from '../testing/fake_ports';
 import type { WarningManager } from '../WarningManager';
 
-const T0 = 1_718_000_000_000;
 const RUNWAY = 'https://res.example/runway.mp3';
 const PROTECTION = 'https://res.example/protection.mp3';
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+quietFakeTimeFromT0();
 
 /** A monitor whose levels are: 1 runway, 2 protection, 3 sharing the runway's sound, 6 sound only. */
 function setup(androidBehaviour = true) {

@@ -1,3 +1,4 @@
+import { T0, quietFakeTimeFromT0 } from '../testing/fake_time';
 import SparkMD5 from 'spark-md5';
 import type { JsonObject } from '../../utils/json_read';
 import { AMapLocationModel } from '../model/AMapLocationModel';
@@ -5,7 +6,6 @@ import { FakeWorld, settle } from '../testing/fake_ports';
 import { area, box, demoAreas, fixAt } from '../testing/fixtures';
 import type { WarningManager } from '../WarningManager';
 
-const T0 = 1_718_000_000_000;
 
 function setup(androidBehaviour = true) {
   const world = new FakeWorld({ androidBehaviour });
@@ -22,14 +22,7 @@ function standAt(monitor: WarningManager, lng: string, lat: string, accuracy = 5
   monitor.checkLocationWithPolygonlist(monitor.areaList ?? []);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+quietFakeTimeFromT0();
 
 describe('which danger area the user is in', () => {
   const approach = () => area('approach', 4, box(116.6, 40.0, 116.62, 40.02), 4000);

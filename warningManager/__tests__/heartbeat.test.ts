@@ -1,19 +1,12 @@
+import { T0, quietFakeTimeFromT0 } from '../testing/fake_time';
 import type { JsonObject } from '../../utils/json_read';
 import { Settings } from '../../utils/settings';
 import { AMapLocationModel } from '../model/AMapLocationModel';
 import { FakeWorld, ok, settle, type Request } from '../testing/fake_ports';
 import { DEMO_AIRPORT, box, demoAreas, fixAt } from '../testing/fixtures';
 
-const T0 = 1_718_000_000_000;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+quietFakeTimeFromT0();
 
 const sample = (lng: string, lat: string, accuracy: number | null, time: string) =>
   new AMapLocationModel(lng, lat, accuracy, null, time);

@@ -1,19 +1,12 @@
+import { T0, quietFakeTimeFromT0 } from '../testing/fake_time';
 import type { JsonObject } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
 import { AMapLocationModel } from '../model/AMapLocationModel';
 import { FakeWorld, ok, type Request } from '../testing/fake_ports';
 import { box, demoAreas, fixAt } from '../testing/fixtures';
 
-const T0 = 1_718_000_000_000;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+quietFakeTimeFromT0();
 
 describe('creation', () => {
   test('a location source that throws leaves the monitor running', async () => {
