@@ -27,12 +27,16 @@ test('the agreement shows on the first start only; a signed-in user sees the pho
   await expect(page.getByText('用户协议和隐私政策')).toHaveCount(0);
 });
 
-test('vehicle login turns the marker into a car and back; the side menu opens the legal pages and the version', async ({ page }) => {
+test('page messages show in a bar; vehicle login turns the marker into a car and back; the side menu opens the legal pages and the version', async ({ page }) => {
   await openFirstRun(page, service);
   await signIn(page, '13800000003');
   await expect(page.getByRole('heading', { name: '13800000003' })).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => page.frames().some((f) => f.url().includes('/h5/app/map/index.html')), { timeout: 15_000 }).toBe(true);
   const markerCalls = () => mapFrame(page).evaluate(() => (window as unknown as { __mapCalls: { fn: string; args: unknown[] }[] }).__mapCalls.filter((c) => c.fn === 'setUserMarkerIcon').map((c) => c.args.map(String).join(',')));
+
+  // The page's "Toaster" messages reach the bar at the bottom of the home screen.
+  await page.frameLocator('iframe[title="地图"]').getByText('标准', { exact: true }).click();
+  await expect(page.getByText(/^已切换为/)).toBeVisible();
 
   await page.getByText('车辆登录').click();
   await expect(page.getByText('请输入车牌号')).toBeVisible();
