@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
-import { control, homeAt, mapFrame, openFirstRun, signIn, standAt } from './support/app';
+import { control, homeAt, homeScreen, mapFrame, openFirstRun, signIn, standAt } from './support/app';
 
 let service: DevService;
 
@@ -23,7 +23,7 @@ test('the agreement shows on the first start only; a signed-in user sees the pho
 
   await page.reload();
   // Signed in already: straight to the home screen after the splash, without the agreement.
-  await expect(page.getByRole('heading', { name: phone })).toBeVisible({ timeout: 30_000 });
+  await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('用户协议和隐私政策')).toHaveCount(0);
 });
 
@@ -81,7 +81,7 @@ test('an expired session lands on the login screen and stops the heartbeats unti
   expect(await locus(stoppedAt)).toBe(0);
 
   await signIn(page, phone);
-  await expect(page.getByRole('heading', { name: phone })).toBeVisible({ timeout: 30_000 });
+  await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
   const signedInAt = Date.now();
   await expect.poll(() => locus(signedInAt), { timeout: 15_000 }).toBeGreaterThan(0);
 });

@@ -1,6 +1,6 @@
 // Runs every check and test of the project and ends with one summary line over all suites.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensurePackages, ensureWebBuild, root } from './ensure.mjs';
 
@@ -38,6 +38,7 @@ for (const [name, args] of [
   count(name, ok, ok ? 1 : 0, ok ? 0 : 1);
 }
 
+mkdirSync(join(root, 'test-results'), { recursive: true });
 const jestReport = join(root, 'test-results', 'jest.json');
 rmSync(jestReport, { force: true });
 const jestOk = step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile', jestReport]);

@@ -93,6 +93,11 @@ export async function heartbeats(service: DevService, phone: string): Promise<He
   return (await control(service, `/dev/heartbeats?phone=${phone}`)) as Heartbeat[];
 }
 
+/** The home screen's menu button: there whatever the title shows (the phone, then the weather). */
+export function homeScreen(page: Page) {
+  return page.getByLabel('菜单');
+}
+
 /** Moves the browser's position. */
 export async function standAt(context: BrowserContext, point: LngLat): Promise<void> {
   await context.setGeolocation({ latitude: point.lat, longitude: point.lng, accuracy: 5 });
@@ -105,6 +110,6 @@ export async function homeAt(page: Page, context: BrowserContext, service: DevSe
   await page.addInitScript(spyScript);
   await openFirstRun(page, service);
   await signIn(page, phone);
-  await expect(page.getByRole('heading', { name: phone })).toBeVisible({ timeout: 30_000 });
+  await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
   await expect.poll(async () => (await heartbeats(service, phone)).length, { timeout: 20_000 }).toBeGreaterThan(0);
 }
