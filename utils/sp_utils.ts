@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/ports';
+import { textOf } from './json_read';
 
 /** Every preference key the app reads or writes. */
 export type PrefKey =
@@ -60,15 +61,6 @@ function read<T>(key: PrefKey, pick: (stored: Stored) => T | null): Promise<T | 
   }, null);
 }
 
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return String(value);
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return JSON.stringify(value);
-}
-
 export const SpUtils = {
   /** Installs the platform store; called once at start-up (and by tests). */
   install(next: KeyValueStore): void {
@@ -76,10 +68,10 @@ export const SpUtils = {
     queue = Promise.resolve();
   },
   getString(key: PrefKey): Promise<string | null> {
-    return read(key, (s) => (s.t === 's' ? s.v : textForm(s.v)));
+    return read(key, (s) => (s.t === 's' ? s.v : textOf(s.v)));
   },
   setString(key: PrefKey, value: unknown): Promise<boolean> {
-    return write(key, { t: 's', v: textForm(value) });
+    return write(key, { t: 's', v: textOf(value) });
   },
   getBool(key: PrefKey): Promise<boolean | null> {
     return read(key, (s) => (s.t === 'b' ? s.v : null));

@@ -35,9 +35,10 @@ export function storeUserRecord(envelope: JsonObject, steps: readonly UserRecord
   const bean = userInfoBeanFromJson(new UserInfoBean(), envelope);
   const data = bean.data;
   if (data === null) return bean;
-  if (run('cachePhone')) void SpUtils.setString('cachePhone', data.phone);
-  if (run('currentUserId')) void SpUtils.setString('currentUserId', data.userId);
-  if (run('userName')) void SpUtils.setString('userName', data.name);
+  // A field the record lacks is stored empty, so no screen shows the text "null".
+  if (run('cachePhone')) void SpUtils.setString('cachePhone', data.phone ?? '');
+  if (run('currentUserId')) void SpUtils.setString('currentUserId', data.userId ?? '');
+  if (run('userName')) void SpUtils.setString('userName', data.name ?? '');
   if (run('userType')) {
     void SpUtils.setInt('userType', data.type);
     WarningManager.instance.userType = data.type;

@@ -38,6 +38,13 @@ describe('storing the user record', () => {
     await expect(SpUtils.getString('aircoordinates')).resolves.toBe('old');
   });
 
+  it('stores a field the record lacks as an empty text', async () => {
+    storeUserRecord(envelope({ userId: 5 }), allUserRecordSteps);
+    await expect(SpUtils.getString('cachePhone')).resolves.toBe('');
+    await expect(SpUtils.getString('userName')).resolves.toBe('');
+    await expect(SpUtils.getString('currentUserId')).resolves.toBe('5');
+  });
+
   it('writes only the steps a caller chooses', async () => {
     storeUserRecord(envelope(user), ['cachePhone', 'currentUserId']);
     await expect(SpUtils.getString('cachePhone')).resolves.toBe('13800000001');
