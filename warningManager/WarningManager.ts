@@ -646,16 +646,23 @@ export class WarningManager {
     }
     player.stop();
     this.isPlaying = true;
-    await player.play(url);
-    player.setLoop(true);
-    this.vibrateAction();
+    try {
+      await player.play(url);
+      player.setLoop(true);
+    } finally {
+      // The phone vibrates even when the sound cannot be played.
+      this.vibrateAction();
+    }
   }
 
   /** Plays once on the same player, leaving its loop setting and the looping state alone. */
   async playMp3UrlOnce(url: string): Promise<void> {
     this.player ??= this.ports.createPlayer();
-    await this.player.play(url);
-    this.vibrateAction();
+    try {
+      await this.player.play(url);
+    } finally {
+      this.vibrateAction();
+    }
   }
 
   stopPlay(): void {

@@ -72,14 +72,16 @@ describe('the alarm sound on one player', () => {
     expect(world.players[0].log.filter((l) => l.startsWith('play'))).toHaveLength(2);
   });
 
-  test('a player that fails to start does not stop the monitor', async () => {
+  test('a player that fails to start does not stop the monitor, and the phone still vibrates', async () => {
     const { world, monitor, overlay } = setup();
     await raise(monitor, 1);
     world.players[0].play = () => Promise.reject(new Error('no audio device'));
     world.players[0].playing = false;
+    const vibrations = world.vibrations.length;
     await raise(monitor, 2);
     expect(overlay).toEqual([true, true]);
     expect(monitor.warningTips).toBe('保护区(新)');
+    expect(world.vibrations.length).toBe(vibrations + 1);
   });
 });
 
