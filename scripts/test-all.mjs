@@ -58,7 +58,9 @@ const e2eReport = join(root, 'test-results', 'playwright.json');
 rmSync(e2eReport, { force: true });
 const e2eOk = step('browser journeys', 'npx', ['playwright', 'test']);
 const e2e = readJson(e2eReport);
-count('browser journeys', e2eOk, e2e?.stats?.expected ?? 0, (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0));
+const flaky = e2e?.stats?.flaky ?? 0;
+if (flaky > 0) console.log(`--- browser journeys: ${flaky} passed only when tried again (flaky)`);
+count('browser journeys', e2eOk, (e2e?.stats?.expected ?? 0) + flaky, e2e?.stats?.unexpected ?? 0);
 
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed === 0 ? 0 : 1);

@@ -10,6 +10,9 @@ export function exposeSetMapCenterAndZoom(map) {
       console.info('setMapCenterAndZoom: no location fix yet, the view stays');
       return;
     }
-    map.setView([position.lat, position.lng], level);
+    // Jump without animation: a view change asked for while another animation runs would
+    // otherwise be lost half-way, leaving the map off the position the app asked for.
+    map.stop();
+    map.setView([position.lat, position.lng], level, { animate: false });
   });
 }
