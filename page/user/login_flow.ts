@@ -6,8 +6,6 @@ import { allUserRecordSteps, storeUserRecord } from '../../utils/user_record';
 
 const COUNTDOWN = 60;
 
-export type CodeLinkState = { label: string };
-
 /**
  * The code link's countdown and the sign-in of the login screen, apart from its view so that
  * its timing can be driven by a test clock.
