@@ -1,7 +1,7 @@
 import { ToastUtils } from '../utils/toast_utils';
 import { LoadingUtils } from '../utils/loading_utils';
 import { Settings } from '../utils/settings';
-import { isJsonObject, type JsonObject } from '../utils/json_read';
+import { isJsonObject, textOf, type JsonObject } from '../utils/json_read';
 import { WarningManager } from '../warningManager/WarningManager';
 import { replaceStackWithLogin } from '../routes/session_expired';
 import { Cook } from './cookie_manege';
@@ -115,10 +115,6 @@ function decodeBody(text: string, contentType: string | null): unknown {
   return text;
 }
 
-function textForm(body: unknown): string {
-  return typeof body === 'string' ? body : JSON.stringify(body);
-}
-
 /**
  * The service client. A fresh object is made for every request; only the cookie jar and the
  * loading overlay are shared between requests.
@@ -170,12 +166,12 @@ export class HttpUtil {
     }
     if (method === 'post' && showLoading) LoadingUtils.dismiss();
     console.log(`${method} success---------${raw.statusCode}`);
-    console.log(`${method} success---------${textForm(raw.body)}`);
+    console.log(`${method} success---------${textOf(raw.body)}`);
     console.log('');
     console.log('----------------结束请求----------------');
     if (method === 'get' && showLoading) LoadingUtils.dismiss();
 
-    const envelope: unknown = JSON.parse(textForm(raw.body));
+    const envelope: unknown = JSON.parse(textOf(raw.body));
     if (!isJsonObject(envelope)) {
       throw new Error(`answer of ${path} is not a JSON object`);
     }
