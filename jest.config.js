@@ -1,6 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The first screen test of a file pays for transforming React Native on a cold cache; on a
+  // busy machine (CI runs beside other work) that alone can take well over Jest's 5 s default.
+  testTimeout: 60_000,
   setupFiles: ['<rootDir>/test-support/jest-setup.ts'],
   globalSetup: '<rootDir>/test-support/jest-global-setup.js',
   testPathIgnorePatterns: ['/node_modules/', '/devservice/', '/e2e/', '/dist/'],
