@@ -41,7 +41,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   installErrorHandler(app, ctx);
   requireSessions(app, ctx);
 
-  const routes = apiRoutes(app);
+  const routes = apiRoutes(app, settings.publicUrl);
   accountRoutes(routes, ctx);
   monitorRoutes(routes, ctx);
   constructionRoutes(routes, ctx);

@@ -13,6 +13,11 @@ export type Settings = {
   smsCode: string | null;
   /** Optional tile server the map pages may draw under the airport. */
   tileUrl: string | null;
+  /**
+   * The address clients reach the service at, ending in "/", when a proxy stands in front of it;
+   * otherwise each answer uses the address its request came in on.
+   */
+  publicUrl: string | null;
   /** Where console lines go; tests collect them instead of printing. */
   print: (line: string) => void;
   /** The service clock in milliseconds since the epoch; tests move it to check expiries. */
@@ -37,6 +42,19 @@ function port(value: string | undefined): number {
   return n;
 }
 
+function publicUrl(value: string | undefined): string | null {
+  const raw = text(value);
+  if (raw === null) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must be an http(s) address, got "${raw}"`);
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   return {
     port: port(env.PORT),
@@ -47,6 +65,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     webRoot: path.resolve(text(env.WEB_ROOT) ?? path.join(serviceDir, '..', 'dist')),
     smsCode: text(env.SMS_CODE),
     tileUrl: text(env.TILE_URL),
+    publicUrl: publicUrl(env.PUBLIC_URL),
     print: (line) => console.log(line),
     clock: () => Date.now(),
   };

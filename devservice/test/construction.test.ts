@@ -62,7 +62,7 @@ describe('construction tasks and clock-ins', () => {
     assert.equal(at(last, 'remarks'), '道面修补完成');
     assert.match(String(at(last, 'time')), /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const [url] = list(last, 'images');
-    assert.match(String(url), /^\/uploads\/[0-9a-f]{32}\.jpg$/);
+    assert.match(String(url), new RegExp(`^${service.base}/uploads/[0-9a-f]{32}\\.jpg$`));
     assert.equal((await new Client(service.base).get(String(url))).status, 200);
   });
 

@@ -96,7 +96,7 @@ describe('ledgers', () => {
     const after = list(okData(await boss.get('/app/ledger/operation', { ledgerId: String(quick) })));
     assert.deepEqual(after.map((o) => at(o, 'isNormal')), [true, false]);
     const detail = okData(await boss.get(`/app/ledger/operation/record/${String(recordId)}`, { recordId: String(recordId) }));
-    assert.deepEqual(at(detail, 'partners'), { [String(crew.userId)]: crew.name });
+    assert.deepEqual(Object.values(at(detail, 'partners') as object), [crew.name]);
     assert.deepEqual(at(detail, 'fields'), []);
     assert.equal(at(detail, 'isHandled'), true);
   });
@@ -142,8 +142,21 @@ describe('ledgers', () => {
     assert.equal(at(handled, 'isHandled'), true);
     assert.equal(at(handled, 'handleInfo', 'userName'), responsible.name);
     assert.equal(at(handled, 'handleInfo', 'remarks'), null);
-    assert.deepEqual(at(handled, 'handleInfo', 'partners'), { [String(crew.userId)]: crew.name });
+    assert.deepEqual(Object.values(at(handled, 'handleInfo', 'partners') as object), [crew.name]);
     assert.equal(Object.keys(at(handled, 'handleInfo', 'images') as object).length, 1);
+  });
+
+  test('co-workers come back in the order they were added, in the record and in its handling', async () => {
+    okData(await start(boss, full));
+    const recordId = Number(okData(await boss.json('/app/ledger/operation/record', {
+      operationId: needsHandling.operationId, isHandled: false, position: '0,0', values: {}, images: [], partners: [driver.userId, crew.userId],
+    })));
+    okData(await boss.json('/app/ledger/operation/handle', {
+      position: '0,0', recordId, imageIds: [], partners: [driver.userId, responsible.userId, crew.userId], remarks: null,
+    }));
+    const detail = okData(await boss.get(`/app/ledger/operation/record/${recordId}`));
+    assert.deepEqual(Object.values(at(detail, 'partners') as object), [driver.name, crew.name]);
+    assert.deepEqual(Object.values(at(detail, 'handleInfo', 'partners') as object), [driver.name, responsible.name, crew.name]);
   });
 
   for (const [label, change, message] of [

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { demoAccounts } from '../src/demo';
+import { demoAccounts, demoRecords } from '../src/demo';
 import { maxImageBytes, maxImagesPerUpload } from '../src/photos/images';
-import { Client, okData, refused, signIn } from './support/client';
+import { Client, at, list, okData, refused, signIn } from './support/client';
 import { notPhotos, photoFixtures } from './support/photos';
 import { startService } from './support/service';
 import type { Service } from './support/service';
@@ -79,4 +79,31 @@ describe('photo upload', () => {
     assert.ok(!escape.text.includes('SQLite format'));
     assert.deepEqual(service.printed.filter((line) => line.startsWith('服务错误')), []);
   });
+});
+
+describe('photo addresses in answers', () => {
+  const cases: [string, { publicUrl?: string }, (service: Service) => string][] = [
+    ['the address the request came in on', {}, (service) => `${service.base}/`],
+    ['the configured public address', { publicUrl: 'https://airside.example/svc/' }, () => 'https://airside.example/svc/'],
+  ];
+  for (const [label, overrides, baseOf] of cases) {
+    test(`are absolute, on ${label}`, async () => {
+      const service = await startService(overrides);
+      try {
+        const boss = await signIn(service, demoAccounts.responsible.phone);
+        const record = okData(await boss.get(`/app/ledger/operation/record/${demoRecords.handled.recordId}`));
+        const tasks = list(okData(await boss.get('/app/construction/task', { page: '0', size: '50' })), 'list');
+        const urls = [
+          ...Object.values(at(record, 'images') as Record<string, string>),
+          ...Object.values(at(record, 'handleInfo', 'images') as Record<string, string>),
+          ...tasks.flatMap((t) => list(t, 'checks').flatMap((c) => list(c, 'images'))),
+        ].map(String);
+        assert.ok(urls.length >= 4, `photos found: ${urls.join(', ')}`);
+        for (const url of urls) assert.match(url, new RegExp(`^${baseOf(service).replace(/[.]/g, '\\.')}uploads/[0-9a-f]{32}\\.png$`));
+        if (overrides.publicUrl === undefined) assert.equal((await fetch(urls[0])).status, 200);
+      } finally {
+        await service.close();
+      }
+    });
+  }
 });

@@ -21,7 +21,7 @@ export type PublicRequest = {
   body: Fields;
   query: Fields;
   params: Readonly<Record<string, string>>;
-  /** The service base URL as the client reached it, ending in "/". */
+  /** The service base URL as the client reached it (or the configured public one), ending in "/". */
   baseUrl: string;
   http: FastifyRequest;
   reply: FastifyReply;
@@ -41,11 +41,7 @@ export function isApiPath(url: string): boolean {
   return url === '/app' || url.startsWith('/app/') || url.startsWith('/app?');
 }
 
-function baseUrlOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/`;
-}
-
-function publicRequest(request: FastifyRequest, reply: FastifyReply, multipart = false): PublicRequest {
+function publicRequest(request: FastifyRequest, reply: FastifyReply, baseUrl: string, multipart = false): PublicRequest {
   // Other requests would read a multipart body as no fields at all, so they refuse it.
   if (request.isMultipart() !== multipart) {
     throw badInput(multipart ? '请以 multipart/form-data 上传图片' : '该接口不接受 multipart/form-data 内容');
@@ -54,13 +50,14 @@ function publicRequest(request: FastifyRequest, reply: FastifyReply, multipart =
     body: asFields(request.body),
     query: asFields(request.query),
     params: request.params as Readonly<Record<string, string>>,
-    baseUrl: baseUrlOf(request),
+    baseUrl,
     http: request,
     reply,
   };
 }
 
-export function apiRoutes(app: FastifyInstance): ApiRoutes {
+export function apiRoutes(app: FastifyInstance, publicUrl: string | null): ApiRoutes {
+  const baseUrlOf = (request: FastifyRequest): string => publicUrl ?? `${request.protocol}://${request.host}/`;
   const add = (method: 'GET' | 'POST', url: string, isPublic: boolean,
     handler: (request: FastifyRequest, reply: FastifyReply) => Answer | Promise<Answer>): void => {
     app.route({
@@ -76,10 +73,10 @@ export function apiRoutes(app: FastifyInstance): ApiRoutes {
     return request.user;
   };
   return {
-    get: (url, handler) => add('GET', url, false, (rq, rp) => handler({ ...publicRequest(rq, rp), user: signedIn(rq) })),
-    post: (url, handler) => add('POST', url, false, (rq, rp) => handler({ ...publicRequest(rq, rp), user: signedIn(rq) })),
-    upload: (url, handler) => add('POST', url, false, (rq, rp) => handler({ ...publicRequest(rq, rp, true), user: signedIn(rq) })),
-    publicPost: (url, handler) => add('POST', url, true, (rq, rp) => handler(publicRequest(rq, rp))),
+    get: (url, handler) => add('GET', url, false, (rq, rp) => handler({ ...publicRequest(rq, rp, baseUrlOf(rq)), user: signedIn(rq) })),
+    post: (url, handler) => add('POST', url, false, (rq, rp) => handler({ ...publicRequest(rq, rp, baseUrlOf(rq)), user: signedIn(rq) })),
+    upload: (url, handler) => add('POST', url, false, (rq, rp) => handler({ ...publicRequest(rq, rp, baseUrlOf(rq), true), user: signedIn(rq) })),
+    publicPost: (url, handler) => add('POST', url, true, (rq, rp) => handler(publicRequest(rq, rp, baseUrlOf(rq)))),
   };
 }
 

@@ -22,5 +22,5 @@ export function constructionRoutes(routes: ApiRoutes, ctx: Context): void {
     return ok(result, result.state === 2 ? '已开始施工' : '已结束施工');
   });
 
-  routes.get('/app/construction/task', ({ user, query }) => ok(taskHistory(ctx, user.id, paging(query))));
+  routes.get('/app/construction/task', ({ user, query, baseUrl }) => ok(taskHistory(ctx, user.id, paging(query), baseUrl)));
 }

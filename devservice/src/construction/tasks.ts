@@ -120,7 +120,7 @@ function person(ctx: Context, userId: number | null): { userId: number; name: st
   return row === undefined ? null : { userId: row.id, name: row.name };
 }
 
-function checksOf(ctx: Context, taskId: number): Record<string, unknown>[] {
+function checksOf(ctx: Context, baseUrl: string, taskId: number): Record<string, unknown>[] {
   return ctx.db.prepare<[number], { id: number; time: number; remarks: string; position: string; to_state: number }>(
     'SELECT id, time, remarks, position, to_state FROM task_checks WHERE task_id = ? ORDER BY time, id',
   ).all(taskId).map((c) => ({
@@ -129,14 +129,14 @@ function checksOf(ctx: Context, taskId: number): Record<string, unknown>[] {
     remarks: c.remarks,
     position: c.position,
     state: c.to_state,
-    images: imageUrls(ctx, ctx.db.prepare<[number], { image_id: number }>(
+    images: imageUrls(ctx, baseUrl, ctx.db.prepare<[number], { image_id: number }>(
       'SELECT image_id FROM task_check_images WHERE check_id = ? ORDER BY sort',
     ).all(c.id).map((r) => r.image_id)),
   }));
 }
 
 /** The user's construction tasks for the records screen, newest first. */
-export function taskHistory(ctx: Context, userId: number, { page, size }: { page: number; size: number }): { list: Record<string, unknown>[]; total: number } {
+export function taskHistory(ctx: Context, userId: number, { page, size }: { page: number; size: number }, baseUrl: string): { list: Record<string, unknown>[]; total: number } {
   const total = ctx.db.prepare<{ user: number }, { n: number }>(`SELECT count(*) AS n FROM tasks WHERE ${memberOf}`).get({ user: userId })?.n ?? 0;
   const rows = ctx.db.prepare<{ user: number; size: number; offset: number }, TaskRow>(
     `SELECT ${taskColumns} FROM tasks WHERE ${memberOf} ORDER BY start_time DESC, id DESC LIMIT @size OFFSET @offset`,
@@ -154,7 +154,7 @@ export function taskHistory(ctx: Context, userId: number, { page, size }: { page
     partners: ctx.db.prepare<[number], { id: number; name: string }>(
       'SELECT u.id, u.name FROM task_partners p JOIN users u ON u.id = p.user_id WHERE p.task_id = ? ORDER BY u.id',
     ).all(t.id).map((u) => ({ userId: u.id, name: u.name })),
-    checks: checksOf(ctx, t.id),
+    checks: checksOf(ctx, baseUrl, t.id),
   }));
   return { list, total };
 }

@@ -76,19 +76,24 @@ function ownRecord(ctx: Context, user: User, recordId: number): RecordRow {
   return row;
 }
 
-function stageImages(ctx: Context, recordId: number, stage: Stage): Record<string, string> {
-  return imageObject(ctx, ctx.db.prepare<[number, Stage], { image_id: number }>(
+function stageImages(ctx: Context, baseUrl: string, recordId: number, stage: Stage): Record<string, string> {
+  return imageObject(ctx, baseUrl, ctx.db.prepare<[number, Stage], { image_id: number }>(
     'SELECT image_id FROM record_images WHERE record_id = ? AND stage = ? ORDER BY sort',
   ).all(recordId, stage).map((r) => r.image_id));
 }
 
+/**
+ * Co-workers as the record screens read them: an object whose values are names, in the order they
+ * were added. The keys are not the bare user ids, because an object keeps integer-like keys in
+ * numeric order.
+ */
 function stagePartners(ctx: Context, recordId: number, stage: Stage): Record<string, string> {
   const partners: Record<string, string> = {};
   for (const row of ctx.db.prepare<[number, Stage], { id: number; name: string }>(
     `SELECT u.id, u.name FROM record_partners p JOIN users u ON u.id = p.user_id
      WHERE p.record_id = ? AND p.stage = ? ORDER BY p.sort`,
   ).all(recordId, stage)) {
-    partners[String(row.id)] = row.name;
+    partners[`user-${row.id}`] = row.name;
   }
   return partners;
 }
@@ -103,7 +108,7 @@ function unitOf(rule: string): string | null {
   return null;
 }
 
-function handleInfo(ctx: Context, recordId: number): Record<string, unknown> | null {
+function handleInfo(ctx: Context, baseUrl: string, recordId: number): Record<string, unknown> | null {
   const row = ctx.db.prepare<[number], { name: string; handle_time: number; position: string; remarks: string | null; weather: string }>(
     `SELECT u.name, h.handle_time, h.position, h.remarks, h.weather FROM handlings h JOIN users u ON u.id = h.user_id
      WHERE h.record_id = ?`,
@@ -116,11 +121,11 @@ function handleInfo(ctx: Context, recordId: number): Record<string, unknown> | n
     partners: stagePartners(ctx, recordId, 'handle'),
     remarks: row.remarks,
     weather: JSON.parse(row.weather) as unknown,
-    images: stageImages(ctx, recordId, 'handle'),
+    images: stageImages(ctx, baseUrl, recordId, 'handle'),
   };
 }
 
-export function recordDetail(ctx: Context, user: User, recordId: number): Record<string, unknown> {
+export function recordDetail(ctx: Context, user: User, recordId: number, baseUrl: string): Record<string, unknown> {
   const row = ownRecord(ctx, user, recordId);
   const values = JSON.parse(row.field_values) as Record<string, string>;
   return {
@@ -137,12 +142,12 @@ export function recordDetail(ctx: Context, user: User, recordId: number): Record
     weather: JSON.parse(row.weather) as unknown,
     createTime: chinaTimeText(row.create_time),
     updateTime: chinaTimeText(row.update_time),
-    images: stageImages(ctx, row.id, 'record'),
+    images: stageImages(ctx, baseUrl, row.id, 'record'),
     position: row.position,
     fields: fieldsOf(ctx, row.operation_id)
       .filter((f) => String(f.id) in values)
       .map((f) => ({ fieldId: f.id, name: f.name, value: values[String(f.id)], unit: unitOf(f.rule) })),
-    handleInfo: handleInfo(ctx, row.id),
+    handleInfo: handleInfo(ctx, baseUrl, row.id),
   };
 }
 

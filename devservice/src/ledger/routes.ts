@@ -63,11 +63,11 @@ export function ledgerRoutes(routes: ApiRoutes, ctx: Context): void {
 
   routes.get('/app/ledger/operation/record', ({ user, query }) => ok(recordList(ctx, user, paging(query))));
 
-  routes.get('/app/ledger/operation/record/:recordId', ({ user, params, query }) => {
+  routes.get('/app/ledger/operation/record/:recordId', ({ user, params, query, baseUrl }) => {
     const recordId = id(params, 'recordId');
     const repeated = optionalText(query, 'recordId', 20);
     if (repeated !== undefined && repeated !== String(recordId)) throw badInput('参数 recordId 与地址中的不一致');
-    return ok(recordDetail(ctx, user, recordId));
+    return ok(recordDetail(ctx, user, recordId, baseUrl));
   });
 
   routes.get('/app/nameDirectory', ({ query }) =>

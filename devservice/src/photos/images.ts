@@ -26,8 +26,10 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
   return undefined;
 }
 
-function imageUrl(fileName: string): string {
-  return `/uploads/${fileName}`;
+// Absolute, because the phone loads each address as it is in a native image view, with no page
+// to resolve a path against.
+function imageUrl(baseUrl: string, fileName: string): string {
+  return `${baseUrl}uploads/${fileName}`;
 }
 
 /**
@@ -72,8 +74,8 @@ function fileNames(ctx: Context, ids: readonly number[]): string[] {
   });
 }
 
-export function imageUrls(ctx: Context, ids: readonly number[]): string[] {
-  return fileNames(ctx, ids).map(imageUrl);
+export function imageUrls(ctx: Context, baseUrl: string, ids: readonly number[]): string[] {
+  return fileNames(ctx, ids).map((fileName) => imageUrl(baseUrl, fileName));
 }
 
 /**
@@ -81,9 +83,9 @@ export function imageUrls(ctx: Context, ids: readonly number[]): string[] {
  * names, not the numeric ids, because an object keeps integer-like keys in numeric order and the
  * first photo shown must stay the first one taken.
  */
-export function imageObject(ctx: Context, ids: readonly number[]): Record<string, string> {
+export function imageObject(ctx: Context, baseUrl: string, ids: readonly number[]): Record<string, string> {
   const object: Record<string, string> = {};
-  for (const fileName of fileNames(ctx, ids)) object[fileName] = imageUrl(fileName);
+  for (const fileName of fileNames(ctx, ids)) object[fileName] = imageUrl(baseUrl, fileName);
   return object;
 }
 

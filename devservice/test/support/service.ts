@@ -35,6 +35,7 @@ export async function startService(overrides: Partial<Settings> = {}): Promise<S
     webRoot: path.join(dir, 'web'),
     smsCode: testCode,
     tileUrl: null,
+    publicUrl: null,
     print: (line) => { printed.push(line); },
     clock: () => Date.now() + offset,
     ...overrides,
