@@ -1,8 +1,13 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { WebViewController } from '../platform/ports';
+import { usePageLoads } from './use_page_loads';
 import type { WebViewProps } from './web_view_types';
+
+// The library hands every address outside this list to the system instead of asking our
+// request handler; "omvi://" requests are the map page's calls to the app.
+export const originWhitelist = ['http://*', 'https://*', 'omvi://*'];
 
 // The page sees the same "Toaster" channel as in a browser frame.
 const toasterBridge = `
@@ -11,12 +16,18 @@ window.Toaster = { postMessage: function (text) {
 } };
 true;`;
 
-function readToaster(event: WebViewMessageEvent): string | null {
+// The native view runs this only after a load that did not fail: Android reports a failed
+// load as finished and then as failed, so the finish event alone cannot tell them apart.
+const loadedSignal = `window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'loaded' })); true;`;
+
+type PageMessage = { type: 'Toaster'; text: string } | { type: 'loaded' };
+
+function readMessage(event: WebViewMessageEvent): PageMessage | null {
   try {
     const message: unknown = JSON.parse(event.nativeEvent.data);
-    if (typeof message === 'object' && message !== null && 'type' in message && message.type === 'Toaster' && 'message' in message) {
-      return String(message.message);
-    }
+    if (typeof message !== 'object' || message === null || !('type' in message)) return null;
+    if (message.type === 'loaded') return { type: 'loaded' };
+    if (message.type === 'Toaster' && 'message' in message) return { type: 'Toaster', text: String(message.message) };
   } catch {
     // Not one of ours.
   }
@@ -24,34 +35,62 @@ function readToaster(event: WebViewMessageEvent): string | null {
 }
 
 /** A web view on react-native-webview, driven through a small controller. */
-export function WebView({ url, javaScriptEnabled, onNavigationRequest, onPageFinished, onToaster, onCreated, accessibilityLabel }: WebViewProps) {
+export function WebView({ url, javaScriptEnabled, onNavigationRequest, onPageFinished, onToaster, onCreated, accessibilityLabel, retryAfterFailureMs }: WebViewProps) {
   const view = useRef<NativeWebView>(null);
-  const [source, setSource] = useState(url);
+  const { load, open, failed } = usePageLoads(url, retryAfterFailureMs);
+  // A page shown with an error status still finishes and sends its signal; it is not a load.
+  const statusFailed = useRef(false);
+  const handlers = useRef({ onPageFinished, onCreated });
+  useEffect(() => {
+    handlers.current = { onPageFinished, onCreated };
+  }, [onPageFinished, onCreated]);
+
   const controller = useMemo<WebViewController>(
     () => ({
       runJavaScript: (script) => view.current?.injectJavaScript(`try { ${script} } catch (e) {} true;`),
-      loadUrl: (next) => setSource(next),
+      loadUrl: open,
       reload: () => view.current?.reload(),
     }),
-    [],
+    [open],
   );
+
+  const setView = useCallback(
+    (instance: NativeWebView | null) => {
+      view.current = instance;
+      statusFailed.current = false;
+      if (instance !== null) handlers.current.onCreated?.(controller);
+    },
+    [controller],
+  );
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const message = readMessage(event);
+    if (message?.type === 'Toaster') onToaster?.(message.text);
+    else if (message?.type === 'loaded') {
+      if (statusFailed.current) statusFailed.current = false;
+      else handlers.current.onPageFinished?.(controller);
+    }
+  };
+
   return (
     <NativeWebView
-      ref={(instance) => {
-        view.current = instance;
-        if (instance !== null) onCreated?.(controller);
-      }}
+      // A new view for every load: the native view ignores a source equal to the one it shows.
+      key={load.count}
+      ref={setView}
       style={styles.view}
-      source={{ uri: source }}
+      source={{ uri: load.url }}
+      originWhitelist={originWhitelist}
       javaScriptEnabled={javaScriptEnabled}
       mediaPlaybackRequiresUserAction
       injectedJavaScriptBeforeContentLoaded={onToaster !== undefined && javaScriptEnabled ? toasterBridge : undefined}
-      onMessage={(event) => {
-        const text = readToaster(event);
-        if (text !== null) onToaster?.(text);
-      }}
+      injectedJavaScript={loadedSignal}
+      onMessage={onMessage}
       onShouldStartLoadWithRequest={(request) => (onNavigationRequest?.(request.url) ?? 'navigate') === 'navigate'}
-      onLoadEnd={() => onPageFinished?.(controller)}
+      onError={(event) => failed(event.nativeEvent.description)}
+      onHttpError={(event) => {
+        statusFailed.current = true;
+        failed(`status ${event.nativeEvent.statusCode}`);
+      }}
       accessibilityLabel={accessibilityLabel}
     />
   );

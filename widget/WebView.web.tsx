@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { WebViewController } from '../platform/ports';
+import { usePageLoads } from './use_page_loads';
 import type { WebViewProps } from './web_view_types';
 
 type FrameWindow = Window & { Toaster?: { postMessage(text: unknown): void }; eval(source: string): unknown };
@@ -12,6 +13,18 @@ function frameWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Why the frame's page is not a load of ours, or null when it is. A failed request leaves the
+ * browser's own error page, which belongs to no origin and cannot be touched; a page that came
+ * with an error status is reachable but tells its status in its navigation timing.
+ */
+function loadFailure(win: FrameWindow | null): string | null {
+  if (win === null) return 'page unreachable';
+  const [navigation] = win.performance.getEntriesByType('navigation');
+  const status = (navigation as PerformanceNavigationTiming | undefined)?.responseStatus;
+  return typeof status === 'number' && status >= 400 ? `status ${status}` : null;
 }
 
 function absolute(url: string, base: string): string {
@@ -27,9 +40,9 @@ function absolute(url: string, base: string): string {
  * `{type: 'navigate', url}` to this window; link clicks and `window.open` in the frame are
  * caught as well, so every address passes the request handler as it does on a phone.
  */
-export function WebView({ url, javaScriptEnabled, onNavigationRequest, onPageFinished, onToaster, onCreated, accessibilityLabel }: WebViewProps) {
+export function WebView({ url, javaScriptEnabled, onNavigationRequest, onPageFinished, onToaster, onCreated, accessibilityLabel, retryAfterFailureMs }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const [source, setSource] = useState(url);
+  const { load, open, failed } = usePageLoads(url, retryAfterFailureMs);
   const handlers = useRef({ onNavigationRequest, onPageFinished, onToaster });
   useEffect(() => {
     handlers.current = { onNavigationRequest, onPageFinished, onToaster };
@@ -44,14 +57,10 @@ export function WebView({ url, javaScriptEnabled, onNavigationRequest, onPageFin
           // A page that is not ready or lacks the function: the call has no effect.
         }
       },
-      loadUrl: (next) => {
-        const win = frameWindow(frame.current);
-        if (win !== null) win.location.href = next;
-        else setSource(next);
-      },
+      loadUrl: open,
       reload: () => frameWindow(frame.current)?.location.reload(),
     }),
-    [],
+    [open],
   );
 
   const request = useMemo(
@@ -85,6 +94,11 @@ export function WebView({ url, javaScriptEnabled, onNavigationRequest, onPageFin
 
   const onLoad = () => {
     const win = frameWindow(frame.current);
+    const failure = loadFailure(win);
+    if (failure !== null) {
+      failed(failure);
+      return;
+    }
     if (win !== null && javaScriptEnabled) {
       if (handlers.current.onToaster !== undefined) {
         win.Toaster = { postMessage: (text) => handlers.current.onToaster?.(String(text)) };
@@ -109,8 +123,10 @@ export function WebView({ url, javaScriptEnabled, onNavigationRequest, onPageFin
 
   return (
     <iframe
+      // A new frame for every load, so that loading the address already shown loads it again.
+      key={load.count}
       ref={frame}
-      src={source}
+      src={load.url}
       title={accessibilityLabel ?? 'web'}
       aria-label={accessibilityLabel}
       onLoad={onLoad}

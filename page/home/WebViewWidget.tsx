@@ -1,28 +1,28 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HttpUtil } from '../../net/http';
 import type { WebViewController } from '../../platform/ports';
 import { Navigator } from '../../routes/navigator';
+import { useServiceClient, useMonitor } from '../../routes/services';
 import { Settings } from '../../utils/settings';
 import { SpUtils } from '../../utils/sp_utils';
-import { WarningManager } from '../../warningManager/WarningManager';
 import { WarningWidget } from '../../warningManager/WarningWidget';
 import { WebView } from '../../widget/WebView';
 import { getAreaList } from './area_list';
 import { homeMapRequest } from './home_map_requests';
 
-type Props = { onToaster(text: string): void };
+export type Props = { onToaster(text: string): void };
 
 const openLedgerHome = () => void Navigator.pushNamed('/task_home');
 
 /** The home map page with the red overlay above it; each page load sets the monitor going. */
 export function WebViewWidget({ onToaster }: Props) {
+  const client = useServiceClient();
+  const monitor = useMonitor();
   const [overlay, setOverlay] = useState({ shown: false, text: '' });
   const shownOnScreen = useRef(true);
-  const [url] = useState(() => Settings.serviceBaseUrl + 'h5/app/map/index.html?userType=' + encodeURIComponent(String(WarningManager.instance.userType)));
+  const [url] = useState(() => Settings.serviceBaseUrl + 'h5/app/map/index.html?userType=' + encodeURIComponent(String(monitor.userType)));
 
   useEffect(() => {
-    const monitor = WarningManager.instance;
     shownOnScreen.current = true;
     monitor.showWarningView = (show) => {
       if (shownOnScreen.current) setOverlay({ shown: show, text: monitor.warningTips ?? '' });
@@ -33,15 +33,17 @@ export function WebViewWidget({ onToaster }: Props) {
     return () => {
       shownOnScreen.current = false;
     };
-  }, []);
+  }, [monitor]);
 
-  const onPageFinished = useCallback((controller: WebViewController) => {
-    const monitor = WarningManager.instance;
-    void getAreaList(new HttpUtil(), monitor, controller);
-    monitor.getWebViewController(controller);
-  }, []);
+  const onPageFinished = useCallback(
+    (controller: WebViewController) => {
+      void getAreaList(client, monitor, controller);
+      monitor.getWebViewController(controller);
+    },
+    [client, monitor],
+  );
 
-  const onNavigationRequest = useCallback((address: string) => homeMapRequest(address, WarningManager.instance, { openLedgerHome }), []);
+  const onNavigationRequest = useCallback((address: string) => homeMapRequest(address, monitor, { openLedgerHome }), [monitor]);
 
   return (
     <View style={styles.view}>
@@ -50,6 +52,7 @@ export function WebViewWidget({ onToaster }: Props) {
         javaScriptEnabled
         onNavigationRequest={onNavigationRequest}
         onPageFinished={onPageFinished}
+        retryAfterFailureMs={10_000}
         onToaster={onToaster}
         accessibilityLabel="地图"
       />

@@ -1,0 +1,158 @@
+import { act, render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import type { WebViewController } from '../../platform/ports';
+import { WebView } from '../WebView';
+
+type NativeProps = {
+  source: { uri: string };
+  injectedJavaScript?: string;
+  onShouldStartLoadWithRequest(event: { nativeEvent: { url: string; lockIdentifier: number } }): void;
+  onLoadingFinish(event: unknown): void;
+  onLoadingError(event: unknown): void;
+  onHttpError(event: unknown): void;
+  onMessage(event: { nativeEvent: { data: string } }): void;
+};
+
+// The library's Android component runs for real; only its native half is replaced, by a view
+// that keeps what the Kotlin side does with a source (RNCWebViewManagerImpl.loadSource): a new
+// view loads its source, an existing one loads a changed source and skips one equal to the
+// address it shows.
+const native = { views: [] as NativeProps[], loads: [] as string[] };
+
+jest.mock('react-native-webview', () => ({ WebView: jest.requireActual('react-native-webview/lib/WebView.android').default }));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
+}));
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const { forwardRef, useEffect, useRef } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const NativeView = forwardRef((props: NativeProps, ref: unknown) => {
+    const shown = useRef(null);
+    native.views.push(props);
+    useEffect(() => {
+      if (shown.current === props.source.uri) return;
+      shown.current = props.source.uri;
+      native.loads.push(props.source.uri);
+    }, [props.source.uri]);
+    return <View ref={ref} />;
+  });
+  return { __esModule: true, default: NativeView, Commands: { injectJavaScript: jest.fn(), reload: jest.fn(), loadUrl: jest.fn() } };
+});
+
+const { default: nativeModule } = jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule');
+const page = 'http://service.test/h5/app/map/index.html?userType=1';
+const latest = () => native.views[native.views.length - 1];
+
+function mount(props: Partial<Parameters<typeof WebView>[0]> = {}) {
+  const seen = { controller: null as WebViewController | null, finished: 0, requests: [] as string[] };
+  const view = render(
+    <WebView
+      url={page}
+      javaScriptEnabled
+      onCreated={(controller) => (seen.controller = controller)}
+      onPageFinished={() => (seen.finished += 1)}
+      onNavigationRequest={(url) => {
+        seen.requests.push(url);
+        return url.startsWith('omvi://') ? 'prevent' : 'navigate';
+      }}
+      {...props}
+    />,
+  );
+  return { ...view, seen };
+}
+
+/** What the native side reports for a page that loaded: finished, then the injected script runs. */
+function pageLoads() {
+  const props = latest();
+  act(() => props.onLoadingFinish({ nativeEvent: { url: props.source.uri } }));
+  const posted: string[] = [];
+  new Function('window', props.injectedJavaScript ?? '')({ ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } });
+  for (const data of posted) act(() => latest().onMessage({ nativeEvent: { data } }));
+}
+
+/** A failed load as Android reports it: a finish event first, then the error; no script runs. */
+function pageFails() {
+  const props = latest();
+  const event = { nativeEvent: { url: props.source.uri, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }, persist() {}, isDefaultPrevented: () => false };
+  act(() => props.onLoadingFinish(event));
+  act(() => props.onLoadingError(event));
+}
+
+beforeEach(() => {
+  native.views = [];
+  native.loads = [];
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the phone web view and the requests of a page', () => {
+  it.each([
+    ['omvi://goElecRecord', false],
+    ['omvi://goStartWork', false],
+    ['omvi://setMapType?mapType=TMAP_NORMAL_MAP', false],
+    ['omvi://mapTouchStart', false],
+    ['http://service.test/h5/app/legal.html', true],
+  ])('passes %s to the request handler, which decides whether it loads', (url, loads) => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    const { seen } = mount();
+    latest().onShouldStartLoadWithRequest({ nativeEvent: { url, lockIdentifier: 7 } });
+    expect(seen.requests).toEqual([url]);
+    expect(nativeModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(loads, 7);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('the phone web view loads', () => {
+  it('loads again when asked for the address it already shows', () => {
+    const { seen } = mount();
+    const next = 'http://service.test/h5/app/map/index.html?lat=null';
+    act(() => seen.controller?.loadUrl(page));
+    act(() => seen.controller?.loadUrl(next));
+    act(() => seen.controller?.loadUrl(next));
+    expect(native.loads).toEqual([page, page, next, next]);
+  });
+
+  it('hands the controller over only after a page loaded, not after a failed load or an error status', () => {
+    const { seen } = mount();
+    pageFails();
+    expect(seen.finished).toBe(0);
+    act(() => latest().onHttpError({ nativeEvent: { url: page, statusCode: 502, description: 'Bad Gateway' } }));
+    pageLoads();
+    expect(seen.finished).toBe(0);
+    pageLoads();
+    expect(seen.finished).toBe(1);
+  });
+});
+
+describe('the phone web view after a failed load', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('loads the address again every retry period until a load succeeds', () => {
+    const { seen } = mount({ retryAfterFailureMs: 10_000 });
+    pageFails();
+    act(() => jest.advanceTimersByTime(9_999));
+    expect(native.loads).toEqual([page]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(native.loads).toEqual([page, page]);
+    pageFails();
+    act(() => jest.advanceTimersByTime(10_000));
+    pageLoads();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(native.loads).toEqual([page, page, page]);
+    expect(seen.finished).toBe(1);
+  });
+
+  it.each([
+    ['without a retry period', { retryAfterFailureMs: undefined }, false],
+    ['once the view is gone', { retryAfterFailureMs: 10_000 }, true],
+  ])('does not retry %s', (_, props, unmount) => {
+    const view = mount(props);
+    pageFails();
+    if (unmount) view.unmount();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(native.loads).toEqual([page]);
+  });
+});
