@@ -2,9 +2,13 @@
 // phone in a pocket keeps warning.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer as ExpoPlayer } from 'expo-audio';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import type { PlayableSound } from './alarm_sound_book';
 import type { AlarmPlayer } from './monitor_port_types';
 
 const KEEP_AWAKE_TAG = 'alarm';
+
+/** Turns the service address the monitor asks for into what is really played. */
+export type SoundSource = { soundFor(url: string): PlayableSound };
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -15,27 +19,42 @@ function keepAwake(on: boolean): void {
   change.catch((error: unknown) => console.log('keep awake: ' + describe(error)));
 }
 
-export function createAlarmPlayer(): AlarmPlayer {
+export function createAlarmPlayer(sounds: SoundSource): AlarmPlayer {
   setAudioModeAsync({ playsInSilentMode: true }).catch((error: unknown) => console.log('audio mode: ' + describe(error)));
   const player: ExpoPlayer = createAudioPlayer(null);
+  const finishedListeners = new Set<() => void>();
+  // expo-audio's `playing` is false while a sound is still buffering (on Android), so a caller
+  // that trusted it would restart the alarm on every fix and never let it become audible.
+  let started = false;
+  let looping = false;
   player.addListener('playbackStatusUpdate', (status) => {
-    if (status.didJustFinish && !player.loop) keepAwake(false);
+    if (!status.didJustFinish || looping || !started) return;
+    started = false;
+    keepAwake(false);
+    for (const listener of [...finishedListeners]) listener();
   });
   return {
     async play(url) {
       keepAwake(true);
-      player.replace({ uri: url });
+      player.replace(sounds.soundFor(url));
       player.volume = 1;
       player.play();
+      started = true;
     },
     setLoop(loop) {
+      looping = loop;
       player.loop = loop;
     },
     stop() {
+      started = false;
       player.pause();
       void player.seekTo(0).catch(() => {});
       keepAwake(false);
     },
-    isPlaying: () => player.playing,
+    isPlaying: () => started,
+    onFinished(listener) {
+      finishedListeners.add(listener);
+      return { remove: () => finishedListeners.delete(listener) };
+    },
   };
 }

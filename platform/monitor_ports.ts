@@ -5,6 +5,7 @@ import { HttpUtil } from '../net/http';
 import { Settings } from '../utils/settings';
 import { SpUtils } from '../utils/sp_utils';
 import { createAlarmPlayer } from './alarm_player';
+import { createAlarmSounds } from './alarm_sounds';
 import { systemClock, systemTimers } from './clock';
 import { createLifecycle } from './lifecycle';
 import { createLocationSource } from './location_source';
@@ -14,11 +15,14 @@ import { createSpeechEngine } from './speech';
 import { createVibrator } from './vibrator';
 
 export function createMonitorPorts(): MonitorPorts {
+  // The player plays the copies these sounds keep, so both share the one book of sounds.
+  const alarmSounds = createAlarmSounds();
   return {
     // Only the iOS build hands alerts to its native host; the web build behaves as Android.
     androidBehaviour: Platform.OS !== 'ios',
     location: createLocationSource(),
-    createPlayer: createAlarmPlayer,
+    alarmSounds,
+    createPlayer: () => createAlarmPlayer(alarmSounds),
     vibrator: createVibrator(),
     createSpeechEngine,
     nativeChannel: createNativeChannel(Settings.applicationId + '/FMCHannel'),

@@ -6,11 +6,13 @@ export function browserPattern(pauseFirst: readonly number[]): number[] {
 }
 
 export function createVibrator(target: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator): Vibrator {
+  // A browser without a vibrator has no `vibrate`: nothing to do.
+  const vibrate = (pattern: number | number[]) => {
+    if (target !== undefined && typeof target.vibrate === 'function') target.vibrate(pattern);
+  };
   return {
-    vibrate(pattern) {
-      // A browser without a vibrator has no `vibrate`: nothing to do.
-      if (target === undefined || typeof target.vibrate !== 'function') return;
-      target.vibrate(browserPattern(pattern));
-    },
+    vibrate: (pattern) => vibrate(browserPattern(pattern)),
+    // A zero-length vibration ends the pattern under way.
+    cancel: () => vibrate(0),
   };
 }

@@ -1,9 +1,10 @@
 import * as Location from 'expo-location';
-import { createAudioPlayer } from 'expo-audio';
+import { Vibration } from 'react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { createAlarmPlayer } from '../alarm_player';
 import { createLocationSource } from '../location_source';
 import type { LocationFix, LocationOptions } from '../monitor_port_types';
+import { createVibrator } from '../vibrator';
 
 jest.mock('expo-location', () => ({
   Accuracy: { BestForNavigation: 6 },
@@ -11,24 +12,73 @@ jest.mock('expo-location', () => ({
   watchPositionAsync: jest.fn(),
 }));
 
-type StatusListener = (status: { didJustFinish: boolean }) => void;
-const mockPlayer = {
-  loop: false,
-  volume: 0,
-  playing: false,
-  listener: null as StatusListener | null,
-  addListener: jest.fn((_event: string, listener: StatusListener) => {
-    mockPlayer.listener = listener;
-  }),
-  replace: jest.fn(),
-  play: jest.fn(),
-  pause: jest.fn(),
-  seekTo: jest.fn(() => Promise.resolve()),
-};
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => mockPlayer),
-  setAudioModeAsync: jest.fn(() => Promise.resolve()),
-}));
+type Status = { playing: boolean; didJustFinish: boolean; isBuffering: boolean };
+
+/**
+ * expo-audio's Android module under its real JavaScript, as its Kotlin reads ExoPlayer: the
+ * `playing` property is ExoPlayer's `isPlaying`, false until the source has buffered; status
+ * updates report `didJustFinish` only on entering the ended state, which a looping player
+ * (repeat mode one) never does.
+ */
+function mockNativeAudio() {
+  class NativePlayer {
+    static last: NativePlayer;
+    source: unknown = null;
+    volume = 0;
+    loop = false;
+    state: 'idle' | 'buffering' | 'ready' | 'ended' = 'idle';
+    playWhenReady = false;
+    private listeners: ((status: Status) => void)[] = [];
+    constructor() {
+      NativePlayer.last = this;
+    }
+    get playing() {
+      return this.playWhenReady && this.state === 'ready';
+    }
+    addListener(_event: string, listener: (status: Status) => void) {
+      this.listeners.push(listener);
+      return { remove: () => {} };
+    }
+    replace(source: unknown) {
+      this.source = source;
+      this.state = 'buffering';
+    }
+    play() {
+      this.playWhenReady = true;
+    }
+    pause() {
+      this.playWhenReady = false;
+    }
+    seekTo() {
+      return Promise.resolve();
+    }
+    setPlaybackRate() {}
+    buffered() {
+      this.state = 'ready';
+      this.emit({ playing: this.playWhenReady, didJustFinish: false, isBuffering: false });
+    }
+    reachEnd() {
+      if (this.loop) return;
+      this.state = 'ended';
+      this.emit({ playing: false, didJustFinish: true, isBuffering: false });
+    }
+    private emit(status: Status) {
+      for (const listener of this.listeners) listener(status);
+    }
+  }
+  return {
+    __esModule: true,
+    default: {
+      AudioPlayer: NativePlayer,
+      AudioRecorder: class {
+        prepareToRecordAsync() {}
+      },
+      setAudioModeAsync: () => Promise.resolve(),
+    },
+  };
+}
+type NativePlayer = InstanceType<ReturnType<typeof mockNativeAudio>['default']['AudioPlayer']>;
+jest.mock('expo-audio/build/AudioModule', () => mockNativeAudio());
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
   deactivateKeepAwake: jest.fn(() => Promise.resolve()),
@@ -88,26 +138,69 @@ describe('expo-location source', () => {
 });
 
 describe('expo-audio alarm player', () => {
+  const KEPT = 'file:///cache/alarm-sounds/0f3c.mp3';
+  const TONE = 7;
+  const sounds = { soundFor: (url: string) => (url.endsWith('runline.mp3') ? { uri: KEPT } : TONE) };
+  const native = (): NativePlayer => jest.requireMock('expo-audio/build/AudioModule').default.AudioPlayer.last;
+
   test('plays at full volume keeping the screen awake until stopped', async () => {
-    const player = createAlarmPlayer();
-    await player.play('https://res/a.mp3');
-    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
-    expect(mockPlayer.replace).toHaveBeenCalledWith({ uri: 'https://res/a.mp3' });
-    expect(mockPlayer.volume).toBe(1);
+    const player = createAlarmPlayer(sounds);
+    await player.play('https://res/app/runline.mp3');
+    expect(native().source).toEqual({ uri: KEPT });
+    expect(native().volume).toBe(1);
+    expect(native().playWhenReady).toBe(true);
     expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
     player.stop();
-    expect(mockPlayer.pause).toHaveBeenCalled();
+    expect(native().playWhenReady).toBe(false);
     expect(deactivateKeepAwake).toHaveBeenCalledTimes(1);
   });
 
+  test('an address with no kept copy plays its bundled tone, never the network', async () => {
+    const player = createAlarmPlayer(sounds);
+    await player.play('https://res/app/pertect.mp3');
+    expect(native().source).toMatchObject({ assetId: TONE });
+  });
+
   test.each([
-    [false, 1],
-    [true, 0],
-  ])('the end of a playback lets the screen sleep unless it loops (loop %p)', async (loop, releases) => {
-    const player = createAlarmPlayer();
-    await player.play('https://res/a.mp3');
+    ['still buffering', true, () => {}],
+    ['sounding', true, () => native().buffered()],
+    ['stopped', false, (player: ReturnType<typeof createAlarmPlayer>) => player.stop()],
+  ])('a started sound %s: isPlaying() is %p', async (_name, playing, step) => {
+    const player = createAlarmPlayer(sounds);
+    await player.play('https://res/app/runline.mp3');
+    player.setLoop(true);
+    step(player);
+    expect(player.isPlaying()).toBe(playing);
+  });
+
+  test.each([
+    [false, 1, false],
+    [true, 0, true],
+  ])('the end of a playback finishes it and lets the screen sleep unless it loops (loop %p)', async (loop, ends, stillPlaying) => {
+    const player = createAlarmPlayer(sounds);
+    const finished = jest.fn();
+    const kept = player.onFinished(finished);
+    const removed = player.onFinished(jest.fn());
+    removed.remove();
+    await player.play('https://res/app/runline.mp3');
     player.setLoop(loop);
-    mockPlayer.listener?.({ didJustFinish: true });
-    expect(deactivateKeepAwake).toHaveBeenCalledTimes(releases);
+    native().buffered();
+    native().reachEnd();
+    expect(finished).toHaveBeenCalledTimes(ends);
+    expect(deactivateKeepAwake).toHaveBeenCalledTimes(ends);
+    expect(player.isPlaying()).toBe(stillPlaying);
+    kept.remove();
+  });
+});
+
+describe('React Native vibrator', () => {
+  test('vibrates the pause-first pattern and cancels it', () => {
+    const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
+    const cancel = jest.spyOn(Vibration, 'cancel').mockImplementation(() => {});
+    const vibrator = createVibrator();
+    vibrator.vibrate([500, 1000, 500, 1000]);
+    vibrator.cancel();
+    expect(vibrate).toHaveBeenCalledWith([500, 1000, 500, 1000]);
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 });

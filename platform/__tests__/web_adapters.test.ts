@@ -88,8 +88,16 @@ describe('web vibrator and native channel', () => {
     expect(vibrate).toHaveBeenCalledWith([0, 500, 1000, 500, 1000]);
   });
 
+  test('cancel ends the pattern under way with a zero-length vibration', () => {
+    const vibrate = jest.fn(() => true);
+    createVibrator({ vibrate } as unknown as Navigator).cancel();
+    expect(vibrate).toHaveBeenCalledWith(0);
+  });
+
   test('a browser without vibration does nothing', () => {
-    expect(() => createVibrator({} as Navigator).vibrate([500, 1000])).not.toThrow();
+    const vibrator = createVibrator({} as Navigator);
+    expect(() => vibrator.vibrate([500, 1000])).not.toThrow();
+    expect(() => vibrator.cancel()).not.toThrow();
   });
 
   test('there is no native host: calls answer none', async () => {

@@ -1,6 +1,8 @@
 // Remakes the three alarm sounds (needs Debian's lame): npx tsx scripts/assets/make-sounds.ts
+// The service serves them, and the app bundles the same tones to play when the service's
+// copies cannot be fetched.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ALARMS } from './alarms';
@@ -8,7 +10,8 @@ import { SAMPLE_RATE, checkLoopSeam, renderClip } from './synth';
 import { encodeWav } from './wav';
 
 const outDir = resolve(__dirname, '../../devservice/static/res/app');
-mkdirSync(outDir, { recursive: true });
+const bundledDir = resolve(__dirname, '../../assets/sounds');
+for (const dir of [outDir, bundledDir]) mkdirSync(dir, { recursive: true });
 const work = mkdtempSync(join(tmpdir(), 'alarms-'));
 try {
   for (const alarm of ALARMS) {
@@ -18,6 +21,7 @@ try {
     writeFileSync(wav, encodeWav(samples, SAMPLE_RATE));
     const mp3 = join(outDir, alarm.file);
     execFileSync('lame', ['--quiet', '-m', 'm', '-b', '96', '-q', '2', wav, mp3]);
+    copyFileSync(mp3, join(bundledDir, alarm.file));
     console.log(`${alarm.file}: ${alarm.seconds} s, ${statSync(mp3).size} bytes`);
   }
 } finally {

@@ -1,0 +1,66 @@
+// Which sound the alarm player really plays for a service address. An alarm must never wait
+// for the network: the copy kept on the device plays when there is one, else the tone bundled
+// for the level the address belongs to, else a general bundled alarm.
+import type { AlarmSounds } from './monitor_port_types';
+
+/** What the player hands expo-audio: a file or object address, or a bundled asset's module id. */
+export type PlayableSound = { uri: string } | number;
+
+export type BundledTones = {
+  /** Warning level to the tone bundled for it. */
+  byLevel: ReadonlyMap<number, number>;
+  /** Played for an address that no level was registered for. */
+  general: number;
+};
+
+/**
+ * Brings the sound at `url` whole onto the device and resolves with the copy's address; a copy
+ * kept by an earlier run counts. Rejects when it cannot, leaving nothing that would be used.
+ */
+export type KeepOnDevice = (url: string) => Promise<string>;
+
+export type AlarmSoundBook = AlarmSounds & {
+  soundFor(url: string): PlayableSound;
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createAlarmSoundBook(keepOnDevice: KeepOnDevice, tones: BundledTones): AlarmSoundBook {
+  const levelOf = new Map<string, number>();
+  const kept = new Map<string, string>();
+  const fetching = new Set<string>();
+
+  function fetchOnce(url: string): void {
+    if (kept.has(url) || fetching.has(url)) return;
+    fetching.add(url);
+    Promise.resolve()
+      .then(() => keepOnDevice(url))
+      .then(
+        (copy) => kept.set(url, copy),
+        // Not kept: the bundled tone stands in, and the next `keep` tries again.
+        (error: unknown) => console.log('alarm sound ' + url + ': ' + describe(error)),
+      )
+      .finally(() => fetching.delete(url));
+  }
+
+  return {
+    keep(levels) {
+      if (!Array.isArray(levels)) return;
+      for (const entry of levels as readonly unknown[]) {
+        if (typeof entry !== 'object' || entry === null) continue;
+        const { level, mp3Url } = entry as { level?: unknown; mp3Url?: unknown };
+        if (typeof mp3Url !== 'string' || mp3Url === '') continue;
+        if (typeof level === 'number') levelOf.set(mp3Url, level);
+        fetchOnce(mp3Url);
+      }
+    },
+    soundFor(url) {
+      const copy = kept.get(url);
+      if (copy !== undefined) return { uri: copy };
+      const level = levelOf.get(url);
+      return (level === undefined ? undefined : tones.byLevel.get(level)) ?? tones.general;
+    },
+  };
+}

@@ -1,0 +1,34 @@
+// Alarm sounds kept in the app's cache directory, one file per service address.
+import { Directory, File, Paths } from 'expo-file-system';
+import SparkMD5 from 'spark-md5';
+import { createAlarmSoundBook, type AlarmSoundBook } from './alarm_sound_book';
+import { bundledTones } from './alarm_tones';
+
+const AUDIO_EXTENSION = /\.(mp3|wav|aac|m4a|ogg)$/i;
+
+/** The address never picks a path: its digest names the file, keeping a known audio extension. */
+export function keptFileName(url: string): string {
+  const path = url.split(/[?#]/)[0];
+  const extension = AUDIO_EXTENSION.exec(path)?.[0].toLowerCase() ?? '';
+  return SparkMD5.hash(url) + extension;
+}
+
+export async function keepInCache(url: string, folder: Directory = new Directory(Paths.cache, 'alarm-sounds')): Promise<string> {
+  const copy = new File(folder, keptFileName(url));
+  if (copy.exists) return copy.uri;
+  folder.create({ intermediates: true, idempotent: true });
+  // A download that breaks off leaves part of a file behind, so it lands under another name
+  // and takes the copy's name only once whole.
+  const part = new File(folder, keptFileName(url) + '.part');
+  await File.downloadFileAsync(url, part, { idempotent: true });
+  if (part.size === 0) {
+    part.delete();
+    throw new Error('empty answer');
+  }
+  part.moveSync(copy, { overwrite: true });
+  return copy.uri;
+}
+
+export function createAlarmSounds(): AlarmSoundBook {
+  return createAlarmSoundBook((url) => keepInCache(url), bundledTones);
+}
