@@ -1,7 +1,6 @@
 // The platform facilities the safety monitor needs, one small interface each. Production
 // adapters sit beside this file; unit tests hand the monitor fakes of the same shapes.
-import type { ServiceClient } from '../net/http';
-import type { Subscription } from './ports';
+import type { ServiceClient, Subscription } from './ports';
 
 /** One fix as an AMap-style map: `latitude`, `longitude`, `accuracy`, `adCode`, `callbackTime`. */
 export type LocationFix = { [key: string]: unknown };
@@ -39,12 +38,30 @@ export type AlarmPlayer = {
   play(url: string): Promise<void>;
   setLoop(loop: boolean): void;
   stop(): void;
+  /**
+   * True from `play()` until `stop()` or the end of a playback that does not loop, including
+   * while the source is still buffering or loading, so that a sound about to start is not
+   * restarted by the next fix.
+   */
   isPlaying(): boolean;
+  /** Calls `listener` each time a playback that does not loop reaches its end. */
+  onFinished(listener: () => void): Subscription;
+};
+
+/** The warning levels' alarm sounds, kept on the device so that an alarm never waits for the network. */
+export type AlarmSounds = {
+  /**
+   * Fetches, once and in the background, each level's `mp3Url` not kept yet. Never throws and
+   * never rejects: a sound that cannot be fetched plays from the tone bundled with the app.
+   */
+  keep(levels: readonly { level: unknown; mp3Url: unknown }[]): void;
 };
 
 export type Vibrator = {
   /** Vibrates once through `pattern`, given pause first: pause, vibrate, pause, vibrate, ... */
   vibrate(pattern: readonly number[]): void;
+  /** Stops a vibration pattern under way. */
+  cancel(): void;
 };
 
 /** A text-to-speech engine; each setter resolves when the engine has taken the setting. */
@@ -84,6 +101,7 @@ export type MonitorPorts = {
   androidBehaviour: boolean;
   location: LocationSource;
   createPlayer(): AlarmPlayer;
+  alarmSounds: AlarmSounds;
   vibrator: Vibrator;
   createSpeechEngine(): SpeechEngine;
   nativeChannel: NativeChannel;

@@ -24,7 +24,7 @@ import { AMapLocationModel } from './model/AMapLocationModel';
 import { installedMonitorPorts } from './monitor_registry';
 import { doubleText } from './number_text';
 import { getDistancePointToPolygon, isPointInPolygon } from './polygon';
-import { builtInPublicConfigText, levelOutputs, warningLevels } from './public_config';
+import { builtInPublicConfigText, levelList, levelOutputs, warningLevels } from './public_config';
 
 const LOCATION_OPTIONS: LocationOptions = {
   intervalMs: 1000,
@@ -43,6 +43,10 @@ const LOCATION_OPTIONS: LocationOptions = {
 const VIBRATION_PATTERN = [500, 1000, 500, 1000] as const;
 const RELOAD_SECONDS = 1800;
 const FOLLOW_ZOOM = 17;
+/** How long a service alarm holds its overlay when its sound's end cannot be known. */
+const SERVICE_ALARM_HOLD_MS = 5000;
+/** The longest hold of a service alarm whose playback never reports its end (it may loop). */
+const SERVICE_ALARM_HOLD_LIMIT_MS = 30_000;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -130,9 +134,13 @@ export class WarningManager {
   isFirstLocation = true;
 
   private readonly tts: TTSUtil;
+  private readonly builtInLevels: JsonObject[];
+  /** Set while a service alarm raised outside every area plays out; ends by itself. */
+  private serviceAlarmHold: Subscription | null = null;
 
   private constructor(private readonly ports: MonitorPorts) {
     this.publicConfig = JSON.parse(builtInPublicConfigText(Settings.resourceBaseUrl)) as JsonObject;
+    this.builtInLevels = levelList(this.publicConfig);
     this.serverTime = ports.clock.now();
     this.tts = new TTSUtil(ports.createSpeechEngine);
   }
@@ -146,6 +154,21 @@ export class WarningManager {
     );
     this._attempt('init: location keys', () =>
       this.ports.location.setApiKey({ android: Settings.amapAndroidKey, ios: Settings.amapIosKey }),
+    );
+    this._keepAlarmSounds();
+  }
+
+  /** The levels in force under `publicConfig`, with the built-in ones standing in for gaps. */
+  private _levelsInForce(): { levels: JsonObject[]; gaps: string[] } {
+    return warningLevels(this.publicConfig, this.builtInLevels);
+  }
+
+  /** Each configuration that comes into force has its alarm sounds fetched ahead of any alarm. */
+  private _keepAlarmSounds(): void {
+    const { levels, gaps } = this._levelsInForce();
+    for (const gap of gaps) console.log(`publicConfig: ${gap}, the built-in level stands in`);
+    this._attempt('keep alarm sounds', () =>
+      this.ports.alarmSounds.keep(levels.map((entry) => ({ level: entry.level, mp3Url: entry.mp3Url }))),
     );
   }
 
@@ -181,7 +204,10 @@ export class WarningManager {
       return false;
     }
     this.accuracy = accuracy;
-    if (isJsonObject(data.publicConfig)) this.publicConfig = data.publicConfig;
+    if (isJsonObject(data.publicConfig)) {
+      this.publicConfig = data.publicConfig;
+      this._keepAlarmSounds();
+    }
     const interval = decimalTextInt(data.interval);
     if (interval === null) {
       console.log('app/system/configs: interval is not a decimal text: ' + textOf(data.interval));
@@ -203,7 +229,7 @@ export class WarningManager {
   // ---- location and map following ------------------------------------------------------
 
   startLocation(): void {
-    this.worning = warningLevels(this.publicConfig);
+    this.worning = this._levelsInForce().levels;
     if (this.locationClient !== null) {
       const running = this.locationClient;
       this.locationClient = null;
@@ -324,6 +350,10 @@ export class WarningManager {
     }
   }
 
+  /**
+   * Stops location and the timer, and with them every output the monitor started: a sign-out
+   * must not leave an alarm sounding over the login screen. The next start decides afresh.
+   */
   StopTimer(): void {
     const client = this.locationClient;
     this.locationClient = null;
@@ -331,6 +361,9 @@ export class WarningManager {
     const timer = this.timer;
     this.timer = null;
     timer?.remove();
+    this._endServiceAlarmHold();
+    this._clearWarning();
+    this._attempt('cancel vibration', () => this.ports.vibrator.cancel());
   }
 
   /** Sends one heartbeat and applies its answer; never rejects. */
@@ -433,9 +466,15 @@ export class WarningManager {
         }
       }
       if (best !== null && this.currentConstruction === null) {
+        this._endServiceAlarmHold();
         this._enterArea(best);
         return;
       }
+    }
+    if (this.serviceAlarmHold !== null) {
+      // A service alarm raised outside every area plays out before the overlay is cleared.
+      this.currentArea = null;
+      return;
     }
     this._clearWarning();
   }
@@ -528,7 +567,14 @@ export class WarningManager {
     let found = false;
     let best: JsonObject | null = null;
     for (const task of this.constructionTasks) {
-      const m = this.checkUserInConstructionArea(task, p, best, found);
+      let m: JsonObject | null;
+      try {
+        m = this.checkUserInConstructionArea(task, p, best, found);
+      } catch (error) {
+        // A task without a readable area must not keep the danger areas from being decided.
+        console.log(`task ${textOf(task.taskId)} skipped: ${describe(error)}`);
+        continue;
+      }
       if (m !== null) {
         found = true;
         best = m;
@@ -608,16 +654,53 @@ export class WarningManager {
       this.warningTips = text;
       this.showWarningView?.(true);
     }
+    if (isOnce && this.currentArea === null && (text !== '' || url !== '')) this._holdServiceAlarm(url);
     if (url === '') return;
     const android = this.ports.androidBehaviour;
     if (isOnce) {
-      if (android) void this._played(this.playMp3UrlOnce(url));
-      else void this.invokeNativeMethod('playerOnceAudioWithFileName', { fileName: url });
+      if (android) {
+        this.playMp3UrlOnce(url).catch((error: unknown) => {
+          console.log('alarm sound: ' + describe(error));
+          if (this.serviceAlarmHold !== null) this._holdServiceAlarmFor(SERVICE_ALARM_HOLD_MS);
+        });
+      } else {
+        void this.invokeNativeMethod('playerOnceAudioWithFileName', { fileName: url });
+      }
     } else if (android) {
       void this._played(this.playMp3Url(url));
     } else {
       void this.invokeNativeMethod('playerAudioWithFileName', { fileName: url, interruption: String(interruption) });
     }
+  }
+
+  /**
+   * Holds a service alarm's overlay and sound against the next fixes outside every area: until
+   * its one playback ends, or for a while where that end cannot be known (no sound, or the
+   * native side plays it), and never longer than the limit.
+   */
+  private _holdServiceAlarm(url: string): void {
+    const endReported = url !== '' && this.ports.androidBehaviour;
+    this._holdServiceAlarmFor(endReported ? SERVICE_ALARM_HOLD_LIMIT_MS : SERVICE_ALARM_HOLD_MS);
+  }
+
+  private _holdServiceAlarmFor(ms: number): void {
+    this.serviceAlarmHold?.remove();
+    this.serviceAlarmHold = this.ports.timers.every(ms, () => this._endServiceAlarmHold());
+  }
+
+  private _endServiceAlarmHold(): void {
+    this.serviceAlarmHold?.remove();
+    this.serviceAlarmHold = null;
+  }
+
+  /** The one player, created on first use; the end of a single playback releases a held alarm. */
+  private _player(): AlarmPlayer {
+    if (this.player === null) {
+      const player = this.ports.createPlayer();
+      player.onFinished(() => this._endServiceAlarmHold());
+      this.player = player;
+    }
+    return this.player;
   }
 
   /**
@@ -634,12 +717,12 @@ export class WarningManager {
   }
 
   async playMp3Url(url: string): Promise<void> {
-    this.player ??= this.ports.createPlayer();
-    const player = this.player;
+    const player = this._player();
     if (url !== this.mp3Url) {
       this.isPlaying = false;
       this.mp3Url = url;
     }
+    // The player counts a sound still loading as playing, so it is not restarted meanwhile.
     if (this.isPlaying && player.isPlaying()) {
       this.vibrateAction();
       return;
@@ -657,9 +740,9 @@ export class WarningManager {
 
   /** Plays once on the same player, leaving its loop setting and the looping state alone. */
   async playMp3UrlOnce(url: string): Promise<void> {
-    this.player ??= this.ports.createPlayer();
+    const player = this._player();
     try {
-      await this.player.play(url);
+      await player.play(url);
     } finally {
       this.vibrateAction();
     }

@@ -13,11 +13,17 @@ export function geoPoint(lat: number, lng: number): GeoPoint {
 
 const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A decimal number text read as a double; anything else is an error naming the text. */
-export function parseDecimal(text: string): number {
+/** A decimal number text (leading zeros read as decimal, never octal) as a double; null for anything else. */
+export function readDecimal(text: string): number | null {
   const trimmed = text.trim();
   const value = decimalNumber.test(trimmed) ? Number(trimmed) : NaN;
-  if (!Number.isFinite(value)) throw new Error(`not a decimal number: "${text}"`);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A decimal number text read as a double; anything else is an error naming the text. */
+export function parseDecimal(text: string): number {
+  const value = readDecimal(text);
+  if (value === null) throw new Error(`not a decimal number: "${text}"`);
   return value;
 }
 

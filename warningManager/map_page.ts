@@ -1,28 +1,37 @@
-// The home map page's JavaScript calls and its full address. Service data ends up inside these
-// calls and this address, so every quoted text is escaped and every address value encoded:
-// a quote, backslash or line break in an area name must not change the call it sits in.
-import { doubleText } from './number_text';
+// The home map page's JavaScript calls and its full address. Service and page data end up
+// inside these calls and this address, so every text is a standard escaped string literal,
+// every number is written in plain decimal and every address value is encoded: a quote,
+// backslash or line break in an area name, or "010" as a marker position, must not change
+// the call it sits in.
+import { readDecimal } from './coordinates';
+import { plainDecimal } from './number_text';
 
-/** The body of a single-quoted JavaScript string literal holding `text`. */
-export function quoted(text: string): string {
-  const escaped = text
-    .replace(/\\/g, '\\\\')
-    .replace(/'/g, "\\'")
-    .replace(/\n/g, '\\n')
-    .replace(/\r/g, '\\r')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-  return `'${escaped}'`;
-}
-
-const numberLiteral = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const SINGLE_QUOTE_LITERAL_FIXES: Record<string, string> = {
+  '\\"': '"',
+  "'": "\\'",
+  '\u2028': '\\u2028',
+  '\u2029': '\\u2029',
+};
 
 /**
- * A number argument written as its text. Anything that is not a plain number (which can only
- * come from a bad service record) becomes a quoted text instead of code.
+ * A single-quoted JavaScript string literal holding `text`: JSON's escaping (backslash, control
+ * characters, lone surrogates), with the quotes swapped for the single ones the page calls use.
+ */
+export function quoted(text: string): string {
+  const body = JSON.stringify(text)
+    .slice(1, -1)
+    .replace(/\\"|'|\u2028|\u2029/g, (match) => SINGLE_QUOTE_LITERAL_FIXES[match]);
+  return `'${body}'`;
+}
+
+/**
+ * A number argument: the number a decimal text holds, printed afresh in plain decimal (a text
+ * as written may read as octal, "010", or not parse at all, "040.5"). Anything that is not a
+ * decimal number (which can only come from a bad record) becomes a quoted text instead of code.
  */
 export function numberArgument(text: string): string {
-  return numberLiteral.test(text) ? text : quoted(text);
+  const value = readDecimal(text);
+  return value === null ? quoted(text) : plainDecimal(value);
 }
 
 export function updateUserMarker(lng: string, lat: string): string {
@@ -30,11 +39,13 @@ export function updateUserMarker(lng: string, lat: string): string {
 }
 
 export function setMapCenterAndZoom(lng: string, lat: string, zoom: number): string {
-  return `setMapCenterAndZoom(${numberArgument(lng)},${numberArgument(lat)},${zoom})`;
+  return `setMapCenterAndZoom(${numberArgument(lng)},${numberArgument(lat)},${plainDecimal(zoom)})`;
 }
 
 export function addPolygon(points: string, border: string, color: string, opacity: number): string {
-  return `addPolygon(${quoted(points)},${quoted(border)},${quoted(color)},${doubleText(opacity)})`;
+  // A whole opacity keeps its point, as the page has always been sent it (1.0 for 100).
+  const opacityText = plainDecimal(opacity) + (Number.isInteger(opacity) ? '.0' : '');
+  return `addPolygon(${quoted(points)},${quoted(border)},${quoted(color)},${opacityText})`;
 }
 
 export function addMarker(lng: string, lat: string, icon: string, name: string): string {
@@ -76,7 +87,24 @@ export type MapPageState = {
   userType: number | null;
 };
 
-/** The full home map address, each value URL-encoded. */
+/** `text` with each lone surrogate (which no URL encoding can carry) replaced by U+FFFD. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const high = code >= 0xd800 && code <= 0xdbff;
+    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+    if (high && next >= 0xdc00 && next <= 0xdfff) {
+      out += text[i] + text[i + 1];
+      i++;
+    } else {
+      out += code >= 0xd800 && code <= 0xdfff ? '\ufffd' : text[i];
+    }
+  }
+  return out;
+}
+
+/** The full home map address, each value URL-encoded; never throws, whatever the page sent. */
 export function getLoadUrl(serviceBaseUrl: string, state: MapPageState): string {
   const params: [string, string | number | null][] = [
     ['lat', state.centerLat],
@@ -90,6 +118,6 @@ export function getLoadUrl(serviceBaseUrl: string, state: MapPageState): string 
     ['userIconHeight', state.userIconHeight],
     ['userType', state.userType],
   ];
-  const query = params.map(([name, value]) => name + '=' + encodeURIComponent(value === null ? 'null' : String(value)));
+  const query = params.map(([name, value]) => name + '=' + encodeURIComponent(wellFormed(value === null ? 'null' : String(value))));
   return serviceBaseUrl + 'h5/app/map/index.html?' + query.join('&');
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../utils/json_read';
+import { isJsonObject, textOf, type JsonObject } from '../utils/json_read';
 
 /** The built-in public configuration, in force until the service sends its own. */
 export function builtInPublicConfigText(resourceBaseUrl: string): string {
@@ -33,10 +33,35 @@ export function builtInPublicConfigText(resourceBaseUrl: string): string {
   });
 }
 
-/** The warning levels of a public configuration; none when it holds no `worning` list. */
-export function warningLevels(publicConfig: JsonObject): JsonObject[] {
+/** The `worning` list of a public configuration as it stands; none when it holds no list. */
+export function levelList(publicConfig: JsonObject): JsonObject[] {
   const list = publicConfig.worning;
   return Array.isArray(list) ? list.filter(isJsonObject) : [];
+}
+
+const LEVEL_OUTPUTS = ['text', 'mp3Url'] as const;
+
+/**
+ * The warning levels in force under a public configuration. A copy from the service that lacks
+ * a built-in level, or a level's text or sound, must not silence that alarm: the built-in one
+ * stands in for what is missing, level by level. `gaps` says what was filled in, for the log.
+ */
+export function warningLevels(publicConfig: JsonObject, builtIn: readonly JsonObject[]): { levels: JsonObject[]; gaps: string[] } {
+  const own = levelList(publicConfig);
+  const gaps: string[] = [];
+  const levels = own.map((entry) => {
+    const fallback = builtIn.find((b) => b.level === entry.level);
+    const missing = LEVEL_OUTPUTS.filter((key) => typeof entry[key] !== 'string');
+    if (fallback === undefined || missing.length === 0) return entry;
+    gaps.push(`level ${textOf(entry.level)} has no ${missing.join(' and ')}`);
+    return { ...entry, ...Object.fromEntries(missing.map((key) => [key, fallback[key]])) };
+  });
+  for (const fallback of builtIn) {
+    if (own.some((entry) => entry.level === fallback.level)) continue;
+    gaps.push(`level ${textOf(fallback.level)} is missing`);
+    levels.push(fallback);
+  }
+  return { levels, gaps };
 }
 
 /**

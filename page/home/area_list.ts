@@ -22,6 +22,16 @@ function drawArea(area: JsonObject, controller: WebViewController): void {
 }
 
 /**
+ * The area records of an answer, or null when it holds none that can be used: anything but a
+ * list, or a non-empty list without one record in it. Entries that are not records are skipped.
+ */
+function areaRecords(data: unknown): JsonObject[] | null {
+  if (!Array.isArray(data)) return null;
+  const records = data.filter(isJsonObject);
+  return records.length === 0 && data.length > 0 ? null : records;
+}
+
+/**
  * After each page load: the areas (danger areas to the monitor, markers and outlines to the
  * page), then the configuration and the construction areas. Returns the area list received.
  */
@@ -36,8 +46,11 @@ export async function getAreaList(http: ServiceClient, monitor: AreaMonitor, con
   if (answer === null) return null;
   let received: JsonObject[] | null = null;
   if (answer.data.code === 0) {
-    const data = Array.isArray(answer.data.data) ? answer.data.data : [];
-    received = data.filter(isJsonObject);
+    received = areaRecords(answer.data.data);
+    // An unusable list would empty the danger areas and silence every warning: keep the last.
+    if (received === null) console.log('app/area: no area records in the answer, the previous areas stay');
+  }
+  if (received !== null) {
     const danger: JsonObject[] = [];
     monitor.areaList = danger;
     monitor.drawnTasks = new Map();

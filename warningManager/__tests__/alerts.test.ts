@@ -1,5 +1,5 @@
 import { T0, quietFakeTimeFromT0 } from '../testing/fake_time';
-import { FakeWorld, settle } from '../testing/fake_ports';
+import { FakePlayer, FakeWorld, settle } from '../testing/fake_ports';
 import type { WarningManager } from '../WarningManager';
 
 const RUNWAY = 'https://res.example/runway.mp3';
@@ -52,6 +52,23 @@ describe('the alarm sound on one player', () => {
     await raise(monitor, nextLevel);
     expect(world.players[0].log).toEqual(log);
     expect(monitor.mp3Url).toBe(url);
+    expect(world.vibrations).toHaveLength(2);
+  });
+
+  test('a sound still loading counts as playing: the next call of the same alarm neither stops nor replaces it', async () => {
+    const { world, monitor } = setup();
+    const loading = new FakePlayer();
+    // Started, not yet audible: play() has not resolved, isPlaying() is true as the port says.
+    loading.play = (url) => {
+      loading.log.push('play ' + url);
+      loading.playing = true;
+      return new Promise(() => {});
+    };
+    world.ports.createPlayer = () => loading;
+    await raise(monitor, 1);
+    await raise(monitor, 1);
+    await raise(monitor, 3);
+    expect(loading.log).toEqual(['stop', `play ${RUNWAY}`]);
     expect(world.vibrations).toHaveLength(2);
   });
 

@@ -2,7 +2,7 @@ import { T0, quietFakeTimeFromT0 } from '../testing/fake_time';
 import type { JsonObject } from '../../utils/json_read';
 import { Settings } from '../../utils/settings';
 import { AMapLocationModel } from '../model/AMapLocationModel';
-import { FakeWorld, ok, settle, type Request } from '../testing/fake_ports';
+import { FakePlayer, FakeWorld, ok, settle, type Request } from '../testing/fake_ports';
 import { DEMO_AIRPORT, box, demoAreas, fixAt } from '../testing/fixtures';
 
 
@@ -249,6 +249,100 @@ describe('the timer', () => {
     expect(world.clientsStarted).toBe(3);
     await jest.advanceTimersByTimeAsync(5000);
     expect(world.posts()).toHaveLength(1 + 2 + 1);
+  });
+});
+
+describe('stopping the monitor', () => {
+  test.each([true, false])('StopTimer silences every output it started and the next start decides afresh (Android behaviour: %p)', async (android) => {
+    const world = new FakeWorld({ androidBehaviour: android });
+    const monitor = world.monitor();
+    const overlay: boolean[] = [];
+    monitor.showWarningView = (show) => overlay.push(show);
+    monitor.areaList = demoAreas();
+    monitor.getWebViewController(world.page);
+    world.deliver(fixAt(116.61, 40.01));
+    await settle();
+    monitor.StopTimer();
+    expect(overlay).toEqual([true, false]);
+    expect([monitor.warningTips, monitor.currentArea]).toEqual(['', null]);
+    expect(world.vibrationsCancelled).toBe(1);
+    if (android) expect(world.players[0].playing).toBe(false);
+    else expect(world.native.at(-1)).toEqual({ method: 'stopPlayerAudio', args: {} });
+
+    monitor.getWebViewController(world.page);
+    world.deliver(fixAt(116.61, 40.01));
+    await settle();
+    expect(monitor.warningTips).toBe('您已进入地面保护区');
+    if (android) expect(world.players[0].log.filter((line) => line.startsWith('play'))).toHaveLength(2);
+    else expect(world.native.filter((c) => c.method === 'playerAudioWithFileName').map((c) => c.args.interruption)).toEqual(['true', 'true']);
+  });
+});
+
+describe('a service alarm raised outside every area', () => {
+  const OUTSIDE = [116.65, 40.01] as const;
+
+  type Options = { android?: boolean; publicConfig?: JsonObject; arrange?: (world: FakeWorld) => void };
+
+  async function alarmedOutside({ android = true, publicConfig, arrange }: Options = {}) {
+    const world = new FakeWorld({ androidBehaviour: android });
+    arrange?.(world);
+    const monitor = world.monitor();
+    if (publicConfig !== undefined) monitor.publicConfig = publicConfig;
+    monitor.showWarningView = () => {};
+    monitor.areaList = demoAreas();
+    monitor.getWebViewController(world.page);
+    world.deliver(fixAt(...OUTSIDE));
+    await settle();
+    world.respond = (request) => ok(request.path === 'app/locus' ? { alarm: 1 } : {});
+    await monitor.postHeartJump();
+    world.respond = () => ok({});
+    return { world, monitor };
+  }
+
+  /** One fix a second outside every area. */
+  async function walkOutside(world: FakeWorld, seconds: number) {
+    for (let s = 0; s < seconds; s++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      world.deliver(fixAt(...OUTSIDE));
+    }
+  }
+
+  test('keeps its overlay and its one playback to the end; the next fix then clears it', async () => {
+    const { world, monitor } = await alarmedOutside();
+    await walkOutside(world, 3);
+    expect(monitor.warningTips).toBe('您已进入跑道区域');
+    expect(world.players[0].log).toEqual([`play ${Settings.resourceBaseUrl}app/runline.mp3`]);
+    world.players[0].finish();
+    await walkOutside(world, 1);
+    expect(monitor.warningTips).toBe('');
+    expect(world.players[0].log.at(-1)).toBe('stop');
+  });
+
+  const failingPlayer = (world: FakeWorld) => {
+    world.ports.createPlayer = () => Object.assign(new FakePlayer(), { play: () => Promise.reject(new Error('no audio device')) });
+  };
+
+  test.each<[string, number, Options]>([
+    ['the level has no sound', 5, { publicConfig: { worning: [{ level: 1, text: '跑道', mp3Url: '' }] } }],
+    ['the native side plays it, so its end is not known', 5, { android: false }],
+    ['the sound cannot be played', 5, { arrange: failingPlayer }],
+    ['the playback never reports its end', 30, {}],
+  ])('when %s, it is held for %i s', async (_name, seconds, options) => {
+    const { world, monitor } = await alarmedOutside(options);
+    await walkOutside(world, seconds - 1);
+    expect(monitor.warningTips).not.toBe('');
+    await walkOutside(world, 1);
+    expect(monitor.warningTips).toBe('');
+  });
+
+  test('a danger area entered meanwhile takes over at once, and leaving it clears', async () => {
+    const { world, monitor } = await alarmedOutside();
+    world.deliver(fixAt(116.61, 40.01));
+    await settle();
+    expect(monitor.warningTips).toBe('您已进入地面保护区');
+    expect(world.players[0].log.slice(-2)).toEqual([`play ${Settings.resourceBaseUrl}app/pertect.mp3`, 'loop true']);
+    world.deliver(fixAt(...OUTSIDE));
+    expect(monitor.warningTips).toBe('');
   });
 });
 

@@ -1,5 +1,6 @@
 import { T0, quietFakeTimeFromT0 } from '../testing/fake_time';
 import type { JsonObject } from '../../utils/json_read';
+import { Settings } from '../../utils/settings';
 import { ToastUtils } from '../../utils/toast_utils';
 import { AMapLocationModel } from '../model/AMapLocationModel';
 import { FakeWorld, ok, type Request } from '../testing/fake_ports';
@@ -76,6 +77,41 @@ describe('service configuration', () => {
     expect(monitor.warningTips).toBe('跑道!');
     monitor.checkoutConstruction();
     expect(monitor.taskTimeinterval).toBe(300);
+  });
+
+  test('the alarm sounds of each configuration in force are kept ahead: the built-in one at creation, then the service copy', async () => {
+    const publicConfig = { worning: [{ level: 1, text: '跑道!', mp3Url: 'http://s/r.mp3' }, { level: 7, text: '七', mp3Url: 'http://s/7.mp3' }] };
+    const world = new FakeWorld({ respond: () => ok({ accuracy: '30', interval: '5', publicConfig }) });
+    const monitor = world.monitor();
+    const builtIn = (level: number, file: string) => ({ level, mp3Url: Settings.resourceBaseUrl + 'app/' + file });
+    expect(world.keptSounds).toEqual([[builtIn(1, 'runline.mp3'), builtIn(2, 'pertect.mp3'), builtIn(4, 'beinto0.mp3')]]);
+    await monitor.applyServiceConfig();
+    expect(world.keptSounds[1]).toEqual([
+      { level: 1, mp3Url: 'http://s/r.mp3' },
+      { level: 7, mp3Url: 'http://s/7.mp3' },
+      builtIn(2, 'pertect.mp3'),
+      builtIn(4, 'beinto0.mp3'),
+    ]);
+  });
+
+  const RES = Settings.resourceBaseUrl;
+  test.each<[string, unknown, string, string, boolean]>([
+    ['no worning', undefined, '您已进入地面保护区', RES + 'app/pertect.mp3', true],
+    ['an empty worning list', [], '您已进入地面保护区', RES + 'app/pertect.mp3', true],
+    ['a level without text or sound', [{ level: 2, mText: '' }], '您已进入地面保护区', RES + 'app/pertect.mp3', true],
+    ['a level without sound', [{ level: 2, text: '保护区!' }], '保护区!', RES + 'app/pertect.mp3', true],
+    ['a level of its own', [{ level: 2, text: '保护区!', mp3Url: 'http://s/p.mp3' }], '保护区!', 'http://s/p.mp3', false],
+  ])('a service publicConfig with %s keeps the built-in level for what it lacks', async (_name, worning, tips, sound, logged) => {
+    const publicConfig = worning === undefined ? { taskTimeinterval: 300 } : { worning };
+    const world = new FakeWorld({ respond: () => ok({ accuracy: '30', interval: '5', publicConfig }) });
+    const monitor = world.monitor();
+    await monitor.applyServiceConfig();
+    monitor.startLocation();
+    monitor.woringWithType(2);
+    expect(monitor.warningTips).toBe(tips);
+    expect(world.players[0].url).toBe(sound);
+    const gapLines = jest.mocked(console.log).mock.calls.filter(([line]) => /^publicConfig: level 2 .*built-in level stands in$/.test(String(line)));
+    expect(gapLines).toHaveLength(logged ? 1 : 0);
   });
 
   test('a publicConfig that is not a map is ignored', async () => {
@@ -211,6 +247,24 @@ describe('construction tasks with the monitor', () => {
     inner.state = 3;
     monitor.checkUserInConstructionArealist();
     expect(monitor.currentConstruction).toBe(outer);
+  });
+
+  test.each<[string, JsonObject]>([
+    ['no area', { taskId: 2, state: 2 }],
+    ['an area of null', { taskId: 2, state: 2, area: null }],
+    ['an outline that is not a text', { taskId: 2, state: 2, area: { coordinates: 5 } }],
+    ['an outline with a bad number', { taskId: 2, state: 2, area: { coordinates: '116.6,40.0|x,40.1|116.7,40.1' } }],
+  ])('a task with %s is skipped; the other tasks and the danger areas are still decided on the same fix', (_name, bad) => {
+    const { world, monitor } = withTasks([]);
+    monitor.showWarningView = () => {};
+    monitor.areaList = demoAreas();
+    monitor.constructionTasks = [bad, taskAt(1, 2, 116.7)];
+    world.deliver(fixAt(116.61, 40.01));
+    expect(monitor.warningTips).toBe('您已进入地面保护区');
+    expect([...monitor.outsideTasks.keys()]).toEqual(['1']);
+    world.deliver(fixAt(116.65, 40.01));
+    expect(monitor.warningTips).toBe('');
+    expect(world.players[0].playing).toBe(false);
   });
 
   test.each([

@@ -34,11 +34,22 @@ export class FakePlayer implements AlarmPlayer {
   loop = false;
   playing = false;
   url: string | null = null;
+  private readonly finishedListeners = new Set<() => void>();
 
   async play(url: string): Promise<void> {
     this.log.push('play ' + url);
     this.url = url;
     this.playing = true;
+  }
+  onFinished(listener: () => void): Subscription {
+    this.finishedListeners.add(listener);
+    return { remove: () => this.finishedListeners.delete(listener) };
+  }
+  /** A playback that does not loop reaches its end. */
+  finish(): void {
+    this.log.push('finished');
+    this.playing = false;
+    for (const listener of [...this.finishedListeners]) listener();
   }
   setLoop(loop: boolean): void {
     this.log.push('loop ' + String(loop));
@@ -113,6 +124,9 @@ export class FakeWorld {
   readonly requests: Request[] = [];
   readonly players: FakePlayer[] = [];
   readonly vibrations: number[][] = [];
+  vibrationsCancelled = 0;
+  /** The levels handed to the alarm sound store, one entry per `keep` call. */
+  readonly keptSounds: { level: unknown; mp3Url: unknown }[][] = [];
   readonly native: { method: string; args: JsonObject }[] = [];
   readonly speech: string[] = [];
   readonly prefs = new Map<string, string>();
@@ -166,7 +180,11 @@ export class FakeWorld {
         this.players.push(player);
         return player;
       },
-      vibrator: { vibrate: (pattern) => void this.vibrations.push([...pattern]) },
+      alarmSounds: { keep: (levels) => void this.keptSounds.push(levels.map(({ level, mp3Url }) => ({ level, mp3Url }))) },
+      vibrator: {
+        vibrate: (pattern) => void this.vibrations.push([...pattern]),
+        cancel: () => void (this.vibrationsCancelled += 1),
+      },
       createSpeechEngine: () => speechEngine,
       nativeChannel: {
         invokeMethod: async (method, args) => {

@@ -60,6 +60,31 @@ describe('getAreaList', () => {
     expect(monitor.applyServiceConfig).toHaveBeenCalledTimes(configured ? 1 : 0);
   });
 
+  it.each<[string, unknown]>([
+    ['data that is not a list', { areas: [] }],
+    ['no data', null],
+    ['a list without one record', [1, 'runway', null]],
+  ])('keeps the previous danger areas on an answer with %s, and still loads the configuration', async (_, data) => {
+    const service = fakeService();
+    service.reply('app/area', { code: 0, message: '', data });
+    const monitor = areaMonitor();
+    monitor.areaList = [{ areaId: 9 }];
+    await getAreaList(service.client, monitor, page().controller);
+    expect(monitor.areaList).toEqual([{ areaId: 9 }]);
+    expect(monitor.drawnTasks.size).toBe(1);
+    expect(monitor.applyServiceConfig).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips the entries that are not records', async () => {
+    const service = fakeService();
+    service.reply('app/area', { code: 0, message: '', data: [7, areas[0], 'x'] });
+    const monitor = areaMonitor();
+    const { calls, controller } = page();
+    await getAreaList(service.client, monitor, controller);
+    expect(monitor.areaList?.map((a) => a.areaId)).toEqual([1]);
+    expect(calls).toHaveLength(1);
+  });
+
   it('leaves the danger areas empty when only markers arrive', async () => {
     const service = fakeService();
     service.reply('app/area', { code: 0, message: '', data: [areas[1]] });
