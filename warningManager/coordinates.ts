@@ -1,4 +1,5 @@
 // Outlines are written as "lng,lat|lng,lat|..."; everything that reads one goes through here.
+import { textOf } from '../utils/json_read';
 
 export type GeoPoint = { readonly lat: number; readonly lng: number };
 
@@ -24,6 +25,12 @@ export function readDecimal(text: string): number | null {
 export function parseDecimal(text: string): number {
   const value = readDecimal(text);
   if (value === null) throw new Error(`not a decimal number: "${text}"`);
+  return value;
+}
+
+/** The coordinate string of a record's outline; an error naming the record when it is not a text. */
+export function outlineText(value: unknown, owner: string): string {
+  if (typeof value !== 'string') throw new Error(`coordinates of ${owner} is not a text: ${textOf(value)}`);
   return value;
 }
 

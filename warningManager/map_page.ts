@@ -3,8 +3,15 @@
 // every number is written in plain decimal and every address value is encoded: a quote,
 // backslash or line break in an area name, or "010" as a marker position, must not change
 // the call it sits in.
+import type { WebViewController } from '../platform/ports';
 import { readDecimal } from './coordinates';
+import { attempt } from './failure';
 import { plainDecimal } from './number_text';
+
+/** Runs a call on the page if one is loaded; a page not ready, or failing, must not stop the monitor. */
+export function runOnPage(page: WebViewController | null, source: string): void {
+  attempt('map page call', () => page?.runJavaScript(source));
+}
 
 const SINGLE_QUOTE_LITERAL_FIXES: Record<string, string> = {
   '\\"': '"',

@@ -1,0 +1,198 @@
+// What the user sees, hears and feels for a warning level: the overlay text, the alarm sound
+// (looping or once), vibration and speech, played by the app or handed to the native side.
+import type { AlarmPlayer, MonitorPorts } from '../platform/monitor_port_types';
+import type { Subscription } from '../platform/ports';
+import { readInt, textOf, type JsonObject } from '../utils/json_read';
+import { TTSUtil } from '../utils/TTSUtil';
+import { attempt, describe } from './failure';
+import { levelOutputs } from './public_config';
+import type { WarningManager } from './WarningManager';
+
+/** Two one-second pulses, pause first. */
+const VIBRATION_PATTERN = [500, 1000, 500, 1000] as const;
+/** How long a service alarm holds its overlay when its sound's end cannot be known. */
+const SERVICE_ALARM_HOLD_MS = 5000;
+/** The longest hold of a service alarm whose playback never reports its end (it may loop). */
+const SERVICE_ALARM_HOLD_LIMIT_MS = 30_000;
+
+type AlertState = Pick<
+  WarningManager,
+  'worning' | 'muteAreas' | 'currentArea' | 'serverTime' | 'warningTips' | 'showWarningView' | 'player' | 'isPlaying' | 'mp3Url'
+>;
+type AlertPorts = Pick<MonitorPorts, 'androidBehaviour' | 'createPlayer' | 'vibrator' | 'nativeChannel' | 'timers' | 'createSpeechEngine'>;
+
+export type AlarmFlags = { interruption?: boolean; isOnce?: boolean };
+
+export class AlertOutputs {
+  private readonly tts: TTSUtil;
+  /** Set while a service alarm raised outside every area plays out; ends by itself. */
+  private serviceAlarmHold: Subscription | null = null;
+
+  constructor(
+    private readonly state: AlertState,
+    private readonly ports: AlertPorts,
+  ) {
+    this.tts = new TTSUtil(ports.createSpeechEngine);
+  }
+
+  /** Raises the alarm of one warning level: overlay text, then sound, unless the area is muted. */
+  woringWithType(level: unknown, { interruption = false, isOnce = false }: AlarmFlags = {}): void {
+    const { text, url } = levelOutputs(this.state.worning, level);
+    const resumeAt = this.muteTime();
+    if (resumeAt !== null) {
+      const minutes = Math.ceil((resumeAt - this.state.serverTime) / 60000);
+      this.showOverlay(`当前区域已停用,${minutes}分钟后重新报警`);
+      this.stopPlay();
+      return;
+    }
+    if (text !== '') this.showOverlay(text);
+    if (isOnce && this.state.currentArea === null && (text !== '' || url !== '')) this.holdServiceAlarm(url);
+    if (url === '') return;
+    const android = this.ports.androidBehaviour;
+    if (isOnce) {
+      if (android) {
+        this.playMp3UrlOnce(url).catch((error: unknown) => {
+          console.log('alarm sound: ' + describe(error));
+          if (this.serviceAlarmHold !== null) this.holdServiceAlarmFor(SERVICE_ALARM_HOLD_MS);
+        });
+      } else {
+        void this.invokeNativeMethod('playerOnceAudioWithFileName', { fileName: url });
+      }
+    } else if (android) {
+      this.playMp3Url(url).catch((error: unknown) => console.log('alarm sound: ' + describe(error)));
+    } else {
+      void this.invokeNativeMethod('playerAudioWithFileName', { fileName: url, interruption: String(interruption) });
+    }
+  }
+
+  /** Whether a service alarm raised outside every area is still playing out. */
+  get holdsServiceAlarm(): boolean {
+    return this.serviceAlarmHold !== null;
+  }
+
+  endServiceAlarmHold(): void {
+    this.serviceAlarmHold?.remove();
+    this.serviceAlarmHold = null;
+  }
+
+  /** No danger area: the overlay goes and the sound stops. */
+  clearWarning(): void {
+    this.state.currentArea = null;
+    this.state.warningTips = '';
+    this.state.showWarningView?.(false);
+    this.stopPlay();
+  }
+
+  /** Ends everything the outputs started, so that the next start decides afresh. */
+  silence(): void {
+    this.endServiceAlarmHold();
+    this.clearWarning();
+    attempt('cancel vibration', () => this.ports.vibrator.cancel());
+  }
+
+  /** A text from the service, spoken, then a vibration to draw the user's attention. */
+  speakWarning(text: string): void {
+    this.tts.speak(text).catch((error: unknown) => console.log('speech: ' + describe(error)));
+    if (this.ports.androidBehaviour) this.vibrateAction();
+    else void this.invokeNativeMethod('playerVibrateAction', { count: 2 });
+  }
+
+  async playMp3Url(url: string): Promise<void> {
+    const player = this.player();
+    if (url !== this.state.mp3Url) {
+      this.state.isPlaying = false;
+      this.state.mp3Url = url;
+    }
+    // The player counts a sound still loading as playing, so it is not restarted meanwhile.
+    if (this.state.isPlaying && player.isPlaying()) {
+      this.vibrateAction();
+      return;
+    }
+    player.stop();
+    this.state.isPlaying = true;
+    try {
+      await player.play(url);
+      player.setLoop(true);
+    } finally {
+      // The phone vibrates even when the sound cannot be played.
+      this.vibrateAction();
+    }
+  }
+
+  /** Plays once on the same player, leaving its loop setting and the looping state alone. */
+  async playMp3UrlOnce(url: string): Promise<void> {
+    const player = this.player();
+    try {
+      await player.play(url);
+    } finally {
+      this.vibrateAction();
+    }
+  }
+
+  stopPlay(): void {
+    if (this.ports.androidBehaviour) {
+      attempt('stop alarm', () => this.state.player?.stop());
+      this.state.isPlaying = false;
+    } else {
+      void this.invokeNativeMethod('stopPlayerAudio', {});
+    }
+  }
+
+  vibrateAction(): void {
+    attempt('vibrate', () => this.ports.vibrator.vibrate(VIBRATION_PATTERN));
+  }
+
+  /** The native result, or null when the native side failed (logged, never raised). */
+  async invokeNativeMethod(name: string, args: JsonObject): Promise<unknown> {
+    try {
+      return await this.ports.nativeChannel.invokeMethod(name, args);
+    } catch (error) {
+      console.log(`native ${name}: ${describe(error)}`);
+      return null;
+    }
+  }
+
+  private showOverlay(text: string): void {
+    this.state.warningTips = text;
+    this.state.showWarningView?.(true);
+  }
+
+  /** The one player, created on first use; the end of a single playback releases a held alarm. */
+  private player(): AlarmPlayer {
+    if (this.state.player === null) {
+      const player = this.ports.createPlayer();
+      player.onFinished(() => this.endServiceAlarmHold());
+      this.state.player = player;
+    }
+    return this.state.player;
+  }
+
+  /**
+   * Holds a service alarm's overlay and sound against the next fixes outside every area: until
+   * its one playback ends, or for a while where that end cannot be known (no sound, or the
+   * native side plays it), and never longer than the limit.
+   */
+  private holdServiceAlarm(url: string): void {
+    const endReported = url !== '' && this.ports.androidBehaviour;
+    this.holdServiceAlarmFor(endReported ? SERVICE_ALARM_HOLD_LIMIT_MS : SERVICE_ALARM_HOLD_MS);
+  }
+
+  private holdServiceAlarmFor(ms: number): void {
+    this.serviceAlarmHold?.remove();
+    this.serviceAlarmHold = this.ports.timers.every(ms, () => this.endServiceAlarmHold());
+  }
+
+  /**
+   * When the current area's alarms resume, if it is muted. An entry that is not a readable time
+   * mutes nothing: a bad answer must never silence a warning.
+   */
+  private muteTime(): number | null {
+    const { currentArea, muteAreas } = this.state;
+    if (currentArea === null || Object.keys(muteAreas).length === 0) return null;
+    const entry = muteAreas[textOf(currentArea.areaId)];
+    if (!Number.isInteger(entry) && typeof entry !== 'string') return null;
+    const resumeAt = readInt(entry);
+    if (resumeAt === null) console.log('muteAreas: unreadable time ' + textOf(entry) + ', not muting');
+    return resumeAt;
+  }
+}

@@ -1,0 +1,160 @@
+// Construction tasks: the task list for the heartbeat's digest, their areas on the home map,
+// the per-fix decision which task area the user stands in (and who is outside a running
+// task's area), and the start and stop requests of the user.
+import type { MonitorPorts } from '../platform/monitor_port_types';
+import { isJsonObject, textOf, type JsonObject } from '../utils/json_read';
+import { ToastUtils } from '../utils/toast_utils';
+import { getLatLnglist, outlineText, type GeoPoint } from './coordinates';
+import { attempt, describe } from './failure';
+import { digestChanged } from './heartbeat';
+import * as mapPage from './map_page';
+import { getDistancePointToPolygon, isPointInPolygon } from './polygon';
+import type { WarningManager } from './WarningManager';
+
+type ConstructionState = Pick<
+  WarningManager,
+  'tasks' | 'constructionTasks' | 'currentConstruction' | 'drawnTasks' | 'outsideTasks' | 'serverTime' | 'taskTimeinterval' | 'publicConfig' | 'webController'
+>;
+
+function taskCoordinates(task: JsonObject): string {
+  const area = isJsonObject(task.area) ? task.area : {};
+  return outlineText(area.coordinates, `task ${textOf(task.taskId)}`);
+}
+
+export class ConstructionWatch {
+  constructor(
+    private readonly state: ConstructionState,
+    private readonly ports: Pick<MonitorPorts, 'http'>,
+  ) {}
+
+  /** Fetches the task list for a digest; an empty digest clears the tasks without a request. */
+  async configContrDetaillist(digest: JsonObject): Promise<void> {
+    if (Object.keys(digest).length === 0) {
+      this.state.tasks = {};
+      this.state.constructionTasks = [];
+      return;
+    }
+    this.state.tasks = digest;
+    try {
+      const answer = await this.ports
+        .http()
+        .get('app/construction/tasks', { d: 'd' }, { contentType: 'application/json' }, false);
+      if (answer === null || answer.data.code !== 0 || !Array.isArray(answer.data.data)) return;
+      this.state.constructionTasks = answer.data.data.filter(isJsonObject);
+      this.toShowConstruction();
+    } catch (error) {
+      console.log('app/construction/tasks: ' + describe(error));
+    }
+  }
+
+  /** The heartbeat's digest: the list is fetched again only when it has changed. */
+  takeDigest(digest: unknown): void {
+    if (!isJsonObject(digest)) {
+      void this.configContrDetaillist({});
+    } else if (Object.keys(this.state.tasks).length === 0 || digestChanged(this.state.tasks, digest)) {
+      void this.configContrDetaillist(digest);
+    }
+  }
+
+  /** Draws the areas of tasks that have not ended and are not drawn on this page yet. */
+  toShowConstruction(): void {
+    for (const task of this.state.constructionTasks) {
+      attempt(`draw task ${textOf(task.taskId)}`, () => this.drawTask(task));
+    }
+  }
+
+  /** The per-fix construction decision for the fix at `point` (none before the first fix). */
+  checkUserInConstructionArealist(point: GeoPoint | null): void {
+    if (this.state.constructionTasks.length === 0 || point === null) {
+      this.setCurrentCArea(null);
+      return;
+    }
+    let found = false;
+    let best: JsonObject | null = null;
+    for (const task of this.state.constructionTasks) {
+      let m: JsonObject | null;
+      try {
+        m = this.checkUserInConstructionArea(task, point, best, found);
+      } catch (error) {
+        // A task without a readable area must not keep the danger areas from being decided.
+        console.log(`task ${textOf(task.taskId)} skipped: ${describe(error)}`);
+        continue;
+      }
+      if (m !== null) {
+        found = true;
+        best = m;
+      }
+    }
+    this.setCurrentCArea(found ? best : null);
+  }
+
+  checkUserInConstructionArea(task: JsonObject, p: GeoPoint, best: JsonObject | null, found: boolean): JsonObject | null {
+    const vertices = getLatLnglist(taskCoordinates(task));
+    const bestVertices = best === null ? [] : getLatLnglist(taskCoordinates(best));
+    const id = textOf(task.taskId);
+    const { outsideTasks, serverTime } = this.state;
+    if (isPointInPolygon(p, vertices)) {
+      outsideTasks.delete(id);
+      if (found && !(getDistancePointToPolygon(p, bestVertices) > getDistancePointToPolygon(p, vertices))) {
+        return null;
+      }
+      return task.state === 3 ? null : task;
+    }
+    const { startTime, endTime } = task;
+    const running = typeof startTime === 'number' && typeof endTime === 'number' && startTime <= serverTime && serverTime <= endTime;
+    if (!running) {
+      outsideTasks.delete(id);
+      return null;
+    }
+    const stored = outsideTasks.get(id);
+    if (stored === undefined) {
+      task.outsideTime = serverTime;
+      outsideTasks.set(id, task);
+    } else {
+      stored.state = task.state;
+    }
+    return null;
+  }
+
+  setCurrentCArea(task: JsonObject | null): void {
+    this.state.currentConstruction = task;
+  }
+
+  /** Runs after each heartbeat answer; the start and end prompts belong to the clock-in flow. */
+  checkoutConstruction(): void {
+    const lead = this.state.publicConfig.taskTimeinterval;
+    if (typeof lead === 'number' && lead > 0) this.state.taskTimeinterval = lead;
+  }
+
+  /**
+   * A start (1) or stop (2) request from the map page or the native side. The monitor answers
+   * the requests it can refuse by itself; the clock-in flow takes the others.
+   */
+  startConstruction(type: unknown): void {
+    if (this.state.constructionTasks.length === 0) {
+      ToastUtils.showToas('当前没有施工任务');
+      return;
+    }
+    const current = this.state.currentConstruction;
+    if (current === null) {
+      ToastUtils.showToas('当前位置不在施工区域内');
+      return;
+    }
+    console.log(`startConstruction ${textOf(type)} task ${textOf(current.taskId)}`);
+  }
+
+  private drawTask(task: JsonObject): void {
+    const id = textOf(task.taskId);
+    const area = isJsonObject(task.area) ? task.area : {};
+    const points = mapPage.pointList(taskCoordinates(task));
+    if (typeof area.transparency !== 'number') throw new Error('transparency is not a number: ' + textOf(area.transparency));
+    const opacity = area.transparency / 100;
+    const current = this.state.currentConstruction;
+    if (current !== null && textOf(current.taskId) === id) current.state = task.state;
+    if (typeof task.endTime === 'number' && this.state.serverTime > task.endTime) return;
+    if (!this.state.drawnTasks.has(id)) {
+      mapPage.runOnPage(this.state.webController, mapPage.addPolygon(points, textOf(area.border), textOf(area.color), opacity));
+    }
+    this.state.drawnTasks.set(id, 1);
+  }
+}

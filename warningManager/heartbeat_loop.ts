@@ -1,0 +1,109 @@
+// The monitor's clock: the 1 s timer that sends the timed heartbeats and reloads the map page
+// every 30 minutes, and the heartbeat itself with the reaction to its answer.
+import type { MonitorPorts } from '../platform/monitor_port_types';
+import { isJsonObject, readInt, textOf, type JsonObject } from '../utils/json_read';
+import type { AlertOutputs } from './alert_outputs';
+import type { ConstructionWatch } from './construction_watch';
+import { attempt, describe } from './failure';
+import { heartbeatBody, keptCoordinates, taskStatusOf } from './heartbeat';
+import type { WarningManager } from './WarningManager';
+
+const RELOAD_SECONDS = 1800;
+
+type HeartbeatState = Pick<
+  WarningManager,
+  | 'locationSamples'
+  | 'accuracy'
+  | 'isInAirport'
+  | 'currentArea'
+  | 'currentUserId'
+  | 'outsideTasks'
+  | 'muteAreas'
+  | 'serverTime'
+  | 'heartCount'
+  | 'interval'
+  | 'outRangeInterval'
+  | 'reloadCount'
+  | 'timer'
+  | 'webController'
+  | 'getLoadUrl'
+>;
+
+export class HeartbeatLoop {
+  constructor(
+    private readonly state: HeartbeatState,
+    private readonly ports: Pick<MonitorPorts, 'timers' | 'preferences' | 'http'>,
+    private readonly outputs: AlertOutputs,
+    private readonly construction: ConstructionWatch,
+  ) {}
+
+  startTimer(): void {
+    if (this.state.timer !== null) return;
+    this.state.timer = this.ports.timers.every(1000, () => attempt('timer tick', () => this.tick()));
+  }
+
+  stopTimer(): void {
+    const timer = this.state.timer;
+    this.state.timer = null;
+    timer?.remove();
+  }
+
+  /** Sends one heartbeat and applies its answer; never rejects. */
+  async postHeartJump(): Promise<void> {
+    try {
+      await this.heartbeat();
+    } catch (error) {
+      console.log('app/locus: ' + describe(error));
+    }
+  }
+
+  private tick(): void {
+    const state = this.state;
+    state.heartCount += 1;
+    state.serverTime += 1000;
+    const period = state.isInAirport ? state.interval : state.outRangeInterval;
+    if (state.heartCount >= period) {
+      state.heartCount = 0;
+      void this.postHeartJump();
+    }
+    state.reloadCount += 1;
+    if (state.reloadCount >= RELOAD_SECONDS) {
+      state.reloadCount = 0;
+      const url = state.getLoadUrl();
+      state.webController?.loadUrl(url);
+    }
+  }
+
+  private async heartbeat(): Promise<void> {
+    const state = this.state;
+    // Samples are taken before anything is awaited, so overlapping heartbeats never share one.
+    const kept = keptCoordinates(state.locationSamples, state.accuracy);
+    state.locationSamples = [];
+    const body = heartbeatBody(kept, state.isInAirport, state.currentArea);
+    try {
+      state.currentUserId = (await this.ports.preferences.getString('currentUserId')) ?? '';
+    } catch (error) {
+      // The position report matters more than who is reported as responsible.
+      console.log('app/locus: currentUserId unreadable, keeping "' + state.currentUserId + '": ' + describe(error));
+    }
+    const taskStatus = taskStatusOf(state.outsideTasks, state.currentUserId);
+    if (taskStatus !== null) body.taskStatus = taskStatus;
+    const answer = await this.ports.http().post('app/locus', body, { contentType: 'application/json' }, false);
+    if (answer === null || answer.data.code !== 0 || !isJsonObject(answer.data.data)) return;
+    this.applyAnswer(answer.data.data);
+  }
+
+  private applyAnswer(data: JsonObject): void {
+    const alarm = data.alarm;
+    if (Number.isInteger(alarm) || typeof alarm === 'string') {
+      const level = readInt(alarm);
+      if (level === null) throw new Error('alarm is not an integer: ' + textOf(alarm));
+      if (level !== 0) this.outputs.woringWithType(alarm, { isOnce: true });
+    }
+    this.state.muteAreas = isJsonObject(data.muteAreas) ? data.muteAreas : {};
+    this.construction.takeDigest(data.tasks);
+    if (typeof data.warningText === 'string') this.outputs.speakWarning(data.warningText);
+    if (typeof data.now === 'number' && Number.isInteger(data.now)) this.state.serverTime = data.now;
+    this.construction.checkoutConstruction();
+  }
+}
