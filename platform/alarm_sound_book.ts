@@ -23,6 +23,28 @@ export type AlarmSoundBook = AlarmSounds & {
   soundFor(url: string): PlayableSound;
 };
 
+/** How many leading bytes `looksLikeAudio` reads. */
+export const SOUND_HEAD_BYTES = 12;
+
+const ascii = (head: Uint8Array, at: number, text: string) =>
+  [...text].every((char, i) => head[at + i] === char.charCodeAt(0));
+
+/**
+ * Whether a file starts like a sound (MP3 with or without its tag, AAC, WAV, Ogg, FLAC, MP4
+ * audio). A captive portal of the apron Wi-Fi answers every address with its own page, and
+ * that page, kept as the alarm, would silence it for good.
+ */
+export function looksLikeAudio(head: Uint8Array): boolean {
+  return (
+    ascii(head, 0, 'ID3') ||
+    (head[0] === 0xff && (head[1] & 0xe0) === 0xe0) ||
+    (ascii(head, 0, 'RIFF') && ascii(head, 8, 'WAVE')) ||
+    ascii(head, 0, 'OggS') ||
+    ascii(head, 0, 'fLaC') ||
+    ascii(head, 4, 'ftyp')
+  );
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

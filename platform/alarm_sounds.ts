@@ -1,7 +1,7 @@
 // Alarm sounds kept in the app's cache directory, one file per service address.
 import { Directory, File, Paths } from 'expo-file-system';
 import SparkMD5 from 'spark-md5';
-import { createAlarmSoundBook, type AlarmSoundBook } from './alarm_sound_book';
+import { SOUND_HEAD_BYTES, createAlarmSoundBook, looksLikeAudio, type AlarmSoundBook } from './alarm_sound_book';
 import { bundledTones } from './alarm_tones';
 
 const AUDIO_EXTENSION = /\.(mp3|wav|aac|m4a|ogg)$/i;
@@ -13,6 +13,15 @@ export function keptFileName(url: string): string {
   return SparkMD5.hash(url) + extension;
 }
 
+function readHead(file: File): Uint8Array {
+  const handle = file.open();
+  try {
+    return handle.readBytes(SOUND_HEAD_BYTES);
+  } finally {
+    handle.close();
+  }
+}
+
 export async function keepInCache(url: string, folder: Directory = new Directory(Paths.cache, 'alarm-sounds')): Promise<string> {
   const copy = new File(folder, keptFileName(url));
   if (copy.exists) return copy.uri;
@@ -21,9 +30,9 @@ export async function keepInCache(url: string, folder: Directory = new Directory
   // and takes the copy's name only once whole.
   const part = new File(folder, keptFileName(url) + '.part');
   await File.downloadFileAsync(url, part, { idempotent: true });
-  if (part.size === 0) {
+  if (!looksLikeAudio(readHead(part))) {
     part.delete();
-    throw new Error('empty answer');
+    throw new Error('the answer is not a sound');
   }
   part.moveSync(copy, { overwrite: true });
   return copy.uri;

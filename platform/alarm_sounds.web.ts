@@ -1,6 +1,6 @@
 // Alarm sounds kept in the browser's Cache Storage, so they survive a reload, and played from
 // object addresses, so playing never touches the network.
-import { createAlarmSoundBook, type AlarmSoundBook } from './alarm_sound_book';
+import { SOUND_HEAD_BYTES, createAlarmSoundBook, looksLikeAudio, type AlarmSoundBook } from './alarm_sound_book';
 import { bundledTones } from './alarm_tones';
 
 const CACHE_NAME = 'alarm-sounds';
@@ -38,7 +38,9 @@ export async function keepInBrowser(url: string, env: Browser = browser): Promis
     if (!answer.ok) throw new Error('HTTP ' + answer.status);
     // A body cut off on the way rejects here, so no part of a sound is ever kept.
     sound = await answer.blob();
-    if (sound.size === 0) throw new Error('empty answer');
+    if (!looksLikeAudio(new Uint8Array(await sound.slice(0, SOUND_HEAD_BYTES).arrayBuffer()))) {
+      throw new Error('the answer is not a sound');
+    }
     await cache?.put(url, new Response(sound, { headers: { 'Content-Type': sound.type } })).catch((error: unknown) => {
       console.log('alarm sounds cache: ' + String(error));
     });

@@ -1,4 +1,4 @@
-import { createAlarmSoundBook, type KeepOnDevice } from '../alarm_sound_book';
+import { createAlarmSoundBook, looksLikeAudio, type KeepOnDevice } from '../alarm_sound_book';
 
 const RES = 'http://res.example/app/';
 const LEVELS = [
@@ -95,4 +95,22 @@ describe('keeping the sounds', () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(console.log).toHaveBeenCalledWith('alarm sound ' + RES + 'runline.mp3: no cache directory');
   });
+});
+
+describe('what counts as a sound', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));
+  test.each([
+    ['MP3 with a tag', bytes('ID3', [4, 0, 0])],
+    ['MP3 frame without a tag', bytes([0xff, 0xfb, 0x90, 0x64])],
+    ['WAV', bytes('RIFF', [0, 0, 0, 0], 'WAVE')],
+    ['Ogg', bytes('OggS', [0])],
+    ['MP4 audio', bytes([0, 0, 0, 0x20], 'ftypM4A ')],
+  ])('%s is a sound', (_name, head) => expect(looksLikeAudio(head)).toBe(true));
+  test.each([
+    ['an HTML page', bytes('<!DOCTYPE html>')],
+    ['a JSON envelope', bytes('{"code":500}')],
+    ['RIFF that is not WAVE', bytes('RIFF', [0, 0, 0, 0], 'AVI ')],
+    ['nothing', bytes()],
+  ])('%s is not a sound', (_name, head) => expect(looksLikeAudio(head)).toBe(false));
 });

@@ -28,6 +28,10 @@ jest.mock('expo-file-system', () => {
     delete() {
       files.delete(this.uri);
     }
+    open() {
+      const bytes = new TextEncoder().encode(files.get(this.uri) ?? '');
+      return { readBytes: (length: number) => bytes.slice(0, length), close: () => {} };
+    }
     moveSync(to: File) {
       files.set(to.uri, files.get(this.uri) ?? '');
       files.delete(this.uri);
@@ -78,7 +82,8 @@ describe('sounds kept in the cache directory', () => {
 
   test.each([
     ['a download cut off half way', () => serve('ID3-mp3-bytes', true), 'connection reset'],
-    ['an empty answer', () => serve(''), 'empty answer'],
+    ['an empty answer', () => serve(''), 'not a sound'],
+    ['a captive portal’s page', () => serve('<!DOCTYPE html><title>Wi-Fi login</title>'), 'not a sound'],
   ])('%s is never taken for the copy, and the next call downloads again', async (_name, answer, message) => {
     answer();
     await expect(keepInCache(URL_A)).rejects.toThrow(message);

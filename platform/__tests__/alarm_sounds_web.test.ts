@@ -35,7 +35,8 @@ describe('sounds kept in the browser', () => {
 
   test.each([
     ['an error status', () => new Response('gone', { status: 404 }), 'HTTP 404'],
-    ['an empty answer', () => new Response(''), 'empty answer'],
+    ['an empty answer', () => new Response(''), 'not a sound'],
+    ['a captive portal’s page', () => new Response('<html><body>Wi-Fi login</body></html>', { headers: { 'Content-Type': 'text/html' } }), 'not a sound'],
     [
       'a body cut off on the way',
       () =>
