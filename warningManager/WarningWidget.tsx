@@ -1,18 +1,34 @@
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { fitText } from '../widget/fit_text';
+import { colors } from '../widget/theme';
 
 const background = require('../assets/img/warning_bg_icon.png');
 const icon = require('../assets/img/warning_icon.png');
 
+const BOX_WIDTH = 220;
+const ICON = 36;
+const ICON_MARGIN = 6;
+const TEXT_MARGIN = 5;
+// Texts are red at size 18; one that does not fit at 18 is broken after a phrase or made smaller.
+const TEXT_BOX = { width: BOX_WIDTH - ICON_MARGIN - ICON - 2 * TEXT_MARGIN, maxSize: 18, minSize: 12 };
+
+export type Props = { text: string };
+
 /** The red overlay over the home map. Every touch passes through to the map beneath. */
-export function WarningWidget({ text }: { text: string }) {
+export function WarningWidget({ text }: Props) {
+  const { lines, fontSize } = fitText(text, TEXT_BOX);
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="warning-overlay">
       <ImageBackground source={background} resizeMode="stretch" style={styles.fill}>
         <View style={styles.box}>
           <Image source={icon} style={styles.icon} />
-          <Text style={styles.text} numberOfLines={2}>
-            {text}
-          </Text>
+          <View style={styles.text} accessible accessibilityLabel={text}>
+            {lines.map((line, index) => (
+              <Text key={index} style={[styles.line, { fontSize, lineHeight: Math.ceil(fontSize * 1.25) }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+                {line}
+              </Text>
+            ))}
+          </View>
         </View>
       </ImageBackground>
     </View>
@@ -24,13 +40,14 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%', alignItems: 'center' },
   box: {
     marginTop: 40,
-    width: 220,
+    width: BOX_WIDTH,
     height: 60,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  icon: { width: 40, height: 40, marginLeft: 6 },
-  text: { flex: 1, color: '#ff0000', fontSize: 18, textAlign: 'center' },
+  icon: { width: ICON, height: ICON, marginLeft: ICON_MARGIN },
+  text: { flex: 1, marginHorizontal: TEXT_MARGIN, alignItems: 'center' },
+  line: { color: colors.alarm, textAlign: 'center' },
 });

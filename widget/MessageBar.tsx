@@ -1,12 +1,18 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { bottomRoom } from './bottom_room';
+import { colors } from './theme';
+import { useObservable } from './useObservable';
 
 const SHOWN_MS = 3000;
 
 export type Message = { id: number; text: string };
 
-/** A brief message bar at the bottom of the screen. */
-export function MessageBar({ message, onHidden }: { message: Message | null; onHidden(id: number): void }) {
+export type Props = { message: Message | null; onHidden(id: number): void };
+
+/** A brief message bar at the bottom of the screen, above the room the screen keeps there. */
+export function MessageBar({ message, onHidden }: Props) {
+  const room = useObservable(bottomRoom);
   useEffect(() => {
     if (message === null) return;
     const timer = setTimeout(() => onHidden(message.id), SHOWN_MS);
@@ -14,13 +20,13 @@ export function MessageBar({ message, onHidden }: { message: Message | null; onH
   }, [message, onHidden]);
   if (message === null) return null;
   return (
-    <View style={styles.bar} pointerEvents="none" accessibilityLiveRegion="polite">
+    <View style={[styles.bar, { bottom: room }]} pointerEvents="none" accessibilityLiveRegion="polite">
       <Text style={styles.text}>{message.text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#323232', paddingVertical: 14, paddingHorizontal: 16 },
-  text: { color: '#fff', fontSize: 14 },
+  bar: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.messageBar, paddingVertical: 14, paddingHorizontal: 16 },
+  text: { color: colors.onPrimary, fontSize: 14 },
 });

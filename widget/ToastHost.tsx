@@ -1,14 +1,20 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ToastUtils } from '../utils/toast_utils';
+import { bottomRoom } from './bottom_room';
+import { colors } from './theme';
 import { useObservable } from './useObservable';
 
 // The platform's short toast duration.
 const SHORT_MS = 2000;
+// A toast's distance from the bottom of the screen, as a phone's toast, and from the room a screen keeps there.
+const TOAST_BOTTOM = 64;
+const ROOM_GAP = 12;
 
 /** Draws the current toast at the bottom of the screen, over every screen. */
 export function ToastHost() {
   const toast = useObservable(ToastUtils.current);
+  const room = useObservable(bottomRoom);
   useEffect(() => {
     if (toast === null) return;
     const timer = setTimeout(() => ToastUtils.hide(toast.id), SHORT_MS);
@@ -16,7 +22,7 @@ export function ToastHost() {
   }, [toast]);
   if (toast === null) return null;
   return (
-    <View style={styles.area} pointerEvents="none">
+    <View style={[styles.area, { bottom: Math.max(TOAST_BOTTOM, room + ROOM_GAP) }]} pointerEvents="none">
       <Text style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {toast.text}
       </Text>
@@ -25,10 +31,10 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  area: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+  area: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
-    color: '#fff',
-    backgroundColor: 'rgba(0,0,0,0.87)',
+    color: colors.onPrimary,
+    backgroundColor: colors.toast,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,

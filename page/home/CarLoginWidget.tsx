@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { HttpUtil } from '../../net/http';
 import { SpUtils } from '../../utils/sp_utils';
+import { colors, fieldFocus } from '../../widget/theme';
+import { useFieldFocus } from '../../widget/use_field_focus';
 import { WarningManager } from '../../warningManager/WarningManager';
 import { doLoginCar, setUserMarkerIcon } from './car_login';
 
@@ -12,6 +14,7 @@ export function CarLoginWidget({ shown }: { shown: boolean }) {
   const [license, setLicense] = useState('');
   const [bound, setBound] = useState('');
   const [fieldText, setFieldText] = useState('民航');
+  const focus = useFieldFocus();
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -36,7 +39,8 @@ export function CarLoginWidget({ shown }: { shown: boolean }) {
       </Text>
       {bound === '' ? (
         <TextInput
-          style={styles.field}
+          style={[styles.field, focus.focused && fieldFocus.focused]}
+          {...focus.handlers}
           value={fieldText}
           onChangeText={(text) => {
             setFieldText(text);
@@ -44,10 +48,13 @@ export function CarLoginWidget({ shown }: { shown: boolean }) {
             console.log('输入：' + text);
           }}
           placeholder="输入车牌号"
+          placeholderTextColor={colors.hint}
           accessibilityLabel="车牌号"
         />
       ) : (
-        <Text style={styles.plate}>{bound}</Text>
+        <Text style={styles.plate} numberOfLines={1}>
+          {bound}
+        </Text>
       )}
       <Pressable style={styles.button} onPress={() => void press()} accessibilityRole="button">
         <Text style={styles.buttonText}>{bound === '' ? '车辆登录' : '退出车辆'}</Text>
@@ -57,20 +64,25 @@ export function CarLoginWidget({ shown }: { shown: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: '#fff' },
-  label: { fontSize: 13, flexShrink: 0 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: colors.surface },
+  label: { fontSize: 13, flexShrink: 0, color: colors.text },
+  // A text field is as wide as its own default size unless allowed to shrink; without minWidth 0
+  // it pushed the button past the right edge of a phone screen.
   field: {
     flex: 1,
+    minWidth: 0,
     maxHeight: 40,
     height: 36,
-    backgroundColor: '#f0f0f0',
+    backgroundColor: colors.fieldFill,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.border,
     borderRadius: 4,
     paddingHorizontal: 8,
     fontSize: 14,
+    color: colors.text,
+    ...fieldFocus.idle,
   },
-  plate: { flex: 1, fontSize: 14 },
-  button: { marginLeft: 8, backgroundColor: '#2196F3', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
-  buttonText: { color: '#fff', fontSize: 14 },
+  plate: { flex: 1, minWidth: 0, fontSize: 14, color: colors.text },
+  button: { flexShrink: 0, marginLeft: 8, backgroundColor: colors.primary, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
+  buttonText: { color: colors.onPrimary, fontSize: 14 },
 });

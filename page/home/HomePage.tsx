@@ -1,13 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { HttpUtil } from '../../net/http';
 import { doubleBackToExit, useBackKey } from '../../routes/back_key';
 import { Navigator } from '../../routes/navigator';
 import { SpUtils } from '../../utils/sp_utils';
 import { WarningManager } from '../../warningManager/WarningManager';
+import { AppBar, BarButton } from '../../widget/AppBar';
+import { useBottomRoom } from '../../widget/bottom_room';
 import { MessageBar, type Message } from '../../widget/MessageBar';
+import { colors, sizes } from '../../widget/theme';
 import { CarLoginWidget } from './CarLoginWidget';
 import { doGetWeather, hasPosition } from './weather';
 import { WebViewWidget } from './WebViewWidget';
@@ -25,6 +28,7 @@ export function HomePage() {
   const nextMessage = useRef(1);
   const [onBack] = useState(() => doubleBackToExit());
   useBackKey(onBack);
+  useBottomRoom(sizes.homeMapControls);
 
   useEffect(() => {
     let left = false;
@@ -54,17 +58,19 @@ export function HomePage() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.bar}>
-        <Pressable onPress={() => void Navigator.pushNamed('/menu')} accessibilityRole="button" accessibilityLabel="菜单" hitSlop={8}>
-          <Ionicons name="menu" size={24} color="#fff" />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        <Pressable onPress={() => setPanel((shown) => !shown)} accessibilityRole="button" accessibilityLabel={panel ? '收起车辆栏' : '展开车辆栏'} hitSlop={8}>
-          <Image source={panel ? iconUp : iconDown} style={styles.fold} />
-        </Pressable>
-      </View>
+      <AppBar
+        title={title}
+        leading={
+          <BarButton label="菜单" onPress={() => void Navigator.pushNamed('/menu')}>
+            <Ionicons name="menu" size={sizes.barIcon} color={colors.onPrimary} />
+          </BarButton>
+        }
+        actions={
+          <BarButton label={panel ? '收起车辆栏' : '展开车辆栏'} onPress={() => setPanel((shown) => !shown)}>
+            <Image source={panel ? iconUp : iconDown} style={styles.fold} />
+          </BarButton>
+        }
+      />
       <CarLoginWidget shown={panel} />
       <WebViewWidget onToaster={onToaster} />
       <MessageBar message={message} onHidden={onHidden} />
@@ -73,8 +79,6 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#2196F3' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#2196F3' },
-  title: { flex: 1, color: '#fff', fontSize: 18, marginLeft: 24 },
-  fold: { width: 24, height: 24 },
+  screen: { flex: 1, backgroundColor: colors.primary },
+  fold: { width: sizes.barIcon, height: sizes.barIcon },
 });

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { packageInfo } from '../../platform/package_info';
@@ -6,6 +5,8 @@ import { Navigator } from '../../routes/navigator';
 import { Settings } from '../../utils/settings';
 import { SpUtils } from '../../utils/sp_utils';
 import { ToastUtils } from '../../utils/toast_utils';
+import { AppBar } from '../../widget/AppBar';
+import { colors } from '../../widget/theme';
 
 const userHead = require('../../assets/img/user_head.png');
 
@@ -36,8 +37,9 @@ export function MenuPage() {
 
   return (
     <View style={styles.screen}>
+      <View style={styles.strip} />
+      <AppBar onBack={() => Navigator.pop()} />
       <ScrollView>
-        <View style={styles.strip} />
         <View style={styles.header}>
           <Image source={userHead} style={styles.avatar} />
           <Pressable style={styles.account} onPress={() => void Navigator.pushNamed('/userinfo')} accessibilityRole="button">
@@ -54,24 +56,21 @@ export function MenuPage() {
           </Pressable>
         ))}
       </ScrollView>
-      <Pressable style={styles.back} onPress={() => Navigator.pop()} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
-        <Ionicons name="arrow-back" size={24} color="#fff" />
-      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  strip: { height: 25, backgroundColor: '#2196F3' },
-  header: { backgroundColor: '#2196F3', paddingTop: 40, paddingBottom: 20, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  strip: { height: 25, backgroundColor: colors.primary },
+  // The back arrow's bar sits above the header, so the avatar never lies under the arrow.
+  header: { backgroundColor: colors.primary, paddingTop: 6, paddingBottom: 20, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 64, height: 64, borderRadius: 32 },
   account: { marginLeft: 16 },
-  name: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
-  phone: { color: '#fff', fontSize: 14, marginTop: 4 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, height: 56, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  badge: { width: 28, height: 28, borderRadius: 14, backgroundColor: '#2196F3', alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#fff', fontSize: 14 },
-  entryTitle: { marginLeft: 16, fontSize: 16 },
-  back: { position: 'absolute', left: 10, top: 40 },
+  name: { color: colors.onPrimary, fontSize: 18, fontWeight: 'bold' },
+  phone: { color: colors.onPrimary, fontSize: 14, marginTop: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, height: 56, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  badge: { width: 28, height: 28, borderRadius: 14, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: colors.onPrimary, fontSize: 14 },
+  entryTitle: { marginLeft: 16, fontSize: 16, color: colors.text },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { exitApp } from '../../platform/app_exit';
+import { colors } from '../../widget/theme';
 import { SplashFlow } from './splash_flow';
 import { UserAgreenmentDialog } from './UserAgreenmentDialog';
 
@@ -34,6 +35,6 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#1565C0' },
+  screen: { flex: 1, backgroundColor: colors.primaryDark },
   image: { width: '100%', height: '100%' },
 });

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Settings } from '../../utils/settings';
+import { colors } from '../../widget/theme';
 import { WebView } from '../../widget/WebView';
 
 type Props = { visible: boolean; onAgree(): void; onDecline(): void };
@@ -33,13 +34,13 @@ export function UserAgreenmentDialog({ visible, onAgree, onDecline }: Props) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  card: { margin: 15, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
+  card: { margin: 15, backgroundColor: colors.surface, borderRadius: 10, overflow: 'hidden' },
   title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', paddingVertical: 12 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   page: { height: 400, minHeight: 360 },
   buttons: { flexDirection: 'row', height: 48 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
-  decline: { fontSize: 16, color: '#000' },
-  agree: { fontSize: 16, color: '#2196F3' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  decline: { fontSize: 16, color: colors.text },
+  agree: { fontSize: 16, color: colors.primary },
 });

@@ -3,6 +3,8 @@ import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { doubleBackToExit, useBackKey } from '../../routes/back_key';
 import { SpUtils } from '../../utils/sp_utils';
+import { colors, fieldFocus } from '../../widget/theme';
+import { useFieldFocus } from '../../widget/use_field_focus';
 import { LoginFlow, _pwdChanged } from './login_flow';
 
 const loginImage = require('../../assets/img/login_bg.png');
@@ -21,29 +23,35 @@ export function LoginPage() {
     });
     return () => flow.dispose();
   }, [flow]);
+  const phoneFocus = useFieldFocus();
+  const codeFocus = useFieldFocus();
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <Image source={loginImage} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
       <View style={styles.form}>
-        <View style={styles.field}>
-          <Ionicons name="person-outline" size={20} color="#888" />
+        <View style={[styles.field, phoneFocus.focused && styles.fieldFocused]}>
+          <Ionicons name="person-outline" size={20} color={colors.icon} />
           <TextInput
             style={styles.input}
+            {...phoneFocus.handlers}
             value={phone}
             onChangeText={setPhone}
             placeholder="请输入手机号"
+            placeholderTextColor={colors.hint}
             keyboardType="phone-pad"
             accessibilityLabel="手机号"
           />
         </View>
-        <View style={styles.field}>
-          <Ionicons name="lock-closed-outline" size={20} color="#888" />
+        <View style={[styles.field, codeFocus.focused && styles.fieldFocused]}>
+          <Ionicons name="lock-closed-outline" size={20} color={colors.icon} />
           <TextInput
             style={styles.input}
+            {...codeFocus.handlers}
             value={code}
             onChangeText={(text) => setCode(_pwdChanged(text))}
             placeholder="验证码"
+            placeholderTextColor={colors.hint}
             keyboardType="number-pad"
             accessibilityLabel="验证码"
           />
@@ -60,19 +68,20 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   image: { width: '100%', height: 300 },
   form: { paddingHorizontal: 30, paddingTop: 30 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.border,
     marginBottom: 20,
     height: 48,
   },
-  input: { flex: 1, fontSize: 14, marginLeft: 10, height: 48 },
-  link: { color: '#2196F3', fontSize: 14 },
-  button: { height: 45, borderRadius: 22.5, backgroundColor: '#2196F3', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
-  buttonText: { color: '#fff', fontSize: 18 },
+  fieldFocused: { borderBottomColor: colors.primary, borderBottomWidth: 1 },
+  input: { flex: 1, minWidth: 0, fontSize: 14, marginLeft: 10, height: 48, color: colors.text, ...fieldFocus.idle },
+  link: { color: colors.primary, fontSize: 14 },
+  button: { height: 45, borderRadius: 22.5, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  buttonText: { color: colors.onPrimary, fontSize: 18 },
 });

@@ -1,9 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../routes/route_names';
 import { Navigator } from '../../routes/navigator';
 import { textOf } from '../../utils/json_read';
+import { AppBar } from '../../widget/AppBar';
+import { colors } from '../../widget/theme';
 import { WebView } from '../../widget/WebView';
 
 /** One web address under a title, with scripts off: the legal pages. */
@@ -12,14 +13,7 @@ export function CommonWebviewPage({ arguments: args }: ScreenProps) {
   const url = textOf(args?.url);
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.bar}>
-        <Pressable onPress={() => Navigator.pop()} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
-          <Ionicons name="arrow-back" size={24} color="#fff" />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-      </View>
+      <AppBar title={title} onBack={() => Navigator.pop()} />
       <View style={styles.body}>
         <WebView url={url} javaScriptEnabled={false} accessibilityLabel={title} />
       </View>
@@ -28,8 +22,6 @@ export function CommonWebviewPage({ arguments: args }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#2196F3' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  title: { color: '#fff', fontSize: 18, marginLeft: 24 },
-  body: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.primary },
+  body: { flex: 1, backgroundColor: colors.surface },
 });

@@ -1,0 +1,42 @@
+import type { TextStyle } from 'react-native';
+
+/** The app's one palette: every screen takes its colours from here. */
+export const colors = {
+  primary: '#2196F3',
+  primaryDark: '#1565C0',
+  onPrimary: '#ffffff',
+  surface: '#ffffff',
+  text: '#000000',
+  /** Hints in empty fields: clearly lighter than typed text. */
+  hint: '#9e9e9e',
+  icon: '#888888',
+  fieldFill: '#f0f0f0',
+  border: '#cccccc',
+  divider: '#dddddd',
+  alarm: '#ff0000',
+  toast: 'rgba(0,0,0,0.87)',
+  messageBar: '#323232',
+  /** The loading spinner's track: light, so the spinner reads on the dark satellite map too. */
+  spinnerTrack: 'rgba(255,255,255,0.85)',
+} as const;
+
+export const sizes = {
+  /** The app bar's height; with the menu's 25 high strip above it, its back arrow sits 40 from the top. */
+  barHeight: 54,
+  /** Space between the screen's left edge and the bar's first control. */
+  barInset: 10,
+  barIcon: 24,
+  barTitle: 18,
+  /**
+   * Room kept free at the bottom of the home map for the map page's own controls: the row of
+   * 电子台账/开始施工/结束施工 (16 from the bottom, 52 high) and the locate button above it at the
+   * right (88 from the bottom, 52 high).
+   */
+  homeMapControls: 152,
+} as const;
+
+/** A field draws its own focus (a themed border) instead of the browser's black focus ring. */
+export const fieldFocus = {
+  idle: { outlineWidth: 0 } satisfies TextStyle,
+  focused: { borderColor: colors.primary } satisfies TextStyle,
+};
