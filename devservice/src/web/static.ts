@@ -74,7 +74,7 @@ export function webRoutes(app: FastifyInstance, ctx: Context): void {
   app.register(fastifyStatic, { root: path.join(staticDir, 'res'), prefix: '/res/', decorateReply: false, index: false });
   app.register(fastifyStatic, {
     root: ctx.settings.uploadDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny',
-    setHeaders: (reply) => { reply.header('X-Content-Type-Options', 'nosniff'); },
+    setHeaders: (response) => { response.setHeader('X-Content-Type-Options', 'nosniff'); },
   });
 
   app.get('/h5/app/map/base.json', async () => ({ boundary: boundaryOf(ctx), tileUrl: ctx.settings.tileUrl }));
