@@ -8,7 +8,11 @@ import type { AlarmPlayer } from './monitor_port_types';
 const KEEP_AWAKE_TAG = 'alarm';
 
 /** Turns the service address the monitor asks for into what is really played. */
-export type SoundSource = { soundFor(url: string): PlayableSound };
+export type SoundSource = {
+  soundFor(url: string): PlayableSound;
+  /** What plays when `soundFor`'s answer cannot (a kept copy the system has cleared away). */
+  toneFor(url: string): PlayableSound;
+};
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -27,18 +31,47 @@ export function createAlarmPlayer(sounds: SoundSource): AlarmPlayer {
   // that trusted it would restart the alarm on every fix and never let it become audible.
   let started = false;
   let looping = false;
+  let url = '';
+  let onTone = false;
+
+  function start(source: PlayableSound): void {
+    player.replace(source);
+    // A browser player gets a new element for each source, which forgets the loop setting.
+    player.loop = looping;
+    player.volume = 1;
+    player.play();
+  }
+
+  function failed(error: string): void {
+    console.log('alarm sound ' + url + ': ' + error);
+    if (onTone) {
+      // Nothing else to play: the next call starts afresh.
+      started = false;
+      keepAwake(false);
+      return;
+    }
+    onTone = true;
+    start(sounds.toneFor(url));
+  }
+
   player.addListener('playbackStatusUpdate', (status) => {
-    if (!status.didJustFinish || looping || !started) return;
+    if (!started) return;
+    if (status.error) {
+      failed(status.error);
+      return;
+    }
+    if (!status.didJustFinish || looping) return;
     started = false;
     keepAwake(false);
     for (const listener of [...finishedListeners]) listener();
   });
   return {
-    async play(url) {
+    async play(address) {
       keepAwake(true);
-      player.replace(sounds.soundFor(url));
-      player.volume = 1;
-      player.play();
+      url = address;
+      const source = sounds.soundFor(address);
+      onTone = source === sounds.toneFor(address);
+      start(source);
       started = true;
     },
     setLoop(loop) {

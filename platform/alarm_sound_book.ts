@@ -20,7 +20,10 @@ export type BundledTones = {
 export type KeepOnDevice = (url: string) => Promise<string>;
 
 export type AlarmSoundBook = AlarmSounds & {
+  /** The kept copy of `url`, else its bundled tone. */
   soundFor(url: string): PlayableSound;
+  /** The bundled tone that stands in for `url`. */
+  toneFor(url: string): PlayableSound;
 };
 
 /** How many leading bytes `looksLikeAudio` reads. */
@@ -54,6 +57,11 @@ export function createAlarmSoundBook(keepOnDevice: KeepOnDevice, tones: BundledT
   const kept = new Map<string, string>();
   const fetching = new Set<string>();
 
+  function toneFor(url: string): number {
+    const level = levelOf.get(url);
+    return (level === undefined ? undefined : tones.byLevel.get(level)) ?? tones.general;
+  }
+
   function fetchOnce(url: string): void {
     if (kept.has(url) || fetching.has(url)) return;
     fetching.add(url);
@@ -80,9 +88,8 @@ export function createAlarmSoundBook(keepOnDevice: KeepOnDevice, tones: BundledT
     },
     soundFor(url) {
       const copy = kept.get(url);
-      if (copy !== undefined) return { uri: copy };
-      const level = levelOf.get(url);
-      return (level === undefined ? undefined : tones.byLevel.get(level)) ?? tones.general;
+      return copy === undefined ? toneFor(url) : { uri: copy };
     },
+    toneFor,
   };
 }

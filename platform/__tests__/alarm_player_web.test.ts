@@ -56,16 +56,20 @@ function reachEnd(el: HTMLMediaElement): void {
 }
 
 const KEPT = 'blob:http://app/3b1f#http://res/app/runline.mp3';
+const TONE = 'http://app/assets/sounds/runline.mp3';
 const lastElement = () => elements[elements.length - 1];
 
 async function started(loop: boolean) {
-  const player = createAlarmPlayer({ soundFor: () => ({ uri: KEPT }) });
+  const player = createAlarmPlayer({ soundFor: () => ({ uri: KEPT }), toneFor: () => ({ uri: TONE }) });
   const finished = jest.fn();
   player.onFinished(finished);
   await player.play('http://res/app/runline.mp3');
   player.setLoop(loop);
   return { player, finished, element: lastElement() };
 }
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
 
 describe('alarm player in a browser', () => {
   test('plays the kept copy at full volume, not the service address', async () => {
@@ -84,6 +88,17 @@ describe('alarm player in a browser', () => {
     reachEnd(element);
     expect(finished).toHaveBeenCalledTimes(ends);
     expect(player.isPlaying()).toBe(playing);
+  });
+
+  test('a kept copy the browser cannot load gives way to the bundled tone, still looping', async () => {
+    const { player, element } = await started(true);
+    element.dispatchEvent(new Event('error'));
+    const tone = lastElement();
+    expect(tone).not.toBe(element);
+    expect(tone.src).toBe(TONE);
+    expect(tone.loop).toBe(true);
+    expect(tone.paused).toBe(false);
+    expect(player.isPlaying()).toBe(true);
   });
 
   test('a stopped sound is not playing and its later pause does not count as an end', async () => {

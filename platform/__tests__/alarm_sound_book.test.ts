@@ -43,6 +43,7 @@ describe('the sound an alarm address plays', () => {
     store.pending[0].resolve('file:///cache/a1.mp3');
     await store.settle();
     expect(book.soundFor(RES + 'runline.mp3')).toEqual({ uri: 'file:///cache/a1.mp3' });
+    expect(book.toneFor(RES + 'runline.mp3')).toBe(101);
     expect(book.soundFor(RES + 'pertect.mp3')).toBe(102);
   });
 });

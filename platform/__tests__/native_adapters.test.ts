@@ -12,7 +12,7 @@ jest.mock('expo-location', () => ({
   watchPositionAsync: jest.fn(),
 }));
 
-type Status = { playing: boolean; didJustFinish: boolean; isBuffering: boolean };
+type Status = { playing: boolean; didJustFinish: boolean; isBuffering: boolean; error: string | null };
 
 /**
  * expo-audio's Android module under its real JavaScript, as its Kotlin reads ExoPlayer: the
@@ -55,12 +55,17 @@ function mockNativeAudio() {
     setPlaybackRate() {}
     buffered() {
       this.state = 'ready';
-      this.emit({ playing: this.playWhenReady, didJustFinish: false, isBuffering: false });
+      this.emit({ playing: this.playWhenReady, didJustFinish: false, isBuffering: false, error: null });
     }
     reachEnd() {
       if (this.loop) return;
       this.state = 'ended';
-      this.emit({ playing: false, didJustFinish: true, isBuffering: false });
+      this.emit({ playing: false, didJustFinish: true, isBuffering: false, error: null });
+    }
+    /** ExoPlayer drops to idle and the module reports the error's message. */
+    fail(message: string) {
+      this.state = 'idle';
+      this.emit({ playing: false, didJustFinish: false, isBuffering: false, error: message });
     }
     private emit(status: Status) {
       for (const listener of this.listeners) listener(status);
@@ -140,7 +145,7 @@ describe('expo-location source', () => {
 describe('expo-audio alarm player', () => {
   const KEPT = 'file:///cache/alarm-sounds/0f3c.mp3';
   const TONE = 7;
-  const sounds = { soundFor: (url: string) => (url.endsWith('runline.mp3') ? { uri: KEPT } : TONE) };
+  const sounds = { soundFor: (url: string) => (url.endsWith('runline.mp3') ? { uri: KEPT } : TONE), toneFor: () => TONE };
   const native = (): NativePlayer => jest.requireMock('expo-audio/build/AudioModule').default.AudioPlayer.last;
 
   test('plays at full volume keeping the screen awake until stopped', async () => {
@@ -159,6 +164,20 @@ describe('expo-audio alarm player', () => {
     const player = createAlarmPlayer(sounds);
     await player.play('https://res/app/pertect.mp3');
     expect(native().source).toMatchObject({ assetId: TONE });
+  });
+
+  test('a kept copy that cannot be played gives way to the bundled tone; a tone that cannot either ends the playback', async () => {
+    const player = createAlarmPlayer(sounds);
+    await player.play('https://res/app/runline.mp3');
+    player.setLoop(true);
+    native().fail('Source error: file not found');
+    expect(native().source).toMatchObject({ assetId: TONE });
+    expect(native().playWhenReady).toBe(true);
+    expect(native().loop).toBe(true);
+    expect(player.isPlaying()).toBe(true);
+    native().fail('Source error');
+    expect(player.isPlaying()).toBe(false);
+    expect(console.log).toHaveBeenCalledWith('alarm sound https://res/app/runline.mp3: Source error: file not found');
   });
 
   test.each([
