@@ -13,4 +13,36 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // The core is plain TypeScript: it reaches the platform only through the port types, and
+    // the layers above it only through hooks that start-up installs.
+    files: ['net/**', 'utils/**', 'model/**', 'generated/**', 'warningManager/**'],
+    // The overlay lives beside the monitor; tests and their fakes may build what they need.
+    ignores: ['warningManager/WarningWidget.tsx', '**/__tests__/**', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native', 'react-native/**', 'react-native-*', '@react-native-*/**', 'expo', 'expo-*', 'expo/**', '@expo/**', '@react-navigation/*'],
+              message: 'The core reaches the platform through a port type in platform/.',
+            },
+            { group: ['**/page/**', '**/widget/**', '**/routes/**'], message: 'The core knows no screens or navigation: start-up installs a hook instead.' },
+            {
+              group: ['**/platform/*', '!**/platform/*_types', '!**/platform/ports'],
+              message: 'The core takes adapters as arguments typed by platform/*_types.ts or platform/ports.ts.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'localStorage'].map((name) => ({
+          name,
+          message: 'Browser objects belong in a platform/*.web.ts adapter.',
+        })),
+      ],
+    },
+  },
 ]);

@@ -3,7 +3,13 @@ import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { MyApp } from './routes/MyApp';
+import { sessionEnded } from './routes/session_expired';
+import { Cook } from './net/cookie_manege';
+import { HttpUtil } from './net/http';
+import { cookieStore } from './platform/cookie_store';
 import { createMonitorPorts } from './platform/monitor_ports';
+import { pageOrigin } from './platform/origin';
+import { Settings } from './utils/settings';
 import { SpUtils } from './utils/sp_utils';
 import { installMonitorPorts } from './warningManager/monitor_registry';
 
@@ -21,6 +27,9 @@ function Root() {
 
 /** Start-up: install the platform services, then hand the root to the UI binding. */
 export function main(): void {
+  Settings.installPageOrigin(pageOrigin());
+  Cook.install(cookieStore);
+  HttpUtil.onSessionExpired = sessionEnded;
   SpUtils.install(AsyncStorage);
   installMonitorPorts(createMonitorPorts());
   registerRootComponent(Root);

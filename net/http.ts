@@ -1,27 +1,13 @@
 import { ToastUtils } from '../utils/toast_utils';
 import { LoadingUtils } from '../utils/loading_utils';
 import { Settings } from '../utils/settings';
-import { isJsonObject, textOf, type JsonObject } from '../utils/json_read';
-import { WarningManager } from '../warningManager/WarningManager';
-import { replaceStackWithLogin } from '../routes/session_expired';
+import { isJsonObject, textOf } from '../utils/json_read';
+import type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient } from '../platform/ports';
 import { Cook } from './cookie_manege';
 import type { CookieJar } from './cookie_jar';
 import { HttpFailure, formatError } from './http_failure';
 
-export type ContentType =
-  | 'application/x-www-form-urlencoded'
-  | 'application/json'
-  | 'multipart/form-data';
-
-export type RequestOptions = { contentType?: ContentType };
-
-/** A form field map, or a multipart form for photo uploads. */
-export type RequestBody = Record<string, unknown> | FormData;
-
-/** What a caller gets back: the status and the decoded envelope object. */
-export type HttpAnswer = { statusCode: number; data: JsonObject };
-
-export type ServiceClient = Pick<HttpUtil, 'get' | 'post'>;
+export type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient };
 
 const CONNECT_TIMEOUT_MS = 10000;
 const RECEIVE_TIMEOUT_MS = 5000;
@@ -41,7 +27,10 @@ export type HttpEnvironment = {
 const defaultEnvironment: HttpEnvironment = {
   fetch: (input, init) => fetch(input, init),
   cookieJar: () => Cook.cookieJar,
-  baseUrl: Settings.serviceBaseUrl,
+  // Read per request: start-up settles the address after this module has loaded.
+  get baseUrl() {
+    return Settings.serviceBaseUrl;
+  },
 };
 
 function fieldText(value: unknown): string {
@@ -119,7 +108,13 @@ function decodeBody(text: string, contentType: string | null): unknown {
  * The service client. A fresh object is made for every request; only the cookie jar and the
  * loading overlay are shared between requests.
  */
-export class HttpUtil {
+export class HttpUtil implements ServiceClient {
+  /**
+   * The app's reaction to a sign-in the service no longer accepts, installed once at start-up:
+   * the client knows nothing of the monitor or the screens.
+   */
+  static onSessionExpired: () => void = () => {};
+
   constructor(private readonly environment: HttpEnvironment = defaultEnvironment) {}
 
   get(
@@ -243,8 +238,7 @@ export class HttpUtil {
   private failed(failure: HttpFailure): HttpFailure {
     console.log('错误之前');
     if (failure.statusCode === 403) {
-      WarningManager.instance.StopTimer();
-      replaceStackWithLogin();
+      HttpUtil.onSessionExpired();
     } else {
       ToastUtils.showToas('网络连接错误');
     }

@@ -1,18 +1,13 @@
 import { CookieJar as ToughCookieJar } from 'tough-cookie';
+import type { CookieStore } from '../platform/ports';
 import type { CookieJar } from './cookie_jar';
-
-/** One text file that holds the jar between runs of the app. */
-export type TextFile = {
-  read(): Promise<string | null>;
-  write(text: string): Promise<void>;
-};
 
 /**
  * A cookie jar that keeps every cookie the service sets, session cookies included, in a file:
  * the sign-in is a session cookie and must survive a restart of the app. Expiry dates are
  * honoured when cookies are read back.
  */
-export async function openPersistentCookieJar(file: TextFile): Promise<CookieJar> {
+export async function openPersistentCookieJar(file: CookieStore): Promise<CookieJar> {
   const jar = await restore(file);
   return {
     platformManaged: false,
@@ -26,12 +21,18 @@ export async function openPersistentCookieJar(file: TextFile): Promise<CookieJar
         // A malformed cookie from the service must not fail the request it came with.
         await jar.setCookie(header, url, { ignoreError: true });
       }
-      await file.write(JSON.stringify(await jar.serialize()));
+      try {
+        await file.write(JSON.stringify(await jar.serialize()));
+      } catch (error) {
+        // The cookies still serve this run; only a restart would miss them. The answer they
+        // came with is good and must reach its caller.
+        console.log('cookie file not written: ' + String(error));
+      }
     },
   };
 }
 
-async function restore(file: TextFile): Promise<ToughCookieJar> {
+async function restore(file: CookieStore): Promise<ToughCookieJar> {
   const text = await file.read().catch((error: unknown) => {
     console.log('cookie file unreadable: ' + String(error));
     return null;

@@ -31,6 +31,8 @@ function readJson(path) {
 // Typecheck and lint count as one check each.
 for (const [name, args] of [
   ['typecheck', ['tsc', '--noEmit']],
+  // The browser's variants (X.web.ts) checked against their callers, as the web build picks them.
+  ['typecheck web', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['typecheck devservice', ['tsc', '--noEmit', '-p', 'devservice']],
   ['lint', ['eslint', '.']],
 ]) {

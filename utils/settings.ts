@@ -1,5 +1,3 @@
-import { pageOrigin } from '../platform/origin';
-
 // Build settings come from Expo's public environment variables, inlined at build time; each
 // must be read by its literal name for the inlining to work.
 const env = {
@@ -18,19 +16,24 @@ function present(value: string | undefined): value is string {
   return value !== undefined && value !== '';
 }
 
-function serviceBaseUrl(): string {
-  if (present(env.serviceBaseUrl)) return withSlash(env.serviceBaseUrl);
-  const origin = pageOrigin();
-  return origin === null ? 'http://127.0.0.1:8080/' : origin + '/';
-}
-
-const service = serviceBaseUrl();
+// A web build is served beside the service pages, so without a build setting the service lives
+// at the page's own origin; start-up tells it (native builds have none).
+let pageOrigin: string | null = null;
 
 export const Settings = {
+  /** Start-up hands over the origin of the page the app runs in, or null outside a browser. */
+  installPageOrigin(origin: string | null): void {
+    pageOrigin = origin;
+  },
   /** Every request path is relative to this address, which ends with "/". */
-  serviceBaseUrl: service,
+  get serviceBaseUrl(): string {
+    if (present(env.serviceBaseUrl)) return withSlash(env.serviceBaseUrl);
+    return pageOrigin === null ? 'http://127.0.0.1:8080/' : pageOrigin + '/';
+  },
   /** Where the built-in alarm sounds live; ends with "/". */
-  resourceBaseUrl: present(env.resourceBaseUrl) ? withSlash(env.resourceBaseUrl) : service + 'res/',
+  get resourceBaseUrl(): string {
+    return present(env.resourceBaseUrl) ? withSlash(env.resourceBaseUrl) : Settings.serviceBaseUrl + 'res/';
+  },
   /** Reverse-domain identifier shared with the native host code (channel name). */
   applicationId: present(env.applicationId) ? env.applicationId : 'com.airside.safety',
   amapAndroidKey: env.amapAndroidKey ?? '',

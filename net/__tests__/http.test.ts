@@ -1,12 +1,8 @@
 import { HttpUtil, type HttpEnvironment } from '../http';
 import type { CookieJar } from '../cookie_jar';
+import { openPersistentCookieJar } from '../persistent_cookie_jar';
 import { ToastUtils } from '../../utils/toast_utils';
 import { LoadingUtils } from '../../utils/loading_utils';
-import { WarningManager } from '../../warningManager/WarningManager';
-import { replaceStackWithLogin } from '../../routes/session_expired';
-jest.mock('../../warningManager/WarningManager', () => jest.requireActual('../../test-support/fake_monitor').fakeMonitorModule());
-
-jest.mock('../../routes/session_expired', () => ({ replaceStackWithLogin: jest.fn() }));
 
 type Reply = { status?: number; body?: string; contentType?: string; setCookie?: string[] };
 
@@ -33,7 +29,7 @@ function jar(): CookieJar & { stored: string[] } {
   };
 }
 
-function client(fetchImpl: (url: string, init: RequestInit) => Promise<Response>, cookies = jar()) {
+function client(fetchImpl: (url: string, init: RequestInit) => Promise<Response>, cookies: CookieJar = jar()) {
   const calls: { url: string; init: RequestInit }[] = [];
   const environment: HttpEnvironment = {
     baseUrl: 'http://service.test/',
@@ -43,7 +39,7 @@ function client(fetchImpl: (url: string, init: RequestInit) => Promise<Response>
       return fetchImpl(url, init);
     }) as typeof fetch,
   };
-  return { http: new HttpUtil(environment), calls, cookies };
+  return { http: new HttpUtil(environment), calls };
 }
 
 let lines: string[];
@@ -58,7 +54,6 @@ beforeEach(() => {
   jest.spyOn(ToastUtils, 'showToas').mockImplementation((text) => {
     if (text) toasts.push(text);
   });
-  jest.mocked(replaceStackWithLogin).mockClear();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -109,13 +104,25 @@ describe('HttpUtil outcomes', () => {
     expect(lines.some((line) => line.startsWith('get error---------'))).toBe(true);
   });
 
-  it('stops the monitor and returns to the login screen on status 403, without a toast', async () => {
-    const stop = jest.spyOn(WarningManager.instance, 'StopTimer');
+  it('sets off the session-expired reaction on status 403, without a toast', async () => {
+    const expired = jest.spyOn(HttpUtil, 'onSessionExpired').mockImplementation(() => {});
     const { http } = client(async () => response({ status: 403, body: '{"code":403}' }));
     await expect(http.post('app/locus', {}, { contentType: 'application/json' }, false)).resolves.toBeNull();
-    expect(stop).toHaveBeenCalledTimes(1);
-    expect(replaceStackWithLogin).toHaveBeenCalledTimes(1);
+    expect(expired).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('HttpUtil and the layers above it', () => {
+  it('loads without the monitor, the navigation or the screens', () => {
+    jest.isolateModules(() => {
+      for (const path of ['../../warningManager/WarningManager', '../../routes/navigator', '../../routes/session_expired']) {
+        jest.doMock(path, () => {
+          throw new Error(`the service client loaded ${path}`);
+        });
+      }
+      expect(() => jest.requireActual('../http')).not.toThrow();
+    });
   });
 });
 
@@ -172,13 +179,21 @@ describe('HttpUtil requests', () => {
 
   it('attaches stored cookies and keeps the ones an answer sets, also on a failed answer', async () => {
     const replies = [response({ status: 403, setCookie: ['SESSION=gone; Path=/'] }), response({ setCookie: ['SESSION=abc; Path=/; HttpOnly'] }), response({})];
-    const { http, calls, cookies } = client(async () => replies.shift() as Response);
+    const cookies = jar();
+    const { http, calls } = client(async () => replies.shift() as Response, cookies);
     await http.get('app/user/info', null, null, false);
     await http.post('app/login', { phone: '1', code: '2' });
     await http.get('app/user/info');
     expect(cookies.stored).toEqual(['SESSION=gone', 'SESSION=abc']);
     expect(calls[0].init.headers).not.toHaveProperty('Cookie');
     expect(calls[2].init.headers).toMatchObject({ Cookie: 'SESSION=gone; SESSION=abc' });
+  });
+
+  it('delivers a good answer whose cookie cannot be written to the cookie file', async () => {
+    const cookies = await openPersistentCookieJar({ read: async () => null, write: () => Promise.reject(new Error('disk full')) });
+    const { http } = client(async () => response({ setCookie: ['SESSION=abc; Path=/'] }), cookies);
+    await expect(http.post('app/login', { phone: '1', code: '2' })).resolves.toMatchObject({ statusCode: 200, data: { code: 0 } });
+    expect(lines).toContain('cookie file not written: Error: disk full');
   });
 });
 

@@ -1,6 +1,7 @@
-import { openPersistentCookieJar, type TextFile } from '../persistent_cookie_jar';
+import type { CookieStore } from '../../platform/ports';
+import { openPersistentCookieJar } from '../persistent_cookie_jar';
 
-function memoryFile(initial: string | null = null): TextFile & { text: string | null } {
+function memoryFile(initial: string | null = null): CookieStore & { text: string | null } {
   const file = {
     text: initial,
     read: async () => file.text,
@@ -43,5 +44,16 @@ describe('the persistent cookie jar', () => {
     const jar = await openPersistentCookieJar(memoryFile());
     await expect(jar.store(url, ['=;;;', 'GOOD=1; Path=/'])).resolves.toBeUndefined();
     await expect(jar.cookieHeader(url)).resolves.toBe('GOOD=1');
+  });
+
+  it('keeps the cookies of this run and logs when the file cannot be written', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const file = { ...memoryFile(), write: () => Promise.reject(new Error('disk full')) };
+    const jar = await openPersistentCookieJar(file);
+    await expect(jar.store(url, ['SESSION=abc; Path=/'])).resolves.toBeUndefined();
+    await expect(jar.cookieHeader(url)).resolves.toBe('SESSION=abc');
+    expect(lines).toEqual(['cookie file not written: Error: disk full']);
+    jest.restoreAllMocks();
   });
 });
