@@ -1,5 +1,5 @@
-/** A browser tab closes only when the app opened it; otherwise the page is left blank. */
-export function exitApp(): void {
-  window.close();
-  document.body.innerHTML = '';
-}
+import type { AppExit } from './app_exit_types';
+
+// A browser closes only a tab that a script opened; any other tab stays and shows the app's
+// ended state.
+export const appExit: AppExit = { exitApp: () => window.close() };

@@ -1,8 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
-
-export type PermissionKind = 'location' | 'storage' | 'camera';
-export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'undetermined';
+import type { PermissionKind, PermissionService, PermissionState } from './permissions_types';
 
 type Response = { granted: boolean; canAskAgain: boolean; status: string };
 
@@ -25,15 +23,14 @@ const check: Record<PermissionKind, () => Promise<Response>> = {
   camera: () => ImagePicker.getCameraPermissionsAsync(),
 };
 
-export const Permissions = {
-  /** Asks for every permission the app needs; answers that fail count as refused. */
-  async requestAll(kinds: readonly PermissionKind[]): Promise<void> {
+export const Permissions: PermissionService = {
+  async requestAll(kinds) {
     await Promise.all(
       kinds.map((kind) => request[kind]().catch((error: unknown) => console.log(`permission ${kind}: ${String(error)}`))),
     );
   },
 
-  async status(kind: PermissionKind): Promise<PermissionState> {
+  async status(kind) {
     try {
       return stateOf(await check[kind]());
     } catch (error) {

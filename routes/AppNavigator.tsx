@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 import { navigatorKey, onNavigationStateChange, routeObserver, type RootParamList } from './navigator';
 import { routeNames, type RouteName, type ScreenProps } from './route_names';
@@ -23,6 +23,8 @@ function screenFor(table: Table) {
 export function AppNavigator({ table }: { table: Table }) {
   const scheme = useColorScheme();
   const RouteScreen = useMemo(() => screenFor(table), [table]);
+  // When the stack goes (the app ended), every route on it has left: their openers hear so.
+  useEffect(() => () => onNavigationStateChange(undefined), []);
   return (
     <NavigationContainer
       ref={navigatorKey}

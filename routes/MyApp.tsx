@@ -1,13 +1,36 @@
+import { useEffect, useMemo, useState } from 'react';
 import { LoadingHost } from '../widget/LoadingHost';
 import { ToastHost } from '../widget/ToastHost';
+import { useObservable } from '../widget/useObservable';
+import { AppEnded } from './AppEnded';
 import { AppNavigator } from './AppNavigator';
+import { AppRun } from './app_run';
+import { appPorts, type AppPorts } from './app_services';
 import { routes } from './routes';
+import { ServicesProvider, type Services } from './services';
 
-export function MyApp() {
+export type Props = { ports?: AppPorts };
+
+export function MyApp({ ports: given }: Props) {
+  const [ports] = useState(() => given ?? appPorts());
+  const [run] = useState(() => new AppRun(ports));
+  const ended = useObservable(run.ended);
+  useEffect(() => {
+    const subscription = run.watch();
+    return () => subscription.remove();
+  }, [run]);
+  const services = useMemo<Services>(
+    () => ({ client: ports.client, monitor: ports.monitor, permissions: ports.permissions, endApp: () => run.end() }),
+    [ports, run],
+  );
+
+  // An ended run has no screens left: a new run mounts the stack afresh on the splash screen.
   return (
-    <LoadingHost>
-      <AppNavigator table={routes} />
-      <ToastHost />
-    </LoadingHost>
+    <ServicesProvider services={services}>
+      <LoadingHost>
+        {ended ? <AppEnded onRestart={() => run.restart()} /> : <AppNavigator table={routes} />}
+        <ToastHost />
+      </LoadingHost>
+    </ServicesProvider>
   );
 }

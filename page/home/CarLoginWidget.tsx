@@ -1,16 +1,19 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { HttpUtil } from '../../net/http';
+import { useServiceClient, useMonitor } from '../../routes/services';
 import { SpUtils } from '../../utils/sp_utils';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
-import { WarningManager } from '../../warningManager/WarningManager';
 import { doLoginCar, setUserMarkerIcon } from './car_login';
 
 const MARKER_DELAY_MS = 2000;
 
 /** The vehicle bar: binds the plate the driver drives; takes no room while folded away. */
-export function CarLoginWidget({ shown }: { shown: boolean }) {
+export type Props = { shown: boolean };
+
+export function CarLoginWidget({ shown }: Props) {
+  const client = useServiceClient();
+  const monitor = useMonitor();
   const [license, setLicense] = useState('');
   const [bound, setBound] = useState('');
   const [fieldText, setFieldText] = useState('民航');
@@ -21,14 +24,14 @@ export function CarLoginWidget({ shown }: { shown: boolean }) {
     void SpUtils.getString('carLicense').then((plate) => {
       if (plate === null || plate === '') return;
       setBound(plate);
-      timer = setTimeout(() => setUserMarkerIcon(WarningManager.instance, 'icon_car', '45', '45'), MARKER_DELAY_MS);
+      timer = setTimeout(() => setUserMarkerIcon(monitor, 'icon_car', '45', '45'), MARKER_DELAY_MS);
     });
     return () => clearTimeout(timer);
-  }, []);
+  }, [monitor]);
 
   if (!shown) return null;
   const press = async () => {
-    const next = await doLoginCar(new HttpUtil(), WarningManager.instance, license, bound);
+    const next = await doLoginCar(client, monitor, license, bound);
     if (next === '' && bound !== '') setLicense('');
     setBound(next);
   };

@@ -2,11 +2,10 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { HttpUtil } from '../../net/http';
 import { doubleBackToExit, useBackKey } from '../../routes/back_key';
 import { Navigator } from '../../routes/navigator';
+import { useServices } from '../../routes/services';
 import { SpUtils } from '../../utils/sp_utils';
-import { WarningManager } from '../../warningManager/WarningManager';
 import { AppBar, BarButton } from '../../widget/AppBar';
 import { useBottomRoom } from '../../widget/bottom_room';
 import { MessageBar, type Message } from '../../widget/MessageBar';
@@ -26,7 +25,8 @@ export function HomePage() {
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState<Message | null>(null);
   const nextMessage = useRef(1);
-  const [onBack] = useState(() => doubleBackToExit());
+  const services = useServices();
+  const [onBack] = useState(() => doubleBackToExit(() => services.endApp()));
   useBackKey(onBack);
   useBottomRoom(sizes.homeMapControls);
 
@@ -37,9 +37,9 @@ export function HomePage() {
       if (!left) setTitle(phone === null || phone === '' ? ' ' : phone);
     });
     const look = (index: number) => {
-      const location = WarningManager.instance.currentLocation;
+      const location = services.monitor().currentLocation;
       if (hasPosition(location)) {
-        void doGetWeather(new HttpUtil(), location).then((weather) => {
+        void doGetWeather(services.client, location).then((weather) => {
           if (!left && weather !== null) setTitle(weather);
         });
       } else if (index + 1 < POSITION_LOOKS_MS.length) {
@@ -51,7 +51,7 @@ export function HomePage() {
       left = true;
       timers.forEach(clearTimeout);
     };
-  }, []);
+  }, [services]);
 
   const onToaster = useCallback((text: string) => setMessage({ id: nextMessage.current++, text }), []);
   const onHidden = useCallback((id: number) => setMessage((shown) => (shown?.id === id ? null : shown)), []);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewController } from '../../platform/ports';
 import { Navigator } from '../../routes/navigator';
-import { useServiceClient, useMonitor } from '../../routes/services';
+import { useServices } from '../../routes/services';
 import { Settings } from '../../utils/settings';
 import { SpUtils } from '../../utils/sp_utils';
 import { WarningWidget } from '../../warningManager/WarningWidget';
@@ -16,13 +16,13 @@ const openLedgerHome = () => void Navigator.pushNamed('/task_home');
 
 /** The home map page with the red overlay above it; each page load sets the monitor going. */
 export function WebViewWidget({ onToaster }: Props) {
-  const client = useServiceClient();
-  const monitor = useMonitor();
+  const services = useServices();
   const [overlay, setOverlay] = useState({ shown: false, text: '' });
   const shownOnScreen = useRef(true);
-  const [url] = useState(() => Settings.serviceBaseUrl + 'h5/app/map/index.html?userType=' + encodeURIComponent(String(monitor.userType)));
+  const [url] = useState(() => Settings.serviceBaseUrl + 'h5/app/map/index.html?userType=' + encodeURIComponent(String(services.monitor().userType)));
 
   useEffect(() => {
+    const monitor = services.monitor();
     shownOnScreen.current = true;
     monitor.showWarningView = (show) => {
       if (shownOnScreen.current) setOverlay({ shown: show, text: monitor.warningTips ?? '' });
@@ -33,17 +33,21 @@ export function WebViewWidget({ onToaster }: Props) {
     return () => {
       shownOnScreen.current = false;
     };
-  }, [monitor]);
+  }, [services]);
 
   const onPageFinished = useCallback(
     (controller: WebViewController) => {
-      void getAreaList(client, monitor, controller);
+      const monitor = services.monitor();
+      void getAreaList(services.client, monitor, controller);
       monitor.getWebViewController(controller);
     },
-    [client, monitor],
+    [services],
   );
 
-  const onNavigationRequest = useCallback((address: string) => homeMapRequest(address, monitor, { openLedgerHome }), [monitor]);
+  const onNavigationRequest = useCallback(
+    (address: string) => homeMapRequest(address, services.monitor(), { openLedgerHome }),
+    [services],
+  );
 
   return (
     <View style={styles.view}>

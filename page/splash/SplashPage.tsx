@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { exitApp } from '../../platform/app_exit';
+import { useServices } from '../../routes/services';
 import { colors } from '../../widget/theme';
 import { SplashFlow } from './splash_flow';
 import { UserAgreenmentDialog } from './UserAgreenmentDialog';
@@ -8,8 +8,9 @@ import { UserAgreenmentDialog } from './UserAgreenmentDialog';
 const splashImage = require('../../assets/img/splash_bg.png');
 
 export function SplashPage() {
+  const services = useServices();
   const [agreementShown, setAgreementShown] = useState(false);
-  const [flow] = useState(() => new SplashFlow(() => setAgreementShown(true)));
+  const [flow] = useState(() => new SplashFlow(services, () => setAgreementShown(true)));
 
   useEffect(() => {
     void flow.begin();
@@ -27,7 +28,7 @@ export function SplashPage() {
         }}
         onDecline={() => {
           setAgreementShown(false);
-          exitApp();
+          services.endApp();
         }}
       />
     </View>

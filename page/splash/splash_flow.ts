@@ -1,10 +1,9 @@
-import { HttpUtil } from '../../net/http';
-import { Permissions } from '../../platform/permissions';
 import { Navigator } from '../../routes/navigator';
+import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
 import { SpUtils } from '../../utils/sp_utils';
 import { localDateTimeText } from '../../utils/time_utils';
-import { allUserRecordSteps, storeUserRecord } from '../../utils/user_record';
+import { allUserRecordSteps, storeUserRecord } from '../user/user_record';
 import { permissionLine, requestedPermissions } from './splash_permissions';
 
 const TICK_MS = 1000;
@@ -16,7 +15,10 @@ export class SplashFlow {
   private count = 0;
   private left = false;
 
-  constructor(private readonly showAgreement: () => void) {}
+  constructor(
+    private readonly services: Pick<Services, 'client' | 'monitor' | 'permissions'>,
+    private readonly showAgreement: () => void,
+  ) {}
 
   async begin(): Promise<void> {
     const accepted = await SpUtils.getBool('isNotFirst');
@@ -31,9 +33,10 @@ export class SplashFlow {
   }
 
   async requestPermission(): Promise<void> {
-    await Permissions.requestAll(requestedPermissions);
+    const { permissions } = this.services;
+    await permissions.requestAll(requestedPermissions);
     for (const kind of requestedPermissions) {
-      const line = permissionLine(kind, await Permissions.status(kind));
+      const line = permissionLine(kind, await permissions.status(kind));
       if (line !== undefined) console.log(line);
     }
     if (this.left) return;
@@ -52,7 +55,7 @@ export class SplashFlow {
   async dogetUserInfo(): Promise<void> {
     let answer;
     try {
-      answer = await new HttpUtil().get('app/user/info', null, null, false);
+      answer = await this.services.client.get('app/user/info', null, null, false);
     } catch (error) {
       // No envelope at all: the sign-in cannot be confirmed, so the user signs in again
       // rather than waiting on the splash image for ever.
@@ -70,7 +73,7 @@ export class SplashFlow {
       return;
     }
     try {
-      storeUserRecord(envelope, allUserRecordSteps);
+      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor());
     } catch (error) {
       console.log('user record unreadable: ' + String(error));
       this.leaveFor('/login');

@@ -1,4 +1,4 @@
-import type { PermissionKind, PermissionState } from '../../platform/permissions';
+import type { PermissionKind, PermissionState } from '../../platform/permissions_types';
 
 // The batch asks for the photo library as the storage permission: it is what picking stored
 // photos needs, and it is the one whose status is reported as storage.

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { doubleBackToExit, useBackKey } from '../../routes/back_key';
+import { useServices } from '../../routes/services';
 import { SpUtils } from '../../utils/sp_utils';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
@@ -11,10 +12,11 @@ const loginImage = require('../../assets/img/login_bg.png');
 
 export function LoginPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [flow] = useState(() => new LoginFlow(redraw));
+  const services = useServices();
+  const [flow] = useState(() => new LoginFlow(services, redraw));
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [onBack] = useState(() => doubleBackToExit());
+  const [onBack] = useState(() => doubleBackToExit(() => services.endApp()));
   useBackKey(onBack);
 
   useEffect(() => {

@@ -1,8 +1,8 @@
-import { HttpUtil } from '../../net/http';
 import { Navigator } from '../../routes/navigator';
+import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
-import { allUserRecordSteps, storeUserRecord } from '../../utils/user_record';
+import { allUserRecordSteps, storeUserRecord } from './user_record';
 
 const COUNTDOWN = 60;
 
@@ -13,9 +13,15 @@ const COUNTDOWN = 60;
 export class LoginFlow {
   private timer: ReturnType<typeof setInterval> | null = null;
   private counter = COUNTDOWN;
+  // The loading overlay does not block touches: a second tap must not sign in a second time.
+  private signingIn = false;
+  private left = false;
   label = '获取验证码';
 
-  constructor(private readonly redraw: () => void) {}
+  constructor(
+    private readonly services: Pick<Services, 'client' | 'monitor'>,
+    private readonly redraw: () => void,
+  ) {}
 
   /** The code link was tapped with the phone field's text. */
   tapCodeLink(phone: string): void {
@@ -31,7 +37,7 @@ export class LoginFlow {
   }
 
   async doGetCaptcha(phone: string): Promise<void> {
-    const answer = await new HttpUtil().post('app/captcha', { phone }).catch((error: unknown) => {
+    const answer = await this.services.client.post('app/captcha', { phone }).catch((error: unknown) => {
       console.log('app/captcha: ' + String(error));
       return null;
     });
@@ -61,40 +67,49 @@ export class LoginFlow {
 
   /** Tapping "登录". */
   async signIn(phone: string, code: string): Promise<void> {
+    if (this.signingIn || this.left) return;
     if (phone === '' || code === '') {
       ToastUtils.showToas('手机号或验证码不能为空');
       return;
     }
-    await this.doRequest(phone, code);
+    this.signingIn = true;
+    try {
+      await this.doRequest(phone, code);
+    } finally {
+      this.signingIn = false;
+    }
   }
 
   async doRequest(phone: string, code: string): Promise<void> {
     let answer;
     try {
-      answer = await new HttpUtil().post('app/login', { phone, code });
+      answer = await this.services.client.post('app/login', { phone, code });
     } catch (error) {
       console.log('app/login: ' + String(error));
       return;
     }
-    if (answer === null || answer.data.code !== 0) return;
+    if (answer === null || answer.data.code !== 0 || this.left) return;
     const envelope = answer.data;
     const user = envelope.data;
     if (!isJsonObject(user) || user.name === '') {
+      this.left = true;
       void Navigator.pushReplacementNamed('/fullinfo', { showBack: false });
       return;
     }
     // A user without a name key is not something the service sends; the screen stays.
     if (user.name === undefined || user.name === null) return;
     try {
-      storeUserRecord(envelope, allUserRecordSteps);
+      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor());
     } catch (error) {
       console.log('user record unreadable: ' + String(error));
       return;
     }
+    this.left = true;
     void Navigator.pushReplacementNamed('/home');
   }
 
   dispose(): void {
+    this.left = true;
     this._cancelTimer();
   }
 

@@ -1,8 +1,8 @@
-import { UserInfoBean } from '../model/user_info_bean';
-import { userInfoBeanFromJson } from '../generated/json/user_info_bean.g';
-import type { JsonObject } from './json_read';
-import { SpUtils } from './sp_utils';
-import { WarningManager } from '../warningManager/WarningManager';
+import { UserInfoBean } from '../../model/user_info_bean';
+import { userInfoBeanFromJson } from '../../generated/json/user_info_bean.g';
+import type { JsonObject } from '../../utils/json_read';
+import { SpUtils } from '../../utils/sp_utils';
+import type { WarningManager } from '../../warningManager/WarningManager';
 
 /** The writes of storing a user record; each screen runs the ones it is meant to. */
 export type UserRecordStep =
@@ -24,12 +24,14 @@ export const allUserRecordSteps: readonly UserRecordStep[] = [
   'aircoordinates',
 ];
 
+export type UserTypeHolder = Pick<WarningManager, 'userType'>;
+
 /**
  * Reads a user-info envelope and copies the chosen fields into the preferences and the monitor.
  * Writes are issued in order and not waited for. Throws when the envelope does not read as a
  * user record, before anything is written but the envelope text.
  */
-export function storeUserRecord(envelope: JsonObject, steps: readonly UserRecordStep[]): UserInfoBean {
+export function storeUserRecord(envelope: JsonObject, steps: readonly UserRecordStep[], monitor: UserTypeHolder): UserInfoBean {
   const run = (step: UserRecordStep) => steps.includes(step);
   if (run('userinfo')) void SpUtils.setString('userinfo', JSON.stringify(envelope));
   const bean = userInfoBeanFromJson(new UserInfoBean(), envelope);
@@ -41,7 +43,7 @@ export function storeUserRecord(envelope: JsonObject, steps: readonly UserRecord
   if (run('userName')) void SpUtils.setString('userName', data.name ?? '');
   if (run('userType')) {
     void SpUtils.setInt('userType', data.type);
-    WarningManager.instance.userType = data.type;
+    monitor.userType = data.type;
   }
   if (run('carLicense')) void SpUtils.setString('carLicense', data.carLicense ?? '');
   const coordinates = data.airport?.coordinates;

@@ -1,8 +1,5 @@
 import { doubleBackToExit } from '../back_key';
-import { exitApp } from '../../platform/app_exit';
 import { ToastUtils } from '../../utils/toast_utils';
-
-jest.mock('../../platform/app_exit', () => ({ exitApp: jest.fn() }));
 
 describe('the back key of the root screens', () => {
   it.each<[string, number[], ('toast' | 'exit')[]]>([
@@ -12,13 +9,12 @@ describe('the back key of the root screens', () => {
     ['3 s then 1 s: the third press ends the app', [0, 3000, 4000], ['toast', 'toast', 'exit']],
   ])('%s', (_, times, outcomes) => {
     const seen: string[] = [];
-    jest.mocked(exitApp).mockImplementation(() => void seen.push('exit'));
     const toast = jest.spyOn(ToastUtils, 'showToas').mockImplementation((text) => {
       expect(text).toBe('再按一次退出程序');
       seen.push('toast');
     });
     let now = 0;
-    const press = doubleBackToExit(() => now);
+    const press = doubleBackToExit(() => void seen.push('exit'), () => now);
     for (const time of times) {
       now = time;
       press();

@@ -1,30 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { HomePage } from '../HomePage';
 import { SpUtils } from '../../../utils/sp_utils';
 import { memoryStore } from '../../../test-support/memory_store';
-import { fakeService } from '../../../test-support/fake_http';
-import { WarningManager } from '../../../warningManager/WarningManager';
+import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 
-const mockService = fakeService();
-jest.mock('../../../net/http', () => ({ HttpUtil: jest.fn(() => mockService.client) }));
-jest.mock('../../../warningManager/WarningManager', () => jest.requireActual('../../../test-support/fake_monitor').fakeMonitorModule());
 jest.mock('../WebViewWidget', () => ({ WebViewWidget: () => null }));
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useFocusEffect: jest.fn() }));
 
-const monitor = WarningManager.instance as unknown as { currentLocation: AMapLocationModel | null };
 const fix = new AMapLocationModel('116.6', '40.0', 5, '110000', '1');
 
+let fakes: ReturnType<typeof fakeServices>;
 beforeEach(() => {
   jest.useFakeTimers();
   SpUtils.install(memoryStore());
-  mockService.calls.length = 0;
-  mockService.reply('app/system/weather', { code: 0, message: '', data: { weather: '晴', temperature: 25, winddirection: '东南', windpower: 3 } });
-  monitor.currentLocation = null;
+  fakes = fakeServices();
+  fakes.service.reply('app/system/weather', { code: 0, message: '', data: { weather: '晴', temperature: 25, winddirection: '东南', windpower: 3 } });
 });
 afterEach(() => jest.useRealTimers());
 
-const weatherCalls = () => mockService.calls.filter((call) => call.path === 'app/system/weather').length;
+const render = (ui: ReactElement) => renderWithServices(ui, fakes.services);
+const weatherCalls = () => fakes.service.calls.filter((call) => call.path === 'app/system/weather').length;
 
 describe('HomePage', () => {
   it('shows the phone number, then the weather once a position arrives within the three looks', async () => {
@@ -33,7 +30,7 @@ describe('HomePage', () => {
     expect(await screen.findByText('13800000003')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(weatherCalls()).toBe(0);
-    monitor.currentLocation = fix;
+    fakes.monitor.currentLocation = fix;
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(await screen.findByText('晴 25℃ 东南风3级')).toBeTruthy();
     expect(weatherCalls()).toBe(1);
@@ -47,7 +44,7 @@ describe('HomePage', () => {
   });
 
   it('asks for the weather at once when the position is already known', async () => {
-    monitor.currentLocation = fix;
+    fakes.monitor.currentLocation = fix;
     render(<HomePage />);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(weatherCalls()).toBe(1);

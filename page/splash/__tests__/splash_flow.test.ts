@@ -1,24 +1,22 @@
 import { SplashFlow } from '../splash_flow';
 import { Navigator } from '../../../routes/navigator';
-import { Permissions, type PermissionState } from '../../../platform/permissions';
+import type { PermissionState } from '../../../platform/permissions_types';
 import { SpUtils } from '../../../utils/sp_utils';
 import { memoryStore } from '../../../test-support/memory_store';
-import { fakeService } from '../../../test-support/fake_http';
+import { fakeServices } from '../../../test-support/fake_services';
 import type { JsonObject } from '../../../utils/json_read';
 
-const mockService = fakeService();
-jest.mock('../../../net/http', () => ({ HttpUtil: jest.fn(() => mockService.client) }));
-jest.mock('../../../warningManager/WarningManager', () => jest.requireActual('../../../test-support/fake_monitor').fakeMonitorModule());
-jest.mock('../../../platform/permissions', () => ({ Permissions: { requestAll: jest.fn(async () => {}), status: jest.fn() } }));
-
 let lines: string[];
+let fakes: ReturnType<typeof fakeServices>;
+let service: ReturnType<typeof fakeServices>['service'];
+const flowOf = (showAgreement: () => void) => new SplashFlow(fakes.services, showAgreement);
 beforeEach(() => {
   jest.useFakeTimers();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line) => void lines.push(String(line)));
   jest.spyOn(Navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
-  jest.mocked(Permissions.status).mockResolvedValue('granted');
-  mockService.calls.length = 0;
+  fakes = fakeServices();
+  service = fakes.service;
   SpUtils.install(memoryStore());
 });
 afterEach(() => {
@@ -31,20 +29,20 @@ const user = { code: 0, message: '', data: { userId: 3, phone: '13800000003', na
 describe('the splash flow', () => {
   it('shows the agreement on the first run and asks for nothing before it is accepted', async () => {
     const showAgreement = jest.fn();
-    await new SplashFlow(showAgreement).begin();
+    await flowOf(showAgreement).begin();
     expect(showAgreement).toHaveBeenCalledTimes(1);
-    expect(Permissions.requestAll).not.toHaveBeenCalled();
+    expect(fakes.permissions.requested).toEqual([]);
   });
 
   it('remembers the acceptance, so the next start shows no agreement', async () => {
-    mockService.reply('app/user/info', user);
-    const flow = new SplashFlow(jest.fn());
+    service.reply('app/user/info', user);
+    const flow = flowOf(jest.fn());
     await flow.agree();
     flow.dispose();
     const showAgreement = jest.fn();
-    await new SplashFlow(showAgreement).begin();
+    await flowOf(showAgreement).begin();
     expect(showAgreement).not.toHaveBeenCalled();
-    expect(Permissions.requestAll).toHaveBeenCalledWith(['location', 'storage', 'camera']);
+    expect(fakes.permissions.requested.at(-1)).toEqual(['location', 'storage', 'camera']);
   });
 
   it.each<[string, PermissionState[], string[]]>([
@@ -52,8 +50,8 @@ describe('the splash flow', () => {
     ['all refused', ['denied', 'permanentlyDenied', 'denied'], ['用户定位拒绝了', '用户存储永久拒绝', '用户相机拒绝了']],
     ['undecided writes nothing', ['undetermined', 'granted', 'undetermined'], ['用户存储同意了']],
   ])('writes the permission lines: %s', async (_, states, expected) => {
-    states.forEach((state) => jest.mocked(Permissions.status).mockResolvedValueOnce(state));
-    const flow = new SplashFlow(jest.fn());
+    fakes.permissions.answers.push(...states);
+    const flow = flowOf(jest.fn());
     await flow.requestPermission();
     expect(lines.filter((line) => line.startsWith('用户'))).toEqual(expected);
     flow.dispose();
@@ -66,12 +64,12 @@ describe('the splash flow', () => {
     ['a failed request signs in after 1500 ms', null, '/login', 1500],
     ['an answer that is no envelope signs in', new Error('not JSON'), '/login', 0],
   ])('%s, three ticks after the permissions', async (_, reply, route, delay) => {
-    mockService.reply('app/user/info', reply);
+    service.reply('app/user/info', reply);
     await SpUtils.setBool('isNotFirst', true);
-    const flow = new SplashFlow(jest.fn());
+    const flow = flowOf(jest.fn());
     await flow.begin();
     await jest.advanceTimersByTimeAsync(2999);
-    expect(mockService.calls).toHaveLength(0);
+    expect(service.calls).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     expect(lines.filter((line) => line.startsWith('afterTimer='))).toHaveLength(3);
     await jest.advanceTimersByTimeAsync(delay === 0 ? 0 : delay - 1);
@@ -83,18 +81,19 @@ describe('the splash flow', () => {
   });
 
   it('stores the user record for a signed-in user even with an empty name', async () => {
-    mockService.reply('app/user/info', user);
-    const flow = new SplashFlow(jest.fn());
+    service.reply('app/user/info', user);
+    const flow = flowOf(jest.fn());
     await flow.dogetUserInfo();
     await expect(SpUtils.getString('cachePhone')).resolves.toBe('13800000003');
+    expect(fakes.monitor.userType).toBe(1);
     expect(Navigator.pushReplacementNamed).toHaveBeenCalledWith('/home');
   });
 
   it('cancels its timer when the screen goes away', async () => {
-    const flow = new SplashFlow(jest.fn());
+    const flow = flowOf(jest.fn());
     await flow.requestPermission();
     flow.dispose();
     await jest.advanceTimersByTimeAsync(5000);
-    expect(mockService.calls).toHaveLength(0);
+    expect(service.calls).toHaveLength(0);
   });
 });

@@ -1,22 +1,34 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoginPage } from '../LoginPage';
+import { Navigator } from '../../../routes/navigator';
 import { SpUtils } from '../../../utils/sp_utils';
+import { ToastUtils } from '../../../utils/toast_utils';
 import { memoryStore } from '../../../test-support/memory_store';
+import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 
-jest.mock('../../../net/http', () => ({ HttpUtil: jest.fn(() => ({ post: async () => ({ statusCode: 200, data: { code: 0, message: '' } }) })) }));
-jest.mock('../../../warningManager/WarningManager', () => jest.requireActual('../../../test-support/fake_monitor').fakeMonitorModule());
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useFocusEffect: jest.fn() }));
+
+const user = { userId: 7, phone: '13800000001', name: '张三', type: 1, airport: null };
 
 beforeEach(() => {
   SpUtils.install(memoryStore());
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
+  jest.spyOn(Navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
+async function fillIn() {
+  fireEvent.changeText(screen.getByLabelText('手机号'), '13800000001');
+  fireEvent.changeText(screen.getByLabelText('验证码'), '123456');
+}
+
 describe('LoginPage', () => {
   it('prefills the last phone number, keeps half of a doubled code paste and counts down after a tap', async () => {
+    const fakes = fakeServices();
+    fakes.service.reply('app/captcha', { code: 0, message: '' });
     await SpUtils.setString('cachePhone', '13800000002');
-    render(<LoginPage />);
+    renderWithServices(<LoginPage />, fakes.services);
     expect(await screen.findByDisplayValue('13800000002')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('验证码'), '123456123456');
     expect(screen.getByLabelText('验证码').props.value).toBe('123456');
@@ -26,8 +38,34 @@ describe('LoginPage', () => {
   });
 
   it('starts with an empty phone field on a fresh installation', async () => {
-    render(<LoginPage />);
+    renderWithServices(<LoginPage />);
     await act(() => Promise.resolve());
     expect(screen.getByLabelText('手机号').props.value).toBe('');
+  });
+
+  it('signs in once for a double tap: one request, one replacement by the home screen', async () => {
+    const fakes = fakeServices();
+    fakes.service.reply('app/login', { code: 0, message: '', data: user });
+    renderWithServices(<LoginPage />, fakes.services);
+    await fillIn();
+    fireEvent.press(screen.getByText('登录'));
+    fireEvent.press(screen.getByText('登录'));
+    await act(() => Promise.resolve());
+    expect(fakes.service.calls.filter((call) => call.path === 'app/login')).toHaveLength(1);
+    expect(jest.mocked(Navigator.pushReplacementNamed).mock.calls).toEqual([['/home']]);
+  });
+
+  it('takes a new tap once a refused sign-in has come back', async () => {
+    const fakes = fakeServices();
+    fakes.service.reply('app/login', { code: 1, message: '验证码错误' }, { code: 0, message: '', data: user });
+    renderWithServices(<LoginPage />, fakes.services);
+    await fillIn();
+    fireEvent.press(screen.getByText('登录'));
+    await act(() => Promise.resolve());
+    expect(Navigator.pushReplacementNamed).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('登录'));
+    await act(() => Promise.resolve());
+    expect(fakes.service.calls.filter((call) => call.path === 'app/login')).toHaveLength(2);
+    expect(jest.mocked(Navigator.pushReplacementNamed).mock.calls).toEqual([['/home']]);
   });
 });

@@ -3,21 +3,20 @@ import { Navigator } from '../../../routes/navigator';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { SpUtils } from '../../../utils/sp_utils';
 import { memoryStore } from '../../../test-support/memory_store';
-import { fakeService } from '../../../test-support/fake_http';
-jest.mock('../../../warningManager/WarningManager', () => jest.requireActual('../../../test-support/fake_monitor').fakeMonitorModule());
-
-const mockService = fakeService();
-const service = mockService;
-jest.mock('../../../net/http', () => ({ HttpUtil: jest.fn(() => mockService.client) }));
+import { fakeServices } from '../../../test-support/fake_services';
 
 let toasts: string[];
+let fakes: ReturnType<typeof fakeServices>;
+let service: ReturnType<typeof fakeServices>['service'];
+const newFlow = () => new LoginFlow(fakes.services, () => {});
 beforeEach(() => {
   jest.useFakeTimers();
+  fakes = fakeServices();
+  service = fakes.service;
   toasts = [];
   jest.spyOn(ToastUtils, 'showToas').mockImplementation((text) => void toasts.push(String(text)));
   jest.spyOn(Navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  service.calls.length = 0;
   SpUtils.install(memoryStore());
 });
 afterEach(() => {
@@ -28,7 +27,7 @@ afterEach(() => {
 describe('the code link', () => {
   it('counts from 60 to 0 once a second and offers "重新发送" 61 seconds after the tap', async () => {
     service.reply('app/captcha', { code: 0, message: '' });
-    const flow = new LoginFlow(() => {});
+    const flow = newFlow();
     flow.tapCodeLink('13800000001');
     expect(flow.label).toBe('已发送60s');
     await jest.advanceTimersByTimeAsync(1000);
@@ -44,7 +43,7 @@ describe('the code link', () => {
 
   it('does nothing on a second tap while the label still shows 60', async () => {
     service.reply('app/captcha', { code: 0, message: '' });
-    const flow = new LoginFlow(() => {});
+    const flow = newFlow();
     flow.tapCodeLink('1');
     flow.tapCodeLink('1');
     await jest.advanceTimersByTimeAsync(500);
@@ -58,7 +57,7 @@ describe('the code link', () => {
     ['a lost request keeps counting', null, '已发送58s'],
   ])('%s', async (_, reply, label) => {
     service.reply('app/captcha', reply);
-    const flow = new LoginFlow(() => {});
+    const flow = newFlow();
     flow.tapCodeLink('1');
     await jest.advanceTimersByTimeAsync(2000);
     expect(flow.label).toBe(label);
@@ -66,7 +65,7 @@ describe('the code link', () => {
   });
 
   it('asks for a phone number first', () => {
-    const flow = new LoginFlow(() => {});
+    const flow = newFlow();
     flow.tapCodeLink('');
     expect(toasts).toEqual(['手机号不能为空']);
     expect(service.calls).toHaveLength(0);
@@ -80,7 +79,7 @@ describe('signing in', () => {
     ['no phone', '', '123456'],
     ['no code', '13800000001', ''],
   ])('refuses with %s', async (_, phone, code) => {
-    await new LoginFlow(() => {}).signIn(phone, code);
+    await newFlow().signIn(phone, code);
     expect(toasts).toEqual(['手机号或验证码不能为空']);
     expect(service.calls).toHaveLength(0);
   });
@@ -94,17 +93,16 @@ describe('signing in', () => {
     ['a user without a name key stays', { code: 0, message: '', data: { userId: 7 } }, null],
   ])('%s', async (_, reply, route) => {
     service.reply('app/login', reply);
-    await new LoginFlow(() => {}).signIn('13800000001', '123456');
+    await newFlow().signIn('13800000001', '123456');
     if (route === null) expect(Navigator.pushReplacementNamed).not.toHaveBeenCalled();
     else expect(Navigator.pushReplacementNamed).toHaveBeenCalledWith(...(route[1] === undefined ? [route[0]] : route));
   });
 
   it('stores the user record before going home, and nothing when the profile is incomplete', async () => {
     service.reply('app/login', { code: 0, message: '', data: { ...user, name: '' } }, { code: 0, message: '', data: user });
-    const flow = new LoginFlow(() => {});
-    await flow.signIn('13800000001', '123456');
+    await newFlow().signIn('13800000001', '123456');
     await expect(SpUtils.getString('userinfo')).resolves.toBeNull();
-    await flow.signIn('13800000001', '123456');
+    await newFlow().signIn('13800000001', '123456');
     await expect(SpUtils.getString('userName')).resolves.toBe('张三');
     await expect(SpUtils.getString('currentUserId')).resolves.toBe('7');
   });

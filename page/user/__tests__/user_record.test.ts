@@ -1,8 +1,6 @@
-import { SpUtils } from '../sp_utils';
-import { allUserRecordSteps, storeUserRecord } from '../user_record';
-import { WarningManager } from '../../warningManager/WarningManager';
-import { memoryStore } from '../../test-support/memory_store';
-jest.mock('../../warningManager/WarningManager', () => jest.requireActual('../../test-support/fake_monitor').fakeMonitorModule());
+import { SpUtils } from '../../../utils/sp_utils';
+import { allUserRecordSteps, storeUserRecord, type UserTypeHolder } from '../user_record';
+import { memoryStore } from '../../../test-support/memory_store';
 
 const envelope = (data: Record<string, unknown>) => ({ code: 0, message: '', data });
 const user = {
@@ -15,11 +13,15 @@ const user = {
 };
 
 describe('storing the user record', () => {
-  beforeEach(() => SpUtils.install(memoryStore(1)));
+  let monitor: UserTypeHolder;
+  beforeEach(() => {
+    SpUtils.install(memoryStore(1));
+    monitor = { userType: null };
+  });
 
   it('runs all steps: the envelope text, the fields and the monitor type', async () => {
-    storeUserRecord(envelope(user), allUserRecordSteps);
-    expect(WarningManager.instance.userType).toBe(3);
+    storeUserRecord(envelope(user), allUserRecordSteps, monitor);
+    expect(monitor.userType).toBe(3);
     await expect(SpUtils.getString('userinfo')).resolves.toBe(JSON.stringify(envelope(user)));
     await expect(SpUtils.getString('currentUserId')).resolves.toBe('1024');
     await expect(SpUtils.getString('cachePhone')).resolves.toBe('13800000001');
@@ -32,28 +34,28 @@ describe('storing the user record', () => {
   it('removes userType when the record has none, writes "" for no plate and keeps the old boundary', async () => {
     await SpUtils.setInt('userType', 3);
     await SpUtils.setString('aircoordinates', 'old');
-    storeUserRecord(envelope({ userId: 1, phone: '1', name: 'x', airport: { airportId: 1 } }), allUserRecordSteps);
+    storeUserRecord(envelope({ userId: 1, phone: '1', name: 'x', airport: { airportId: 1 } }), allUserRecordSteps, monitor);
     await expect(SpUtils.getInt('userType')).resolves.toBeNull();
     await expect(SpUtils.getString('carLicense')).resolves.toBe('');
     await expect(SpUtils.getString('aircoordinates')).resolves.toBe('old');
   });
 
   it('stores a field the record lacks as an empty text', async () => {
-    storeUserRecord(envelope({ userId: 5 }), allUserRecordSteps);
+    storeUserRecord(envelope({ userId: 5 }), allUserRecordSteps, monitor);
     await expect(SpUtils.getString('cachePhone')).resolves.toBe('');
     await expect(SpUtils.getString('userName')).resolves.toBe('');
     await expect(SpUtils.getString('currentUserId')).resolves.toBe('5');
   });
 
   it('writes only the steps a caller chooses', async () => {
-    storeUserRecord(envelope(user), ['cachePhone', 'currentUserId']);
+    storeUserRecord(envelope(user), ['cachePhone', 'currentUserId'], monitor);
     await expect(SpUtils.getString('cachePhone')).resolves.toBe('13800000001');
     await expect(SpUtils.getString('userName')).resolves.toBeNull();
     await expect(SpUtils.getString('userinfo')).resolves.toBeNull();
   });
 
   it('fails on a record that does not read, having written nothing but the envelope text', async () => {
-    expect(() => storeUserRecord(envelope({ userId: true }), allUserRecordSteps)).toThrow();
+    expect(() => storeUserRecord(envelope({ userId: true }), allUserRecordSteps, monitor)).toThrow();
     await expect(SpUtils.getString('currentUserId')).resolves.toBeNull();
   });
 });

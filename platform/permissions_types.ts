@@ -1,0 +1,10 @@
+export type PermissionKind = 'location' | 'storage' | 'camera';
+export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'undetermined';
+
+/** The system's runtime permissions: one batch request, then the status of each. */
+export type PermissionService = {
+  /** Asks for every permission in `kinds`; answers that fail count as refused. */
+  requestAll(kinds: readonly PermissionKind[]): Promise<void>;
+  /** Never rejects: a status that cannot be read is undetermined. */
+  status(kind: PermissionKind): Promise<PermissionState>;
+};

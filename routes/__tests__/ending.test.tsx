@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { MyApp } from '../MyApp';
+import { navigatorKey } from '../navigator';
+import { SpUtils } from '../../utils/sp_utils';
+import { memoryStore } from '../../test-support/memory_store';
+import { fakeLifecycle, fakeServices } from '../../test-support/fake_services';
+
+beforeEach(() => {
+  SpUtils.install(memoryStore());
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+function startApp() {
+  const fakes = fakeServices();
+  const { lifecycle, deliver } = fakeLifecycle();
+  const exit = { exitApp: jest.fn() };
+  render(<MyApp ports={{ client: fakes.service.client, monitor: () => fakes.monitor, permissions: fakes.permissions.service, exit, lifecycle }} />);
+  return { ...fakes, exit, deliver };
+}
+
+const stackNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+
+describe('ending the app', () => {
+  it.each<[string, (app: ReturnType<typeof startApp>) => void]>([
+    ['the app comes back to the foreground', (app) => app.deliver('resumed')],
+    ['"重新打开" is pressed where the app stays on screen', () => fireEvent.press(screen.getByText('重新打开'))],
+  ])('stops the monitor on "暂不使用" and starts afresh on the splash screen when %s', async (_, restart) => {
+    const app = startApp();
+    app.monitor.getWebViewController(app.world.page);
+    fireEvent.press(await screen.findByText('暂不使用'));
+
+    expect(app.world.clientsStopped).toBe(1);
+    expect(app.monitor.timer).toBeNull();
+    expect(app.exit.exitApp).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('应用已退出')).toBeTruthy();
+    act(() => app.deliver('paused'));
+    expect(screen.queryByText('用户协议和隐私政策')).toBeNull();
+
+    act(() => restart(app));
+    // A first run that was declined asks again: the splash flow has started over.
+    expect(await screen.findByText('用户协议和隐私政策')).toBeTruthy();
+    expect(screen.queryByText('应用已退出')).toBeNull();
+    expect(stackNames()).toEqual(['/splash']);
+    screen.unmount();
+  });
+
+});

@@ -1,0 +1,37 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ServiceClient } from '../net/http';
+import type { PermissionService } from '../platform/permissions_types';
+import type { WarningManager } from '../warningManager/WarningManager';
+
+/** What screens reach the outside world through: the app root gives the real ones, a test fakes. */
+export type Services = {
+  /** Sends each request through a client made for that request alone. */
+  client: ServiceClient;
+  /** The monitor, created by whoever asks for it first: a screen asks only when it needs it. */
+  monitor(): WarningManager;
+  permissions: PermissionService;
+  /** Stops what runs and leaves the app; the next return to the foreground starts it afresh. */
+  endApp(): void;
+};
+
+const ServicesContext = createContext<Services | null>(null);
+
+export type Props = { services: Services; children: ReactNode };
+
+export function ServicesProvider({ services, children }: Props) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('useServices: a screen is rendered outside ServicesProvider');
+  return services;
+}
+
+export function useServiceClient(): ServiceClient {
+  return useServices().client;
+}
+
+export function useMonitor(): WarningManager {
+  return useServices().monitor();
+}
