@@ -20,7 +20,7 @@ export function MyApp({ ports: given }: Props) {
     return () => subscription.remove();
   }, [run]);
   const services = useMemo<Services>(
-    () => ({ client: ports.client, monitor: ports.monitor, permissions: ports.permissions, endApp: () => run.end() }),
+    () => ({ client: ports.client, monitor: ports.monitor, permissions: ports.permissions, packageInfo: ports.packageInfo, endApp: () => run.end() }),
     [ports, run],
   );
 

@@ -1,6 +1,7 @@
 import { HttpUtil, type ServiceClient } from '../net/http';
 import { appExit } from '../platform/app_exit';
 import { createLifecycle } from '../platform/lifecycle';
+import { packageInfo } from '../platform/package_info';
 import { Permissions } from '../platform/permissions';
 import { WarningManager } from '../warningManager/WarningManager';
 import type { AppRunPorts } from './app_run';
@@ -20,6 +21,7 @@ export function appPorts(): AppPorts {
     client: freshClient,
     monitor: () => WarningManager.instance,
     permissions: Permissions,
+    packageInfo,
     exit: appExit,
     lifecycle: createLifecycle(),
   };

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ServiceClient } from '../net/http';
+import type { PackageInfo } from '../platform/package_info';
 import type { PermissionService } from '../platform/permissions_types';
 import type { WarningManager } from '../warningManager/WarningManager';
 
@@ -10,6 +11,7 @@ export type Services = {
   /** The monitor, created by whoever asks for it first: a screen asks only when it needs it. */
   monitor(): WarningManager;
   permissions: PermissionService;
+  packageInfo(): Promise<PackageInfo>;
   /** Stops what runs and leaves the app; the next return to the foreground starts it afresh. */
   endApp(): void;
 };

@@ -36,8 +36,9 @@ export function fakeServices() {
   const monitor = world.monitor();
   const permissions = fakePermissions();
   const endApp = jest.fn();
-  const services: Services = { client: service.client, monitor: () => monitor, permissions: permissions.service, endApp };
-  return { service, world, monitor, permissions, endApp, services };
+  const packageInfo = jest.fn(async () => ({ appName: '机坪安全', version: '1.0.0', buildNumber: '1' }));
+  const services: Services = { client: service.client, monitor: () => monitor, permissions: permissions.service, packageInfo, endApp };
+  return { service, world, monitor, permissions, packageInfo, endApp, services };
 }
 
 /** Renders a screen inside a provider of `services` (fresh fakes when none are given). */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { packageInfo } from '../../platform/package_info';
 import { Navigator } from '../../routes/navigator';
+import { useServices } from '../../routes/services';
 import { Settings } from '../../utils/settings';
 import { SpUtils } from '../../utils/sp_utils';
 import { ToastUtils } from '../../utils/toast_utils';
@@ -13,6 +13,7 @@ const userHead = require('../../assets/img/user_head.png');
 const shown = (text: string) => (text === '' ? ' ' : text);
 
 export function MenuPage() {
+  const { packageInfo } = useServices();
   const [phone, setPhone] = useState('');
   const [name, setName] = useState('');
   const [version, setVersion] = useState('');
@@ -25,7 +26,7 @@ export function MenuPage() {
       console.log('appVersion=' + text);
       setVersion(text);
     });
-  }, []);
+  }, [packageInfo]);
 
   const entries: { title: string; action(): void }[] = [
     { title: '个人信息', action: () => void Navigator.pushNamed('/userinfo') },

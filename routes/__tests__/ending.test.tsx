@@ -15,7 +15,7 @@ function startApp() {
   const fakes = fakeServices();
   const { lifecycle, deliver } = fakeLifecycle();
   const exit = { exitApp: jest.fn() };
-  render(<MyApp ports={{ client: fakes.service.client, monitor: () => fakes.monitor, permissions: fakes.permissions.service, exit, lifecycle }} />);
+  render(<MyApp ports={{ ...fakes.services, exit, lifecycle }} />);
   return { ...fakes, exit, deliver };
 }
 

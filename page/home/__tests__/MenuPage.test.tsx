@@ -1,15 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { MenuPage } from '../MenuPage';
 import { Navigator } from '../../../routes/navigator';
 import { SpUtils } from '../../../utils/sp_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { memoryStore } from '../../../test-support/memory_store';
+import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 
 jest.mock('../../../utils/settings', () => ({ Settings: { serviceBaseUrl: 'http://s.test/' } }));
-jest.mock('../../../platform/package_info', () => ({ packageInfo: jest.fn() }));
-const { packageInfo } = jest.requireMock('../../../platform/package_info') as { packageInfo: jest.Mock };
 
+let fakes: ReturnType<typeof fakeServices>;
+const render = (ui: ReactElement) => renderWithServices(ui, fakes.services);
 beforeEach(() => {
+  fakes = fakeServices();
   SpUtils.install(memoryStore());
   jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
   jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
@@ -19,7 +22,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('MenuPage', () => {
   it('shows who is signed in and the version, and opens each entry', async () => {
-    packageInfo.mockResolvedValue({ appName: '机坪安全', version: '1.0.0', buildNumber: '12' });
+    fakes.packageInfo.mockResolvedValue({ appName: '机坪安全', version: '1.0.0', buildNumber: '12' });
     await SpUtils.setString('cachePhone', '13800000003');
     await SpUtils.setString('userName', '王强');
     render(<MenuPage />);
@@ -38,7 +41,7 @@ describe('MenuPage', () => {
   });
 
   it('keeps two header lines for an empty name and phone, and toasts nothing before the version arrives', async () => {
-    packageInfo.mockReturnValue(new Promise(() => {}));
+    fakes.packageInfo.mockReturnValue(new Promise(() => {}));
     await SpUtils.setString('userName', '');
     render(<MenuPage />);
     await act(() => Promise.resolve());
