@@ -5,7 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'devservice/node_modules/*', 'devservice/data/*', 'test-results/*', 'playwright-report/*'],
+    // The browser typecheck's settings match the config's pattern for browser files; they are no code.
+    ignores: ['tsconfig.web.json', 'dist/*', 'node_modules/*', 'devservice/node_modules/*', 'devservice/data/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -21,7 +21,7 @@ function frameWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
  * with an error status is reachable but tells its status in its navigation timing.
  */
 function loadFailure(win: FrameWindow | null): string | null {
-  if (win === null) return 'page unreachable';
+  if (win === null) return 'page unreachable: failed, or of another origin';
   const [navigation] = win.performance.getEntriesByType('navigation');
   const status = (navigation as PerformanceNavigationTiming | undefined)?.responseStatus;
   return typeof status === 'number' && status >= 400 ? `status ${status}` : null;
