@@ -36,8 +36,6 @@ export function createAlarmPlayer(sounds: SoundSource): AlarmPlayer {
 
   function start(source: PlayableSound): void {
     player.replace(source);
-    // A browser player gets a new element for each source, which forgets the loop setting.
-    player.loop = looping;
     player.volume = 1;
     player.play();
   }
@@ -52,6 +50,8 @@ export function createAlarmPlayer(sounds: SoundSource): AlarmPlayer {
     }
     onTone = true;
     start(sounds.toneFor(url));
+    // The stand-in keeps the alarm's loop, which a browser player forgets with a new source.
+    player.loop = looping;
   }
 
   player.addListener('playbackStatusUpdate', (status) => {
