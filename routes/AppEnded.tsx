@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../widget/theme';
 
 export type Props = { onRestart(): void };
 
@@ -17,8 +18,8 @@ export function AppEnded({ onRestart }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { fontSize: 18, color: '#333' },
-  button: { marginTop: 24, height: 45, paddingHorizontal: 40, borderRadius: 22.5, backgroundColor: '#2196F3', justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: 18 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  text: { fontSize: 18, color: colors.text },
+  button: { marginTop: 24, height: 45, paddingHorizontal: 40, borderRadius: 22.5, backgroundColor: colors.primary, justifyContent: 'center' },
+  buttonText: { color: colors.onPrimary, fontSize: 18 },
 });

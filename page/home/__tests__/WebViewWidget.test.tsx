@@ -1,0 +1,54 @@
+import { act, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { WebViewWidget } from '../WebViewWidget';
+import { SpUtils } from '../../../utils/sp_utils';
+import { memoryStore } from '../../../test-support/memory_store';
+import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
+import type { WebViewProps } from '../../../widget/web_view_types';
+import { FakePage, settle } from '../../../warningManager/testing/fake_ports';
+
+const mockPage = { current: new FakePage() };
+// The page loads as soon as the view is there, as a served map page does.
+function MockWebView({ url, onPageFinished }: WebViewProps) {
+  useEffect(() => onPageFinished?.(mockPage.current), [onPageFinished]);
+  return <Text>{url}</Text>;
+}
+jest.mock('../../../widget/WebView', () => ({ WebView: MockWebView }));
+
+let fakes: ReturnType<typeof fakeServices>;
+beforeEach(() => {
+  SpUtils.install(memoryStore());
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  mockPage.current = new FakePage();
+  fakes = fakeServices();
+  fakes.service.reply('app/area', { code: 0, message: '', data: [{ areaId: 1, level: 1, coordinates: '116.1,40.1|116.2,40.1|116.2,40.2', border: '#f00', color: '#f88', transparency: 50 }] });
+});
+afterEach(() => {
+  fakes.monitor.StopTimer();
+  jest.restoreAllMocks();
+});
+
+describe('WebViewWidget', () => {
+  it('opens the map for the user type, and a page load draws the areas and sets the monitor going', async () => {
+    fakes.monitor.userType = 2;
+    renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
+    await act(settle);
+    expect(screen.getByText(/h5\/app\/map\/index\.html\?userType=2$/)).toBeTruthy();
+    expect(fakes.service.calls.map((call) => call.path)).toEqual(['app/area']);
+    expect(fakes.monitor.areaList?.map((area) => area.areaId)).toEqual([1]);
+    expect(mockPage.current.scripts.some((js) => js.startsWith('addPolygon('))).toBe(true);
+    expect(fakes.monitor.webController).toBe(mockPage.current);
+    expect(fakes.world.clientsStarted).toBe(1);
+  });
+
+  it("shows and hides the red overlay with the monitor's text when the monitor asks", async () => {
+    renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
+    await act(settle);
+    fakes.monitor.warningTips = '您已进入跑道区域';
+    act(() => fakes.monitor.showWarningView?.(true));
+    expect(screen.getByLabelText('您已进入跑道区域')).toBeTruthy();
+    act(() => fakes.monitor.showWarningView?.(false));
+    expect(screen.queryByTestId('warning-overlay')).toBeNull();
+  });
+});
