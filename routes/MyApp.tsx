@@ -19,10 +19,10 @@ export function MyApp({ ports: given }: Props) {
     const subscription = run.watch();
     return () => subscription.remove();
   }, [run]);
-  const services = useMemo<Services>(
-    () => ({ client: ports.client, monitor: ports.monitor, permissions: ports.permissions, packageInfo: ports.packageInfo, endApp: () => run.end() }),
-    [ports, run],
-  );
+  const services = useMemo<Services>(() => {
+    const { client, monitor, permissions, packageInfo } = ports;
+    return { client, monitor, permissions, packageInfo, endApp: () => run.end() };
+  }, [ports, run]);
 
   // An ended run has no screens left: a new run mounts the stack afresh on the splash screen.
   return (
