@@ -127,4 +127,16 @@ describe('navigation', () => {
     act(() => Navigator.popUntilTaskHome());
     expect(stackNames()).toEqual(['/home', '/menu']);
   });
+
+  it('lets every opener know its route has gone when the whole stack goes', async () => {
+    render(<AppNavigator table={table} />);
+    await screen.findByText('start');
+    const closed: unknown[] = [];
+    await act(async () => {
+      void Navigator.pushNamed('/menu').then((result) => closed.push(result ?? 'none'));
+    });
+    screen.unmount();
+    await act(() => Promise.resolve());
+    expect(closed).toEqual(['none']);
+  });
 });
