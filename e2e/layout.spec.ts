@@ -234,6 +234,15 @@ for (const viewport of phones) {
       expect.soft(menu.back).toMatchObject({ x: 10, y: 40 });
       await shoot(page, 'menu');
 
+      // Every screen the menu opens has a way back on screen, also in a browser without a back key.
+      for (const entry of ['个人信息', '我的记录']) {
+        await page.getByText(entry, { exact: true }).click();
+        await expect(page.getByLabel('返回')).toHaveCount(2);
+        expectOnScreen(page, { [`${entry} back`]: await boxOf(page.getByLabel('返回').last()) });
+        await page.getByLabel('返回').last().click();
+        await expect(page.getByLabel('返回')).toHaveCount(1);
+      }
+
       await page.getByText('隐私政策', { exact: true }).click();
       await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
       const web = { back: await boxOf(page.getByLabel('返回').last()), title: await boxOf(page.getByRole('heading', { name: '隐私政策' })) };

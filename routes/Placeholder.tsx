@@ -1,14 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ComponentType } from 'react';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppBar } from '../widget/AppBar';
+import { colors } from '../widget/theme';
+import { Navigator } from './navigator';
 import type { RouteName, ScreenProps } from './route_names';
 
-/** Stands in for a screen that is not built yet, naming its route. */
+/** Stands in for a screen that is not built yet, naming its route; its back arrow leads back. */
 export function placeholder(name: RouteName): ComponentType<ScreenProps> {
   function PlaceholderScreen() {
     return (
-      <View style={styles.screen}>
-        <Text accessibilityRole="header">{name}</Text>
-      </View>
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <AppBar title={name} onBack={() => Navigator.pop()} />
+        <View style={styles.body} />
+      </SafeAreaView>
     );
   }
   PlaceholderScreen.displayName = `Placeholder(${name})`;
@@ -16,5 +21,6 @@ export function placeholder(name: RouteName): ComponentType<ScreenProps> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.primary },
+  body: { flex: 1, backgroundColor: colors.surface },
 });

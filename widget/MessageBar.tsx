@@ -27,6 +27,6 @@ export function MessageBar({ message, onHidden }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.messageBar, paddingVertical: 14, paddingHorizontal: 16 },
+  bar: { position: 'absolute', left: 8, right: 8, borderRadius: 4, backgroundColor: colors.messageBar, paddingVertical: 14, paddingHorizontal: 16 },
   text: { color: colors.onPrimary, fontSize: 14 },
 });

@@ -7,9 +7,9 @@ import { useObservable } from './useObservable';
 
 // The platform's short toast duration.
 const SHORT_MS = 2000;
-// A toast's distance from the bottom of the screen, as a phone's toast, and from the room a screen keeps there.
-const TOAST_BOTTOM = 64;
-const ROOM_GAP = 12;
+// A toast's distance from the bottom, as a phone's toast, or from the room a screen keeps there;
+// a page message bar (48 high) in that room stays clear of it.
+const TOAST_GAP = 64;
 
 /** Draws the current toast at the bottom of the screen, over every screen. */
 export function ToastHost() {
@@ -22,7 +22,7 @@ export function ToastHost() {
   }, [toast]);
   if (toast === null) return null;
   return (
-    <View style={[styles.area, { bottom: Math.max(TOAST_BOTTOM, room + ROOM_GAP) }]} pointerEvents="none">
+    <View style={[styles.area, { bottom: TOAST_GAP + room }]} pointerEvents="none">
       <Text style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {toast.text}
       </Text>

@@ -14,6 +14,8 @@ export const colors = {
   border: '#cccccc',
   divider: '#dddddd',
   alarm: '#ff0000',
+  /** Dims the screen behind a dialog. */
+  scrim: 'rgba(0,0,0,0.4)',
   toast: 'rgba(0,0,0,0.87)',
   messageBar: '#323232',
   /** The loading spinner's track: light, so the spinner reads on the dark satellite map too. */

@@ -33,7 +33,7 @@ export function UserAgreenmentDialog({ visible, onAgree, onDecline }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: colors.scrim },
   card: { margin: 15, backgroundColor: colors.surface, borderRadius: 10, overflow: 'hidden' },
   title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', paddingVertical: 12 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
