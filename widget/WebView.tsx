@@ -86,7 +86,12 @@ export function WebView({ url, javaScriptEnabled, onNavigationRequest, onPageFin
       injectedJavaScript={loadedSignal}
       onMessage={onMessage}
       onShouldStartLoadWithRequest={(request) => (onNavigationRequest?.(request.url) ?? 'navigate') === 'navigate'}
-      onError={(event) => failed(event.nativeEvent.description)}
+      onError={(event) => {
+        // Keep the system's own error page, in the phone's language, instead of the library's
+        // English one; the next load replaces it.
+        event.preventDefault();
+        failed(event.nativeEvent.description);
+      }}
       onHttpError={(event) => {
         statusFailed.current = true;
         failed(`status ${event.nativeEvent.statusCode}`);

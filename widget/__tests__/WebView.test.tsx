@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { WebViewController } from '../../platform/ports';
 import { WebView } from '../WebView';
@@ -74,7 +74,13 @@ function pageLoads() {
 /** A failed load as Android reports it: a finish event first, then the error; no script runs. */
 function pageFails() {
   const props = latest();
-  const event = { nativeEvent: { url: props.source.uri, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }, persist() {}, isDefaultPrevented: () => false };
+  let prevented = false;
+  const event = {
+    nativeEvent: { url: props.source.uri, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+    persist() {},
+    preventDefault: () => (prevented = true),
+    isDefaultPrevented: () => prevented,
+  };
   act(() => props.onLoadingFinish(event));
   act(() => props.onLoadingError(event));
 }
@@ -118,6 +124,7 @@ describe('the phone web view loads', () => {
     const { seen } = mount();
     pageFails();
     expect(seen.finished).toBe(0);
+    expect(screen.queryByText('Error loading page')).toBeNull();
     act(() => latest().onHttpError({ nativeEvent: { url: page, statusCode: 502, description: 'Bad Gateway' } }));
     pageLoads();
     expect(seen.finished).toBe(0);
