@@ -1,5 +1,7 @@
 // The platform facilities the safety monitor needs, one small interface each. Production
 // adapters sit beside this file; unit tests hand the monitor fakes of the same shapes.
+import type { Dialogs } from './dialogs_types';
+import type { PhotoFiles } from './photo_files_types';
 import type { ServiceClient, Subscription } from './ports';
 
 /** One fix as an AMap-style map: `latitude`, `longitude`, `accuracy`, `adCode`, `callbackTime`. */
@@ -94,6 +96,14 @@ export type Timers = {
   every(ms: number, tick: () => void): Subscription;
 };
 
+/** The screens the monitor opens, with the arguments each reads. */
+export type MonitorRoute = '/construct_upload';
+
+export type MonitorNavigation = {
+  /** Opens a screen on top of the stack; settles with the value it closes with. */
+  pushNamed(route: MonitorRoute, args: { [key: string]: unknown }): Promise<unknown>;
+};
+
 export type Preferences = { getString(key: 'currentUserId' | 'aircoordinates'): Promise<string | null> };
 
 export type MonitorPorts = {
@@ -109,6 +119,9 @@ export type MonitorPorts = {
   clock: Clock;
   timers: Timers;
   preferences: Preferences;
+  dialogs: Dialogs;
+  navigation: MonitorNavigation;
+  photos: PhotoFiles;
   /** A fresh service client for each request. */
   http(): ServiceClient;
 };

@@ -7,10 +7,13 @@ import { SpUtils } from '../utils/sp_utils';
 import { createAlarmPlayer } from './alarm_player';
 import { createAlarmSounds } from './alarm_sounds';
 import { systemClock, systemTimers } from './clock';
+import { appDialogs } from './dialogs';
 import { createLifecycle } from './lifecycle';
 import { createLocationSource } from './location_source';
+import { monitorNavigation } from './monitor_navigation';
 import type { MonitorPorts } from './monitor_port_types';
 import { createNativeChannel } from './native_channel';
+import { photoFiles } from './photo_files';
 import { createSpeechEngine } from './speech';
 import { createVibrator } from './vibrator';
 
@@ -30,6 +33,9 @@ export function createMonitorPorts(): MonitorPorts {
     clock: systemClock,
     timers: systemTimers,
     preferences: SpUtils,
+    dialogs: appDialogs,
+    navigation: monitorNavigation,
+    photos: photoFiles,
     http: () => new HttpUtil(),
   };
 }

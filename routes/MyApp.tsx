@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { AlertDialogHost } from '../widget/AlertDialogHost';
 import { LoadingHost } from '../widget/LoadingHost';
 import { ToastHost } from '../widget/ToastHost';
 import { useObservable } from '../widget/useObservable';
@@ -30,6 +31,7 @@ export function MyApp({ ports: given }: Props) {
       <LoadingHost>
         {ended ? <AppEnded onRestart={() => run.restart()} /> : <AppNavigator table={routes} />}
         <ToastHost />
+        <AlertDialogHost />
       </LoadingHost>
     </ServicesProvider>
   );

@@ -8,6 +8,7 @@ import type { Subscription, WebViewController } from '../platform/ports';
 import { isJsonObject, type JsonObject } from '../utils/json_read';
 import { Settings } from '../utils/settings';
 import { AlertOutputs, type AlarmFlags } from './alert_outputs';
+import { ConstructionPrompts, type ConstructionType } from './construction_prompts';
 import { ConstructionWatch } from './construction_watch';
 import { geoPoint, getLatLnglist, parseDecimal, type GeoPoint } from './coordinates';
 import { DangerAreas } from './danger_areas';
@@ -19,6 +20,7 @@ import * as mapPage from './map_page';
 import { generate_MD5 } from './md5';
 import type { AMapLocationModel } from './model/AMapLocationModel';
 import { installedMonitorPorts } from './monitor_registry';
+import { getExifLatLngWithMap, PhotoUpload, type ExifLatLng, type UploadImage } from './photo_upload';
 import { getDistancePointToPolygon } from './polygon';
 import { builtInPublicConfigText } from './public_config';
 import { ServiceConfig } from './service_config';
@@ -97,6 +99,8 @@ export class WarningManager {
   private readonly config: ServiceConfig;
   private readonly outputs: AlertOutputs;
   private readonly construction: ConstructionWatch;
+  private readonly prompts: ConstructionPrompts;
+  private readonly photos: PhotoUpload;
   private readonly heartbeat: HeartbeatLoop;
   private readonly danger: DangerAreas;
   private readonly tracking: LocationTracking;
@@ -107,6 +111,8 @@ export class WarningManager {
     this.config = new ServiceConfig(this, ports);
     this.outputs = new AlertOutputs(this, ports);
     this.construction = new ConstructionWatch(this, ports);
+    this.prompts = new ConstructionPrompts(this, ports, this.outputs);
+    this.photos = new PhotoUpload(ports);
     this.heartbeat = new HeartbeatLoop(this, ports, this.outputs, this.construction);
     this.danger = new DangerAreas(this, ports.clock, this.outputs, () => void this.heartbeat.postHeartJump());
     this.tracking = new LocationTracking(this, ports, this.construction, this.danger);
@@ -254,11 +260,35 @@ export class WarningManager {
   }
 
   checkoutConstruction(): void {
-    this.construction.checkoutConstruction();
+    this.prompts.checkoutConstruction();
   }
 
+  alertWithConstruction(task: JsonObject, type: ConstructionType): void {
+    this.prompts.alertWithConstruction(task, type);
+  }
+
+  showConstructionDialog(type: ConstructionType, text: string, buttonTitle: string): Promise<void> {
+    return this.prompts.showConstructionDialog(type, text, buttonTitle);
+  }
+
+  /** A request to start (1) or stop (2) work, from the map page, a prompt or the native side. */
   startConstruction(type: unknown): void {
-    this.construction.startConstruction(type);
+    this.prompts.startConstruction(type);
+  }
+
+  openAlertDialog(): Promise<void> {
+    return this.prompts.openAlertDialog();
+  }
+
+  // ---- photos --------------------------------------------------------------------------
+
+  /** The ids the service gave the uploaded photos; an empty list when the upload failed. */
+  upLoadImage(images: readonly UploadImage[]): Promise<unknown[]> {
+    return this.photos.upLoadImage(images);
+  }
+
+  getExifLatLngWithMap(tags: unknown): ExifLatLng {
+    return getExifLatLngWithMap(tags);
   }
 
   // ---- alert outputs -------------------------------------------------------------------

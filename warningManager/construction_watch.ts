@@ -1,9 +1,8 @@
 // Construction tasks: the task list for the heartbeat's digest, their areas on the home map,
-// the per-fix decision which task area the user stands in (and who is outside a running
-// task's area), and the start and stop requests of the user.
+// and the per-fix decision which task area the user stands in (and who is outside a running
+// task's area).
 import type { MonitorPorts } from '../platform/monitor_port_types';
 import { isJsonObject, textOf, type JsonObject } from '../utils/json_read';
-import { ToastUtils } from '../utils/toast_utils';
 import { getLatLnglist, outlineText, type GeoPoint } from './coordinates';
 import { attempt, describe } from './failure';
 import { digestChanged } from './heartbeat';
@@ -13,7 +12,7 @@ import type { WarningManager } from './WarningManager';
 
 type ConstructionState = Pick<
   WarningManager,
-  'tasks' | 'constructionTasks' | 'currentConstruction' | 'drawnTasks' | 'outsideTasks' | 'serverTime' | 'taskTimeinterval' | 'publicConfig' | 'webController'
+  'tasks' | 'constructionTasks' | 'currentConstruction' | 'drawnTasks' | 'outsideTasks' | 'serverTime' | 'webController'
 >;
 
 function taskCoordinates(task: JsonObject): string {
@@ -118,29 +117,6 @@ export class ConstructionWatch {
 
   setCurrentCArea(task: JsonObject | null): void {
     this.state.currentConstruction = task;
-  }
-
-  /** Runs after each heartbeat answer; the start and end prompts belong to the clock-in flow. */
-  checkoutConstruction(): void {
-    const lead = this.state.publicConfig.taskTimeinterval;
-    if (typeof lead === 'number' && lead > 0) this.state.taskTimeinterval = lead;
-  }
-
-  /**
-   * A start (1) or stop (2) request from the map page or the native side. The monitor answers
-   * the requests it can refuse by itself; the clock-in flow takes the others.
-   */
-  startConstruction(type: unknown): void {
-    if (this.state.constructionTasks.length === 0) {
-      ToastUtils.showToas('当前没有施工任务');
-      return;
-    }
-    const current = this.state.currentConstruction;
-    if (current === null) {
-      ToastUtils.showToas('当前位置不在施工区域内');
-      return;
-    }
-    console.log(`startConstruction ${textOf(type)} task ${textOf(current.taskId)}`);
   }
 
   private drawTask(task: JsonObject): void {

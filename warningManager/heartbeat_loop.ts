@@ -27,6 +27,7 @@ type HeartbeatState = Pick<
   | 'timer'
   | 'webController'
   | 'getLoadUrl'
+  | 'checkoutConstruction'
 >;
 
 export class HeartbeatLoop {
@@ -104,6 +105,6 @@ export class HeartbeatLoop {
     this.construction.takeDigest(data.tasks);
     if (typeof data.warningText === 'string') this.outputs.speakWarning(data.warningText);
     if (typeof data.now === 'number' && Number.isInteger(data.now)) this.state.serverTime = data.now;
-    this.construction.checkoutConstruction();
+    this.state.checkoutConstruction();
   }
 }

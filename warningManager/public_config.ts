@@ -1,11 +1,15 @@
 import { isJsonObject, textOf, type JsonObject } from '../utils/json_read';
 
+/** The built-in texts of the prompts before a construction task starts and ends. */
+export const startCWorningText = '您有施工任务即将开始!';
+export const endCWorningText = '您有施工任务即将结束!';
+
 /** The built-in public configuration, in force until the service sends its own. */
 export function builtInPublicConfigText(resourceBaseUrl: string): string {
   return JSON.stringify({
     taskTimeinterval: 300,
-    startCWorningText: '您有施工任务即将开始!',
-    endCWorningText: '您有施工任务即将结束!',
+    startCWorningText,
+    endCWorningText,
     startCWorningMp3: '',
     endCWorningMp3: '',
     menulist: [{ title: '显示名称', url: '链接地址' }],

@@ -1,12 +1,14 @@
 // Fakes of every monitor port, recording what the monitor does to them. Shared by the unit
 // tests (driven by Jest's fake timers) and the benchmarks (driven by ManualTimers).
 import type { HttpAnswer, RequestBody, RequestOptions } from '../../net/http';
+import type { DialogRequest, DialogResult, Dialogs } from '../../platform/dialogs_types';
 import type {
   AlarmPlayer,
   Clock,
   LocationFix,
   LocationOptions,
   MonitorPorts,
+  MonitorRoute,
   NativeCall,
   SpeechEngine,
   Timers,
@@ -113,6 +115,27 @@ export class ManualTimers implements Timers, Clock {
   }
 }
 
+/** Dialogs that stay open until a test closes them. */
+export class FakeDialogs implements Dialogs {
+  /** Every dialog shown, in order. */
+  readonly shown: DialogRequest[] = [];
+  private readonly open: ((result: DialogResult) => void)[] = [];
+
+  show(request: DialogRequest): Promise<DialogResult> {
+    this.shown.push(request);
+    return new Promise((resolve) => this.open.push(resolve));
+  }
+  get openCount(): number {
+    return this.open.length;
+  }
+  /** Closes the dialog on top, as the user would. */
+  close(result: DialogResult): void {
+    const top = this.open.pop();
+    if (top === undefined) throw new Error('no dialog is open');
+    top(result);
+  }
+}
+
 export type FakeWorldOptions = {
   androidBehaviour?: boolean;
   clock?: Clock;
@@ -131,6 +154,10 @@ export class FakeWorld {
   readonly speech: string[] = [];
   readonly prefs = new Map<string, string>();
   readonly page = new FakePage();
+  readonly dialogs = new FakeDialogs();
+  readonly pushes: { route: MonitorRoute; args: JsonObject }[] = [];
+  /** The bytes of each photo file by its uri; any other uri cannot be read. */
+  readonly photoFiles = new Map<string, Uint8Array>();
   readonly ports: MonitorPorts;
   respond: Responder;
   apiKeys: { android: string; ios: string } | null = null;
@@ -204,6 +231,19 @@ export class FakeWorld {
       clock,
       timers,
       preferences: { getString: async (key) => this.prefs.get(key) ?? null },
+      dialogs: this.dialogs,
+      navigation: {
+        pushNamed: async (route, args) => void this.pushes.push({ route, args }),
+      },
+      photos: {
+        readBytes: async ({ uri }) => {
+          const bytes = this.photoFiles.get(uri);
+          if (bytes === undefined) throw new Error('cannot read ' + uri);
+          return bytes;
+        },
+        // Shown in the request's json as the field with each part's file name and source.
+        multipartForm: (field, parts) => ({ [field]: parts.map(({ fileName, asset }) => ({ fileName, uri: asset.uri })) }),
+      },
       http: () => ({
         get: (path: string, data?: Record<string, unknown> | null, opts?: RequestOptions | null, showLoading = true) =>
           this.answer({ method: 'get', path, json: JSON.stringify(data ?? null), options: opts, showLoading }),

@@ -1,0 +1,19 @@
+// The app's own modal dialogs, shown over whatever screen is on top.
+
+export type DialogRequest = {
+  title: string;
+  content: string;
+  /** The button that only closes the dialog; none for a dialog with one button. */
+  cancelTitle?: string;
+  continueTitle: string;
+  /** Whether tapping outside the dialog (or the back key) closes it. */
+  dismissible: boolean;
+};
+
+/** How a dialog was closed: by its continue button, its cancel button, or from outside. */
+export type DialogResult = 'continue' | 'cancel' | 'dismissed';
+
+export type Dialogs = {
+  /** Shows the dialog above any shown before; settles when it closes. */
+  show(request: DialogRequest): Promise<DialogResult>;
+};
