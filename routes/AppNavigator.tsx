@@ -20,7 +20,9 @@ function screenFor(table: Table) {
 }
 
 /** The one navigation stack, starting on the splash screen. */
-export function AppNavigator({ table }: { table: Table }) {
+export type Props = { table: Table };
+
+export function AppNavigator({ table }: Props) {
   const scheme = useColorScheme();
   const RouteScreen = useMemo(() => screenFor(table), [table]);
   // When the stack goes (the app ended), every route on it has left: their openers hear so.

@@ -3,7 +3,7 @@ import { Settings } from '../../utils/settings';
 import { colors } from '../../widget/theme';
 import { WebView } from '../../widget/WebView';
 
-type Props = { visible: boolean; onAgree(): void; onDecline(): void };
+export type Props = { visible: boolean; onAgree(): void; onDecline(): void };
 
 /** The first-run agreement; it cannot be dismissed except by one of its two buttons. */
 export function UserAgreenmentDialog({ visible, onAgree, onDecline }: Props) {
