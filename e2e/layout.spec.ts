@@ -65,6 +65,16 @@ function luminance(css: string): number {
 const fieldColours = (field: Locator) =>
   field.evaluate((el) => ({ hint: getComputedStyle(el, '::placeholder').color, text: getComputedStyle(el).color }));
 
+/** What a field looks like with the focus: whether the browser draws its ring, and the field's border colour. */
+async function focusedLook(field: Locator) {
+  await field.focus();
+  return field.evaluate((el) => {
+    const style = getComputedStyle(el);
+    // A browser paints its "auto" ring whatever the outline's width.
+    return { ring: style.outlineStyle === 'auto' || (style.outlineStyle !== 'none' && style.outlineWidth !== '0px'), border: style.borderColor };
+  });
+}
+
 /** The share of light pixels on the ring where a spinner's track is drawn, read from a screenshot. */
 async function lightShareOfRing(page: Page, spinner: Box): Promise<number> {
   const png = (await page.screenshot({ clip: spinner })).toString('base64');
@@ -147,6 +157,7 @@ for (const viewport of phones) {
       for (const label of ['手机号', '验证码']) {
         const { hint, text } = await fieldColours(page.getByLabel(label));
         expect.soft(luminance(hint) - luminance(text), `${label}: hint ${hint}, text ${text}`).toBeGreaterThan(0.2);
+        expect.soft((await focusedLook(page.getByLabel(label))).ring, `${label} focus ring`).toBe(false);
       }
       const login = {
         phone: await boxOf(page.getByLabel('手机号')),
@@ -177,10 +188,7 @@ for (const viewport of phones) {
       const { hint, text } = await fieldColours(plate);
       expect.soft(luminance(hint) - luminance(text), `plate: hint ${hint}, text ${text}`).toBeGreaterThan(0.2);
       // A focused plate field shows the app's own border, not the browser's black ring.
-      await plate.focus();
-      const focus = await plate.evaluate((el) => ({ outline: getComputedStyle(el).outlineStyle, outlineWidth: getComputedStyle(el).outlineWidth, border: getComputedStyle(el).borderColor }));
-      expect.soft(focus.outline === 'none' || focus.outlineWidth === '0px', JSON.stringify(focus)).toBe(true);
-      expect.soft(focus.border).toBe('rgb(33, 150, 243)');
+      expect.soft(await focusedLook(plate)).toEqual({ ring: false, border: 'rgb(33, 150, 243)' });
       await shoot(page, 'home-vehicle-bar');
       await plate.blur();
 

@@ -37,8 +37,11 @@ export const sizes = {
   homeMapControls: 152,
 } as const;
 
-/** A field draws its own focus (a themed border) instead of the browser's black focus ring. */
+/**
+ * A field draws its own focus (a themed border) instead of the browser's black focus ring. The
+ * style must be a drawn one: a browser paints its "auto" ring whatever the width.
+ */
 export const fieldFocus = {
-  idle: { outlineWidth: 0 } satisfies TextStyle,
+  idle: { outlineStyle: 'solid', outlineWidth: 0 } satisfies TextStyle,
   focused: { borderColor: colors.primary } satisfies TextStyle,
 };
