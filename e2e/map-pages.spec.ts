@@ -2,6 +2,8 @@
 // plays the app's part (it runs the app's JavaScript calls and listens to the pages' requests),
 // and loaded on their own, as a native web view shows them. Also the sounds and legal pages.
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { demoAreas, demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
 
 type MapCall = { fn: string; args: unknown[] };
@@ -12,15 +14,17 @@ type HarnessWindow = Window & {
 };
 type MapWindow = Window & { __mapCalls: MapCall[] };
 
+type Size = { width: number; height: number };
+
 const HARNESS_PATH = '__map-harness.html';
-const PHONE = { width: 390, height: 760 };
+const PHONE: Size = { width: 390, height: 760 };
 
 // Plays the app's web view: the page in a same-origin frame, its requests collected from
 // messages, and a "Toaster" channel put into the frame on every load.
-const HARNESS = `<!DOCTYPE html>
+const harness = (size: Size) => `<!DOCTYPE html>
 <html><head><meta charset="utf-8"></head>
 <body style="margin:0">
-<iframe id="app-frame" style="display:block;border:0;width:${PHONE.width}px;height:${PHONE.height}px"></iframe>
+<iframe id="app-frame" style="display:block;border:0;width:${size.width}px;height:${size.height}px"></iframe>
 <script>
   window.received = [];
   window.toasts = [];
@@ -79,8 +83,8 @@ function watchWarnings(page: Page): string[] {
   return warnings;
 }
 
-async function openInFrame(page: Page, path: string): Promise<Frame> {
-  await page.route(service.baseUrl + HARNESS_PATH, (route) => route.fulfill({ contentType: 'text/html', body: HARNESS }));
+async function openInFrame(page: Page, path: string, size: Size = PHONE): Promise<Frame> {
+  await page.route(service.baseUrl + HARNESS_PATH, (route) => route.fulfill({ contentType: 'text/html', body: harness(size) }));
   await page.goto(service.baseUrl + HARNESS_PATH);
   await page.evaluate((src) => (window as unknown as HarnessWindow).openPage(src), service.baseUrl + path);
   const frame = await (await page.locator('#app-frame').elementHandle())?.contentFrame();
@@ -282,6 +286,16 @@ test.describe('home map', () => {
     expect(moveEnd.zoom).toBe('16');
   });
 
+  test('a wheel zoom reports the touch and the new zoom, as a drag does', async ({ page }) => {
+    await openInFrame(page, 'h5/app/map/index.html?lat=40&lng=116.6&zoom=16');
+    await page.mouse.move(195, 300);
+    await page.mouse.wheel(0, -120);
+    await expect.poll(async () => (await requests(page)).some((url) => url.startsWith('omvi://mapMoveEnd?'))).toBe(true);
+    const sent = await requests(page);
+    expect(sent[0]).toBe('omvi://mapTouchStart');
+    expect(Number(query(sent.find((url) => url.startsWith('omvi://mapMoveEnd?')) ?? '').zoom)).toBeGreaterThan(16);
+  });
+
   // The user marker lies 0.001 degrees west and north of the centre: at zoom 15 that is
   // 23.3 px to the left and 30.4 px up at latitude 40.
   const addresses: [string, string, { mapType: string; icon: string | null; width?: string }][] = [
@@ -317,6 +331,93 @@ test.describe('home map', () => {
       const offset = await offsetFromMapCentre(frame, `.leaflet-marker-pane img[src="${expected.icon}"]`, 'centre');
       expect(offset.dx).toBeCloseTo(-23.3, 0);
       expect(offset.dy).toBeCloseTo(-30.4, 0);
+    });
+  }
+});
+
+// The demo airport's danger areas, drawn as the home screen draws them after loading the area list.
+const areaCalls = demoAreas
+  .filter((area) => area.level !== 5)
+  .map((area) => {
+    const points = JSON.stringify(area.coordinates.split('|').map((vertex) => {
+      const [lng, lat] = vertex.split(',');
+      return { lat, lng };
+    }));
+    return `addPolygon('${points}','${area.border}','${area.color}',${area.transparency / 100})`;
+  });
+
+// Between the runway area and the northern protection area, on no area.
+const BETWEEN_AREAS = { lng: 116.596, lat: 40.0032 };
+const HYBRID = 'TMAP_HYBRID_MAP';
+const NORMAL = 'TMAP_NORMAL_MAP';
+
+/** Ground features of a kind that show inside the frame. */
+async function groundInView(frame: Frame, kind: string): Promise<number> {
+  return frame.evaluate((selector) => {
+    const { innerWidth: width, innerHeight: height } = window;
+    return Array.from(document.querySelectorAll(selector)).filter((node) => {
+      const box = node.getBoundingClientRect();
+      return box.right > 0 && box.bottom > 0 && box.left < width && box.top < height && box.width + box.height > 0;
+    }).length;
+  }, `path.ground-${kind}`);
+}
+
+const phones: Size[] = [{ width: 360, height: 740 }, { width: 412, height: 915 }];
+
+test.describe('home map without tiles', () => {
+  const views: [string, { lng: number; lat: number }, string, { ground: string[]; fills: Record<string, string>; name: string }][] = [
+    ['between areas', BETWEEN_AREAS, HYBRID, { ground: ['taxiway', 'taxiwayLine'], fills: { taxiway: '#4a4c4d' }, name: '北区地面保护区' }],
+    ['in the runway', demoPoints.insideRunway, HYBRID, { ground: ['runway', 'marking'], fills: { runway: '#2e3032' }, name: '09/27跑道' }],
+    ['标准', BETWEEN_AREAS, NORMAL, { ground: ['taxiway', 'taxiwayLine'], fills: { taxiway: '#f2e6b3' }, name: '北区地面保护区' }],
+  ];
+  for (const size of phones) {
+    for (const [name, at, mapType, expected] of views) {
+      test(`${size.width}x${size.height} at zoom 17 ${name}: the airport's ground and the areas' names`, async ({ page }) => {
+        const frame = await openInFrame(page, `h5/app/map/index.html?lat=${at.lat}&lng=${at.lng}&zoom=17&mapType=${mapType}`, size);
+        for (const call of areaCalls) await frame.evaluate(call);
+        for (const kind of expected.ground) expect(await groundInView(frame, kind), kind).toBeGreaterThan(0);
+        for (const [kind, fill] of Object.entries(expected.fills)) await expect(frame.locator(`path.ground-${kind}`).first()).toHaveAttribute('fill', fill);
+        const label = frame.getByRole('tooltip', { name: expected.name, exact: true });
+        await expect(label).toBeVisible();
+        await expect(label).toBeInViewport();
+        // Every drawn area carries its name, whether or not it is in view.
+        await expect(frame.locator('.area-name')).toHaveCount(areaCalls.length);
+        if (process.env.MAP_SHOTS_DIR) {
+          await page.locator('#app-frame').screenshot({ path: join(process.env.MAP_SHOTS_DIR, `home-${size.width}-${name}.png`) });
+        }
+      });
+    }
+
+    test(`${size.width}x${size.height}: nothing covers the bottom buttons`, async ({ page }) => {
+      const frame = await openInFrame(page, `h5/app/map/index.html?lat=${BETWEEN_AREAS.lat}&lng=${BETWEEN_AREAS.lng}&zoom=17`, size);
+      for (const call of areaCalls) await frame.evaluate(call);
+      await frame.evaluate(`addMarker(${BETWEEN_AREAS.lng},${BETWEEN_AREAS.lat - 0.0028},'img/marker.png','塔台')`);
+      const controls = await frame.evaluate(() =>
+        Array.from(document.querySelectorAll('button')).map((button) => {
+          const box = button.getBoundingClientRect();
+          return { name: button.getAttribute('aria-label') ?? button.textContent ?? '', left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+        }),
+      );
+      for (const name of ['电子台账', '开始施工', '结束施工']) {
+        const button = controls.find((control) => control.name === name);
+        if (!button) throw new Error(`${name} is missing`);
+        expect(button.left, name).toBeGreaterThanOrEqual(0);
+        expect(button.right, name).toBeLessThanOrEqual(size.width);
+        expect(button.bottom, name).toBeLessThanOrEqual(size.height);
+        for (const other of controls.filter((control) => control.name !== name)) {
+          const overlaps = other.left < button.right && button.left < other.right && other.top < button.bottom && button.top < other.bottom;
+          expect(overlaps, `${other.name} over ${name}`).toBe(false);
+        }
+        // The button itself is what a finger meets, at its middle and near each corner.
+        const inset = 4;
+        const spots = [
+          [(button.left + button.right) / 2, (button.top + button.bottom) / 2],
+          [button.left + inset, button.top + inset], [button.right - inset, button.top + inset],
+          [button.left + inset, button.bottom - inset], [button.right - inset, button.bottom - inset],
+        ];
+        const hits = await frame.evaluate((points) => points.map(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? null), spots);
+        expect(hits, name).toEqual(spots.map(() => name));
+      }
     });
   }
 });

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const schemaVersion = 1;
+const schemaVersion = 2;
 
 /** Tables in creation order; the seed clears them in reverse. */
 const tables: readonly (readonly [string, string])[] = [
@@ -16,6 +16,8 @@ const tables: readonly (readonly [string, string])[] = [
   ['areas', `id INTEGER PRIMARY KEY, airport_id INTEGER NOT NULL REFERENCES airports(id), name TEXT NOT NULL,
     level INTEGER NOT NULL, coordinates TEXT NOT NULL, border TEXT NOT NULL, color TEXT NOT NULL,
     transparency INTEGER NOT NULL, create_time INTEGER NOT NULL`],
+  ['airport_features', `id INTEGER PRIMARY KEY, airport_id INTEGER NOT NULL REFERENCES airports(id), kind TEXT NOT NULL,
+    name TEXT NOT NULL, coordinates TEXT NOT NULL`],
   ['images', `id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), file_name TEXT NOT NULL UNIQUE,
     mime TEXT NOT NULL, size INTEGER NOT NULL, created_at INTEGER NOT NULL`],
   ['tasks', `id INTEGER PRIMARY KEY, airport_id INTEGER NOT NULL REFERENCES airports(id), name TEXT NOT NULL,
@@ -72,17 +74,39 @@ const signInTables: readonly (readonly [string, string])[] = [
 
 export const seedTables: readonly string[] = tables.map(([name]) => name);
 
+const featureTable = tables.find(([name]) => name === 'airport_features');
+
+/** Version 1 files lack the airports' ground plan: they get the table and `addFeatures` fills it. */
+function upgradeFromVersion1(db: Db, addFeatures: (db: Db) => void): void {
+  if (featureTable === undefined) throw new Error('no airport_features table in the schema');
+  db.exec(`CREATE TABLE ${featureTable[0]} (${featureTable[1]})`);
+  addFeatures(db);
+}
+
 /**
- * Opens the database file, creating its folder; a new file gets the schema and then `fill`, in one
- * transaction, so a start that fails half-way leaves no half-seeded database behind.
+ * Opens the database file, creating its folder; a new file gets the schema and then `fill`, an
+ * older one its missing tables and their demo rows (`addFeatures`), each in one transaction, so a
+ * start that fails half-way leaves no half-built database behind.
  */
-export function openDb(file: string, fill: (db: Db) => void): Db {
+export function openDb(file: string, fill: (db: Db) => void, addFeatures: (db: Db) => void): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true });
   if (version === schemaVersion) return db;
+  if (version === 1) {
+    try {
+      db.transaction(() => {
+        upgradeFromVersion1(db, addFeatures);
+        db.pragma(`user_version = ${schemaVersion}`);
+      })();
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return db;
+  }
   if (version !== 0) {
     db.close();
     throw new Error(`${file} has schema version ${String(version)}, expected ${schemaVersion}: delete it to start afresh`);

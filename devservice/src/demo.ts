@@ -2,6 +2,8 @@
  * The demo airport. The seed writes these into a fresh database, and the end-to-end tests use the
  * same constants to know who can sign in and where to stand. Positions are WGS-84 degrees.
  */
+import { runwayFeatures, taxiwayFeatures } from './airfield';
+import type { AirfieldFeature } from './airfield';
 import { formatOutline, rectangle } from './geometry';
 import type { LngLat } from './geometry';
 
@@ -70,13 +72,38 @@ const approach = { border: '#f9a825', color: '#fff176', transparency: 30 };
 const markerIcon = '/h5/app/map/img/marker.png';
 
 export const demoAreas: readonly DemoArea[] = [
-  { areaId: 1, name: '01/19跑道', level: 1, coordinates: formatOutline(rectangle(116.585, 39.9985, 116.615, 40.0015)), ...runway },
+  { areaId: 1, name: '09/27跑道', level: 1, coordinates: formatOutline(rectangle(116.585, 39.9985, 116.615, 40.0015)), ...runway },
   { areaId: 2, name: '北区地面保护区', level: 2, coordinates: formatOutline(rectangle(116.59, 40.004, 116.6, 40.008)), ...protection },
   { areaId: 3, name: '北区地面保护区进近区', level: 4, coordinates: formatOutline(rectangle(116.586, 40.003, 116.594, 40.009)), ...approach },
   { areaId: 4, name: '南区地面保护区', level: 2, coordinates: formatOutline(rectangle(116.6, 39.992, 116.61, 39.996)), ...protection },
   { areaId: 5, name: '南区地面保护区进近区', level: 4, coordinates: formatOutline(rectangle(116.606, 39.991, 116.614, 39.997)), ...approach },
   { areaId: 6, name: '消防站', level: 5, coordinates: '116.582,40.012', border: '', color: markerIcon, transparency: 0 },
   { areaId: 7, name: '塔台', level: 5, coordinates: '116.605,40.01', border: '', color: markerIcon, transparency: 0 },
+];
+
+const p = (lng: number, lat: number): LngLat => ({ lng, lat });
+const taxiwayWidth = 23;
+
+/**
+ * The ground the areas lie on: an east-west runway in the runway area with a parallel taxiway on
+ * each side, the north-east apron before the terminal (where construction task 1 works), the
+ * south-west cargo apron and a perimeter road.
+ */
+export const demoAirfield: readonly AirfieldFeature[] = [
+  { kind: 'road', name: '', points: [...rectangle(116.5808, 39.9858, 116.6192, 40.0142)] },
+  { kind: 'apron', name: '东北机坪', points: rectangle(116.6065, 40.0085, 116.618, 40.0128) },
+  { kind: 'apron', name: '西南货运机坪', points: rectangle(116.5815, 39.9875, 116.5875, 39.9925) },
+  ...taxiwayFeatures('A', [p(116.588, 40.0024), p(116.612, 40.0024)], taxiwayWidth),
+  ...[116.588, 116.596, 116.604, 116.612].flatMap((lng, i) => taxiwayFeatures(`A${i + 1}`, [p(lng, 40.0024), p(lng, 40)], taxiwayWidth)),
+  ...taxiwayFeatures('B', [p(116.609, 40.0024), p(116.609, 40.0085)], taxiwayWidth),
+  ...taxiwayFeatures('C', [p(116.5855, 39.9975), p(116.615, 39.9975)], taxiwayWidth),
+  ...[116.59, 116.6, 116.61].flatMap((lng, i) => taxiwayFeatures(`C${i + 1}`, [p(lng, 39.9975), p(lng, 40)], taxiwayWidth)),
+  ...taxiwayFeatures('D', [p(116.615, 39.9975), p(116.615, 39.987)], taxiwayWidth),
+  ...taxiwayFeatures('F', [p(116.5855, 39.9975), p(116.5855, 39.9925)], taxiwayWidth),
+  ...runwayFeatures({ from: p(116.587, 40), to: p(116.613, 40), width: 45, designators: ['09', '27'] }),
+  { kind: 'building', name: '航站楼', points: rectangle(116.607, 40.0131, 116.617, 40.0139) },
+  { kind: 'building', name: '货运站', points: rectangle(116.5817, 39.9862, 116.5873, 39.9871) },
+  { kind: 'building', name: '', points: rectangle(116.5814, 40.0124, 116.5828, 40.0131) },
 ];
 
 export const demoAreaIds = {

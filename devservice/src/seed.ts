@@ -1,7 +1,7 @@
 import type { Context } from './context';
 import { seedTables } from './db';
 import {
-  constructionStyle, demoAccounts, demoAirport, demoAreas, demoLedgerIds, demoLedgers, demoRecords, demoTasks, nameDirectory, otherAirports,
+  constructionStyle, demoAccounts, demoAirfield, demoAirport, demoAreas, demoLedgerIds, demoLedgers, demoRecords, demoTasks, nameDirectory, otherAirports,
 } from './demo';
 import type { DemoRole } from './demo';
 import { formatOutline } from './geometry';
@@ -35,6 +35,14 @@ function insertAirportsAndPeople(ctx: Context, now: number): void {
   for (const a of demoAreas) {
     area.run(a.areaId, demoAirport.airportId, a.name, a.level, a.coordinates, a.border, a.color, a.transparency, now);
   }
+}
+
+/** The demo airport's ground plan, which the map pages draw when there are no tiles. */
+export function insertAirfield(ctx: Context): void {
+  const feature = ctx.db.prepare<[number, string, string, string]>(
+    'INSERT INTO airport_features (airport_id, kind, name, coordinates) VALUES (?, ?, ?, ?)',
+  );
+  for (const f of demoAirfield) feature.run(demoAirport.airportId, f.kind, f.name, formatOutline(f.points));
 }
 
 function insertTasks(ctx: Context, now: number, photos: readonly number[]): void {
@@ -128,6 +136,7 @@ export function seed(ctx: Context): void {
   const now = ctx.now();
   ctx.db.transaction(() => {
     insertAirportsAndPeople(ctx, now);
+    insertAirfield(ctx);
     const photos = demoPhotos(ctx);
     insertTasks(ctx, now, photos);
     insertLedgers(ctx);

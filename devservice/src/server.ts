@@ -15,7 +15,7 @@ import { ledgerRoutes } from './ledger/routes';
 import { monitorRoutes } from './monitor/routes';
 import { controlSurface } from './operator/routes';
 import { photoRoutes } from './photos/routes';
-import { seed } from './seed';
+import { insertAirfield, seed } from './seed';
 import type { Settings } from './settings';
 import { webRoutes } from './web/static';
 
@@ -24,7 +24,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   const dev: DevMemory | null = settings.devMode ? { lastCodes: new Map(), requests: [] } : null;
   const contextOf = (database: Db): Context => ({ db: database, settings, now: settings.clock, dev });
-  const db = openDb(settings.dbFile, (fresh) => { seed(contextOf(fresh)); });
+  const db = openDb(settings.dbFile, (fresh) => { seed(contextOf(fresh)); }, (older) => { insertAirfield(contextOf(older)); });
   const ctx = contextOf(db);
 
   const app = Fastify({ logger: false });

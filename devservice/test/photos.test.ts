@@ -100,7 +100,7 @@ describe('photo addresses in answers', () => {
         ].map(String);
         assert.ok(urls.length >= 4, `photos found: ${urls.join(', ')}`);
         for (const url of urls) assert.match(url, new RegExp(`^${baseOf(service).replace(/[.]/g, '\\.')}uploads/[0-9a-f]{32}\\.png$`));
-        if (overrides.publicUrl === undefined) assert.equal((await fetch(urls[0])).status, 200);
+        if (overrides.publicUrl === undefined) assert.equal((await new Client(service.base).get(urls[0])).status, 200);
       } finally {
         await service.close();
       }

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { demoAirport } from '../src/demo';
+import Database from 'better-sqlite3';
+import { demoAirport, demoAreas, demoTasks } from '../src/demo';
+import { formatOutline } from '../src/geometry';
 import { Client, at, list } from './support/client';
 import { startService } from './support/service';
 import type { Service } from './support/service';
@@ -21,6 +23,17 @@ describe('map base layer and vendor files', () => {
     assert.equal(at(reply.body, 'tileUrl'), 'http://127.0.0.1:9999/{z}/{x}/{y}.png');
   });
 
+  test('the base layer carries the ground plan and the name of every danger and construction area', async () => {
+    const base = (await new Client(service.base).get('/h5/app/map/base.json')).body;
+    const kinds = new Set(list(base, 'features').map((f) => at(f, 'kind')));
+    for (const kind of ['runway', 'marking', 'taxiway', 'taxiwayLine', 'apron', 'building', 'designator']) assert.ok(kinds.has(kind), kind);
+    const named = list(base, 'areaNames').map((a) => [at(a, 'name'), formatOutline(list(a, 'points') as { lat: number; lng: number }[])]);
+    assert.deepEqual(named, [
+      ...demoAreas.filter((a) => a.level !== 5).map((a) => [a.name, a.coordinates]),
+      ...demoTasks.map((t) => [t.areaName, formatOutline(t.outline)]),
+    ]);
+  });
+
   for (const [file, type] of [['leaflet.js', /javascript/], ['leaflet.css', /css/], ['images/marker-icon.png', /png/]] as const) {
     test(`serves Leaflet's ${file}`, async () => {
       const reply = await new Client(service.base).get(`/h5/vendor/leaflet/${file}`);
@@ -35,6 +48,31 @@ describe('map base layer and vendor files', () => {
       assert.equal(reply.status, 404);
     });
   }
+});
+
+describe('a database from before the ground plan', () => {
+  test('gains the ground plan on start and keeps its data', async () => {
+    const first = await startService();
+    const { dbFile } = first.settings;
+    await first.app.close();
+    const db = new Database(dbFile);
+    db.exec('DROP TABLE airport_features');
+    db.prepare("UPDATE users SET name = '改过的名字' WHERE id = 1").run();
+    db.pragma('user_version = 1');
+    db.close();
+
+    const again = await startService({ dbFile });
+    try {
+      const base = (await new Client(again.base).get('/h5/app/map/base.json')).body;
+      assert.ok(list(base, 'features').length > 0);
+      const kept = new Database(dbFile, { readonly: true });
+      assert.equal(kept.prepare<[], { name: string }>('SELECT name FROM users WHERE id = 1').get()?.name, '改过的名字');
+      kept.close();
+    } finally {
+      await again.close();
+      fs.rmSync(first.dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('web build', () => {

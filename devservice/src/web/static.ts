@@ -3,11 +3,10 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { demoAirport } from '../demo';
-import { parseOutline } from '../geometry';
 import { codes, envelope } from '../api/envelope';
 import { isApiPath } from '../api/routes';
 import { staticDir } from '../settings';
+import { baseLayer } from './basemap';
 
 /** Paths the web build never answers: a miss there is a plain 404, not the app's start page. */
 const reservedPrefixes = ['/h5/', '/res/', '/uploads/', '/dev/'];
@@ -19,12 +18,6 @@ const buildMissingPage = `<!doctype html>
 <h1>应用的网页版本尚未构建</h1>
 <p>开发服务已在运行，但没有找到应用的网页版本。请在仓库根目录运行 <code>npm run build:web</code>，然后刷新本页。</p>
 </body></html>`;
-
-function boundaryOf(ctx: Context): { lat: number; lng: number }[] {
-  const row = ctx.db.prepare<[number], { coordinates: string | null }>('SELECT coordinates FROM airports WHERE id = ?')
-    .get(demoAirport.airportId);
-  return parseOutline(row?.coordinates ?? '').map((p) => ({ lat: p.lat, lng: p.lng }));
-}
 
 /** A path of the web build as a relative file name, or undefined when it tries to leave the build folder. */
 function webFile(url: string): string | undefined {
@@ -77,7 +70,7 @@ export function webRoutes(app: FastifyInstance, ctx: Context): void {
     setHeaders: (response) => { response.setHeader('X-Content-Type-Options', 'nosniff'); },
   });
 
-  app.get('/h5/app/map/base.json', async () => ({ boundary: boundaryOf(ctx), tileUrl: ctx.settings.tileUrl }));
+  app.get('/h5/app/map/base.json', async () => baseLayer(ctx));
 
   app.setNotFoundHandler(async (request, reply) => {
     if (isApiPath(request.url)) {

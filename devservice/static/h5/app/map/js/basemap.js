@@ -1,7 +1,9 @@
-// The base every map page draws on: a plain background with the airport boundary, and tiles
-// only when the service names a tile server, so the pages work with no outside network.
+// The base every map page draws on: the airport's boundary and ground plan from the service, and
+// tiles only when the service names a tile server, so the pages work with no outside network.
 import { BadArgument, toast } from './bridge.js';
-import { readOutline } from './args.js';
+import { optional, readOutline, readText } from './args.js';
+import { GRASS_FILL, drawAirfield, groundRenderer, outlineKey } from './airfield.js';
+import { labelElement } from './markers.js';
 
 const L = window.L;
 
@@ -10,9 +12,10 @@ export const MAP_TYPES = {
   TMAP_NORMAL_MAP: '标准地图',
 };
 
+// The boundary is the airport's fence; the grass within it is the ground the plan is drawn on.
 const BOUNDARY_STYLES = {
-  TMAP_HYBRID_MAP: { color: '#ffe08a', fillColor: '#46594c', fillOpacity: 0.45 },
-  TMAP_NORMAL_MAP: { color: '#3f6fb5', fillColor: '#ffffff', fillOpacity: 0.7 },
+  TMAP_HYBRID_MAP: { color: '#c9b77a', fillColor: GRASS_FILL, fillOpacity: 1 },
+  TMAP_NORMAL_MAP: { color: '#8fae78', fillColor: '#dcead0', fillOpacity: 1 },
 };
 
 // Shown only when neither the address, the app nor the service gave a place to look at.
@@ -28,7 +31,12 @@ async function fetchBase() {
   if (base === null || typeof base !== 'object') throw new BadArgument('base.json is not an object');
   const boundary = Array.isArray(base.boundary) && base.boundary.length === 0 ? [] : readOutline(base.boundary);
   const tileUrl = typeof base.tileUrl === 'string' && base.tileUrl !== '' ? base.tileUrl : null;
-  return { boundary, tileUrl };
+  const areaNames = new Map();
+  for (const [index, area] of (Array.isArray(base.areaNames) ? base.areaNames : []).entries()) {
+    const named = optional(`base.json area name ${index + 1}`, (a) => ({ name: readText(a?.name, 'name'), points: readOutline(a?.points) }), area);
+    if (named && named.name !== '') areaNames.set(outlineKey(named.points), named.name);
+  }
+  return { boundary, tileUrl, features: base.features, areaNames };
 }
 
 export function createBaseMap(container, initialType) {
@@ -44,18 +52,35 @@ export function createBaseMap(container, initialType) {
     hasView = true;
   });
 
+  const ground = groundRenderer(map);
   let mapType = initialType;
   let boundary = null;
+  let restyleAirfield = () => {};
 
   function setMapType(next) {
     mapType = next;
     document.body.dataset.mapType = next;
     if (boundary) boundary.setStyle(BOUNDARY_STYLES[next]);
+    restyleAirfield(next);
   }
   setMapType(initialType);
 
+  // Shapes the app draws before the names arrive wait for them.
+  let areaNames = null;
+  const unnamed = [];
+  function nameArea(layer, outline) {
+    if (areaNames === null) {
+      unnamed.push([layer, outline]);
+      return;
+    }
+    const name = areaNames.get(outlineKey(outline));
+    if (name) layer.bindTooltip(labelElement(name, 'area-name-text'), { permanent: true, direction: 'center', className: 'area-name' });
+  }
+
   fetchBase()
-    .then(({ boundary: points, tileUrl }) => {
+    .then(({ boundary: points, tileUrl, features, areaNames: names }) => {
+      areaNames = names;
+      unnamed.splice(0).forEach(([layer, outline]) => nameArea(layer, outline));
       if (tileUrl) L.tileLayer(tileUrl, { maxZoom: MAX_ZOOM }).addTo(map);
       if (points.length === 0) {
         console.warn('base map: the airport has no boundary');
@@ -63,15 +88,16 @@ export function createBaseMap(container, initialType) {
         return;
       }
       const latLngs = points.map((p) => [p.lat, p.lng]);
-      // Layers are drawn only once the map has a view, and only a drawn one can go to the back.
+      // Layers are drawn only once the map has a view.
       if (!hasView) map.fitBounds(L.latLngBounds(latLngs), { padding: [16, 16] });
       boundary = L.polygon(latLngs, {
+        renderer: ground,
         className: 'airport-boundary',
         weight: 2,
         interactive: false,
         ...BOUNDARY_STYLES[mapType],
       }).addTo(map);
-      boundary.bringToBack();
+      restyleAirfield = drawAirfield(map, ground, features, mapType);
     })
     .catch((error) => {
       console.error('base map: base.json could not be loaded', error);
@@ -79,5 +105,5 @@ export function createBaseMap(container, initialType) {
       if (!hasView) map.setView(FALLBACK_CENTER, FALLBACK_ZOOM);
     });
 
-  return { map, setMapType, getMapType: () => mapType };
+  return { map, setMapType, getMapType: () => mapType, nameArea };
 }

@@ -80,7 +80,7 @@ if (userAtLoad) placeUser(userAtLoad);
 
 exposeBridgeFunction('addPolygon', (points, border, color, opacity) => {
   const outline = readOutline(points);
-  L.polygon(
+  const polygon = L.polygon(
     outline.map((p) => [p.lat, p.lng]),
     {
       className: 'area-polygon',
@@ -92,6 +92,7 @@ exposeBridgeFunction('addPolygon', (points, border, color, opacity) => {
       fillOpacity: optional('addPolygon opacity', readOpacity, opacity) ?? DEFAULT_AREA_OPACITY,
     },
   ).addTo(map);
+  base.nameArea(polygon, outline);
 });
 
 exposeBridgeFunction('addMarker', (lng, lat, icon, name) => {
@@ -125,10 +126,18 @@ exposeBridgeFunction('setUserMarkerIcon', (icon, width, height) => {
 
 // Requests to the app.
 
-// Any touch hands the map to the user: the app stops re-centring it on each fix.
+// Any touch, and a wheel turn or a pinch as much as a drag, hands the map to the user: the app
+// stops re-centring it on each fix. A wheel sends many events for one zoom: it is told once per move.
+let wheelTold = false;
 map.getContainer().addEventListener('pointerdown', () => sendRequest('omvi://mapTouchStart'));
+map.getContainer().addEventListener('wheel', () => {
+  if (wheelTold) return;
+  wheelTold = true;
+  sendRequest('omvi://mapTouchStart');
+}, { passive: true });
 
 map.on('moveend', () => {
+  wheelTold = false;
   const { lat, lng } = map.getCenter();
   sendRequest(`omvi://mapMoveEnd?lat=${formatCoordinate(lat)}&lng=${formatCoordinate(lng)}&zoom=${map.getZoom()}`);
 });

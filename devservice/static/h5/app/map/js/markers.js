@@ -21,9 +21,9 @@ export function pinIcon(src) {
   });
 }
 
-export function labelElement(text) {
+export function labelElement(text, className = 'marker-label') {
   const label = document.createElement('span');
-  label.className = 'marker-label';
+  label.className = className;
   label.textContent = text;
   return label;
 }
