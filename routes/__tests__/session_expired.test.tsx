@@ -1,12 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { WarningManager } from '../../warningManager/WarningManager';
+import { installMonitorPorts } from '../../warningManager/monitor_registry';
+import { FakeWorld } from '../../warningManager/testing/fake_ports';
 import { AppNavigator } from '../AppNavigator';
 import { Navigator, navigatorKey } from '../navigator';
 import { routeNames, type RouteName, type ScreenProps } from '../route_names';
 import { sessionEnded } from '../session_expired';
 
-jest.mock('../../warningManager/WarningManager', () => jest.requireActual('../../test-support/fake_monitor').fakeMonitorModule());
+installMonitorPorts(new FakeWorld().ports);
 
 const Named = (_: ScreenProps) => <Text>screen</Text>;
 
@@ -15,6 +17,7 @@ const stackNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route)
 
 describe('the end of a session', () => {
   it('stops the monitor and leaves one login screen, also when two answers end it at once', async () => {
+    const stop = jest.spyOn(WarningManager.instance, 'StopTimer');
     render(<AppNavigator table={table} />);
     await screen.findByText('screen');
     await act(async () => {
@@ -26,6 +29,6 @@ describe('the end of a session', () => {
       sessionEnded();
     });
     expect(stackNames()).toEqual(['/login']);
-    expect(WarningManager.instance.StopTimer).toHaveBeenCalledTimes(2);
+    expect(stop).toHaveBeenCalledTimes(2);
   });
 });
