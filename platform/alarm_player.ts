@@ -24,7 +24,14 @@ function keepAwake(on: boolean): void {
 }
 
 export function createAlarmPlayer(sounds: SoundSource): AlarmPlayer {
-  setAudioModeAsync({ playsInSilentMode: true }).catch((error: unknown) => console.log('audio mode: ' + describe(error)));
+  // An alarm sounds in silent mode and takes the audio focus from whatever else is playing.
+  setAudioModeAsync({
+    playsInSilentMode: true,
+    interruptionMode: 'doNotMix',
+    allowsRecording: false,
+    shouldPlayInBackground: false,
+    shouldRouteThroughEarpiece: false,
+  }).catch((error: unknown) => console.log('audio mode: ' + describe(error)));
   const player: ExpoPlayer = createAudioPlayer(null);
   const finishedListeners = new Set<() => void>();
   // expo-audio's `playing` is false while a sound is still buffering (on Android), so a caller
