@@ -1,17 +1,38 @@
 // Installs what a fresh clone lacks before the app or its tests run.
-import { execSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, statSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
 
-export function run(command, options = {}) {
-  execSync(command, { cwd: root, stdio: 'inherit', ...options });
+/**
+ * A step that brings the checkout up to date: what it tells the user before it starts (it can
+ * take minutes, and npm shows little until it is done) and the command that does it.
+ */
+export function setupStep(label, command, args, options = {}) {
+  return { label, command, args, options: { cwd: root, ...options } };
 }
 
-export function ensurePackages() {
-  if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) run('npm ci');
-  if (!existsSync(join(root, 'devservice', 'node_modules', '.package-lock.json'))) run('npm ci', { cwd: join(root, 'devservice') });
+export function announce(step) {
+  console.log(`\n▶ ${step.label}: ${[step.command, ...step.args].join(' ')}`);
+}
+
+function runNow(step) {
+  announce(step);
+  const result = spawnSync(step.command, step.args, { stdio: 'inherit', ...step.options });
+  if (result.status !== 0) throw new Error(`${step.label} failed (${result.error?.message ?? `exit code ${result.status}`})`);
+}
+
+function installed(folder) {
+  return existsSync(join(root, folder, 'node_modules', '.package-lock.json'));
+}
+
+export function packageSteps() {
+  const steps = [];
+  if (!installed('.')) steps.push(setupStep('Installing app packages', 'npm', ['ci']));
+  // The service's native SQLite module builds from source; its output shows that work goes on.
+  if (!installed('devservice')) steps.push(setupStep('Installing service packages', 'npm', ['ci', '--foreground-scripts'], { cwd: join(root, 'devservice') }));
+  return steps;
 }
 
 function newestChange(paths) {
@@ -31,9 +52,17 @@ function newestChange(paths) {
 
 const appSources = ['index.ts', 'main.tsx', 'app.json', 'routes', 'net', 'utils', 'model', 'generated', 'warningManager', 'page', 'widget', 'platform', 'assets'];
 
-/** Builds the web version of the app when it is missing or older than its sources. */
-export function ensureWebBuild({ force = false } = {}) {
+/** The web build of the app, when it is missing or older than its sources. */
+export function webBuildSteps({ force = false } = {}) {
   const built = join(root, 'dist', 'index.html');
-  if (!force && existsSync(built) && statSync(built).mtimeMs >= newestChange(appSources)) return;
-  run('npx expo export --platform web --output-dir dist --clear', { env: { ...process.env, CI: '1' } });
+  if (!force && existsSync(built) && statSync(built).mtimeMs >= newestChange(appSources)) return [];
+  return [setupStep('Building the web app', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { env: { ...process.env, CI: '1' } })];
+}
+
+export function ensurePackages() {
+  packageSteps().forEach(runNow);
+}
+
+export function ensureWebBuild(options) {
+  webBuildSteps(options).forEach(runNow);
 }

@@ -1,14 +1,96 @@
 // One command for a newcomer: install, build the web app, start the development service.
+// Each step runs in a process group of its own, so stopping `npm start` (Ctrl-C, or a signal to
+// this process) stops the whole step, grandchildren included, and leaves the port free.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { ensurePackages, ensureWebBuild, root } from './ensure.mjs';
+import { announce, packageSteps, root, setupStep, webBuildSteps } from './ensure.mjs';
 
-ensurePackages();
-ensureWebBuild();
-const service = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'devservice', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, WEB_ROOT: join(root, 'dist') },
-});
-service.on('exit', (code) => process.exit(code ?? 0));
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+const READY = 'Development service: http://';
+
+const DEMO_ACCOUNTS = `Demo accounts (the sign-in code appears on this console as 验证码 <phone>: <code>):
+  13800000001 张伟  responsible person of every construction task
+  13800000002 李娜  crew member
+  13800000003 王强  driver
+  13800000004       no name yet: leads to profile completion
+Stop with Ctrl-C.`;
+
+let current = null;
+let stopping = false;
+
+function killGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // the group has already gone
+  }
+}
+
+function stop(signal) {
+  if (current === null) process.exit(0);
+  // A second Ctrl-C does not wait for a step that ignores the first.
+  killGroup(current, stopping ? 'SIGKILL' : signal);
+  stopping = true;
+}
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+process.on('SIGHUP', () => stop('SIGTERM'));
+
+/** Runs a step to its end; resolves with its exit code (a signal counts as a failure). */
+function run(step, onOutput) {
+  announce(step);
+  return new Promise((resolve) => {
+    const child = spawn(step.command, step.args, {
+      ...step.options,
+      detached: true,
+      stdio: onOutput === undefined ? 'inherit' : ['inherit', 'pipe', 'inherit'],
+    });
+    current = child;
+    if (onOutput !== undefined) {
+      child.stdout.on('data', (chunk) => {
+        process.stdout.write(chunk);
+        onOutput(chunk.toString());
+      });
+    }
+    child.once('error', (error) => {
+      console.error(`${step.label}: ${error.message}`);
+      current = null;
+      resolve(1);
+    });
+    child.once('exit', (code) => {
+      // The step's own children may outlive it; they belong to its group.
+      killGroup(child, 'SIGTERM');
+      current = null;
+      resolve(code ?? 1);
+    });
+  });
+}
+
+async function main() {
+  for (const step of [...packageSteps(), ...webBuildSteps()]) {
+    const code = await run(step);
+    if (stopping) process.exit(130);
+    if (code !== 0) {
+      console.error(`${step.label} failed (exit code ${code}).`);
+      process.exit(code);
+    }
+  }
+  const service = setupStep(
+    'Starting the development service',
+    process.execPath,
+    [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'devservice', 'src', 'main.ts')],
+    { env: { ...process.env, WEB_ROOT: join(root, 'dist') } },
+  );
+  let output = '';
+  let ready = false;
+  const code = await run(service, (text) => {
+    if (ready) return;
+    output += text;
+    if (output.includes(READY) && output.slice(output.indexOf(READY)).includes('\n')) {
+      ready = true;
+      console.log(DEMO_ACCOUNTS);
+    }
+  });
+  process.exit(stopping ? 0 : code);
+}
+
+main();
