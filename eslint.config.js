@@ -29,7 +29,10 @@ module.exports = defineConfig([
               group: ['react-native', 'react-native/**', 'react-native-*', '@react-native-*/**', 'expo', 'expo-*', 'expo/**', '@expo/**', '@react-navigation/*'],
               message: 'The core reaches the platform through a port type in platform/.',
             },
-            { group: ['**/page/**', '**/widget/**', '**/routes/**'], message: 'The core knows no screens or navigation: start-up installs a hook instead.' },
+            {
+              group: ['**/page/**', '**/widget/**', '**/routes/**', '**/main', '**/monitor_ports'],
+              message: 'The core knows no screens, navigation or start-up: start-up installs a hook instead.',
+            },
             {
               group: ['**/platform/*', '!**/platform/*_types', '!**/platform/ports'],
               message: 'The core takes adapters as arguments typed by platform/*_types.ts or platform/ports.ts.',

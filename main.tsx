@@ -7,7 +7,7 @@ import { sessionEnded } from './routes/session_expired';
 import { Cook } from './net/cookie_manege';
 import { HttpUtil } from './net/http';
 import { cookieStore } from './platform/cookie_store';
-import { createMonitorPorts } from './platform/monitor_ports';
+import { createMonitorPorts } from './monitor_ports';
 import { pageOrigin } from './platform/origin';
 import { Settings } from './utils/settings';
 import { SpUtils } from './utils/sp_utils';

@@ -1,7 +1,7 @@
 // Location on the phone: expo-location's watch, about one fix a second, handed on as AMap-style
 // GCJ-02 fixes. AMap's API keys are not needed by this source.
 import * as Location from 'expo-location';
-import { amapFix } from './amap_fix';
+import { amapFix } from '../warningManager/amap_fix';
 import type { LocationClient, LocationFix, LocationOptions, LocationSource } from './monitor_port_types';
 
 function describe(error: unknown): string {

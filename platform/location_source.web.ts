@@ -3,7 +3,7 @@
 // with timers, so its watch can end by itself). A browser reports an error before each change
 // of position and fixes only when the position changes, so the watch is kept through errors
 // and the last position is handed on again each second, stamped with the current time.
-import { amapFix } from './amap_fix';
+import { amapFix } from '../warningManager/amap_fix';
 import type { Clock, LocationClient, LocationFix, LocationOptions, LocationSource, Timers } from './monitor_port_types';
 import { systemClock, systemTimers } from './clock';
 

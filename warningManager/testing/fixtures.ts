@@ -1,5 +1,5 @@
 // Small airports for tests and benchmarks, in WGS-84 near the demo airport (lng 116.6, lat 40.0).
-import { amapFix } from '../../platform/amap_fix';
+import { amapFix } from '../amap_fix';
 import type { LocationFix } from '../../platform/monitor_port_types';
 import type { JsonObject } from '../../utils/json_read';
 

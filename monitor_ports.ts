@@ -1,21 +1,21 @@
 // The production adapters of the monitor's ports; start-up passes the result to
 // `installMonitorPorts` before anything asks for `WarningManager.instance`.
 import { Platform } from 'react-native';
-import { HttpUtil } from '../net/http';
-import { Settings } from '../utils/settings';
-import { SpUtils } from '../utils/sp_utils';
-import { createAlarmPlayer } from './alarm_player';
-import { createAlarmSounds } from './alarm_sounds';
-import { systemClock, systemTimers } from './clock';
-import { appDialogs } from './dialogs';
-import { createLifecycle } from './lifecycle';
-import { createLocationSource } from './location_source';
-import { monitorNavigation } from './monitor_navigation';
-import type { MonitorPorts } from './monitor_port_types';
-import { createNativeChannel } from './native_channel';
-import { photoFiles } from './photo_files';
-import { createSpeechEngine } from './speech';
-import { createVibrator } from './vibrator';
+import { HttpUtil } from './net/http';
+import { Settings } from './utils/settings';
+import { SpUtils } from './utils/sp_utils';
+import { createAlarmPlayer } from './platform/alarm_player';
+import { createAlarmSounds } from './platform/alarm_sounds';
+import { systemClock, systemTimers } from './platform/clock';
+import { appDialogs } from './platform/dialogs';
+import { createLifecycle } from './platform/lifecycle';
+import { createLocationSource } from './platform/location_source';
+import { monitorNavigation } from './platform/monitor_navigation';
+import type { MonitorPorts } from './platform/monitor_port_types';
+import { createNativeChannel } from './platform/native_channel';
+import { photoFiles } from './platform/photo_files';
+import { createSpeechEngine } from './platform/speech';
+import { createVibrator } from './platform/vibrator';
 
 export function createMonitorPorts(): MonitorPorts {
   // The player plays the copies these sounds keep, so both share the one book of sounds.

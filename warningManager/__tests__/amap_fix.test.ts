@@ -1,6 +1,6 @@
-import { gcj02towgs84 } from '../../warningManager/gcj02';
-import { parseLocalDateTime } from '../../warningManager/local_time';
-import { AMapLocationModel } from '../../warningManager/model/AMapLocationModel';
+import { gcj02towgs84 } from '../gcj02';
+import { parseLocalDateTime } from '../local_time';
+import { AMapLocationModel } from '../model/AMapLocationModel';
 import { amapFix } from '../amap_fix';
 
 /** The largest error, in degrees, of the monitor's conversion of the fixes of a grid. */

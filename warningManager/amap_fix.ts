@@ -1,9 +1,9 @@
 // Receivers (GPS, a browser) report WGS-84, while the monitor expects AMap-style fixes in GCJ-02
 // and converts them back with its one-step inverse. Each fix is therefore handed over as the
 // GCJ-02 point whose one-step inverse is the receiver's own position, so no accuracy is lost.
-import { gcj02towgs84Degrees } from '../warningManager/gcj02';
+import { gcj02towgs84Degrees } from './gcj02';
 import { TimeUtils, fullDateTime } from '../utils/time_utils';
-import type { LocationFix } from './monitor_port_types';
+import type { LocationFix } from '../platform/monitor_port_types';
 
 const MAX_STEPS = 10;
 const CONVERGED = 1e-13;
