@@ -17,6 +17,8 @@ export function BarButton({ label, onPress, children }: BarButtonProps) {
 export type Props = {
   /** Shown after the leading control, not centred; none leaves the bar without a title. */
   title?: string;
+  /** A control in the title's place, such as a search field. */
+  middle?: ReactNode;
   /** Draws the back arrow ("返回") at the start of the bar. */
   onBack?: () => void;
   /** A control in place of the back arrow, such as the home screen's menu button. */
@@ -26,7 +28,7 @@ export type Props = {
 };
 
 /** The top bar every screen with a bar shares: blue, without a shadow. */
-export function AppBar({ title, onBack, leading, actions }: Props) {
+export function AppBar({ title, middle, onBack, leading, actions }: Props) {
   return (
     <View style={styles.bar}>
       {onBack === undefined ? (
@@ -36,7 +38,9 @@ export function AppBar({ title, onBack, leading, actions }: Props) {
           <Ionicons name="arrow-back" size={sizes.barIcon} color={colors.onPrimary} />
         </BarButton>
       )}
-      {title === undefined ? (
+      {middle !== undefined ? (
+        <View style={styles.middle}>{middle}</View>
+      ) : title === undefined ? (
         <View style={styles.title} />
       ) : (
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -59,4 +63,5 @@ const styles = StyleSheet.create({
   },
   button: { width: sizes.barIcon, height: sizes.barIcon, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: colors.onPrimary, fontSize: sizes.barTitle, marginLeft: 20 },
+  middle: { flex: 1, marginHorizontal: 12 },
 });

@@ -20,6 +20,18 @@ export const colors = {
   messageBar: '#323232',
   /** The loading spinner's track: light, so the spinner reads on the dark satellite map too. */
   spinnerTrack: 'rgba(255,255,255,0.85)',
+  /** Ledger screens: the page behind the cards, the start and end buttons, badges and chips. */
+  page: '#f2f3f5',
+  start: '#4caf50',
+  end: '#f44336',
+  pending: '#009688',
+  remark: '#b07aa1',
+  recorded: '#43a047',
+  abnormal: '#f44336',
+  abnormalFill: '#ffeb3b',
+  chip: '#e8eaf0',
+  /** Behind full-screen photos. */
+  photoBackdrop: '#000000',
 } as const;
 
 export const sizes = {

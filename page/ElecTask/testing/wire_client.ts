@@ -1,0 +1,55 @@
+import { HttpUtil } from '../../../net/http';
+import type { CookieJar } from '../../../net/cookie_jar';
+import type { ServiceClient } from '../../../platform/ports';
+
+/** One request as it went out on the wire. */
+export type Sent = { method: string; path: string; query: string; contentType: string | null; body: string | null };
+
+/** An answer: an envelope, a raw body text, or null for a request that never gets one. */
+export type WireReply = Record<string, unknown> | string | null;
+
+const BASE = 'http://service.test/';
+
+const noCookies: CookieJar = { platformManaged: false, cookieHeader: async () => null, store: async () => {} };
+
+function answer(reply: Exclude<WireReply, null>): Response {
+  const body = typeof reply === 'string' ? reply : JSON.stringify(reply);
+  return {
+    status: 200,
+    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null), getSetCookie: () => [] },
+    text: () => Promise.resolve(body),
+  } as unknown as Response;
+}
+
+/**
+ * The real service client over a scripted network: screens and flows run unchanged, and a test
+ * sees each request's exact bytes. Replies are keyed by method and path ("post app/ledger/7/start");
+ * the last reply of a key repeats.
+ */
+export function wireClient() {
+  const sent: Sent[] = [];
+  const replies = new Map<string, WireReply[]>();
+  const fetchImpl = async (url: string, init: RequestInit): Promise<Response> => {
+    const [path, query = ''] = url.slice(BASE.length).split('?');
+    const headers = (init.headers ?? {}) as Record<string, string>;
+    const method = (init.method ?? 'GET').toLowerCase();
+    sent.push({ method, path, query: decodeURIComponent(query), contentType: headers['Content-Type'] ?? null, body: typeof init.body === 'string' ? init.body : null });
+    const queue = replies.get(`${method} ${path}`) ?? [];
+    const reply = queue.length > 1 ? queue.shift() : queue[0];
+    if (reply === null || reply === undefined) throw new TypeError('Network request failed');
+    return answer(reply);
+  };
+  const http = new HttpUtil({ baseUrl: BASE, cookieJar: async () => noCookies, fetch: fetchImpl as typeof fetch });
+  const client: ServiceClient = { get: (...args) => http.get(...args), post: (...args) => http.post(...args) };
+  return {
+    client,
+    sent,
+    reply(key: string, ...answers: WireReply[]) {
+      replies.set(key, answers);
+    },
+    /** The requests to `path`, however they were sent. */
+    to(path: string): Sent[] {
+      return sent.filter((request) => request.path === path);
+    },
+  };
+}
