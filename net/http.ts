@@ -33,15 +33,9 @@ const defaultEnvironment: HttpEnvironment = {
   },
 };
 
-function fieldText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 function queryString(data: Record<string, unknown>): string {
   return Object.entries(data)
-    .map(([key, value]) => encodeURIComponent(key) + '=' + encodeURIComponent(fieldText(value)))
+    .map(([key, value]) => encodeURIComponent(key) + '=' + encodeURIComponent(textOf(value, '')))
     .join('&');
 }
 

@@ -2,6 +2,7 @@
 // phone in a pocket keeps warning.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer as ExpoPlayer } from 'expo-audio';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { describe } from '../utils/error_text';
 import type { PlayableSound } from './alarm_sound_book';
 import type { AlarmPlayer } from './monitor_port_types';
 
@@ -13,10 +14,6 @@ export type SoundSource = {
   /** What plays when `soundFor`'s answer cannot (a kept copy the system has cleared away). */
   toneFor(url: string): PlayableSound;
 };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function keepAwake(on: boolean): void {
   const change = on ? activateKeepAwakeAsync(KEEP_AWAKE_TAG) : deactivateKeepAwake(KEEP_AWAKE_TAG);

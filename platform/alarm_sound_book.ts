@@ -1,6 +1,7 @@
 // Which sound the alarm player really plays for a service address. An alarm must never wait
 // for the network: the copy kept on the device plays when there is one, else the tone bundled
 // for the level the address belongs to, else a general bundled alarm.
+import { describe } from '../utils/error_text';
 import type { AlarmSounds } from './monitor_port_types';
 
 /** What the player hands expo-audio: a file or object address, or a bundled asset's module id. */
@@ -46,10 +47,6 @@ export function looksLikeAudio(head: Uint8Array): boolean {
     ascii(head, 0, 'fLaC') ||
     ascii(head, 4, 'ftyp')
   );
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function createAlarmSoundBook(keepOnDevice: KeepOnDevice, tones: BundledTones): AlarmSoundBook {

@@ -2,11 +2,8 @@
 // GCJ-02 fixes. AMap's API keys are not needed by this source.
 import * as Location from 'expo-location';
 import { amapFix } from '../warningManager/amap_fix';
+import { describe } from '../utils/error_text';
 import type { LocationClient, LocationFix, LocationOptions, LocationSource } from './monitor_port_types';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function createLocationSource(): LocationSource {
   return {

@@ -21,10 +21,14 @@ export function readInt(value: unknown): number | null {
   return null;
 }
 
-/** The text form of a JSON value as the service's peers write it (a number as its decimal). */
-export function textOf(value: unknown): string {
+/**
+ * The text form of a JSON value as the service's peers write it: a number as its decimal, a
+ * list or map as its JSON. A missing value reads as `absent`, because callers differ there: a
+ * console line or a page address says "null", a form field is sent empty.
+ */
+export function textOf(value: unknown, absent = 'null'): string {
   if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
+  if (value === null || value === undefined) return absent;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }

@@ -15,7 +15,7 @@ import { DangerAreas } from './danger_areas';
 import { attempt } from './failure';
 import { gcj02towgs84, transformlat, transformlng } from './gcj02';
 import { HeartbeatLoop } from './heartbeat_loop';
-import { currentLngLat, LocationTracking } from './location_tracking';
+import { centreOnFix, LocationTracking } from './location_tracking';
 import * as mapPage from './map_page';
 import { generate_MD5 } from './md5';
 import type { AMapLocationModel } from './model/AMapLocationModel';
@@ -164,10 +164,7 @@ export class WarningManager {
     console.log('locationButtonAction');
     void this.configContrDetaillist(this.tasks);
     this.drawnTasks = new Map();
-    const { lng, lat } = currentLngLat(this.currentLocation);
-    this.centerLat = lat;
-    this.centerLng = lng;
-    this.isMoved = false;
+    centreOnFix(this);
     attempt('reload map page', () => this.webController?.reload());
   }
 

@@ -4,7 +4,8 @@ import type { AlarmPlayer, MonitorPorts } from '../platform/monitor_port_types';
 import type { Subscription } from '../platform/ports';
 import { readInt, textOf, type JsonObject } from '../utils/json_read';
 import { TTSUtil } from '../utils/TTSUtil';
-import { attempt, describe } from './failure';
+import { describe } from '../utils/error_text';
+import { attempt } from './failure';
 import { levelOutputs } from './public_config';
 import type { WarningManager } from './WarningManager';
 

@@ -6,7 +6,7 @@ import type { MonitorPorts } from '../platform/monitor_port_types';
 import { textOf, type JsonObject } from '../utils/json_read';
 import { ToastUtils } from '../utils/toast_utils';
 import type { AlertOutputs } from './alert_outputs';
-import { describe } from './failure';
+import { describe } from '../utils/error_text';
 import { endCWorningText, startCWorningText } from './public_config';
 import type { WarningManager } from './WarningManager';
 

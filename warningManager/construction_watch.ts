@@ -4,7 +4,8 @@
 import type { MonitorPorts } from '../platform/monitor_port_types';
 import { isJsonObject, textOf, type JsonObject } from '../utils/json_read';
 import { getLatLnglist, outlineText, type GeoPoint } from './coordinates';
-import { attempt, describe } from './failure';
+import { describe } from '../utils/error_text';
+import { attempt } from './failure';
 import { digestChanged } from './heartbeat';
 import * as mapPage from './map_page';
 import { getDistancePointToPolygon, isPointInPolygon } from './polygon';

@@ -34,15 +34,20 @@ export function outlineText(value: unknown, owner: string): string {
   return value;
 }
 
+/** The vertices of a coordinate string as written: each "|" piece holding a "," in order, a piece without one skipped. */
+export function vertexTexts(text: string): { lat: string; lng: string }[] {
+  return text
+    .split('|')
+    .filter((piece) => piece.includes(','))
+    .map((piece) => {
+      const parts = piece.split(',');
+      return { lat: parts[1], lng: parts[0] };
+    });
+}
+
 function readLatLngList(text: string): GeoPoint[] {
   if (!text.includes('|')) return [];
-  const points: GeoPoint[] = [];
-  for (const piece of text.split('|')) {
-    if (!piece.includes(',')) continue;
-    const parts = piece.split(',');
-    points.push(geoPoint(parseDecimal(parts[1]), parseDecimal(parts[0])));
-  }
-  return points;
+  return vertexTexts(text).map((vertex) => geoPoint(parseDecimal(vertex.lat), parseDecimal(vertex.lng)));
 }
 
 // Every fix reads every area's outline again; reading the numbers dominates that work, so

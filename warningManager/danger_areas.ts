@@ -4,7 +4,7 @@ import type { Clock } from '../platform/monitor_port_types';
 import { textOf, type JsonObject } from '../utils/json_read';
 import type { AlertOutputs } from './alert_outputs';
 import { getLatLnglist, outlineText, type GeoPoint } from './coordinates';
-import { describe } from './failure';
+import { describe } from '../utils/error_text';
 import { generate_MD5 } from './md5';
 import { getDistancePointToPolygon, isPointInPolygon } from './polygon';
 import type { WarningManager } from './WarningManager';

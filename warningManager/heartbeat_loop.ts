@@ -4,7 +4,8 @@ import type { MonitorPorts } from '../platform/monitor_port_types';
 import { isJsonObject, readInt, textOf, type JsonObject } from '../utils/json_read';
 import type { AlertOutputs } from './alert_outputs';
 import type { ConstructionWatch } from './construction_watch';
-import { attempt, describe } from './failure';
+import { describe } from '../utils/error_text';
+import { attempt } from './failure';
 import { heartbeatBody, keptCoordinates, taskStatusOf } from './heartbeat';
 import type { WarningManager } from './WarningManager';
 

@@ -5,7 +5,8 @@ import type { LocationFix, LocationOptions, MonitorPorts } from '../platform/mon
 import type { ConstructionWatch } from './construction_watch';
 import { geoPoint, getLatLnglist, type GeoPoint } from './coordinates';
 import type { DangerAreas } from './danger_areas';
-import { attempt, describe } from './failure';
+import { describe } from '../utils/error_text';
+import { attempt } from './failure';
 import { gcj02towgs84 } from './gcj02';
 import * as mapPage from './map_page';
 import { AMapLocationModel } from './model/AMapLocationModel';
@@ -26,7 +27,8 @@ const LOCATION_OPTIONS: LocationOptions = {
   fullAccuracyPurposeKey: '',
 };
 
-const FOLLOW_ZOOM = 17;
+/** The zoom at which the map is centred on the user. */
+export const FOLLOW_ZOOM = 17;
 
 type TrackingState = Pick<
   WarningManager,
@@ -47,6 +49,15 @@ type TrackingState = Pick<
 /** The longitude and latitude texts of the current fix, "0" each while there is none. */
 export function currentLngLat(fix: AMapLocationModel | null): { lng: string; lat: string } {
   return fix === null ? { lng: '0', lat: '0' } : { lng: fix.longitude, lat: fix.latitude };
+}
+
+/** Puts the map centre on the current fix (or "0,0") and lets the map follow fixes again; gives that centre. */
+export function centreOnFix(state: Pick<WarningManager, 'currentLocation' | 'centerLat' | 'centerLng' | 'isMoved'>): { lng: string; lat: string } {
+  const centre = currentLngLat(state.currentLocation);
+  state.centerLat = centre.lat;
+  state.centerLng = centre.lng;
+  state.isMoved = false;
+  return centre;
 }
 
 export class LocationTracking {

@@ -4,7 +4,8 @@
 // backslash or line break in an area name, or "010" as a marker position, must not change
 // the call it sits in.
 import type { WebViewController } from '../platform/ports';
-import { readDecimal } from './coordinates';
+import { textOf } from '../utils/json_read';
+import { readDecimal, vertexTexts } from './coordinates';
 import { attempt } from './failure';
 import { plainDecimal } from './number_text';
 
@@ -70,14 +71,7 @@ export function markerIconUrl(serviceBaseUrl: string, iconPath: string): string 
 
 /** The JSON point list of a coordinate string: one {lat, lng} of texts per "lng,lat" piece. */
 export function pointList(coordinates: string): string {
-  const points = coordinates
-    .split('|')
-    .filter((piece) => piece.includes(','))
-    .map((piece) => {
-      const parts = piece.split(',');
-      return { lat: parts[1], lng: parts[0] };
-    });
-  return JSON.stringify(points);
+  return JSON.stringify(vertexTexts(coordinates));
 }
 
 /** The home map page settings carried in its full address; none is written as "null". */
@@ -125,6 +119,6 @@ export function getLoadUrl(serviceBaseUrl: string, state: MapPageState): string 
     ['userIconHeight', state.userIconHeight],
     ['userType', state.userType],
   ];
-  const query = params.map(([name, value]) => name + '=' + encodeURIComponent(wellFormed(value === null ? 'null' : String(value))));
+  const query = params.map(([name, value]) => name + '=' + encodeURIComponent(wellFormed(textOf(value))));
   return serviceBaseUrl + 'h5/app/map/index.html?' + query.join('&');
 }

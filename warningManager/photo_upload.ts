@@ -4,7 +4,7 @@ import type { MonitorPorts } from '../platform/monitor_port_types';
 import type { PhotoAsset, PhotoPart } from '../platform/photo_files_types';
 import { isJsonObject, textOf } from '../utils/json_read';
 import { readDecimal } from './coordinates';
-import { describe } from './failure';
+import { describe } from '../utils/error_text';
 import { md5OfBytes } from './md5';
 
 /** What the upload reads of a picked photo. */

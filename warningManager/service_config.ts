@@ -3,7 +3,8 @@
 import type { HttpAnswer } from '../net/http';
 import type { MonitorPorts } from '../platform/monitor_port_types';
 import { isJsonObject, readInt, textOf, type JsonObject } from '../utils/json_read';
-import { attempt, describe } from './failure';
+import { describe } from '../utils/error_text';
+import { attempt } from './failure';
 import { levelList, warningLevels } from './public_config';
 import type { WarningManager } from './WarningManager';
 

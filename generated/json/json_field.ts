@@ -1,4 +1,4 @@
-import { isJsonObject, readInt, type JsonObject } from '../../utils/json_read';
+import { isJsonObject, readInt, textOf, type JsonObject } from '../../utils/json_read';
 
 // The rules every generated reader applies to one key.
 
@@ -14,7 +14,7 @@ export function intField(object: JsonObject, key: string): number | null {
 export function textField(object: JsonObject, key: string): string | null {
   const value = object[key];
   if (value === undefined || value === null) return null;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return textOf(value);
 }
 
 /** A record key: must hold a JSON object, read by `fill` into a new record. */

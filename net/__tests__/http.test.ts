@@ -170,6 +170,12 @@ describe('HttpUtil requests', () => {
     expect(lines).toContain('请求接口:http://service.test/app/system/airport/name?name=');
   });
 
+  it('sends a missing query value empty, a number as its decimal and a list as its JSON', async () => {
+    const { http, calls } = client(async () => response({}));
+    await http.get('app/ledger', { name: null, page: 2, ids: [1, 2] });
+    expect(calls[0].url).toBe('http://service.test/app/ledger?name=&page=2&ids=%5B1%2C2%5D');
+  });
+
   it('never writes the login code to the console', async () => {
     const { http } = client(async () => response({}));
     await http.post('app/login', { phone: '13800000000', code: '654321' });

@@ -1,10 +1,10 @@
 import type { WarningManager } from '../../warningManager/WarningManager';
+import { centreOnFix, FOLLOW_ZOOM } from '../../warningManager/location_tracking';
 import * as mapPage from '../../warningManager/map_page';
 import type { NavigationDecision } from '../../widget/web_view_types';
 import { getUrlParaMap } from './url_para_map';
 
 const SCHEME = 'omvi://';
-const FOLLOW_ZOOM = 17;
 
 export type HomeMapMonitor = Pick<
   WarningManager,
@@ -21,11 +21,7 @@ const handlers: Handler[] = [
     prefix: 'omvi://onLocationButtonClick',
     needs: [],
     run: (m) => {
-      const lng = m.currentLocation?.longitude ?? '0';
-      const lat = m.currentLocation?.latitude ?? '0';
-      m.centerLat = lat;
-      m.centerLng = lng;
-      m.isMoved = false;
+      const { lng, lat } = centreOnFix(m);
       m.webController?.runJavaScript(mapPage.setMapCenterAndZoom(lng, lat, FOLLOW_ZOOM));
     },
   },
