@@ -8,6 +8,6 @@ module.exports = {
   globalSetup: '<rootDir>/test-support/jest-global-setup.js',
   testPathIgnorePatterns: ['/node_modules/', '/devservice/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|tough-cookie|tldts.*)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|tough-cookie|tldts.*|uuid)',
   ],
 };

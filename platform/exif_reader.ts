@@ -1,0 +1,19 @@
+// A photo's EXIF tags, read by exifr from the picked file on every platform.
+import exifr from 'exifr';
+import { photoFiles } from './photo_files';
+import type { PhotoAsset } from './photo_files_types';
+
+/**
+ * The photo's tag map (GPS tags included, each rational rendered as its decimal value), or
+ * null when the file has no EXIF block or cannot be read: a photo without a position is no error.
+ */
+export async function readExif(asset: PhotoAsset): Promise<Record<string, unknown> | null> {
+  try {
+    const bytes = await photoFiles.readBytes(asset);
+    const tags: unknown = await exifr.parse(bytes, { tiff: true, gps: true, exif: false, xmp: false, icc: false, iptc: false, jfif: false, ihdr: false });
+    return typeof tags === 'object' && tags !== null ? (tags as Record<string, unknown>) : null;
+  } catch (error) {
+    console.log(`EXIF of ${asset.uri}: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}

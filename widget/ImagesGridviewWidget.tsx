@@ -1,0 +1,207 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { useMonitor } from '../routes/services';
+import { ToastUtils } from '../utils/toast_utils';
+import { ImagePickerContext } from './image_picker_context';
+import { cellIndexAt, cellOrigin, exchangeItem, getMyImageByuuid, gridLayout, MARGIN, MAX_IMAGES, type GridLayout } from './images_grid';
+import { newMyImage, type ImageSource, type MyImage } from './MyImage';
+import { PickSheet } from './PickSheet';
+import { colors } from './theme';
+
+export type Props = {
+  /** After every photo added or deleted, with the grid's own list; a reorder changes it in place. */
+  onImagesChanged(imageList: MyImage[]): void;
+};
+
+/** Where the finger took a photo, in the grid's coordinates, and the cell it last hovered. */
+type Drag = { imageUuid: string; startX: number; startY: number; pageX: number; pageY: number; offsetX: number; offsetY: number; hover: number | null };
+
+const DELETE_ICON = 20;
+/** Thumbnails are decoded at most this large: enough for a third of a phone's width. */
+const THUMB_PIXELS = 500;
+
+/** Up to nine photos as square thumbnails, three to a row, an add cell after them; drag to reorder. */
+export function ImagesGridviewWidget({ onImagesChanged }: Props) {
+  const { width } = useWindowDimensions();
+  const layout = gridLayout(width);
+  const picker = useContext(ImagePickerContext);
+  const monitor = useMonitor();
+  const [imageList] = useState<MyImage[]>(() => []);
+  const [draggingUuid, setDraggingUuid] = useState<string | null>(null);
+  const [copyAt, setCopyAt] = useState<{ x: number; y: number } | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drag = useRef<Drag | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+
+  async function pick(source: ImageSource): Promise<void> {
+    if (imageList.length >= MAX_IMAGES) return;
+    let asset;
+    try {
+      asset = await picker.pickImage(source === 1 ? 'camera' : 'album');
+    } catch (error) {
+      console.log(`image picker (${source === 1 ? 'camera' : 'album'}): ${error instanceof Error ? error.message : String(error)}`);
+      ToastUtils.showToas(source === 1 ? '无法打开相机' : '无法读取所选照片');
+      return;
+    }
+    // A photo that arrives after the screen has gone has nobody to go to.
+    if (asset === null || !mounted.current || imageList.length >= MAX_IMAGES) return;
+    imageList.push(newMyImage(asset, source, monitor.currentLocation));
+    redraw();
+    onImagesChanged(imageList);
+  }
+
+  const _getImageFromCamera = () => pick(1);
+  const _getImageFromGallery = () => pick(2);
+
+  function remove(imageUuid: string): void {
+    const image = getMyImageByuuid(imageList, imageUuid);
+    if (image === null) return;
+    imageList.splice(imageList.indexOf(image), 1);
+    redraw();
+    onImagesChanged(imageList);
+  }
+
+  /** The photo cell under the finger, or null (a gap, the add cell, outside the grid). */
+  function photoUnder(current: Drag, event: GestureResponderEvent): { index: number | null; x: number; y: number } {
+    const x = current.startX + event.nativeEvent.pageX - current.pageX;
+    const y = current.startY + event.nativeEvent.pageY - current.pageY;
+    const index = cellIndexAt(layout, x, y);
+    return { index: index !== null && index < imageList.length ? index : null, x, y };
+  }
+
+  const dragHandlers = (imageUuid: string, index: number) => ({
+    onStartShouldSetResponder: () => true,
+    // The finger keeps the photo while it moves, even where the screen would rather scroll.
+    onResponderTerminationRequest: () => false,
+    onResponderGrant(event: GestureResponderEvent) {
+      const origin = cellOrigin(layout, index);
+      const { locationX, locationY, pageX, pageY } = event.nativeEvent;
+      drag.current = { imageUuid, startX: origin.x + locationX, startY: origin.y + locationY, pageX, pageY, offsetX: locationX, offsetY: locationY, hover: index };
+      setDraggingUuid(imageUuid);
+      setCopyAt(origin);
+    },
+    onResponderMove(event: GestureResponderEvent) {
+      const current = drag.current;
+      if (current === null) return;
+      const { index, x, y } = photoUnder(current, event);
+      setCopyAt({ x: x - current.offsetX, y: y - current.offsetY });
+      if (index === current.hover) return;
+      current.hover = index;
+      if (index !== null) {
+        exchangeItem(imageList, current.imageUuid, imageList[index].imageUuid);
+        redraw();
+      }
+    },
+    onResponderRelease(event: GestureResponderEvent) {
+      const current = drag.current;
+      if (current === null) return;
+      const { index } = photoUnder(current, event);
+      if (index !== null) exchangeItem(imageList, current.imageUuid, imageList[index].imageUuid);
+      endDrag();
+    },
+    onResponderTerminate: () => endDrag(),
+  });
+
+  function endDrag(): void {
+    drag.current = null;
+    setDraggingUuid(null);
+    setCopyAt(null);
+  }
+
+  const dragged = draggingUuid === null ? null : getMyImageByuuid(imageList, draggingUuid);
+  return (
+    <View style={[styles.grid, { width: layout.width, height: layout.height }]}>
+      {imageList.map((image, index) => (
+        <View key={image.imageUuid} style={[styles.cell, cellBox(layout, index)]} {...dragHandlers(image.imageUuid, index)}>
+          {image.imageUuid === draggingUuid ? null : <PhotoCell image={image} side={layout.cell} onDelete={() => remove(image.imageUuid)} />}
+        </View>
+      ))}
+      <Pressable
+        style={[styles.cell, styles.addCell, cellBox(layout, imageList.length)]}
+        onPress={() => setSheetOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel="添加照片"
+      >
+        <Ionicons name="add" size={layout.cell / 4} color={colors.icon} />
+      </Pressable>
+      {dragged === null || copyAt === null ? null : (
+        <View pointerEvents="none" style={[styles.cell, styles.dragCopy, { left: copyAt.x, top: copyAt.y, width: layout.cell, height: layout.cell }]}>
+          <PhotoCell image={dragged} side={layout.cell} />
+        </View>
+      )}
+      <PickSheet
+        visible={sheetOpen}
+        cancelTitle="取消"
+        onClose={() => setSheetOpen(false)}
+        actions={[
+          {
+            title: '拍照上传',
+            onPress: () => {
+              void _getImageFromCamera();
+              setSheetOpen(false);
+            },
+          },
+          {
+            title: '相册',
+            onPress: () => {
+              void _getImageFromGallery();
+              setSheetOpen(false);
+            },
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+function cellBox(layout: GridLayout, index: number) {
+  const { x, y } = cellOrigin(layout, index);
+  return { left: x, top: y, width: layout.cell, height: layout.cell };
+}
+
+type PhotoCellProps = { image: MyImage; side: number; onDelete?: () => void };
+
+/** A thumbnail fitted into its square; with a delete mark in the top right corner when it can be deleted. */
+function PhotoCell({ image, side, onDelete }: PhotoCellProps) {
+  return (
+    <View style={[styles.photo, { width: side, height: side }]}>
+      <Image
+        source={{ uri: image.asset.uri, width: THUMB_PIXELS, height: THUMB_PIXELS }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="contain"
+        resizeMethod="resize"
+        accessibilityLabel="照片"
+      />
+      {onDelete === undefined ? null : (
+        <Pressable style={styles.deleteMark} onPress={onDelete} accessibilityRole="button" accessibilityLabel="删除照片" hitSlop={6}>
+          <Ionicons name="close" size={DELETE_ICON} color={colors.onPrimary} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { marginLeft: MARGIN, marginTop: MARGIN, marginRight: MARGIN, overflow: 'hidden' },
+  cell: { position: 'absolute' },
+  addCell: { backgroundColor: colors.fieldFill, alignItems: 'center', justifyContent: 'center' },
+  photo: { backgroundColor: colors.surface },
+  dragCopy: { opacity: 0.8, backgroundColor: colors.surface },
+  deleteMark: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    width: DELETE_ICON + 4,
+    height: DELETE_ICON + 4,
+    borderRadius: (DELETE_ICON + 4) / 2,
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
