@@ -4,6 +4,9 @@ import { MenuPage } from '../page/home/MenuPage';
 import { SplashPage } from '../page/splash/SplashPage';
 import { CommonWebviewPage } from '../page/webview/CommonWebviewPage';
 import { LoginPage } from '../page/user/LoginPage';
+import { ConstructUpload } from '../page/construction/ConstructUpload';
+import { TaskHome } from '../page/ElecTask/TaskHome';
+import { TaskListPage } from '../page/ElecTask/TaskListPage';
 import { placeholder } from './Placeholder';
 import { routeNames, type RouteName, type ScreenProps } from './route_names';
 
@@ -13,6 +16,9 @@ const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
   '/home': HomePage,
   '/menu': MenuPage,
   '/webview': CommonWebviewPage,
+  '/construct_upload': ConstructUpload,
+  '/task_home': TaskHome,
+  '/task_list': TaskListPage,
 };
 
 /** The route table: every route name with the screen it opens. */

@@ -1,0 +1,134 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Navigator } from '../../routes/navigator';
+import type { ScreenProps } from '../../routes/route_names';
+import { useServices } from '../../routes/services';
+import { readInt, type JsonObject } from '../../utils/json_read';
+import { colors } from '../../widget/theme';
+import { LedgerScaffold } from './LedgerScaffold';
+import { shownText } from './ledger_json';
+import { oneAtATime } from './ledger_requests';
+import { PartnerChips } from './PartnerChips';
+import { addPartner } from './partners';
+import { RequestArea, listDrawn } from './RequestArea';
+import { _SaveTask, _categories, markAbnormal } from './task_list_flow';
+import { useRequest } from './use_request';
+
+/** The operations of a started ledger: recorded in full, or as normal at once or abnormal in full. */
+export function TaskListPage({ arguments: args }: ScreenProps) {
+  const [ledger] = useState<JsonObject>(() => args ?? {});
+  const full = readInt(ledger.type) === 1;
+  const services = useServices();
+  const { client } = services;
+  const [state, refresh] = useRequest(() => _categories(client, ledger));
+  // Mutated in place: the form gets this very list on the abnormal path and edits it there.
+  const [partners] = useState<unknown[]>(() => []);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [saveNormal] = useState(() =>
+    oneAtATime(async (operation: JsonObject) => {
+      if (await _SaveTask(client, operation, partners, services.monitor().currentLocation)) refresh();
+    }),
+  );
+
+  const openPhotos = (operation: JsonObject) => void Navigator.pushNamed('/select_image', operation);
+  const abnormal = (operation: JsonObject) => {
+    markAbnormal(operation, partners);
+    openPhotos(operation);
+  };
+
+  return (
+    <LedgerScaffold title={shownText(ledger.name)}>
+      <RequestArea drawn={listDrawn(state)} emptyText="暂无电子台账数据">
+        {(operations) => (
+          <View style={styles.column}>
+            {full ? null : (
+              <PartnerChips
+                partners={partners}
+                onRemove={(index) => {
+                  partners.splice(index, 1);
+                  redraw();
+                }}
+                onAdd={() => void addPartner(partners).then(redraw)}
+              />
+            )}
+            <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+              {operations.map((operation, index) =>
+                full ? (
+                  <FullCard key={index} operation={operation} onPress={() => openPhotos(operation)} />
+                ) : (
+                  <NormalOrAbnormalCard key={index} operation={operation} onNormal={() => void saveNormal(operation)} onAbnormal={() => abnormal(operation)} />
+                ),
+              )}
+            </ScrollView>
+          </View>
+        )}
+      </RequestArea>
+    </LedgerScaffold>
+  );
+}
+
+function FullCard({ operation, onPress }: { operation: JsonObject; onPress(): void }) {
+  return (
+    <Pressable style={[styles.card, styles.fullCard]} onPress={onPress} accessibilityRole="button">
+      <Ionicons name="document-text" size={24} color={colors.primary} />
+      <Text style={[styles.name, styles.fullName]}>{shownText(operation.name)}</Text>
+      <Ionicons name="chevron-forward" size={20} color={colors.icon} />
+    </Pressable>
+  );
+}
+
+type NormalOrAbnormalProps = { operation: JsonObject; onNormal(): void; onAbnormal(): void };
+
+function NormalOrAbnormalCard({ operation, onNormal, onAbnormal }: NormalOrAbnormalProps) {
+  return (
+    <View style={styles.card}>
+      {operation.isNormal === true ? (
+        <View style={styles.recorded}>
+          <Ionicons name="list" size={14} color={colors.onPrimary} />
+          <Text style={styles.recordedText}>已记录正常</Text>
+        </View>
+      ) : null}
+      <Text style={[styles.name, styles.normalName]}>{shownText(operation.name)}</Text>
+      <View style={styles.buttons}>
+        <Pressable style={[styles.button, styles.normal]} onPress={onNormal} accessibilityRole="button">
+          <Text style={styles.normalText}>正常</Text>
+        </Pressable>
+        <Pressable style={[styles.button, styles.abnormal]} onPress={onAbnormal} accessibilityRole="button">
+          <Text style={styles.abnormalText}>异常</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { padding: 12, gap: 12 },
+  card: { backgroundColor: colors.surface, borderRadius: 8, padding: 15, overflow: 'hidden' },
+  fullCard: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  name: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  fullName: { flex: 1 },
+  // Room on the right for the badge in the corner.
+  normalName: { marginRight: 100 },
+  recorded: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.recorded,
+    borderBottomLeftRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  recordedText: { color: colors.onPrimary, fontSize: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 12 },
+  button: { borderRadius: 5, paddingHorizontal: 18, paddingVertical: 8 },
+  normal: { backgroundColor: colors.primary },
+  normalText: { color: colors.onPrimary, fontSize: 15 },
+  abnormal: { backgroundColor: colors.abnormalFill },
+  abnormalText: { color: colors.abnormal, fontSize: 15 },
+});

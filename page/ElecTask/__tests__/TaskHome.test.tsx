@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TaskHome } from '../TaskHome';
+import { ledgerScreen } from '../testing/screen';
+import type { WireReply } from '../testing/wire_client';
+
+let t: ReturnType<typeof ledgerScreen>;
+beforeEach(() => {
+  t = ledgerScreen();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const idle = { ledgerId: 7, name: '跑道巡检台账', type: 1, pending: 0, recordId: null, remark: null };
+const started = { ledgerId: '8', name: '机坪日常检查台账', type: 2, pending: 3, recordId: 41, remark: '旧备注' };
+const list = (...data: unknown[]) => ({ code: 0, message: '', data });
+
+describe('TaskHome list area', () => {
+  it.each<[string, WireReply, string]>([
+    ['an empty list', list(), '暂无电子台账数据'],
+    ['a refusal without data', { code: 1, message: '无权限' }, 'Error: null数据获取失败'],
+    ['a lost request', null, 'Error: null数据获取失败'],
+    ['data that is no list', { code: 0, message: '', data: { ledgerId: 1 } }, 'Error: null数据获取失败'],
+    ['an answer that is no envelope', '[1,2]', 'Error: Error: answer of app/ledger is not a JSON object数据获取失败'],
+  ])('shows %s as its text', async (_, reply, text) => {
+    t.wire.reply('get app/ledger', reply);
+    t.render(<TaskHome />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(t.wire.to('app/ledger')).toHaveLength(1);
+  });
+
+  it('draws the cards it can: a name, the badge only with pending records, start or end by the run', async () => {
+    t.wire.reply('get app/ledger', list(idle, 'not a ledger', started, { name: '无编号台账', pending: '2' }));
+    t.render(<TaskHome />);
+    expect(await screen.findByText('跑道巡检台账')).toBeTruthy();
+    expect(screen.getByText('机坪日常检查台账')).toBeTruthy();
+    expect(screen.getAllByText(/^未处理/).map((badge) => badge.props.children)).toEqual(['未处理(3)', '未处理(2)']);
+    expect(screen.getAllByText(/^(开始|结束)$/).map((button) => button.props.children)).toEqual(['开始', '结束', '开始']);
+  });
+});
+
+describe('TaskHome controls', () => {
+  it('opens the operations and the remark of a started ledger with the item itself, and the pending list of any', async () => {
+    const ledgers = list({ ...idle, pending: 1 }, started);
+    t.wire.reply('get app/ledger', ledgers);
+    t.render(<TaskHome />);
+    await screen.findByText('跑道巡检台账');
+    const [idleRecord, startedRecord] = screen.getAllByText('记录');
+    const [idleRemark, startedRemark] = screen.getAllByText('台账备注');
+    fireEvent.press(idleRecord);
+    fireEvent.press(idleRemark);
+    expect(t.toasts).toEqual(['请先点击开始再记录台账', '请先开始台账,再添加备注']);
+    expect(t.pushed).not.toHaveBeenCalled();
+    fireEvent.press(startedRecord);
+    fireEvent.press(startedRemark);
+    fireEvent.press(screen.getByText('未处理(1)'));
+    expect(t.pushed.mock.calls.map(([route]) => route)).toEqual(['/task_list', '/add_remark', '/handle_list']);
+    const [shownStarted] = t.pushed.mock.calls[0].slice(1);
+    expect(t.pushed.mock.calls[1][1]).toBe(shownStarted);
+    expect(shownStarted).toEqual(started);
+    expect(t.pushed.mock.calls[2][1]).toMatchObject({ ledgerId: 7, recordId: null });
+  });
+
+  it.each([
+    ['starts', idle, 'app/ledger/7/start', '{"ledgerId":"7"}', '已开始台账', '结束'],
+    ['ends', started, 'app/ledger/8/end', '{"ledgerId":"8"}', '已结束台账', '开始'],
+  ])('%s a ledger at once with its id as text, then fetches the list again', async (_, ledger, path, body, toast, after) => {
+    t.wire.reply('get app/ledger', list(ledger), list({ ...ledger, recordId: ledger.recordId === null ? 50 : null }));
+    t.wire.reply(`post ${path}`, { code: 0, message: '成功', data: null });
+    t.render(<TaskHome />);
+    fireEvent.press(await screen.findByText(ledger.recordId === null ? '开始' : '结束'));
+    expect(await screen.findByText(after)).toBeTruthy();
+    expect(t.wire.to(path)).toEqual([{ method: 'post', path, query: '', contentType: 'application/json', body }]);
+    expect(t.toasts).toEqual([toast]);
+    expect(t.wire.to('app/ledger')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal toasts its message', { code: 1, message: '台账已开始，请勿重复开始' }, ['台账已开始，请勿重复开始', '台账已开始，请勿重复开始']],
+    ['a lost request leaves it to the client', null, ['网络连接错误']],
+  ])('%s and keeps the list as it was', async (_, reply, toasts) => {
+    t.wire.reply('get app/ledger', list(idle));
+    t.wire.reply('post app/ledger/7/start', reply);
+    t.render(<TaskHome />);
+    fireEvent.press(await screen.findByText('开始'));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(t.toasts).toEqual(toasts);
+    expect(screen.getByText('开始')).toBeTruthy();
+    expect(t.wire.to('app/ledger')).toHaveLength(1);
+  });
+
+  it('sends one start for two quick taps', async () => {
+    t.wire.reply('get app/ledger', list(idle));
+    t.wire.reply('post app/ledger/7/start', { code: 0, message: '' });
+    t.render(<TaskHome />);
+    const start = await screen.findByText('开始');
+    fireEvent.press(start);
+    fireEvent.press(start);
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(t.wire.to('app/ledger/7/start')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,119 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
+import { TaskListPage } from '../TaskListPage';
+import { ledgerScreen } from '../testing/screen';
+
+let t: ReturnType<typeof ledgerScreen>;
+beforeEach(() => {
+  t = ledgerScreen();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+const list = (...data: unknown[]) => ({ code: 0, message: '', data });
+const fod = () => ({ operationId: 12, name: 'FOD检查', isNormal: null, isNeedDealt: true, fields: [] });
+const parking = () => ({ operationId: '13', name: '车辆停放检查', isNormal: true, isNeedDealt: false, fields: [] });
+const zhang = { userId: 5, name: '张伟' };
+const li = { userId: 6, name: '李娜' };
+
+function open(type: number, ...operations: unknown[]) {
+  t.wire.reply('get app/ledger/operation', list(...operations));
+  t.render(<TaskListPage arguments={{ ledgerId: 8, name: '机坪日常检查台账', type }} />);
+}
+
+async function addPartners(...partners: unknown[]) {
+  for (const partner of partners) {
+    t.pushed.mockResolvedValueOnce(partner);
+    fireEvent.press(screen.getByText('添加本次作业人员'));
+    await settle();
+  }
+}
+
+describe('TaskListPage, full records', () => {
+  it('lists the operations without co-workers or buttons and hands the item on unchanged', async () => {
+    open(1, fod());
+    fireEvent.press(await screen.findByText('FOD检查'));
+    expect(screen.getByText('机坪日常检查台账')).toBeTruthy();
+    expect(screen.queryByText('本次作业人员：')).toBeNull();
+    expect(screen.queryByText('正常')).toBeNull();
+    expect(t.pushed.mock.calls).toEqual([['/select_image', fod()]]);
+    expect(t.wire.to('app/ledger/operation')[0].query).toBe('ledgerId=8');
+  });
+
+  it('shows an empty list as "暂无电子台账数据" without the co-worker row', async () => {
+    open(2);
+    expect(await screen.findByText('暂无电子台账数据')).toBeTruthy();
+    expect(screen.queryByText('本次作业人员：')).toBeNull();
+  });
+});
+
+describe('TaskListPage, normal or abnormal', () => {
+  it('marks the operations recorded as normal', async () => {
+    open(2, fod(), parking());
+    await screen.findByText('FOD检查');
+    expect(screen.getAllByText('已记录正常')).toHaveLength(1);
+    expect(screen.getAllByText('正常')).toHaveLength(2);
+  });
+
+  it.each([
+    ['before any fix and without co-workers', null, [], '{"operationId":"12","isHandled":true,"isAbnormal":false,"position":"0,0","partners":[]}'],
+    [
+      'at the last fix with a co-worker added twice',
+      new AMapLocationModel('116.60123', '40.0456', 5, null, '0'),
+      [zhang, li, zhang],
+      '{"operationId":"12","isHandled":true,"isAbnormal":false,"position":"116.60123,40.0456","partners":[5,6,5]}',
+    ],
+  ])('records as normal %s, then fetches the list again', async (_, location, partners, body) => {
+    t.monitor.currentLocation = location;
+    t.wire.reply('get app/ledger/operation', list(fod()), list({ ...fod(), isNormal: true }));
+    t.wire.reply('post app/ledger/operation/record', { code: 0, message: '提交成功', data: 90 });
+    t.render(<TaskListPage arguments={{ ledgerId: 8, name: '机坪日常检查台账', type: 2 }} />);
+    await screen.findByText('FOD检查');
+    await addPartners(...partners);
+    expect(screen.queryAllByLabelText(/^删除/)).toHaveLength(partners.length);
+    fireEvent.press(screen.getByText('正常'));
+    expect(await screen.findByText('已记录正常')).toBeTruthy();
+    expect(t.wire.to('app/ledger/operation/record')).toEqual([
+      { method: 'post', path: 'app/ledger/operation/record', query: '', contentType: 'application/json', body },
+    ]);
+    expect(t.wire.to('app/ledger/operation')).toHaveLength(2);
+  });
+
+  it('keeps the list and the co-workers after a refused record', async () => {
+    open(2, fod());
+    t.wire.reply('post app/ledger/operation/record', { code: 1, message: '请先开始台账' });
+    await screen.findByText('FOD检查');
+    await addPartners(zhang);
+    fireEvent.press(screen.getByText('正常'));
+    await settle();
+    expect(t.toasts).toEqual(['请先开始台账', '请先开始台账']);
+    expect(screen.getByText('张伟')).toBeTruthy();
+    expect(t.wire.to('app/ledger/operation')).toHaveLength(1);
+  });
+
+  it('adds whoever the search returns, nobody when it returns nothing, and removes a chip', async () => {
+    open(2, fod());
+    await screen.findByText('FOD检查');
+    await addPartners(zhang, undefined, li);
+    expect(t.pushed.mock.calls).toEqual([['/search_people'], ['/search_people'], ['/search_people']]);
+    expect(screen.getAllByLabelText(/^删除/).map((chip) => chip.props.accessibilityLabel)).toEqual(['删除张伟', '删除李娜']);
+    fireEvent.press(screen.getByLabelText('删除张伟'));
+    expect(screen.queryByText('张伟')).toBeNull();
+    fireEvent(screen.getByLabelText('删除李娜'), 'longPress');
+    expect(t.toasts).toEqual(['长按删除按钮显示这个信息']);
+  });
+
+  it('sends an abnormal operation into the photo flow carrying the co-worker list itself', async () => {
+    open(2, fod());
+    await screen.findByText('FOD检查');
+    await addPartners(zhang);
+    fireEvent.press(screen.getByText('异常'));
+    expect(t.pushed.mock.lastCall).toEqual(['/select_image', { ...fod(), isAbnormal: true, peoples: [zhang] }]);
+    const operation = t.pushed.mock.lastCall?.[1] as Record<string, unknown>;
+    // The form edits the same list: a co-worker it adds shows here on return.
+    (operation.peoples as unknown[]).push(li);
+    await addPartners(undefined);
+    expect(screen.getByText('李娜')).toBeTruthy();
+    expect(t.wire.to('app/ledger/operation/record')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,48 @@
+import type { ServiceClient } from '../../platform/ports';
+import { textOf, type JsonObject } from '../../utils/json_read';
+import type { AMapLocationModel } from '../../warningManager/model/AMapLocationModel';
+import { JSON_BODY, getEnvelope, postEnvelope, toastMessage } from './ledger_requests';
+import { partnerIds } from './partners';
+
+/** The operations of one ledger. */
+export function _categories(client: ServiceClient, ledger: JsonObject): Promise<JsonObject> {
+  return getEnvelope(client, 'app/ledger/operation', { ledgerId: ledger.ledgerId });
+}
+
+/** Where the user stands, longitude first; "0,0" before the first fix. */
+export function positionOf(location: Pick<AMapLocationModel, 'longitude' | 'latitude'> | null): string {
+  return location === null ? '0,0' : `${location.longitude},${location.latitude}`;
+}
+
+/**
+ * Records the operation as normal at once; true when the list must be fetched again to show it.
+ * `operationId` goes out as text, whatever form the service gave it in.
+ */
+export async function _SaveTask(
+  client: ServiceClient,
+  operation: JsonObject,
+  partners: readonly unknown[],
+  location: Pick<AMapLocationModel, 'longitude' | 'latitude'> | null,
+): Promise<boolean> {
+  const body = {
+    operationId: textOf(operation.operationId),
+    isHandled: true,
+    isAbnormal: false,
+    position: positionOf(location),
+    partners: partnerIds(partners),
+  };
+  const envelope = await postEnvelope(client, 'app/ledger/operation/record', body, JSON_BODY);
+  if (envelope === null) return false;
+  if (envelope.code === 0) return true;
+  toastMessage(envelope);
+  return false;
+}
+
+/**
+ * Readies an operation for the abnormal path: the item itself travels on through the photo flow
+ * to the form, which takes this very co-worker list as its own.
+ */
+export function markAbnormal(operation: JsonObject, partners: unknown[]): void {
+  operation.isAbnormal = true;
+  operation.peoples = partners;
+}
