@@ -1,9 +1,11 @@
 // How long a person stands in a danger area before the app warns: from the browser's delivery
 // of a position inside the runway area to the red overlay being drawn and to the alarm's play
 // call, in the real web build against the real development service, side by side with the
-// 1000 ms fix interval the monitor works to.
-// Run: npx tsx bench/alarm-latency.ts [entries]   (needs a web build in dist/: npm run build:web)
-import { chromium, type Page } from '@playwright/test';
+// 1000 ms fix interval the monitor works to. Each figure is measured as the machine runs and with
+// Chromium's CPU slowed down 4 times (a stand-in for a mid-range phone), the entries of the two
+// alternating so that both see the same machine load.
+// Run: npx tsx bench/alarm-latency.ts [entries per run]   (needs a web build in dist/: npm run build:web)
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService } from '../e2e/support/devservice';
@@ -51,6 +53,29 @@ async function marks(page: Page) {
   });
 }
 
+type Run = { name: string; rate: number; toOverlay: number[]; toPlay: number[] };
+
+function summary(values: number[]): { median: number; p95: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: percentile(sorted, 50), p95: percentile(sorted, 95) };
+}
+
+/** One walk into the runway area and back out, at the run's CPU speed. */
+async function enterRunway(page: Page, context: BrowserContext, cdp: CDPSession, run: Run): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.rate });
+  const before = await marks(page);
+  await standAt(context, demoPoints.insideRunway);
+  await page.waitForFunction((count) => (window as unknown as { __overlays: number[] }).__overlays.length > count, before.overlays.length, { timeout: 30_000 });
+  await page.waitForFunction((count) => (window as unknown as { __plays: number[] }).__plays.length > count, before.plays.length, { timeout: 30_000 });
+  const after = await marks(page);
+  const entered = after.fixes.slice(before.fixes.length).find((fix) => fix.lat === demoPoints.insideRunway.lat);
+  if (entered === undefined) throw new Error('the browser never delivered the runway position');
+  run.toOverlay.push(after.overlays[before.overlays.length] - entered.at);
+  run.toPlay.push(after.plays[before.plays.length] - entered.at);
+  await standAt(context, demoPoints.insideAirportNoArea);
+  await page.waitForFunction((warning) => !document.body.innerText.includes(warning), WARNING, { timeout: 30_000 });
+}
+
 async function main(): Promise<void> {
   const service = await startDevService();
   const browser = await chromium.launch({
@@ -64,34 +89,21 @@ async function main(): Promise<void> {
     await homeAt(page, context, service, '13800000002', demoPoints.insideAirportNoArea);
     await page.waitForTimeout(3000);
 
-    const toOverlay: number[] = [];
-    const toPlay: number[] = [];
+    const cdp = await context.newCDPSession(page);
+    const runs: Run[] = [{ name: 'as is', rate: 1, toOverlay: [], toPlay: [] }, { name: 'CPU 4x slower', rate: 4, toOverlay: [], toPlay: [] }];
     for (let entry = 0; entry < ENTRIES; entry++) {
-      const before = await marks(page);
-      await standAt(context, demoPoints.insideRunway);
-      await page.waitForFunction((count) => (window as unknown as { __overlays: number[] }).__overlays.length > count, before.overlays.length, { timeout: 15_000 });
-      await page.waitForFunction((count) => (window as unknown as { __plays: number[] }).__plays.length > count, before.plays.length, { timeout: 15_000 });
-      const after = await marks(page);
-      const entered = after.fixes.slice(before.fixes.length).find((fix) => fix.lat === demoPoints.insideRunway.lat);
-      if (entered === undefined) throw new Error('the browser never delivered the runway position');
-      toOverlay.push(after.overlays[before.overlays.length] - entered.at);
-      toPlay.push(after.plays[before.plays.length] - entered.at);
-      await standAt(context, demoPoints.insideAirportNoArea);
-      await page.waitForFunction((warning) => !document.body.innerText.includes(warning), WARNING, { timeout: 15_000 });
+      for (const run of runs) await enterRunway(page, context, cdp, run);
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    const report = (name: string, values: number[]) => {
-      const sorted = [...values].sort((a, b) => a - b);
-      const median = percentile(sorted, 50);
-      const p95 = percentile(sorted, 95);
-      console.log(
-        `${name.padEnd(22)} median ${median.toFixed(1).padStart(7)} ms (${(median / FIX_INTERVAL_MS).toFixed(3)} of the fix interval)   ` +
-          `p95 ${p95.toFixed(1).padStart(7)} ms (${(p95 / FIX_INTERVAL_MS).toFixed(3)})`,
-      );
-    };
-    console.log(`${ENTRIES} entries into the runway area; fix interval ${FIX_INTERVAL_MS} ms`);
-    report('position → overlay', toOverlay);
-    report('position → play call', toPlay);
+    console.log(`${ENTRIES} entries into the runway area per run, the runs alternating; fix interval ${FIX_INTERVAL_MS} ms`);
+    const ms = (value: number): string => `${value.toFixed(0).padStart(6)} ms (${(value / FIX_INTERVAL_MS).toFixed(2)} of the fix interval)`;
+    for (const [label, pick] of [['position → overlay', (run: Run) => run.toOverlay], ['position → play call', (run: Run) => run.toPlay]] as const) {
+      const figures = runs.map((run) => ({ run, ...summary(pick(run)) }));
+      for (const { run, median, p95 } of figures) console.log(`${label.padEnd(22)}${run.name.padEnd(15)}median ${ms(median)}   p95 ${ms(p95)}`);
+      const [plain, slow] = figures;
+      console.log(`${''.padEnd(22)}${'4x / as is'.padEnd(15)}median ×${(slow.median / plain.median).toFixed(2)}${''.padEnd(31)}p95 ×${(slow.p95 / plain.p95).toFixed(2)}`);
+    }
   } finally {
     await browser.close();
     await service.dispose();
