@@ -1,0 +1,112 @@
+// Placing a record's photos on the map: the photos' own positions are offered, the user may pick
+// another point, and "下一步" uploads the photos and goes on to the form of the flow.
+import type { Dialogs } from '../../platform/dialogs_types';
+import type { PhotoAsset } from '../../platform/photo_files_types';
+import type { WebViewController } from '../../platform/ports';
+import { setArgument } from '../../routes/flow_map';
+import { Navigator } from '../../routes/navigator';
+import type { RouteArguments } from '../../routes/route_names';
+import { isJsonObject, textOf, type JsonObject } from '../../utils/json_read';
+import { ToastUtils } from '../../utils/toast_utils';
+import { currentLngLat } from '../../warningManager/location_tracking';
+import type { WarningManager } from '../../warningManager/WarningManager';
+import type { NavigationDecision } from '../../widget/web_view_types';
+import { getUrlParaMap } from '../home/url_para_map';
+import { photosOf } from './flow_photos';
+import { oneAtATime } from './ledger_requests';
+import { showWorkMarkers } from './record_map';
+
+export type PositionMonitor = Pick<
+  WarningManager,
+  'currentLocation' | 'getExifLatLngWithMap' | 'upLoadImage' | 'invokeNativeMethod' | 'makesureUsePosition'
+>;
+
+/** The EXIF tags of a photo file, as the EXIF reader gives them; never rejects. */
+export type ReadExif = (asset: PhotoAsset) => Promise<unknown>;
+
+export type PositionPorts = {
+  /** True where the app shows its own dialogs; elsewhere the native side asks the user. */
+  androidBehaviour: boolean;
+  dialogs: Dialogs;
+  readExif: ReadExif;
+};
+
+/** A photo position: numbers from the photo's EXIF data, texts from the phone at capture time. */
+export type PhotoPosition = { lat: unknown; lng: unknown };
+
+const QUESTION = '是否选择当前位置?';
+
+/** The next screen of the flow: the handling form when a pending record is handled. */
+export function _go2Next(args: RouteArguments): void {
+  void Navigator.pushNamed(args.isToTask === 1 ? '/handle_task' : '/task_detail', args);
+}
+
+export class ImagePosition {
+  constructor(
+    /** The flow argument map: every result goes into this same object. */
+    private readonly args: RouteArguments,
+    private readonly monitor: PositionMonitor,
+    private readonly ports: PositionPorts,
+  ) {}
+
+  /** One position per photo that has one, in the order of the photos. */
+  async getlists(): Promise<PhotoPosition[]> {
+    const positions: PhotoPosition[] = [];
+    for (const photo of photosOf(this.args.images)) {
+      const exif = this.monitor.getExifLatLngWithMap(await this.ports.readExif(photo.asset));
+      if ('lat' in exif) positions.push({ lat: exif.lat, lng: exif.lng });
+      else if (photo.source === 1 && isJsonObject(photo.latLng)) {
+        const { lat, lng } = photo.latLng;
+        if (typeof lat === 'string' && typeof lng === 'string') positions.push({ lat, lng });
+      }
+    }
+    return positions;
+  }
+
+  /** After every load of the map page: the photos and the user on the map, the first photo's place preset. */
+  async initMarker(page: WebViewController): Promise<void> {
+    const positions = await this.getlists();
+    if (positions.length > 0) setArgument(this.args, 'position', textOf(positions[0].lng) + ',' + textOf(positions[0].lat));
+    const { lng, lat } = currentLngLat(this.monitor.currentLocation);
+    showWorkMarkers(page, positions, lng, lat);
+  }
+
+  /** The map page's requests: a tapped point asks to become the record's position; nothing "omvi://" loads. */
+  onNavigationRequest(url: string): NavigationDecision {
+    if (!url.startsWith('omvi://')) return 'navigate';
+    if (url.startsWith('omvi://markerClick')) {
+      const { lat, lng } = getUrlParaMap(url);
+      if (lat === undefined || lng === undefined) console.log('map request without its parameters: ' + url);
+      else void this._openAlertDialog(lng + ',' + lat);
+    }
+    return 'prevent';
+  }
+
+  async _openAlertDialog(candidate: string): Promise<void> {
+    if (!this.ports.androidBehaviour) {
+      // The native dialog answers through the monitor, which runs this when the user confirms.
+      this.monitor.makesureUsePosition = () => setArgument(this.args, 'position', candidate);
+      const alert: JsonObject = { alertType: 3, waringDesc: QUESTION, cancelTitle: '取消', continuTitle: '确认' };
+      await this.monitor.invokeNativeMethod('showAlert', alert);
+      return;
+    }
+    const answer = await this.ports.dialogs.show({ title: '提示', content: QUESTION, cancelTitle: '取消', continueTitle: '确认', dismissible: false });
+    if (answer !== 'continue') return;
+    setArgument(this.args, 'position', candidate);
+    await this.upImage();
+  }
+
+  /**
+   * "下一步": needs a position; uploads the photos and goes on, also after a failed upload. A
+   * second tap while the photos go up would upload them twice and open the form twice.
+   */
+  readonly upImage = oneAtATime(async () => {
+    const position = this.args.position;
+    if (typeof position !== 'string' || position === '') {
+      ToastUtils.showToas('请选择图片位置');
+      return;
+    }
+    setArgument(this.args, 'imagesId', await this.monitor.upLoadImage(photosOf(this.args.images)));
+    _go2Next(this.args);
+  });
+}

@@ -1,0 +1,44 @@
+// The record map page ("h5/app/map/map.html"): the calls the app runs on it and its requests.
+import type { WebViewController } from '../../platform/ports';
+import { Settings } from '../../utils/settings';
+import { quoted, runOnPage, setMapCenterAndZoom } from '../../warningManager/map_page';
+import type { WarningManager } from '../../warningManager/WarningManager';
+
+/** The record map's address; `mapclick` 1 lets the user pick a point, 0 or none only shows. */
+export function recordMapUrl(mapclick?: 0 | 1): string {
+  return Settings.serviceBaseUrl + 'h5/app/map/map.html' + (mapclick === undefined ? '' : '?mapclick=' + mapclick);
+}
+
+const RECORD_ZOOM = 12;
+
+/** A position text's longitude and latitude: its first and second comma-separated parts. */
+function parts(position: string): [string, string] | null {
+  const [lng, lat] = position.split(',');
+  return lat === undefined ? null : [lng, lat];
+}
+
+/**
+ * Marks a record's photos at its position and centres the map there. The home map may follow
+ * the user again: the user has seen where the record lies. A position that is not two parts
+ * places nothing.
+ */
+export function showRecordPhotos(page: WebViewController, position: string, firstPhotoUrl: string, monitor: Pick<WarningManager, 'isMoved'>): void {
+  const lngLat = parts(position);
+  if (lngLat === null) {
+    console.log('record position without a comma: ' + position);
+    return;
+  }
+  const [lng, lat] = lngLat;
+  const call = `showImageMarkers(${quoted(lng)},${quoted(lat)},${quoted(firstPhotoUrl)})`;
+  console.log('showWorkMarkers=' + call);
+  runOnPage(page, call);
+  monitor.isMoved = false;
+  runOnPage(page, setMapCenterAndZoom(lng, lat, RECORD_ZOOM));
+}
+
+/** Places the photos being recorded and the user on the picking map. */
+export function showWorkMarkers(page: WebViewController, positions: readonly unknown[], lng: string, lat: string): void {
+  const call = `showWorkMarkers(${quoted(JSON.stringify(positions))},${quoted(lng)},${quoted(lat)})`;
+  console.log('showWorkMarkers=' + call);
+  runOnPage(page, call);
+}
