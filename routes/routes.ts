@@ -7,6 +7,8 @@ import { LoginPage } from '../page/user/LoginPage';
 import { ConstructUpload } from '../page/construction/ConstructUpload';
 import { TaskHome } from '../page/ElecTask/TaskHome';
 import { TaskListPage } from '../page/ElecTask/TaskListPage';
+import { AddRemarkPage } from '../page/ElecTask/AddRemarkPage';
+import { SearchPeople } from '../page/ElecTask/SearchPeople';
 import { placeholder } from './Placeholder';
 import { routeNames, type RouteName, type ScreenProps } from './route_names';
 
@@ -19,6 +21,8 @@ const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
   '/construct_upload': ConstructUpload,
   '/task_home': TaskHome,
   '/task_list': TaskListPage,
+  '/add_remark': AddRemarkPage,
+  '/search_people': SearchPeople,
 };
 
 /** The route table: every route name with the screen it opens. */

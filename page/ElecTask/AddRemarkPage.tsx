@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Navigator } from '../../routes/navigator';
+import type { ScreenProps } from '../../routes/route_names';
+import { useServiceClient } from '../../routes/services';
+import type { JsonObject } from '../../utils/json_read';
+import { colors, fieldFocus } from '../../widget/theme';
+import { useFieldFocus } from '../../widget/use_field_focus';
+import { LedgerScaffold } from './LedgerScaffold';
+import { oneAtATime } from './ledger_requests';
+import { saveRemark } from './remark_flow';
+
+/** The remark of a started ledger, preset with the one the ledger home fetched. */
+export function AddRemarkPage({ arguments: args }: ScreenProps) {
+  const [ledger] = useState<JsonObject>(() => args ?? {});
+  const [remark, setRemark] = useState(() => (typeof ledger.remark === 'string' ? ledger.remark : ''));
+  const client = useServiceClient();
+  const { focused, handlers } = useFieldFocus();
+  const [save] = useState(() =>
+    oneAtATime(async (text: string) => {
+      if (await saveRemark(client, ledger, text)) Navigator.pop();
+    }),
+  );
+
+  return (
+    <LedgerScaffold title="台账备注">
+      <View style={styles.body}>
+        <TextInput
+          style={[styles.input, fieldFocus.idle, focused ? fieldFocus.focused : null]}
+          value={remark}
+          onChangeText={setRemark}
+          placeholder="请输入台账备注（限100字）"
+          placeholderTextColor={colors.hint}
+          multiline
+          numberOfLines={6}
+          textAlignVertical="top"
+          accessibilityLabel="台账备注"
+          {...handlers}
+        />
+        <Pressable style={styles.save} onPress={() => void save(remark)} accessibilityRole="button">
+          <Text style={styles.saveText}>保存</Text>
+        </Pressable>
+      </View>
+    </LedgerScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 15, alignItems: 'center', backgroundColor: colors.surface, flex: 1 },
+  // Six lines of 14-point text at most; a longer remark scrolls inside the field.
+  input: {
+    alignSelf: 'stretch',
+    minHeight: 60,
+    maxHeight: 6 * 20 + 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 5,
+    padding: 8,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.text,
+  },
+  save: { width: 300, maxWidth: '100%', height: 45, marginTop: 30, borderRadius: 5, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  saveText: { color: colors.onPrimary, fontSize: 18 },
+});
