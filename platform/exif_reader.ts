@@ -1,5 +1,5 @@
 // A photo's EXIF tags, read by exifr from the picked file on every platform.
-import exifr from 'exifr';
+import { parse } from 'exifr';
 import { photoFiles } from './photo_files';
 import type { PhotoAsset } from './photo_files_types';
 
@@ -10,7 +10,7 @@ import type { PhotoAsset } from './photo_files_types';
 export async function readExif(asset: PhotoAsset): Promise<Record<string, unknown> | null> {
   try {
     const bytes = await photoFiles.readBytes(asset);
-    const tags: unknown = await exifr.parse(bytes, { tiff: true, gps: true, exif: false, xmp: false, icc: false, iptc: false, jfif: false, ihdr: false });
+    const tags: unknown = await parse(bytes, { tiff: true, gps: true, exif: false, xmp: false, icc: false, iptc: false, jfif: false, ihdr: false });
     return typeof tags === 'object' && tags !== null ? (tags as Record<string, unknown>) : null;
   } catch (error) {
     console.log(`EXIF of ${asset.uri}: ${error instanceof Error ? error.message : String(error)}`);

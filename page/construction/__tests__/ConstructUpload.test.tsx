@@ -1,0 +1,91 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ImagePicker } from '../../../platform/image_picker_types';
+import { Navigator } from '../../../routes/navigator';
+import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
+import { ok, settle, type Request } from '../../../warningManager/testing/fake_ports';
+import { ImagePickerContext } from '../../../widget/image_picker_context';
+import { ConstructUpload } from '../ConstructUpload';
+
+let fakes: ReturnType<typeof fakeServices>;
+let picks: number;
+const picker: ImagePicker = { pickImage: async () => ({ uri: `file:///photo-${++picks}.jpg`, mimeType: 'image/jpeg' }) };
+const uploads = () => fakes.world.requests.filter((r) => r.path === 'app/system/image/upload');
+
+beforeEach(() => {
+  fakes = fakeServices();
+  picks = 0;
+  for (const n of [1, 2]) fakes.world.photoFiles.set(`file:///photo-${n}.jpg`, new TextEncoder().encode(`photo ${n}`));
+  fakes.monitor.currentLocation = new AMapLocationModel('116.612', '40.011', 5, null, '0');
+  jest.spyOn(Navigator, 'pop').mockImplementation(() => {});
+  jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+function renderScreen() {
+  renderWithServices(
+    <ImagePickerContext.Provider value={picker}>
+      <ConstructUpload arguments={{ type: 1, construction: { taskId: 2, state: 1, responsible: 1 } }} />
+    </ImagePickerContext.Provider>,
+    fakes.services,
+  );
+}
+
+async function addPhoto() {
+  fireEvent.press(screen.getByLabelText('添加照片'));
+  fireEvent.press(screen.getByText('相册'));
+  await act(settle);
+}
+
+describe('ConstructUpload', () => {
+  it('uploads each photo as it is added and clocks in with the ids, the position, the task and the remark', async () => {
+    let nextId = 40;
+    fakes.world.respond = (request: Request) => (request.path === 'app/system/image/upload' ? ok({ 0: ++nextId }) : ok([]));
+    fakes.service.reply('app/construction/check', { code: 0, message: '已开始施工', data: { taskId: 2, state: 2 } });
+    renderScreen();
+    expect(screen.getByText('选取照片')).toBeTruthy();
+    expect(screen.getByText('请拍摄、相册选取相应照片用于记录(最多9张)')).toBeTruthy();
+    await addPhoto();
+    await addPhoto();
+    // One request per photo, as each is added.
+    const sent = uploads().map((r) => (JSON.parse(r.json) as { 'image[]': { uri: string }[] })['image[]'].map((part) => part.uri));
+    expect(sent).toEqual([['file:///photo-1.jpg'], ['file:///photo-2.jpg']]);
+    fireEvent.changeText(screen.getByLabelText('备注'), '东侧道面');
+    fireEvent.press(screen.getByText('打卡'));
+    await act(settle);
+    expect(fakes.service.calls.filter((c) => c.path === 'app/construction/check').map((c) => c.data)).toEqual([
+      { 'image[]': '41,42', position: '116.612,40.011', taskId: 2, remarks: '东侧道面' },
+    ]);
+    expect(ToastUtils.showToas).toHaveBeenLastCalledWith('打卡成功');
+    expect(jest.mocked(Navigator.pop).mock.calls).toEqual([[true]]);
+  });
+
+  it('keeps the photos and the remark when every upload fails, and sends nothing', async () => {
+    fakes.world.respond = () => null;
+    renderScreen();
+    await addPhoto();
+    await addPhoto();
+    fireEvent.changeText(screen.getByLabelText('备注'), '东侧道面');
+    fireEvent.press(screen.getByText('打卡'));
+    await act(settle);
+    // Tried when each photo is added and again at 打卡, each failed photo every time.
+    expect(uploads().map((r) => r.json.match(/photo-\d/)?.[0])).toEqual(['photo-1', 'photo-1', 'photo-2', 'photo-1', 'photo-2']);
+    expect(fakes.service.calls).toEqual([]);
+    expect(ToastUtils.showToas).toHaveBeenLastCalledWith('图片上传失败,请重试');
+    expect(screen.getAllByLabelText('照片')).toHaveLength(2);
+    expect(screen.getByLabelText('备注').props.value).toBe('东侧道面');
+    expect(Navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it('asks for a photo before anything is sent, and leads back by its arrow', async () => {
+    renderScreen();
+    fireEvent.press(screen.getByText('打卡'));
+    await act(settle);
+    expect(ToastUtils.showToas).toHaveBeenCalledWith('请拍摄或选择记录照片');
+    expect(fakes.service.calls).toEqual([]);
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(jest.mocked(Navigator.pop).mock.calls).toEqual([[]]);
+  });
+});

@@ -1,0 +1,158 @@
+import type { HttpAnswer } from '../../../net/http';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
+import type { MyImage } from '../../../widget/MyImage';
+import { ConstructUploadFlow, type ClockInMonitor } from '../construct_upload_flow';
+
+const photo = (n: number): MyImage => ({ asset: { uri: `file:///${n}.jpg` }, imageUuid: `uuid-${n}`, latLng: { lat: '0', lng: '0' }, source: 2 });
+
+let uploads: string[];
+let uploadAnswers: Map<string, unknown[][]>;
+let posts: { path: string; data: unknown; options: unknown }[];
+let checkAnswer: HttpAnswer | null | Error;
+let monitor: ClockInMonitor & { refreshes: unknown[] };
+let closed: boolean[];
+let flow: ConstructUploadFlow;
+
+beforeEach(() => {
+  uploads = [];
+  uploadAnswers = new Map();
+  posts = [];
+  checkAnswer = { statusCode: 200, data: { code: 0, message: '已开始施工', data: { taskId: 7, state: 2 } } };
+  closed = [];
+  const refreshes: unknown[] = [];
+  monitor = {
+    currentLocation: new AMapLocationModel('116.612', '40.011', 5, null, '0'),
+    refreshes,
+    // Each photo's answers in turn (the last repeats); an empty list is a failed upload.
+    async upLoadImage(images) {
+      const uri = images.map((image) => image.asset.uri).join(' ');
+      uploads.push(uri);
+      const queue = uploadAnswers.get(uri) ?? [[Number(uri.replace(/\D/g, '')) * 10]];
+      return (queue.length > 1 ? queue.shift() : queue[0]) ?? [];
+    },
+    onLocationChangedListen: (options) => void refreshes.push(options),
+  };
+  const client = {
+    post: async (path: string, data?: unknown, options?: unknown) => {
+      posts.push({ path, data, options });
+      if (checkAnswer instanceof Error) throw checkAnswer;
+      return checkAnswer;
+    },
+  };
+  flow = new ConstructUploadFlow(client, monitor, 7, (result) => closed.push(result));
+  jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const toasts = () => jest.mocked(ToastUtils.showToas).mock.calls.map(([text]) => text);
+
+/** The grid's list changes the way the grid changes it: in place, then reported. */
+async function change(list: MyImage[], edit: (list: MyImage[]) => void) {
+  edit(list);
+  await flow.onImagesChanged(list);
+}
+
+describe('ConstructUploadFlow', () => {
+  it('uploads each photo alone when added, keeps the id of a removed one, and sends the ids, the position, the task and the remark in that order', async () => {
+    const list: MyImage[] = [];
+    await change(list, (l) => l.push(photo(1)));
+    await change(list, (l) => l.push(photo(2)));
+    await change(list, (l) => l.splice(0, 1));
+    await flow.tapClockIn('东侧道面');
+    expect(uploads).toEqual(['file:///1.jpg', 'file:///2.jpg']);
+    expect(posts).toHaveLength(1);
+    expect(posts[0].path).toBe('app/construction/check');
+    expect(posts[0].options).toEqual({ contentType: 'application/x-www-form-urlencoded' });
+    expect(Object.entries(posts[0].data as object)).toEqual([
+      ['image[]', '10,20'],
+      ['position', '116.612,40.011'],
+      ['taskId', 7],
+      ['remarks', '东侧道面'],
+    ]);
+    expect(monitor.refreshes).toEqual([{ change: true }]);
+    expect(toasts()).toEqual(['打卡成功']);
+    expect(closed).toEqual([true]);
+  });
+
+  it('tries a failed upload again at the next change and at 打卡, sending the ids in the order they came', async () => {
+    uploadAnswers.set('file:///1.jpg', [[], [], [10]]);
+    const list: MyImage[] = [];
+    await change(list, (l) => l.push(photo(1)));
+    await change(list, (l) => l.push(photo(2)));
+    await flow.tapClockIn('');
+    expect(uploads).toEqual(['file:///1.jpg', 'file:///1.jpg', 'file:///2.jpg', 'file:///1.jpg']);
+    expect((posts[0].data as Record<string, unknown>)['image[]']).toBe('20,10');
+  });
+
+  it('uploads one photo at a time: a photo added while another is on its way sends that one once', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let started: () => void = () => {};
+    const firstStarted = new Promise<void>((resolve) => (started = resolve));
+    const upLoadImage = monitor.upLoadImage.bind(monitor);
+    monitor.upLoadImage = async (images) => {
+      if (images[0].imageUuid === 'uuid-1') {
+        started();
+        await held;
+      }
+      return upLoadImage(images);
+    };
+    const list = [photo(1)];
+    void flow.onImagesChanged(list);
+    await firstStarted;
+    list.push(photo(2));
+    const second = flow.onImagesChanged(list);
+    release();
+    expect(await second).toEqual([10, 20]);
+    expect(uploads).toEqual(['file:///1.jpg', 'file:///2.jpg']);
+  });
+
+  it.each([
+    ['no photos', () => [], [], '请拍摄或选择记录照片'],
+    ['every upload failing', () => [photo(1), photo(2)], ['file:///1.jpg', 'file:///2.jpg'], '图片上传失败,请重试'],
+  ])('sends nothing with %s', async (_, photos, uploaded, toast) => {
+    uploadAnswers.set('file:///1.jpg', [[]]).set('file:///2.jpg', [[]]);
+    const list = photos();
+    if (list.length > 0) await flow.onImagesChanged(list);
+    await flow.tapClockIn('备注');
+    expect(uploads.slice(list.length)).toEqual(uploaded);
+    expect(posts).toEqual([]);
+    expect(toasts()).toEqual([toast]);
+    expect(closed).toEqual([]);
+  });
+
+  it('sends nothing before the first fix, and says why', async () => {
+    monitor.currentLocation = null;
+    flow.onImagesChanged([photo(1)]);
+    await flow.tapClockIn('');
+    expect(posts).toEqual([]);
+    expect(toasts()).toEqual(['正在获取位置，请稍后再打卡']);
+  });
+
+  it.each([
+    ['no answer', null, [], '打卡失败，请重试'],
+    ['an answer that is not an envelope', new Error('answer of app/construction/check is not a JSON object'), [], '打卡失败，请重试'],
+    ['a refusal without a message', { statusCode: 200, data: { code: 1, message: '' } }, [{ change: true }], '打卡失败，请重试'],
+    ['a refusal without any message key', { statusCode: 200, data: { code: 1 } }, [{ change: true }], '打卡失败，请重试'],
+    ['a refusal with its reason', { statusCode: 200, data: { code: 1, message: '需要负责人处理' } }, [{ change: true }], '需要负责人处理'],
+  ])('stays open on %s', async (_, answer, refreshes, toast) => {
+    checkAnswer = answer;
+    flow.onImagesChanged([photo(1)]);
+    await flow.tapClockIn('');
+    expect(posts).toHaveLength(1);
+    expect(monitor.refreshes).toEqual(refreshes);
+    expect(toasts()).toEqual([toast]);
+    expect(closed).toEqual([]);
+  });
+
+  it('clocks in once for a double tap, and again after a refusal', async () => {
+    checkAnswer = { statusCode: 200, data: { code: 1, message: '请稍后' } };
+    flow.onImagesChanged([photo(1)]);
+    await Promise.all([flow.tapClockIn(''), flow.tapClockIn('')]);
+    expect(posts).toHaveLength(1);
+    await flow.tapClockIn('');
+    expect(posts).toHaveLength(2);
+  });
+});
