@@ -5,7 +5,6 @@ import { SplashPage } from '../page/splash/SplashPage';
 import { CommonWebviewPage } from '../page/webview/CommonWebviewPage';
 import { LoginPage } from '../page/user/LoginPage';
 import { ConstructUpload } from '../page/construction/ConstructUpload';
-import { ConstructUpload } from '../page/construction/ConstructUpload';
 import { TaskHome } from '../page/ElecTask/TaskHome';
 import { TaskListPage } from '../page/ElecTask/TaskListPage';
 import { AddRemarkPage } from '../page/ElecTask/AddRemarkPage';
@@ -19,7 +18,6 @@ const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
   '/home': HomePage,
   '/menu': MenuPage,
   '/webview': CommonWebviewPage,
-  '/construct_upload': ConstructUpload,
   '/construct_upload': ConstructUpload,
   '/task_home': TaskHome,
   '/task_list': TaskListPage,
