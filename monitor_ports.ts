@@ -33,7 +33,8 @@ export function createMonitorPorts(): MonitorPorts {
     clock: systemClock,
     timers: systemTimers,
     preferences: SpUtils,
-    dialogs: appDialogs,
+    // The monitor's own view of the app's dialogs: a stop closes its prompts, never a screen's.
+    dialogs: appDialogs.owner(),
     navigation: monitorNavigation,
     photos: photoFiles,
     http: () => new HttpUtil(),

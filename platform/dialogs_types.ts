@@ -17,3 +17,9 @@ export type Dialogs = {
   /** Shows the dialog above any shown before; settles when it closes. */
   show(request: DialogRequest): Promise<DialogResult>;
 };
+
+/** Dialogs of one owner, who can close every one of them at once (the monitor, when it stops). */
+export type OwnedDialogs = Dialogs & {
+  /** Closes, as dismissed, every dialog shown through this object that is still open. */
+  dismissAll(): void;
+};

@@ -1,6 +1,6 @@
 // The platform facilities the safety monitor needs, one small interface each. Production
 // adapters sit beside this file; unit tests hand the monitor fakes of the same shapes.
-import type { Dialogs } from './dialogs_types';
+import type { OwnedDialogs } from './dialogs_types';
 import type { PhotoFiles } from './photo_files_types';
 import type { ServiceClient, Subscription } from './ports';
 
@@ -119,7 +119,7 @@ export type MonitorPorts = {
   clock: Clock;
   timers: Timers;
   preferences: Preferences;
-  dialogs: Dialogs;
+  dialogs: OwnedDialogs;
   navigation: MonitorNavigation;
   photos: PhotoFiles;
   /** A fresh service client for each request. */

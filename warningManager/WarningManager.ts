@@ -96,6 +96,11 @@ export class WarningManager {
   mp3Url = '';
   isFirstLocation = true;
 
+  /**
+   * Set by `StopTimer`, cleared by the next map page hand-over: a stopped monitor (after a
+   * sign-out or an expired sign-in) does nothing of its own until a home map page loads again.
+   */
+  private stopped = false;
   private readonly config: ServiceConfig;
   private readonly outputs: AlertOutputs;
   private readonly construction: ConstructionWatch;
@@ -129,7 +134,9 @@ export class WarningManager {
 
   didChangeAppLifecycleState(state: string): void {
     console.log('-didChangeAppLifecycleState-' + state);
-    if (state === 'resumed') attempt('resume refresh', () => this.locationButtonAction());
+    if (state !== 'resumed') return;
+    if (this.stopped) console.log('monitor stopped, no refresh');
+    else attempt('resume refresh', () => this.locationButtonAction());
   }
 
   // ---- configuration -------------------------------------------------------------------
@@ -169,6 +176,7 @@ export class WarningManager {
   }
 
   getWebViewController(controller: WebViewController): void {
+    this.stopped = false;
     this.webController = controller;
     this.startLocation();
     void this.postHeartJump();
@@ -190,12 +198,16 @@ export class WarningManager {
 
   /**
    * Stops location and the timer, and with them every output the monitor started: a sign-out
-   * must not leave an alarm sounding over the login screen. The next start decides afresh.
+   * must not leave an alarm sounding or a prompt open over the login screen. The map page is
+   * gone with the screens, so its controller goes too; the next hand-over starts afresh.
    */
   StopTimer(): void {
+    this.stopped = true;
     this.tracking.stop();
     this.heartbeat.stopTimer();
     this.outputs.silence();
+    this.webController = null;
+    attempt('close prompts', () => this.prompts.dismissDialogs());
   }
 
   /** Sends one heartbeat and applies its answer; never rejects. */

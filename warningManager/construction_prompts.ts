@@ -95,6 +95,11 @@ export class ConstructionPrompts {
     if (result === 'continue') this.startConstruction(type);
   }
 
+  /** Closes every dialog of the monitor still open: after a stop nobody is there to answer it. */
+  dismissDialogs(): void {
+    this.ports.dialogs.dismissAll();
+  }
+
   /** A request to start (1) or stop (2) work on the task whose area the user stands in. */
   startConstruction(type: unknown): void {
     const { constructionTasks, currentConstruction: task, currentUserId } = this.state;

@@ -2,9 +2,9 @@
 // outline among overlapping ones), the identifier of the stay, and the alarm it raises.
 import type { Clock } from '../platform/monitor_port_types';
 import { textOf, type JsonObject } from '../utils/json_read';
+import { describe } from '../utils/error_text';
 import type { AlertOutputs } from './alert_outputs';
 import { getLatLnglist, outlineText, type GeoPoint } from './coordinates';
-import { describe } from '../utils/error_text';
 import { generate_MD5 } from './md5';
 import { getDistancePointToPolygon, isPointInPolygon } from './polygon';
 import type { WarningManager } from './WarningManager';

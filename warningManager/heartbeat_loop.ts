@@ -32,6 +32,13 @@ type HeartbeatState = Pick<
 >;
 
 export class HeartbeatLoop {
+  /**
+   * How often the monitor has been stopped. An answer to a heartbeat sent before a stop belongs
+   * to the session that ended (a sign-out, an expired sign-in): its alarm, prompts and task
+   * list must not reach the login screen or the next user.
+   */
+  private stops = 0;
+
   constructor(
     private readonly state: HeartbeatState,
     private readonly ports: Pick<MonitorPorts, 'timers' | 'preferences' | 'http'>,
@@ -44,10 +51,12 @@ export class HeartbeatLoop {
     this.state.timer = this.ports.timers.every(1000, () => attempt('timer tick', () => this.tick()));
   }
 
+  /** Ends the timer; a heartbeat still under way then has its answer dropped. */
   stopTimer(): void {
     const timer = this.state.timer;
     this.state.timer = null;
     timer?.remove();
+    this.stops += 1;
   }
 
   /** Sends one heartbeat and applies its answer; never rejects. */
@@ -90,8 +99,13 @@ export class HeartbeatLoop {
     }
     const taskStatus = taskStatusOf(state.outsideTasks, state.currentUserId);
     if (taskStatus !== null) body.taskStatus = taskStatus;
+    const stopsBefore = this.stops;
     const answer = await this.ports.http().post('app/locus', body, { contentType: 'application/json' }, false);
     if (answer === null || answer.data.code !== 0 || !isJsonObject(answer.data.data)) return;
+    if (this.stops !== stopsBefore) {
+      console.log('app/locus: answer after the monitor stopped, dropped');
+      return;
+    }
     this.applyAnswer(answer.data.data);
   }
 

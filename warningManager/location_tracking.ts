@@ -2,10 +2,10 @@
 // moves the user's marker (and the map, unless the user has moved it), updates whether the
 // user is in the airport and runs the construction and danger-area decisions.
 import type { LocationFix, LocationOptions, MonitorPorts } from '../platform/monitor_port_types';
+import { describe } from '../utils/error_text';
 import type { ConstructionWatch } from './construction_watch';
 import { geoPoint, getLatLnglist, type GeoPoint } from './coordinates';
 import type { DangerAreas } from './danger_areas';
-import { describe } from '../utils/error_text';
 import { attempt } from './failure';
 import { gcj02towgs84 } from './gcj02';
 import * as mapPage from './map_page';

@@ -2,7 +2,7 @@ import { T0, quietFakeTimeFromT0 } from '../testing/fake_time';
 import type { JsonObject } from '../../utils/json_read';
 import { Settings } from '../../utils/settings';
 import { AMapLocationModel } from '../model/AMapLocationModel';
-import { FakePlayer, FakeWorld, ok, settle, type Request } from '../testing/fake_ports';
+import { FakePage, FakePlayer, FakeWorld, ok, settle, type Request } from '../testing/fake_ports';
 import { DEMO_AIRPORT, box, demoAreas, fixAt } from '../testing/fixtures';
 
 
@@ -275,6 +275,65 @@ describe('stopping the monitor', () => {
     expect(monitor.warningTips).toBe('您已进入地面保护区');
     if (android) expect(world.players[0].log.filter((line) => line.startsWith('play'))).toHaveLength(2);
     else expect(world.native.filter((c) => c.method === 'playerAudioWithFileName').map((c) => c.args.interruption)).toEqual(['true', 'true']);
+  });
+});
+
+describe('a stopped monitor', () => {
+  const DIGEST = { '1': 'a' };
+  const TASK = { taskId: 1, state: 1, startTime: T0 + 60_000, endTime: T0 + 3_600_000, responsible: 7, area: { coordinates: box(116.6, 40.0, 116.61, 40.01) } };
+
+  test('stays stopped when the app comes back to the foreground, until the next map page is handed over', async () => {
+    const { world, monitor } = running();
+    await settle();
+    monitor.tasks = { ...DIGEST };
+    monitor.StopTimer();
+    expect(monitor.webController).toBeNull();
+    world.lifecycle('resumed');
+    await settle();
+    expect(world.page.reloads).toBe(0);
+    expect(world.gets('app/construction/tasks')).toEqual([]);
+
+    const next = new FakePage();
+    monitor.getWebViewController(next);
+    await settle();
+    monitor.tasks = { ...DIGEST };
+    world.lifecycle('resumed');
+    await settle();
+    expect([world.page.reloads, next.reloads]).toEqual([0, 1]);
+    expect(world.gets('app/construction/tasks')).toHaveLength(1);
+  });
+
+  test('closes the prompt it left open, which then asks for nothing', async () => {
+    const world = new FakeWorld({ respond: (r) => ok(r.path === 'app/locus' ? { tasks: DIGEST } : [TASK]) });
+    const monitor = world.monitor();
+    monitor.getWebViewController(world.page);
+    // The hand-over's heartbeat brings the task list; the next answer's check prompts.
+    await settle();
+    await monitor.postHeartJump();
+    await settle();
+    expect(world.dialogs.openCount).toBe(1);
+    monitor.StopTimer();
+    await settle();
+    expect(world.dialogs.openCount).toBe(0);
+    expect(console.log).toHaveBeenCalledWith('弹框关闭 dismissed');
+    expect(world.pushes).toEqual([]);
+  });
+
+  test('drops the answer of a heartbeat sent before the stop: no alarm, no tasks, no prompt', async () => {
+    const { world, monitor } = running();
+    await settle();
+    let answer: (envelope: JsonObject) => void = () => {};
+    world.respond = (request) => (request.path === 'app/locus' ? new Promise((resolve) => (answer = resolve)) : ok([TASK]));
+    const late = monitor.postHeartJump();
+    await settle();
+    monitor.StopTimer();
+    answer(ok({ alarm: 1, tasks: DIGEST, muteAreas: { '20': T0 + 60_000 } }));
+    await late;
+    await settle();
+    expect(world.players).toEqual([]);
+    expect(world.gets('app/construction/tasks')).toEqual([]);
+    expect(monitor.muteAreas).toEqual({});
+    expect(world.dialogs.shown).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 // Fakes of every monitor port, recording what the monitor does to them. Shared by the unit
 // tests (driven by Jest's fake timers) and the benchmarks (driven by ManualTimers).
 import type { HttpAnswer, RequestBody, RequestOptions } from '../../net/http';
-import type { DialogRequest, DialogResult, Dialogs } from '../../platform/dialogs_types';
+import type { DialogRequest, DialogResult, OwnedDialogs } from '../../platform/dialogs_types';
 import type {
   AlarmPlayer,
   Clock,
@@ -116,7 +116,7 @@ export class ManualTimers implements Timers, Clock {
 }
 
 /** Dialogs that stay open until a test closes them. */
-export class FakeDialogs implements Dialogs {
+export class FakeDialogs implements OwnedDialogs {
   /** Every dialog shown, in order. */
   readonly shown: DialogRequest[] = [];
   private readonly open: ((result: DialogResult) => void)[] = [];
@@ -133,6 +133,9 @@ export class FakeDialogs implements Dialogs {
     const top = this.open.pop();
     if (top === undefined) throw new Error('no dialog is open');
     top(result);
+  }
+  dismissAll(): void {
+    this.open.splice(0).forEach((resolve) => resolve('dismissed'));
   }
 }
 
