@@ -4,6 +4,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { demoAreas, demoPoints } from '../devservice/src/demo';
+import { homeAt } from './support/app';
 import { startDevService, type DevService } from './support/devservice';
 
 type MapCall = { fn: string; args: unknown[] };
@@ -363,6 +364,10 @@ async function groundInView(frame: Frame, kind: string): Promise<number> {
 }
 
 const phones: Size[] = [{ width: 360, height: 740 }, { width: 412, height: 915 }];
+const BOTTOM_BUTTONS = ['电子台账', '开始施工', '结束施工'];
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 test.describe('home map without tiles', () => {
   const views: [string, { lng: number; lat: number }, string, { ground: string[]; fills: Record<string, string>; name: string }][] = [
@@ -394,26 +399,23 @@ test.describe('home map without tiles', () => {
       await frame.evaluate(`addMarker(${BETWEEN_AREAS.lng},${BETWEEN_AREAS.lat - 0.0028},'img/marker.png','塔台')`);
       const controls = await frame.evaluate(() =>
         Array.from(document.querySelectorAll('button')).map((button) => {
-          const box = button.getBoundingClientRect();
-          return { name: button.getAttribute('aria-label') ?? button.textContent ?? '', left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+          const { x, y, width, height } = button.getBoundingClientRect();
+          return { name: button.getAttribute('aria-label') ?? button.textContent ?? '', x, y, width, height };
         }),
       );
-      for (const name of ['电子台账', '开始施工', '结束施工']) {
+      for (const name of BOTTOM_BUTTONS) {
         const button = controls.find((control) => control.name === name);
         if (!button) throw new Error(`${name} is missing`);
-        expect(button.left, name).toBeGreaterThanOrEqual(0);
-        expect(button.right, name).toBeLessThanOrEqual(size.width);
-        expect(button.bottom, name).toBeLessThanOrEqual(size.height);
-        for (const other of controls.filter((control) => control.name !== name)) {
-          const overlaps = other.left < button.right && button.left < other.right && other.top < button.bottom && button.top < other.bottom;
-          expect(overlaps, `${other.name} over ${name}`).toBe(false);
-        }
+        expect(button.x, name).toBeGreaterThanOrEqual(0);
+        expect(button.x + button.width, name).toBeLessThanOrEqual(size.width);
+        expect(button.y + button.height, name).toBeLessThanOrEqual(size.height);
+        for (const other of controls.filter((control) => control.name !== name)) expect(overlaps(other, button), `${other.name} over ${name}`).toBe(false);
         // The button itself is what a finger meets, at its middle and near each corner.
-        const inset = 4;
+        const [left, top, right, bottom, inset] = [button.x, button.y, button.x + button.width, button.y + button.height, 4];
         const spots = [
-          [(button.left + button.right) / 2, (button.top + button.bottom) / 2],
-          [button.left + inset, button.top + inset], [button.right - inset, button.top + inset],
-          [button.left + inset, button.bottom - inset], [button.right - inset, button.bottom - inset],
+          [(left + right) / 2, (top + bottom) / 2],
+          [left + inset, top + inset], [right - inset, top + inset],
+          [left + inset, bottom - inset], [right - inset, bottom - inset],
         ];
         const hits = await frame.evaluate((points) => points.map(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? null), spots);
         expect(hits, name).toEqual(spots.map(() => name));
@@ -421,6 +423,30 @@ test.describe('home map without tiles', () => {
     });
   }
 });
+
+// The page in the app's home screen (the web build), where the app's own bars lie over it.
+for (const size of phones) {
+  test.describe(`home map in the app, ${size.width}x${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test("the map type message leaves the page's bottom buttons clear", async ({ page, context }) => {
+      await homeAt(page, context, service, '13800000002', BETWEEN_AREAS);
+      const map = page.frameLocator('iframe[title="地图"]');
+      await map.getByRole('button', { name: '标准' }).click();
+      const message = page.getByText('已切换为标准地图');
+      await expect(message).toBeVisible();
+      const bar = await message.locator('xpath=..').boundingBox();
+      if (!bar) throw new Error('the message bar has no box');
+      for (const name of BOTTOM_BUTTONS) {
+        const button = await map.getByRole('button', { name }).boundingBox();
+        if (!button) throw new Error(`${name} is not shown`);
+        expect(overlaps(bar, button), `message bar over ${name}`).toBe(false);
+        expect(button.y + button.height, name).toBeLessThanOrEqual(size.height);
+      }
+      if (process.env.MAP_SHOTS_DIR) await page.screenshot({ path: join(process.env.MAP_SHOTS_DIR, `app-${size.width}-map-type-message.png`) });
+    });
+  });
+}
 
 test.describe('record map', () => {
   const photo = 'h5/app/map/img/icon_car.png';
