@@ -1,0 +1,47 @@
+import { Navigator } from '../../routes/navigator';
+import { isJsonObject, type JsonObject } from '../../utils/json_read';
+import { getStatus, nameOf } from './record_texts';
+import { RecordList } from './RecordList';
+import { LinkRow } from './RecordRows';
+
+const holder = {
+  read: () => ConstructionList.listData,
+  keep: (list: JsonObject[]) => {
+    ConstructionList.listData = list;
+  },
+};
+
+export function getAreaName(task: JsonObject): string {
+  return nameOf(task.area);
+}
+
+/** The row title's tail naming the person in charge, when the task has one. */
+export function getManager(task: JsonObject): string {
+  return isJsonObject(task.responsible) ? '(负责人:' + nameOf(task.responsible) + ')' : '';
+}
+
+/** One task: its area and person in charge, and its state. */
+export function ConstructionListWiget({ task }: { task: JsonObject }) {
+  return (
+    <LinkRow
+      title={getAreaName(task) + getManager(task)}
+      subtitle={getStatus(task.state)}
+      onPress={() => void Navigator.pushNamed('/constructiondetail', { title: getAreaName(task), task })}
+    />
+  );
+}
+
+/** The "施工记录" tab: the construction tasks the service keeps for the user. */
+export function ConstructionList() {
+  return (
+    <RecordList
+      path="app/construction/task"
+      holder={holder}
+      emptyText="暂无施工数据"
+      renderRow={(task) => <ConstructionListWiget task={task} />}
+    />
+  );
+}
+
+/** The last loaded tasks, kept for the app's run. */
+ConstructionList.listData = [] as JsonObject[];

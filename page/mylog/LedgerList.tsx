@@ -1,0 +1,38 @@
+import { Navigator } from '../../routes/navigator';
+import type { JsonObject } from '../../utils/json_read';
+import { plainText } from './record_texts';
+import { RecordList } from './RecordList';
+import { LinkRow } from './RecordRows';
+
+const holder = {
+  read: () => LedgerList.ledgerList,
+  keep: (list: JsonObject[]) => {
+    LedgerList.ledgerList = list;
+  },
+};
+
+/** One operation record: "<ledger>-><operation>" and whether it was handled. */
+export function LedgerListWiget({ item }: { item: JsonObject }) {
+  return (
+    <LinkRow
+      title={plainText(item.ledgerName) + '->' + plainText(item.operationName)}
+      subtitle={item.isHandled === true ? '状态: 已处理' : '状态: 未处理'}
+      onPress={() => void Navigator.pushNamed('/ledgerdetail', { title: item.ledgerName, item })}
+    />
+  );
+}
+
+/** The "台账记录" tab: the user's operation records of the electronic ledger. */
+export function LedgerList() {
+  return (
+    <RecordList
+      path="app/ledger/operation/record"
+      holder={holder}
+      emptyText="暂无电子台账数据"
+      renderRow={(item) => <LedgerListWiget item={item} />}
+    />
+  );
+}
+
+/** The last loaded records, kept for the app's run. */
+LedgerList.ledgerList = [] as JsonObject[];

@@ -1,0 +1,32 @@
+import { useCallback, useState } from 'react';
+import type { WebViewController } from '../../platform/ports';
+import { Navigator } from '../../routes/navigator';
+import type { ScreenProps } from '../../routes/route_names';
+import { useServices } from '../../routes/services';
+import { Settings } from '../../utils/settings';
+import { WebView } from '../../widget/WebView';
+import { drawRecord, logMapRequest, type LogMapRecord } from './log_map';
+import { RecordScaffold } from './RecordScaffold';
+
+const openGallery = (photoList: string[]) => void Navigator.pushNamed('/see_img', { photoList, index: 0 });
+
+/** Where a record's photos were placed, on the service's map page without map clicks. */
+export function LogMapPage({ arguments: args }: ScreenProps) {
+  const services = useServices();
+  // Stored once at opening; every page load and request reads them from here.
+  const [record] = useState<LogMapRecord>(() => ({ position: args?.position, images: args?.images }));
+  const [url] = useState(() => Settings.serviceBaseUrl + 'h5/app/map/map.html?mapclick=0');
+
+  const onPageFinished = useCallback(
+    (page: WebViewController) => drawRecord(page, record, services.monitor()),
+    [services, record],
+  );
+  const onNavigationRequest = useCallback((address: string) => logMapRequest(address, record, openGallery), [record]);
+
+  return (
+    <RecordScaffold title="记录位置">
+      <WebView url={url} javaScriptEnabled onPageFinished={onPageFinished} onNavigationRequest={onNavigationRequest} accessibilityLabel="记录位置" />
+    </RecordScaffold>
+  );
+}
+

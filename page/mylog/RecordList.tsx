@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { FlatList, View } from 'react-native';
+import { useServiceClient } from '../../routes/services';
+import type { JsonObject } from '../../utils/json_read';
+import { useKeptList, type ListHolder } from './kept_list';
+import { CentreText } from './RecordRows';
+
+export type Props = {
+  path: string;
+  holder: ListHolder;
+  emptyText: string;
+  renderRow(item: JsonObject): ReactNode;
+};
+
+/**
+ * One tab's list: the kept records at once, else an empty centre while the first request
+ * runs, the tab's empty text, or the error of an answer that could not be read.
+ */
+export function RecordList({ path, holder, emptyText, renderRow }: Props) {
+  const { list, state } = useKeptList(useServiceClient(), path, holder);
+  if (list.length > 0) {
+    return <FlatList data={list} keyExtractor={(_, index) => String(index)} renderItem={({ item }) => <>{renderRow(item)}</>} />;
+  }
+  if (state.phase === 'loading') return <View style={{ flex: 1 }} />;
+  if (state.phase === 'failed') return <CentreText>{'Error: ' + state.error + '数据获取失败'}</CentreText>;
+  return <CentreText>{emptyText}</CentreText>;
+}

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Navigator } from '../../../routes/navigator';
+import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
+import { ConstructionList } from '../ConstructionList';
+import { LedgerList } from '../LedgerList';
+import { MyLogPage } from '../MyLogPage';
+
+const ledgerPath = 'app/ledger/operation/record';
+const taskPath = 'app/construction/task';
+const page = (list: unknown) => ({ code: 0, message: '', data: { list, total: 1 } });
+const handled = { operationRecordId: 5, ledgerName: '跑道巡检台账', operationName: '助航灯光检查', isHandled: true };
+const running = { area: { name: '北区施工' }, responsible: { name: '张伟' }, state: 2 };
+
+let fakes: ReturnType<typeof fakeServices>;
+const paths = () => fakes.service.calls.map((call) => call.path);
+const settle = () => act(() => Promise.resolve());
+
+beforeEach(() => {
+  LedgerList.ledgerList = [];
+  ConstructionList.listData = [];
+  fakes = fakeServices();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('MyLogPage', () => {
+  it('asks only for the tab in view, once per showing, for the first 50 records', async () => {
+    fakes.service.reply(ledgerPath, page([handled]));
+    fakes.service.reply(taskPath, page([running]));
+    renderWithServices(<MyLogPage />, fakes.services);
+    await settle();
+    expect(fakes.service.calls).toEqual([{ method: 'get', path: ledgerPath, data: { page: 0, size: 50 } }]);
+    fireEvent.press(screen.getByText('施工记录'));
+    await settle();
+    expect(screen.getByText('北区施工(负责人:张伟)')).toBeTruthy();
+    expect(screen.queryByText('跑道巡检台账->助航灯光检查')).toBeNull();
+    fireEvent.press(screen.getByText('台账记录'));
+    await settle();
+    expect(paths()).toEqual([ledgerPath, taskPath, ledgerPath]);
+  });
+
+  it('lists a record as "<ledger>-><operation>" with its state and opens its detail', async () => {
+    const open = { operationRecordId: 6, ledgerName: '机坪日常检查台账', operationName: 'FOD检查', isHandled: false };
+    fakes.service.reply(ledgerPath, page([handled, open]));
+    renderWithServices(<MyLogPage />, fakes.services);
+    await settle();
+    expect(screen.getByText('状态: 已处理')).toBeTruthy();
+    expect(screen.getByText('状态: 未处理')).toBeTruthy();
+    fireEvent.press(screen.getByText('机坪日常检查台账->FOD检查'));
+    expect(Navigator.pushNamed).toHaveBeenCalledWith('/ledgerdetail', { title: '机坪日常检查台账', item: open });
+  });
+});
+
+describe('the records lists', () => {
+  it.each([
+    ['ledger', LedgerList, ledgerPath, '暂无电子台账数据'],
+    ['construction', ConstructionList, taskPath, '暂无施工数据'],
+  ])('%s: the empty text for no records, a refusal or an answer without a list', async (_, List, path, empty) => {
+    for (const answer of [page([]), { code: 1, message: '无权限' }, null, { code: 0, message: '', data: { total: 0 } }]) {
+      fakes.service.reply(path, answer);
+      const view = renderWithServices(<List />, fakes.services);
+      // Nothing but an empty centre while the request runs.
+      expect(screen.queryByText(empty)).toBeNull();
+      await settle();
+      expect(screen.getByText(empty)).toBeTruthy();
+      view.unmount();
+    }
+  });
+
+  it('keeps the last loaded list for the next visit when a later request fails, and shows an unreadable answer', async () => {
+    fakes.service.reply(ledgerPath, page([handled]), null, new Error('FormatException: not JSON'));
+    const first = renderWithServices(<LedgerList />, fakes.services);
+    await settle();
+    first.unmount();
+    const second = renderWithServices(<LedgerList />, fakes.services);
+    // The kept list shows at once, before the answer.
+    expect(screen.getByText('跑道巡检台账->助航灯光检查')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('跑道巡检台账->助航灯光检查')).toBeTruthy();
+    second.unmount();
+
+    LedgerList.ledgerList = [];
+    renderWithServices(<LedgerList />, fakes.services);
+    await settle();
+    expect(screen.getByText('Error: Error: FormatException: not JSON数据获取失败')).toBeTruthy();
+  });
+
+  it('titles a task by its area and person in charge, leaving out what it lacks, and opens its detail', async () => {
+    const bare = { area: null, responsible: null, state: 4, checks: 'none' };
+    fakes.service.reply(taskPath, page([running, { area: { name: '南区施工' }, state: 1 }, bare, 'not a task']));
+    renderWithServices(<ConstructionList />, fakes.services);
+    await settle();
+    expect(screen.getByText('正在施工')).toBeTruthy();
+    expect(screen.getByText('南区施工')).toBeTruthy();
+    expect(screen.getByText('未开始')).toBeTruthy();
+    fireEvent.press(screen.getByText('南区施工'));
+    expect(Navigator.pushNamed).toHaveBeenCalledWith('/constructiondetail', { title: '南区施工', task: { area: { name: '南区施工' }, state: 1 } });
+  });
+});
