@@ -9,6 +9,9 @@ import { TaskHome } from '../page/ElecTask/TaskHome';
 import { TaskListPage } from '../page/ElecTask/TaskListPage';
 import { AddRemarkPage } from '../page/ElecTask/AddRemarkPage';
 import { SearchPeople } from '../page/ElecTask/SearchPeople';
+import { HandleListPage } from '../page/ElecTask/HandleListPage';
+import { HandleTaskDetail } from '../page/ElecTask/HandleTaskDetail';
+import { HandleTask } from '../page/ElecTask/HandleTask';
 import { placeholder } from './Placeholder';
 import { routeNames, type RouteName, type ScreenProps } from './route_names';
 
@@ -23,6 +26,9 @@ const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
   '/task_list': TaskListPage,
   '/add_remark': AddRemarkPage,
   '/search_people': SearchPeople,
+  '/handle_list': HandleListPage,
+  '/handle_detail': HandleTaskDetail,
+  '/handle_task': HandleTask,
 };
 
 /** The route table: every route name with the screen it opens. */

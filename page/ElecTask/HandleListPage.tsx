@@ -1,0 +1,66 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Navigator } from '../../routes/navigator';
+import type { ScreenProps } from '../../routes/route_names';
+import { useServiceClient } from '../../routes/services';
+import { isJsonObject, type JsonObject } from '../../utils/json_read';
+import { colors } from '../../widget/theme';
+import { LedgerScaffold } from './LedgerScaffold';
+import { objectsOf, shownText } from './ledger_json';
+import { getEnvelope } from './ledger_requests';
+import { drawnOf, RequestArea } from './RequestArea';
+import { useRequest } from './use_request';
+
+/** The page of pending records in an envelope; none when the answer has no `data` at all. */
+export function pendingItems(envelope: JsonObject): JsonObject[] | null {
+  const data = envelope.data;
+  if (data === undefined || data === null) return null;
+  return (isJsonObject(data) ? objectsOf(data.list) : null) ?? [];
+}
+
+/** The records of one ledger still to be handled; a row opens the record. */
+export function HandleListPage({ arguments: ledger = {} }: ScreenProps) {
+  const client = useServiceClient();
+  const load = useCallback(() => getEnvelope(client, 'app/ledger/pending', { ledgerId: ledger.ledgerId, page: 0, size: 50 }), [client, ledger]);
+  const [state] = useRequest(load);
+  const drawn = drawnOf(state, pendingItems, (items) => items.length === 0);
+
+  return (
+    <LedgerScaffold title={'待处理列表(' + shownText(ledger.pending) + ')'}>
+      <RequestArea drawn={drawn} emptyText="暂无待处理任务">
+        {(items) => <FlatList style={styles.list} data={items} keyExtractor={(_, index) => String(index)} renderItem={({ item }) => <PendingRow item={item} />} />}
+      </RequestArea>
+    </LedgerScaffold>
+  );
+}
+
+function PendingRow({ item }: { item: JsonObject }) {
+  const open = () => void Navigator.pushNamed('/handle_detail', { recordId: item.operationRecordId });
+  return (
+    <Pressable style={styles.row} onPress={open} accessibilityRole="button">
+      <View style={styles.texts}>
+        <Text style={styles.title}>{shownText(item.ledgerName)}</Text>
+        <Text style={styles.subtitle}>
+          {shownText(item.operationName) + '\n创建人：' + shownText(item.operationUserName) + '\n创建时间：' + shownText(item.recordTime)}
+        </Text>
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={colors.icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.surface },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  texts: { flex: 1 },
+  title: { fontSize: 16, color: colors.text },
+  subtitle: { fontSize: 14, color: colors.hint, marginTop: 4, lineHeight: 20 },
+});

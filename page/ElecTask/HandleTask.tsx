@@ -1,0 +1,81 @@
+import { useCallback, useReducer, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { setArgument } from '../../routes/flow_map';
+import type { ScreenProps } from '../../routes/route_names';
+import { useServiceClient } from '../../routes/services';
+import { colors, fieldFocus } from '../../widget/theme';
+import { useFieldFocus } from '../../widget/use_field_focus';
+import { _saveTask } from './handle_task_flow';
+import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
+import { oneAtATime } from './ledger_requests';
+import { PartnerChips } from './PartnerChips';
+import { addPartner } from './partners';
+import { PhotoThumbGrid } from './PhotoThumbGrid';
+import { _getTaskDetail, _jumpToGallery, hasNoKeys, recordOf } from './record_detail';
+import { drawnOf, RequestArea } from './RequestArea';
+import { useRequest } from './use_request';
+
+/** The last screen of the handling flow: a remark and the co-workers, then "提交". */
+export function HandleTask({ arguments: args = {} }: ScreenProps) {
+  const client = useServiceClient();
+  const load = useCallback(() => _getTaskDetail(client, args.recordId), [client, args]);
+  const [state] = useRequest(load);
+  const drawn = drawnOf(state, recordOf, hasNoKeys);
+  // The list is changed in place, so an addition that lands after a removal keeps both.
+  const [partners] = useState<unknown[]>(() => []);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [submit] = useState(() => oneAtATime(() => _saveTask(client, args, partners)));
+  const images = Array.isArray(args.images) ? args.images : [];
+
+  return (
+    <LedgerScaffold title="选取照片" actions={<BarTextButton label="提交" onPress={() => void submit()} />}>
+      <RequestArea drawn={drawn} emptyText="暂无待处理任务">
+        {() => (
+          <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Text style={styles.line}>请拍摄、相册选取相应照片用于记录处理事件(最多9张)</Text>
+            <PhotoThumbGrid images={images} onOpen={(index) => _jumpToGallery(images, index)} />
+            <RemarkField args={args} />
+            <PartnerChips
+              partners={partners}
+              onRemove={(index) => {
+                partners.splice(index, 1);
+                redraw();
+              }}
+              onAdd={() => void addPartner(partners).then(redraw)}
+            />
+          </ScrollView>
+        )}
+      </RequestArea>
+    </LedgerScaffold>
+  );
+}
+
+/** Every change goes into the flow map at once, so the remark outlives a trip back in the flow. */
+function RemarkField({ args }: { args: Record<string, unknown> }) {
+  const [text, setText] = useState(() => (typeof args.remarks === 'string' ? args.remarks : ''));
+  const { focused, handlers } = useFieldFocus();
+  return (
+    <View style={styles.remark}>
+      <Text style={styles.label}>备注：</Text>
+      <TextInput
+        value={text}
+        onChangeText={(next) => {
+          setText(next);
+          setArgument(args, 'remarks', next);
+        }}
+        accessibilityLabel="备注"
+        style={[styles.input, fieldFocus.idle, focused ? fieldFocus.focused : null]}
+        {...handlers}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.surface },
+  content: { paddingBottom: 40 },
+  line: { fontSize: 15, color: colors.text, marginHorizontal: 15, marginTop: 15 },
+  remark: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 15, marginTop: 10 },
+  label: { fontSize: 15, color: colors.text },
+  input: { flex: 1, height: 40, borderWidth: 1, borderColor: colors.border, borderRadius: 4, paddingHorizontal: 8, fontSize: 15, color: colors.text },
+});

@@ -1,0 +1,51 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { HandleListPage } from '../HandleListPage';
+import { ledgerScreen } from '../testing/screen';
+import type { WireReply } from '../testing/wire_client';
+
+let t: ReturnType<typeof ledgerScreen>;
+beforeEach(() => {
+  t = ledgerScreen();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+const ledger = { ledgerId: 1, name: '跑道巡检台账', type: 1, pending: 2, recordId: 7 };
+const pending = (data: unknown) => ({ code: 0, message: '', data });
+const row = { operationRecordId: 41, ledgerName: '跑道巡检台账', operationName: '道面巡检', operationUserName: '张伟', recordTime: '2026-12-20 08:15:00' };
+
+function open(...replies: WireReply[]) {
+  t.wire.reply('get app/ledger/pending', ...replies);
+  t.render(<HandleListPage arguments={ledger} />);
+}
+
+describe('HandleListPage', () => {
+  it('asks for the first page of the ledger and lists each record; a row opens its detail', async () => {
+    open(pending({ list: [row, { ...row, operationRecordId: '42', operationName: '灯光检查' }], total: 2 }));
+    expect(screen.getByText('待处理列表(2)')).toBeTruthy();
+    fireEvent.press(await screen.findByText('灯光检查\n创建人：张伟\n创建时间：2026-12-20 08:15:00'));
+    expect(screen.getAllByText('跑道巡检台账')).toHaveLength(2);
+    expect(t.wire.to('app/ledger/pending')).toEqual([{ method: 'get', path: 'app/ledger/pending', query: 'ledgerId=1&page=0&size=50', contentType: null, body: null }]);
+    expect(t.pushed.mock.calls).toEqual([['/handle_detail', { recordId: '42' }]]);
+  });
+
+  it.each<[string, WireReply, string | RegExp]>([
+    ['an empty page', pending({ list: [], total: 0 }), '暂无待处理任务'],
+    ['data without a list', pending({ total: 0 }), '暂无待处理任务'],
+    ['a list that is no list', pending({ list: 'none' }), '暂无待处理任务'],
+    ['no data', pending(null), 'Error: null数据获取失败'],
+    ['a refusal', { code: 1, message: '台账不存在' }, 'Error: null数据获取失败'],
+    ['no answer', null, 'Error: null数据获取失败'],
+    ['an answer that is no envelope', 'not json', /^Error: .+数据获取失败$/],
+  ])('shows %s as its text', async (_name, reply, text) => {
+    open(reply);
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('draws the rows it can read and leaves out entries that are no records', async () => {
+    open(pending({ list: [7, { ...row, ledgerName: 3, operationUserName: null }] }));
+    expect(await screen.findByText('3')).toBeTruthy();
+    expect(screen.getByText('道面巡检\n创建人：\n创建时间：2026-12-20 08:15:00')).toBeTruthy();
+  });
+});

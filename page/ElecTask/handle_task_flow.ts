@@ -1,0 +1,34 @@
+// Submitting the handling of a pending record: the flow's position and photos, the screen's
+// co-workers and the remark.
+import type { ServiceClient } from '../../platform/ports';
+import { Navigator } from '../../routes/navigator';
+import type { RouteArguments } from '../../routes/route_names';
+import { ToastUtils } from '../../utils/toast_utils';
+import { JSON_BODY, postEnvelope, toastMessage } from './ledger_requests';
+import { partnerIds } from './partners';
+
+/** The handling body, keys in the order the service reads them; a key the flow lacks goes as null. */
+export function handlingBody(args: RouteArguments, partners: readonly unknown[]): Record<string, unknown> {
+  return {
+    position: args.position ?? null,
+    recordId: args.recordId ?? null,
+    imageIds: args.imagesId ?? null,
+    partners: partnerIds(partners),
+    remarks: args.remarks ?? null,
+  };
+}
+
+/**
+ * Sends the handling. Accepted: the whole flow closes onto the ledger home. Refused or failed:
+ * the screen stays as the user left it.
+ */
+export async function _saveTask(client: ServiceClient, args: RouteArguments, partners: readonly unknown[]): Promise<void> {
+  const envelope = await postEnvelope(client, 'app/ledger/operation/handle', handlingBody(args, partners), JSON_BODY);
+  if (envelope === null) return;
+  if (envelope.code !== 0) {
+    toastMessage(envelope);
+    return;
+  }
+  ToastUtils.showToas('提交成功');
+  Navigator.popUntilTaskHome();
+}
