@@ -100,6 +100,11 @@ export const demoAirfield: readonly AirfieldFeature[] = [
   ...[116.59, 116.6, 116.61].flatMap((lng, i) => taxiwayFeatures(`C${i + 1}`, [p(lng, 39.9975), p(lng, 40)], taxiwayWidth)),
   ...taxiwayFeatures('D', [p(116.615, 39.9975), p(116.615, 39.987)], taxiwayWidth),
   ...taxiwayFeatures('F', [p(116.5855, 39.9975), p(116.5855, 39.9925)], taxiwayWidth),
+  // Apron taxilanes and the lead-in lines of the stands before the terminal and the cargo shed.
+  { kind: 'taxiwayLine', name: '', points: [p(116.607, 40.0092), p(116.6175, 40.0092)] },
+  ...[116.6085, 116.611, 116.6135, 116.616].map((lng): AirfieldFeature => ({ kind: 'taxiwayLine', name: '', points: [p(lng, 40.0092), p(lng, 40.0126)] })),
+  { kind: 'taxiwayLine', name: '', points: [p(116.5855, 39.9925), p(116.5855, 39.9915), p(116.582, 39.9915)] },
+  ...[116.5827, 116.5845].map((lng): AirfieldFeature => ({ kind: 'taxiwayLine', name: '', points: [p(lng, 39.9915), p(lng, 39.9877)] })),
   ...runwayFeatures({ from: p(116.587, 40), to: p(116.613, 40), width: 45, designators: ['09', '27'] }),
   { kind: 'building', name: '航站楼', points: rectangle(116.607, 40.0131, 116.617, 40.0139) },
   { kind: 'building', name: '货运站', points: rectangle(116.5817, 39.9862, 116.5873, 39.9871) },
