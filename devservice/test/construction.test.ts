@@ -114,6 +114,21 @@ describe('construction tasks and clock-ins', () => {
     assert.deepEqual(list(okData(await (await signIn(service, unnamed.phone)).get('/app/construction/task')), 'list'), []);
   });
 
+  test('the control surface moves a task\'s area: the list carries it and the digest changes; a bad outline or task is refused', async () => {
+    const operator = new Client(service.base);
+    const digest = async () => at(okData(await boss.json('/app/locus', { coordinates: {}, uuid: '', areaId: 0 })), 'tasks', String(demoTaskIds.running));
+    const before = await digest();
+    const moved = '116.596,39.999|116.604,39.999|116.604,40.001|116.596,40.001';
+    assert.deepEqual(okData(await operator.json('/dev/task/area', { taskId: demoTaskIds.running, coordinates: moved })), { taskId: demoTaskIds.running, coordinates: moved });
+    const running = list(okData(await boss.get('/app/construction/tasks', { d: 'd' }))).find((t) => at(t, 'taskId') === demoTaskIds.running);
+    assert.equal(at(running, 'area', 'coordinates'), moved);
+    assert.notEqual(await digest(), before);
+    for (const coordinates of ['116.596,39.999|116.604,39.999', '116.596,north|116.604,39.999|116.604,40.001', '']) {
+      refused(await operator.json('/dev/task/area', { taskId: demoTaskIds.running, coordinates }));
+    }
+    refused(await operator.json('/dev/task/area', { taskId: 999, coordinates: moved }), '施工任务不存在');
+  });
+
   for (const [label, query] of [['a negative page', { page: '-1' }], ['a size of 0', { size: '0' }], ['a size of 1000', { size: '1000' }], ['a text page', { page: 'first' }]] as const) {
     test(`the task records refuse ${label}`, async () => {
       refused(await boss.get('/app/construction/task', query));

@@ -109,6 +109,13 @@ export function shiftTask(ctx: Context, taskId: number, startTime: number, endTi
   ).run(startTime, endTime, taskId).changes === 1;
 }
 
+/** Moves a task's area (control surface); like a new window, it changes the heartbeat digest. */
+export function moveTaskArea(ctx: Context, taskId: number, coordinates: string): boolean {
+  return ctx.db.prepare<[string, number]>(
+    'UPDATE tasks SET area_coordinates = ?, version = version + 1 WHERE id = ?',
+  ).run(coordinates, taskId).changes === 1;
+}
+
 export function taskWindow(ctx: Context, taskId: number): { startTime: number; endTime: number } | undefined {
   const task = taskById(ctx, taskId);
   return task === undefined ? undefined : { startTime: task.start_time, endTime: task.end_time };

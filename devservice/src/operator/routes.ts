@@ -11,7 +11,9 @@ import { expireSessions } from '../account/sessions';
 import { badInput, envelope, notFound } from '../api/envelope';
 import { asFields, filledText, id, integer, optionalInteger, text } from '../api/readers';
 import type { Fields } from '../api/readers';
-import { absencesOf, shiftTask, taskWindow } from '../construction/tasks';
+import { absencesOf, moveTaskArea, shiftTask, taskWindow } from '../construction/tasks';
+import { formatOutline, parseOutline } from '../geometry';
+import type { LngLat } from '../geometry';
 import { areaExists } from '../monitor/areas';
 import { reseed } from '../seed';
 import { isLoopback } from './loopback';
@@ -21,6 +23,18 @@ function userOf(ctx: Context, fields: Fields): User {
   const user = userByPhone(ctx, filledText(fields, 'phone', 20));
   if (user === undefined) throw notFound('没有使用该手机号的用户');
   return user;
+}
+
+/** The `coordinates` field as an outline of at least three vertices, written the app's way. */
+function outlineOf(fields: Fields): string {
+  let points: LngLat[] = [];
+  try {
+    points = parseOutline(filledText(fields, 'coordinates', 4000));
+  } catch {
+    // refused below with the form it must take
+  }
+  if (points.length < 3) throw badInput('参数 coordinates 应为至少三个 "经度,纬度"，以 | 分隔');
+  return formatOutline(points);
 }
 
 function heartbeatsOf(ctx: Context, userId: number): { time: number; body: unknown }[] {
@@ -80,6 +94,12 @@ export function controlSurface(app: FastifyInstance, ctx: Context, dev: NonNulla
       const window = newWindow(f, current);
       shiftTask(ctx, taskId, window.startTime, window.endTime);
       return { taskId, ...window };
+    });
+    route('POST', '/dev/task/area', (f) => {
+      const taskId = id(f, 'taskId');
+      const coordinates = outlineOf(f);
+      if (!moveTaskArea(ctx, taskId, coordinates)) throw notFound('施工任务不存在');
+      return { taskId, coordinates };
     });
     route('POST', '/dev/session/expire', (f) => {
       const user = userOf(ctx, f);
