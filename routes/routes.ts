@@ -9,6 +9,13 @@ import { TaskHome } from '../page/ElecTask/TaskHome';
 import { TaskListPage } from '../page/ElecTask/TaskListPage';
 import { AddRemarkPage } from '../page/ElecTask/AddRemarkPage';
 import { SearchPeople } from '../page/ElecTask/SearchPeople';
+import { SuppInfoPage } from '../page/user/SuppInfoPage';
+import { SearchPage } from '../page/airport/SearchPage';
+import { UserInfoPage } from '../page/user/UserInfoPage';
+import { MyLogPage } from '../page/mylog/MyLogPage';
+import { LedgerDetailPage } from '../page/mylog/LedgerDetailPage';
+import { ConstructionDetailPage } from '../page/mylog/ConstructionDetailPage';
+import { LogMapPage } from '../page/mylog/LogMapPage';
 import { HandleListPage } from '../page/ElecTask/HandleListPage';
 import { HandleTaskDetail } from '../page/ElecTask/HandleTaskDetail';
 import { HandleTask } from '../page/ElecTask/HandleTask';
@@ -26,6 +33,13 @@ const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
   '/task_list': TaskListPage,
   '/add_remark': AddRemarkPage,
   '/search_people': SearchPeople,
+  '/fullinfo': SuppInfoPage,
+  '/search': SearchPage,
+  '/userinfo': UserInfoPage,
+  '/mylog': MyLogPage,
+  '/ledgerdetail': LedgerDetailPage,
+  '/constructiondetail': ConstructionDetailPage,
+  '/logmap': LogMapPage,
   '/handle_list': HandleListPage,
   '/handle_detail': HandleTaskDetail,
   '/handle_task': HandleTask,

@@ -32,6 +32,8 @@ export const colors = {
   chip: '#e8eaf0',
   /** Behind full-screen photos. */
   photoBackdrop: '#000000',
+  /** The profile form's card over its background picture: white, slightly see-through. */
+  card: 'rgba(255,255,255,0.9)',
 } as const;
 
 export const sizes = {

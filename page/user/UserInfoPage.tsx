@@ -1,0 +1,81 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { UserInfoData } from '../../model/user_info_bean';
+import { Navigator } from '../../routes/navigator';
+import { useServices } from '../../routes/services';
+import { colors } from '../../widget/theme';
+import { CornerBack, WideButton } from './ProfileControls';
+import { permitTypeText, reloadHomeMap, UserInfoFlow } from './user_info_flow';
+
+const background = require('../../assets/img/full_info_bg.png');
+const userHead = require('../../assets/img/user_head.png');
+
+function InfoRow({ label, value }: { label: string; value: string | null }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue} numberOfLines={1}>
+        {value ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+function Profile({ user, onEdit, onLogout }: { user: UserInfoData; onEdit(): void; onLogout(): void }) {
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <ImageBackground source={background} style={styles.header} resizeMode="cover">
+        <Image source={userHead} style={styles.avatar} />
+        <Text style={styles.phone}>{user.phone ?? ''}</Text>
+        <Pressable style={styles.edit} onPress={onEdit} accessibilityRole="button">
+          <Ionicons name="create-outline" size={16} color={colors.onPrimary} />
+          <Text style={styles.editText}>编辑</Text>
+        </Pressable>
+      </ImageBackground>
+      <InfoRow label="隔离区证件号：" value={user.permitCode} />
+      <InfoRow label="证件类型：" value={permitTypeText(user.permitType)} />
+      <InfoRow label="单位：" value={user.company} />
+      <InfoRow label="姓名：" value={user.name} />
+      <InfoRow label="所属机场：" value={user.airport?.name ?? ' '} />
+      <WideButton title="退出" onPress={onLogout} />
+    </ScrollView>
+  );
+}
+
+/** The signed-in user's profile, its edit and the sign-out. */
+export function UserInfoPage() {
+  const services = useServices();
+  const [user, setUser] = useState<UserInfoData | null>(null);
+  const [flow] = useState(() => new UserInfoFlow(services, setUser));
+
+  useEffect(() => {
+    flow.start();
+    return () => {
+      flow.dispose();
+      reloadHomeMap(services.monitor());
+    };
+  }, [flow, services]);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      {user === null ? null : <Profile user={user} onEdit={() => void flow.edit()} onLogout={() => void flow.logout()} />}
+      {/* White over the header; on the blank page before a record arrives it must still show. */}
+      <CornerBack onPress={() => Navigator.pop()} color={user === null ? colors.icon : colors.onPrimary} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { paddingBottom: 30 },
+  header: { height: 330, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 70, height: 70, borderRadius: 35 },
+  phone: { color: colors.onPrimary, fontSize: 16, marginTop: 12 },
+  edit: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingHorizontal: 12, paddingVertical: 6 },
+  editText: { color: colors.onPrimary, fontSize: 15, marginLeft: 4 },
+  row: { height: 45, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  rowLabel: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.icon },
+  rowValue: { flex: 1, fontSize: 15, color: colors.text, paddingRight: 12 },
+});

@@ -1,0 +1,136 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Navigator } from '../../../routes/navigator';
+import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
+import { memoryStore } from '../../../test-support/memory_store';
+import { SpUtils } from '../../../utils/sp_utils';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { SuppInfoPage } from '../SuppInfoPage';
+
+const airport = { airportId: 1, name: '京北示范机场', coordinates: '116.5,39.9|116.7,39.9|116.7,40.1' };
+const user = { userId: 4, phone: '13800000004', permitCode: 'P-77', permitType: 2, type: 3, name: '赵敏', company: '机坪公司', carLicense: null, airport };
+const info = (data: unknown) => ({ code: 0, message: '', data });
+
+let fakes: ReturnType<typeof fakeServices>;
+let store: ReturnType<typeof memoryStore>;
+const settle = () => act(() => Promise.resolve());
+const posts = () => fakes.service.calls.filter((call) => call.method === 'post');
+const stored = () => Object.fromEntries([...store.data].map(([key, value]) => [key, (JSON.parse(value) as { v: unknown }).v]));
+
+beforeEach(() => {
+  store = memoryStore();
+  SpUtils.install(store);
+  fakes = fakeServices();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
+  jest.spyOn(Navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
+  jest.spyOn(Navigator, 'pop').mockImplementation(() => {});
+  jest.spyOn(Navigator, 'pushNamed').mockResolvedValue({ id: 1, name: '京北示范机场', iata: 'JBX' });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const type = (hint: string, text: string) => fireEvent.changeText(screen.getByLabelText(hint), text);
+
+async function chooseAirport() {
+  fireEvent.press(screen.getByLabelText('所属机场'));
+  await settle();
+}
+
+describe('SuppInfoPage', () => {
+  it.each([
+    ['an untouched form', {}, false, '请输入隔离区证件号'],
+    ['a form with only the permit code', { 请输入隔离区证件号: 'P' }, false, '请输入姓名'],
+    ['a form without the company', { 请输入隔离区证件号: 'P', 请输入姓名: '赵敏' }, true, '请输入所属单位'],
+    ['a form with every field filled but no airport', { 请输入隔离区证件号: 'P', 请输入姓名: '赵敏', 请输入所属单位: '机坪公司' }, false, '请选择所属机场'],
+    ['a form of blanks, which count as filled', { 请输入隔离区证件号: ' ', 请输入姓名: ' ', 请输入所属单位: ' ' }, false, '请选择所属机场'],
+  ])('stops %s at the first check it fails, sending nothing', async (_, fields, withAirport, toast) => {
+    renderWithServices(<SuppInfoPage arguments={{ showBack: false }} />, fakes.services);
+    for (const [hint, text] of Object.entries(fields)) type(hint, text);
+    if (withAirport) await chooseAirport();
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(jest.mocked(ToastUtils.showToas).mock.calls).toEqual([[toast]]);
+    expect(fakes.service.calls).toEqual([]);
+  });
+
+  it('after sign-in: starts empty without a back arrow, submits as typed and replaces itself by the home screen', async () => {
+    fakes.service.reply('app/user/info', info(user));
+    fakes.service.reply('app/user/info', info(user));
+    renderWithServices(<SuppInfoPage arguments={{ showBack: false }} />, fakes.services);
+    await settle();
+    expect(fakes.service.calls).toEqual([]);
+    expect(screen.queryByLabelText('返回')).toBeNull();
+    expect(screen.getByText('请选择所属机场')).toBeTruthy();
+    type('请输入隔离区证件号', ' P-77 ');
+    type('请输入姓名', '赵敏');
+    type('请输入所属单位', '机坪公司');
+    await chooseAirport();
+    expect(screen.getByText('京北示范机场')).toBeTruthy();
+    fireEvent.press(screen.getByText('提交'));
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+
+    expect(posts()).toEqual([{ method: 'post', path: 'app/user/info', data: { company: '机坪公司', name: '赵敏', permit_code: ' P-77 ', permit_type: '1', airport: '1' } }]);
+    expect(fakes.service.calls.map((call) => call.method + ' ' + call.path)).toEqual(['post app/user/info', 'get app/user/info']);
+    expect(jest.mocked(Navigator.pushReplacementNamed).mock.calls).toEqual([['/home']]);
+    // The reload keeps neither the name nor the type, and leaves the monitor alone.
+    expect(stored()).toEqual({ userinfo: JSON.stringify(info(user)), cachePhone: '13800000004', currentUserId: '4', carLicense: '', aircoordinates: airport.coordinates });
+    expect(fakes.monitor.userType).toBeNull();
+  });
+
+  it('from the user-info screen: opens filled from the service, sends the chosen kind and closes with true', async () => {
+    fakes.service.reply('app/user/info', info(user));
+    fakes.service.reply('app/user/info', info(user));
+    renderWithServices(<SuppInfoPage arguments={{ showBack: true }} />, fakes.services);
+    await settle();
+    expect(screen.getByDisplayValue('P-77')).toBeTruthy();
+    expect(screen.getByDisplayValue('赵敏')).toBeTruthy();
+    expect(screen.getByDisplayValue('机坪公司')).toBeTruthy();
+    expect(screen.getByText('京北示范机场')).toBeTruthy();
+    expect(screen.getByLabelText('长期').props.accessibilityState).toMatchObject({ checked: true });
+    expect(fakes.monitor.userType).toBe(3);
+    expect(stored()).toEqual({ userinfo: JSON.stringify(info(user)), cachePhone: '13800000004', currentUserId: '4', userType: 3, carLicense: '', aircoordinates: airport.coordinates });
+
+    fireEvent.press(screen.getByLabelText('临时'));
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(posts().map((call) => call.data)).toEqual([{ company: '机坪公司', name: '赵敏', permit_code: 'P-77', permit_type: '1', airport: '1' }]);
+    expect(jest.mocked(Navigator.pop).mock.calls).toEqual([[true]]);
+
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(jest.mocked(Navigator.pop).mock.calls).toEqual([[true], [true]]);
+  });
+
+  it.each([
+    ['a pass kind other than 2', { ...user, permitType: 1 }, '临时', '京北示范机场'],
+    ['no airport', { ...user, permitType: '2', airport: null }, '长期', '请选择所属机场'],
+  ])('prefills a record with %s', async (_, record, kind, airportText) => {
+    fakes.service.reply('app/user/info', info(record));
+    renderWithServices(<SuppInfoPage arguments={{ showBack: true }} />, fakes.services);
+    await settle();
+    expect(screen.getByLabelText(kind).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByDisplayValue('赵敏')).toBeTruthy();
+    expect(screen.getByText(airportText)).toBeTruthy();
+  });
+
+  it('keeps the form after a refused submit or a refused reload, and shows the refusal', async () => {
+    fakes.service.reply('app/user/info', info(user), { code: 1, message: '所选机场不存在' }, info(user), { code: 500, message: '服务异常' });
+    renderWithServices(<SuppInfoPage arguments={{ showBack: true }} />, fakes.services);
+    await settle();
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(jest.mocked(ToastUtils.showToas).mock.calls).toEqual([['所选机场不存在'], ['服务异常']]);
+    expect(Navigator.pop).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('P-77')).toBeTruthy();
+    expect(screen.getByText('京北示范机场')).toBeTruthy();
+  });
+
+  it('leaves the airport as it was when the search closes without one', async () => {
+    jest.mocked(Navigator.pushNamed).mockResolvedValue(undefined);
+    renderWithServices(<SuppInfoPage arguments={{ showBack: false }} />, fakes.services);
+    await chooseAirport();
+    expect(Navigator.pushNamed).toHaveBeenCalledWith('/search');
+    expect(screen.getByText('请选择所属机场')).toBeTruthy();
+  });
+});

@@ -1,0 +1,157 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { AppNavigator } from '../../../routes/AppNavigator';
+import { Navigator, navigatorKey } from '../../../routes/navigator';
+import { routeNames, type RouteName, type ScreenProps } from '../../../routes/route_names';
+import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
+import { memoryStore } from '../../../test-support/memory_store';
+import { SpUtils } from '../../../utils/sp_utils';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { WarningManager } from '../../../warningManager/WarningManager';
+import { installMonitorPorts } from '../../../warningManager/monitor_registry';
+import { FakePage, FakeWorld } from '../../../warningManager/testing/fake_ports';
+import { UserInfoPage } from '../UserInfoPage';
+
+installMonitorPorts(new FakeWorld().ports);
+
+const airport = { airportId: 1, name: '京北示范机场', coordinates: '116.5,39.9|116.7,39.9|116.7,40.1' };
+const user = { userId: 3, phone: '13800000003', permitCode: 'P-3', permitType: 2, type: 2, name: '王强', company: '机坪公司', carLicense: '民航A1234', airport };
+const info = (data: unknown) => ({ code: 0, message: '', data });
+
+let fakes: ReturnType<typeof fakeServices>;
+const settle = () => act(async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+});
+
+beforeEach(() => {
+  SpUtils.install(memoryStore());
+  fakes = fakeServices();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('UserInfoPage', () => {
+  it('shows the stored copy while the service does not answer', async () => {
+    await SpUtils.setString('userinfo', JSON.stringify(info({ ...user, name: '旧名' })));
+    fakes.service.reply('app/user/info', null);
+    renderWithServices(<UserInfoPage />, fakes.services);
+    await settle();
+    expect(screen.getByText('旧名')).toBeTruthy();
+    expect(screen.getByText('13800000003')).toBeTruthy();
+  });
+
+  it('shows the service copy over the stored one whichever arrives first, and stores it without the name', async () => {
+    await SpUtils.setString('userinfo', JSON.stringify(info({ ...user, name: '旧名' })));
+    await SpUtils.setString('userName', '旧名');
+    fakes.service.reply('app/user/info', info(user));
+    renderWithServices(<UserInfoPage />, fakes.services);
+    await settle();
+    expect(screen.getByText('王强')).toBeTruthy();
+    expect(screen.queryByText('旧名')).toBeNull();
+    await expect(SpUtils.getString('userinfo')).resolves.toBe(JSON.stringify(info(user)));
+    await expect(SpUtils.getString('userName')).resolves.toBe('旧名');
+    await expect(SpUtils.getInt('userType')).resolves.toBe(2);
+    expect(fakes.monitor.userType).toBe(2);
+  });
+
+  it.each([
+    ['a temporary pass', { ...user, permitType: 1 }, '临时', '京北示范机场'],
+    ['a long-term pass', user, '长期', '京北示范机场'],
+    ['no airport', { ...user, airport: null }, '长期', ' '],
+    ['an airport without a name', { ...user, airport: { airportId: 1 } }, '长期', ' '],
+  ])('a record with %s', async (_, record, kind, airportName) => {
+    fakes.service.reply('app/user/info', info(record));
+    renderWithServices(<UserInfoPage />, fakes.services);
+    await settle();
+    expect(screen.getByText(kind)).toBeTruthy();
+    expect(screen.getByText('所属机场：').parent?.parent?.findAllByType(Text).map((t) => t.props.children)).toEqual(['所属机场：', airportName]);
+  });
+
+  it.each([
+    ['an empty stored copy', ''],
+    ['a stored copy that is not an envelope', '<html>'],
+    ['a stored refusal', JSON.stringify({ code: 1, message: 'x', data: user })],
+  ])('stays blank with %s until the service answers', async (_, text) => {
+    await SpUtils.setString('userinfo', text);
+    fakes.service.reply('app/user/info', null);
+    renderWithServices(<UserInfoPage />, fakes.services);
+    await settle();
+    expect(screen.queryByText('退出')).toBeNull();
+    expect(screen.getByLabelText('返回')).toBeTruthy();
+  });
+
+  it('reloads after the profile screen closes and shows the new values', async () => {
+    jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(true);
+    fakes.service.reply('app/user/info', info(user), info({ ...user, name: '王强强', permitType: 1 }));
+    renderWithServices(<UserInfoPage />, fakes.services);
+    await settle();
+    fireEvent.press(screen.getByText('编辑'));
+    await settle();
+    expect(Navigator.pushNamed).toHaveBeenCalledWith('/fullinfo', { showBack: true });
+    expect(screen.getByText('王强强')).toBeTruthy();
+    expect(screen.getByText('临时')).toBeTruthy();
+  });
+
+  it.each([
+    ['no network', null, []],
+    ['a refusal', { code: 1, message: '退出失败' }, [['退出失败']]],
+  ])('stays signed in on this screen after %s on "退出"', async (_, answer, toasts) => {
+    const stop = jest.spyOn(WarningManager.instance, 'StopTimer');
+    fakes.service.reply('app/user/info', info(user));
+    fakes.service.reply('app/logout', answer);
+    renderWithServices(<UserInfoPage />, fakes.services);
+    await settle();
+    fireEvent.press(screen.getByText('退出'));
+    await settle();
+    expect(jest.mocked(ToastUtils.showToas).mock.calls).toEqual(toasts);
+    expect(stop).not.toHaveBeenCalled();
+    expect(screen.getByText('退出')).toBeTruthy();
+    await expect(SpUtils.getString('userinfo')).resolves.toBe(JSON.stringify(info(user)));
+  });
+});
+
+describe('closing the user-info screen', () => {
+  const Named = (_: ScreenProps) => <Text>screen</Text>;
+  const table = Object.fromEntries(routeNames.map((name) => [name, Named])) as Record<RouteName, typeof Named>;
+  table['/userinfo'] = UserInfoPage;
+  const stackNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+
+  async function openOverHome() {
+    fakes.service.reply('app/user/info', info(user));
+    fakes.service.reply('app/logout', { code: 0, message: '已退出登录' });
+    const page = new FakePage();
+    fakes.monitor.webController = page;
+    fakes.monitor.centerLat = '40.0';
+    renderWithServices(<AppNavigator table={table} />, fakes.services);
+    await screen.findByText('screen');
+    await act(async () => {
+      void Navigator.pushNamed('/home');
+      void Navigator.pushNamed('/userinfo');
+    });
+    await settle();
+    return page;
+  }
+
+  it('loads the full home map address when the user goes back', async () => {
+    const page = await openOverHome();
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle();
+    expect(stackNames()).toEqual(['/splash', '/home']);
+    expect(page.loads).toEqual([fakes.monitor.getLoadUrl()]);
+    expect(page.loads[0]).toContain('h5/app/map/index.html?lat=40.0&');
+  });
+
+  it('signs out: forgets the stored copy, stops the monitor and leaves only the login screen, with no map reload', async () => {
+    const stop = jest.spyOn(WarningManager.instance, 'StopTimer');
+    const page = await openOverHome();
+    fireEvent.press(screen.getByText('退出'));
+    await settle();
+    expect(fakes.service.calls.at(-1)).toEqual({ method: 'post', path: 'app/logout', data: undefined });
+    expect(stackNames()).toEqual(['/login']);
+    expect(stop).toHaveBeenCalledTimes(1);
+    await expect(SpUtils.getString('userinfo')).resolves.toBe('');
+    await expect(SpUtils.getString('cachePhone')).resolves.toBe('13800000003');
+    expect(page.loads).toEqual([]);
+  });
+});

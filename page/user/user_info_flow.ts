@@ -1,0 +1,101 @@
+import { userInfoBeanFromJson } from '../../generated/json/user_info_bean.g';
+import { UserInfoBean, type UserInfoData } from '../../model/user_info_bean';
+import { Navigator, navigatorKey } from '../../routes/navigator';
+import type { Services } from '../../routes/services';
+import { sessionEnded } from '../../routes/session_expired';
+import { isJsonObject } from '../../utils/json_read';
+import { SpUtils } from '../../utils/sp_utils';
+import { ToastUtils } from '../../utils/toast_utils';
+import type { WarningManager } from '../../warningManager/WarningManager';
+import { loadUserRecord, messageOf } from './supp_info_flow';
+import type { UserRecordStep } from './user_record';
+
+// The user-info screen stores the record without the name.
+const reloadSteps: readonly UserRecordStep[] = ['userinfo', 'cachePhone', 'currentUserId', 'userType', 'carLicense', 'aircoordinates'];
+
+/** The user of a stored `userinfo` envelope; none for an empty, unreadable or refused one. */
+export function storedUser(text: string | null): UserInfoData | null {
+  if (text === null || text === '') return null;
+  try {
+    const envelope: unknown = JSON.parse(text);
+    if (!isJsonObject(envelope) || envelope.code !== 0 || !isJsonObject(envelope.data)) return null;
+    return userInfoBeanFromJson(new UserInfoBean(), envelope).data;
+  } catch (error) {
+    console.log('stored userinfo unreadable: ' + String(error));
+    return null;
+  }
+}
+
+/** The pass kind as the screens name it: 2 is long-term, anything else temporary. */
+export const permitTypeText = (permitType: number | null) => (permitType === 2 ? '长期' : '临时');
+
+/**
+ * The home map page starts afresh when the user-info screen closes, so it shows any change;
+ * after a sign-out the home screen is gone and nothing is loaded.
+ */
+export function reloadHomeMap(monitor: Pick<WarningManager, 'webController' | 'getLoadUrl'>): void {
+  const routes = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
+  if (!routes.some((route) => route.name === '/home')) return;
+  try {
+    monitor.webController?.loadUrl(monitor.getLoadUrl());
+  } catch (error) {
+    console.log('home map reload failed: ' + String(error));
+  }
+}
+
+/** The user-info screen's record and its requests: the reload, the edit and the sign-out. */
+export class UserInfoFlow {
+  private fresh = false;
+  private signingOut = false;
+  private left = false;
+
+  constructor(
+    private readonly services: Pick<Services, 'client' | 'monitor'>,
+    private readonly show: (user: UserInfoData) => void,
+  ) {}
+
+  /** The stored copy at once, then the service's. */
+  start(): void {
+    void SpUtils.getString('userinfo').then((text) => {
+      const user = storedUser(text);
+      // The stored copy is older than any answer: it never replaces the service's.
+      if (user !== null && !this.fresh && !this.left) this.show(user);
+    });
+    void this.dogetUserInfo();
+  }
+
+  async dogetUserInfo(): Promise<void> {
+    const user = await loadUserRecord(this.services, reloadSteps);
+    if (user === null || this.left) return;
+    this.fresh = true;
+    this.show(user);
+  }
+
+  /** "编辑": the profile form, then the record again whatever it closed with. */
+  async edit(): Promise<void> {
+    await Navigator.pushNamed('/fullinfo', { showBack: true });
+    await this.dogetUserInfo();
+  }
+
+  /** "退出", without confirmation. */
+  async logout(): Promise<void> {
+    if (this.signingOut || this.left) return;
+    this.signingOut = true;
+    try {
+      const answer = await this.services.client.post('app/logout');
+      if (answer === null) return;
+      if (answer.data.code !== 0) {
+        ToastUtils.showToas(messageOf(answer.data));
+        return;
+      }
+      void SpUtils.setString('userinfo', '');
+      sessionEnded();
+    } finally {
+      this.signingOut = false;
+    }
+  }
+
+  dispose(): void {
+    this.left = true;
+  }
+}
