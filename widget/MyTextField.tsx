@@ -26,10 +26,10 @@ export class TextEditingController {
   }
 }
 
-/** The first `MAX_LENGTH` characters, counting a character outside the basic plane once. */
-function cut(text: string): string {
+/** The first `limit` characters of `text`, counting a character outside the basic plane once. */
+export function keepCharacters(text: string, limit: number): string {
   const characters = Array.from(text);
-  return characters.length <= MAX_LENGTH ? text : characters.slice(0, MAX_LENGTH).join('');
+  return characters.length <= limit ? text : characters.slice(0, limit).join('');
 }
 
 export type Props = {
@@ -66,8 +66,7 @@ export function MyTextField({ hint, controller, prefixIcon, onSubmitted }: Props
         ref={input}
         style={[styles.input, fieldFocus.idle]}
         value={text}
-        onChangeText={(next) => used.setText(cut(next))}
-        maxLength={MAX_LENGTH}
+        onChangeText={(next) => used.setText(keepCharacters(next, MAX_LENGTH))}
         placeholder={hint}
         placeholderTextColor={colors.hint}
         returnKeyType="search"

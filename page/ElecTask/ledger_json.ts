@@ -11,3 +11,18 @@ export function shownText(value: unknown): string {
 export function objectsOf(value: unknown): JsonObject[] | null {
   return Array.isArray(value) ? value.filter(isJsonObject) : null;
 }
+
+/**
+ * An object whose keys keep the order given, also keys that look like integers, which a plain
+ * object would sort: JSON written from it lists its members in that order.
+ */
+export function orderedObject(entries: readonly (readonly [string, unknown])[]): JsonObject {
+  const target: JsonObject = Object.fromEntries(entries);
+  const order = [...new Set(entries.map(([key]) => key))];
+  return new Proxy(target, {
+    ownKeys: (object) => {
+      const kept = order.filter((key) => Object.hasOwn(object, key));
+      return [...kept, ...Reflect.ownKeys(object).filter((key) => typeof key !== 'string' || !order.includes(key))];
+    },
+  });
+}

@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { readInt, type JsonObject } from '../../utils/json_read';
+import { keepCharacters } from '../../widget/MyTextField';
+import { colors, fieldFocus } from '../../widget/theme';
+import { useFieldFocus } from '../../widget/use_field_focus';
+import type { PickerKind } from './column_picker';
+import { shownText } from './ledger_json';
+import { hintOf, lengthLimitOf, pickerOf, ruleOf, suggestionsFor, takeNumber, unitOf } from './record_form';
+
+export type Props = {
+  field: JsonObject;
+  /** The name directory's last answer, shared by every name field. */
+  suggestions: readonly string[];
+  /** Whether this field's suggestions are the ones to show (it was typed in last). */
+  suggesting: boolean;
+  onNameTyped(categoryId: unknown, text: string): void;
+  onNameChosen(): void;
+  onPick(kind: PickerKind): void;
+};
+
+/** One field of the record: its label, the input its type asks for, and its unit. */
+export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameChosen, onPick }: Props) {
+  const rule = ruleOf(field);
+  const type = readInt(field.type);
+  const limit = lengthLimitOf(type, rule);
+  const unit = unitOf(rule);
+  const picker = pickerOf(rule);
+  const label = shownText(field.name) + '：';
+  return (
+    <View style={[styles.row, limit === null ? styles.bottom : styles.centred]}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.input}>
+        {type === 1 || type === 2 ? <TypedInput field={field} label={label} hint={hintOf(type, rule)} limit={limit} /> : null}
+        {type === 3 ? (
+          <Pressable style={styles.picked} onPress={() => (picker === null ? undefined : onPick(picker))} accessibilityRole="button" accessibilityLabel={label}>
+            <Text style={styles.pickedText}>{shownText(field.content)}</Text>
+          </Pressable>
+        ) : null}
+        {type === 4 ? (
+          <NameInput
+            label={label}
+            suggestions={suggesting ? suggestions : []}
+            onTyped={(text) => {
+              takeNumber(field, text);
+              onNameTyped(rule.categoryId, text);
+            }}
+            onChosen={(name) => {
+              takeNumber(field, name);
+              onNameChosen();
+            }}
+          />
+        ) : null}
+      </View>
+      {unit === null ? null : <Text style={styles.unit}>{unit}</Text>}
+    </View>
+  );
+}
+
+type TypedInputProps = { field: JsonObject; label: string; hint: string | null; limit: number | null };
+
+/** A text or number input; it starts empty, whatever value the field already carries. */
+function TypedInput({ field, label, hint, limit }: TypedInputProps) {
+  const [text, setText] = useState('');
+  const { focused, handlers } = useFieldFocus();
+  return (
+    <View>
+      <TextInput
+        style={[styles.text, fieldFocus.idle, focused ? styles.focused : null, limit === null ? null : styles.tall]}
+        value={text}
+        onChangeText={(typed) => {
+          const kept = limit === null ? typed : keepCharacters(typed, limit);
+          setText(kept);
+          takeNumber(field, kept);
+        }}
+        placeholder={hint ?? undefined}
+        placeholderTextColor={colors.hint}
+        accessibilityLabel={label}
+        {...handlers}
+      />
+      {limit === null ? null : <Text style={styles.counter}>{`${Array.from(text).length}/${limit}`}</Text>}
+    </View>
+  );
+}
+
+type NameInputProps = { label: string; suggestions: readonly string[]; onTyped(text: string): void; onChosen(name: string): void };
+
+/** A name input with the directory's matching names under it. */
+function NameInput({ label, suggestions, onTyped, onChosen }: NameInputProps) {
+  const [text, setText] = useState('');
+  const { focused, handlers } = useFieldFocus();
+  const shown = suggestionsFor(suggestions, text);
+  return (
+    <View>
+      <TextInput
+        style={[styles.text, fieldFocus.idle, focused ? styles.focused : null]}
+        value={text}
+        onChangeText={(typed) => {
+          setText(typed);
+          onTyped(typed);
+        }}
+        accessibilityLabel={label}
+        {...handlers}
+      />
+      {shown.length === 0 ? null : (
+        <View style={styles.suggestions} accessibilityRole="menu">
+          {shown.map((name) => (
+            <Pressable
+              key={name}
+              style={styles.suggestion}
+              onPress={() => {
+                setText(name);
+                onChosen(name);
+              }}
+              accessibilityRole="menuitem"
+            >
+              <Text style={styles.suggestionText}>{name}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 8, gap: 8 },
+  bottom: { alignItems: 'flex-end' },
+  centred: { alignItems: 'center' },
+  label: { fontSize: 15, color: colors.text, paddingBottom: 6 },
+  input: { flex: 1 },
+  unit: { fontSize: 15, color: colors.text, paddingBottom: 6 },
+  text: { fontSize: 15, color: colors.text, borderBottomWidth: 1, borderBottomColor: colors.border, paddingVertical: 6, paddingHorizontal: 2 },
+  focused: { borderBottomColor: colors.primary },
+  tall: { minHeight: 44 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.hint },
+  picked: { minHeight: 34, justifyContent: 'flex-end', borderBottomWidth: 1, borderBottomColor: colors.border, paddingVertical: 6 },
+  pickedText: { fontSize: 15, color: colors.text },
+  suggestions: { backgroundColor: colors.surface, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border, borderRadius: 4, marginTop: 2 },
+  suggestion: { paddingHorizontal: 10, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  suggestionText: { fontSize: 15, color: colors.text },
+});

@@ -1,0 +1,113 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Navigator } from '../../routes/navigator';
+import type { ScreenProps } from '../../routes/route_names';
+import { useServiceClient } from '../../routes/services';
+import type { JsonObject } from '../../utils/json_read';
+import { ToastUtils } from '../../utils/toast_utils';
+import { colors } from '../../widget/theme';
+import { ColumnPickerDialog } from './ColumnPickerDialog';
+import type { PickerKind } from './column_picker';
+import { FieldRow } from './FieldRow';
+import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
+import { oneAtATime } from './ledger_requests';
+import { PartnerChips } from './PartnerChips';
+import { addPartner } from './partners';
+import { PhotoThumbGrid } from './PhotoThumbGrid';
+import { _getNameByWord, _saveTask, fieldsOf, takeNumber } from './record_form';
+
+type Picking = { field: JsonObject; kind: PickerKind; start: Date };
+
+/** The record form of one operation: its typed fields, the flow's photos, the tick and the co-workers. */
+export function TaskDetailPage({ arguments: args }: ScreenProps) {
+  const [item] = useState<JsonObject>(() => args ?? {});
+  const client = useServiceClient();
+  // The operation list's own list when it handed one on, so changes here show there too.
+  const [partners] = useState<unknown[]>(() => (Array.isArray(item.peoples) && item.peoples.length > 0 ? item.peoples : []));
+  const [handled, setHandled] = useState(false);
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const [suggesting, setSuggesting] = useState<JsonObject | null>(null);
+  const [picking, setPicking] = useState<Picking | null>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [save] = useState(() =>
+    oneAtATime(async (tick: boolean) => {
+      const saved = await _saveTask(client, item, partners);
+      if (saved === undefined) return;
+      ToastUtils.showToas('提交成功');
+      if (tick) void Navigator.pushNamed('/select_image', { recordId: saved.recordId, isToTask: 1 });
+      else Navigator.popUntilTaskHome();
+    }),
+  );
+
+  const images: unknown[] = Array.isArray(item.images) ? item.images : [];
+  const nameTyped = (field: JsonObject) => (categoryId: unknown, text: string) => {
+    setSuggesting(field);
+    void _getNameByWord(client, categoryId, text).then((names) => {
+      if (names !== null) setSuggestions(names);
+    });
+  };
+
+  return (
+    <LedgerScaffold title="记录信息" actions={<BarTextButton label="提交" boxed onPress={() => void save(handled)} />}>
+      <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
+        {fieldsOf(item).map((field, index) => (
+          <FieldRow
+            key={index}
+            field={field}
+            suggestions={suggestions}
+            suggesting={suggesting === field}
+            onNameTyped={nameTyped(field)}
+            onNameChosen={() => setSuggesting(null)}
+            onPick={(kind) => setPicking({ field, kind, start: new Date() })}
+          />
+        ))}
+        <Text style={styles.heading}>记录照片：</Text>
+        <PhotoThumbGrid images={images} onOpen={(index) => void Navigator.pushNamed('/see_img', { photoList: item.images, index })} />
+        {item.isNeedDealt === true ? (
+          <>
+            <Text style={styles.heading}>是否已处理：</Text>
+            <Pressable
+              style={styles.tick}
+              onPress={() => setHandled((on) => !on)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: handled }}
+              accessibilityLabel="已处理"
+            >
+              <Ionicons name={handled ? 'checkbox' : 'square-outline'} size={22} color={colors.primary} />
+              <Text style={styles.tickText}>已处理</Text>
+            </Pressable>
+          </>
+        ) : null}
+        <PartnerChips
+          partners={partners}
+          onRemove={(index) => {
+            partners.splice(index, 1);
+            redraw();
+          }}
+          onAdd={() => void addPartner(partners).then(redraw)}
+        />
+        <View style={styles.end} />
+      </ScrollView>
+      {picking === null ? null : (
+        <ColumnPickerDialog
+          kind={picking.kind}
+          start={picking.start}
+          onCancel={() => setPicking(null)}
+          onConfirm={(text) => {
+            takeNumber(picking.field, text);
+            setPicking(null);
+          }}
+        />
+      )}
+    </LedgerScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { flex: 1, backgroundColor: colors.surface },
+  heading: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginTop: 12, marginHorizontal: 15 },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: 6, marginHorizontal: 15, marginTop: 8, alignSelf: 'flex-start', minHeight: 36 },
+  tickText: { fontSize: 15, color: colors.text },
+  end: { height: 80 },
+});

@@ -1,0 +1,115 @@
+import type { ServiceClient } from '../../platform/ports';
+import { isJsonObject, readInt, textOf, type JsonObject } from '../../utils/json_read';
+import type { PickerKind } from './column_picker';
+import { orderedObject } from './ledger_json';
+import { JSON_BODY, postEnvelope, toastMessage } from './ledger_requests';
+import { partnerIds } from './partners';
+
+/**
+ * The field's constraints. A rule that is absent, empty, not JSON or not an object constrains
+ * nothing, so the row still draws its label and input.
+ */
+export function ruleOf(field: JsonObject): JsonObject {
+  const { rule } = field;
+  if (isJsonObject(rule)) return rule;
+  if (typeof rule !== 'string' || rule === '') return {};
+  try {
+    const decoded: unknown = JSON.parse(rule);
+    return isJsonObject(decoded) ? decoded : {};
+  } catch {
+    console.log(`field ${textOf(field.fieldId)}: rule is not JSON: ${rule}`);
+    return {};
+  }
+}
+
+/** A bound as the rule holds it; nothing when the rule has none. */
+const bound = (value: unknown) => (value === undefined || value === null ? '' : textOf(value));
+
+/** "(min-max)", or nothing for a rule without bounds. */
+function rangeText(rule: JsonObject): string | null {
+  return rule.min === undefined && rule.max === undefined ? null : '(' + bound(rule.min) + '-' + bound(rule.max) + ')';
+}
+
+/** The hint of an empty text or number input; none for the other kinds. */
+export function hintOf(type: number | null, rule: JsonObject): string | null {
+  const range = rangeText(rule);
+  if (type === 1) return range === null ? null : '文本数量' + range;
+  if (type === 2) return '限数字' + (range === null ? '' : ',范围' + range) + (rule.decimal === true ? '(小数)' : '');
+  return null;
+}
+
+/** The length limit of a text field: its positive `max`; none otherwise. */
+export function lengthLimitOf(type: number | null, rule: JsonObject): number | null {
+  const max = readInt(rule.max);
+  return type === 1 && max !== null && max > 0 ? max : null;
+}
+
+export function unitOf(rule: JsonObject): string | null {
+  return typeof rule.unit === 'string' && rule.unit !== '' ? rule.unit : null;
+}
+
+/** Which picker a date or time field opens; none when its rule asks for neither. */
+export function pickerOf(rule: JsonObject): PickerKind | null {
+  if (rule.date === true && rule.time === true) return 'dateTime';
+  if (rule.date === true) return 'date';
+  if (rule.time === true) return 'time';
+  return null;
+}
+
+/** The fields of an operation that can be drawn; none when the list is missing. */
+export function fieldsOf(operation: JsonObject): JsonObject[] {
+  return Array.isArray(operation.fields) ? operation.fields.filter(isJsonObject) : [];
+}
+
+/** Names of the directory that match `name`, or null when the answer brought no list. */
+export async function _getNameByWord(client: ServiceClient, categoryId: unknown, name: string): Promise<string[] | null> {
+  try {
+    const data = (await client.get('app/nameDirectory', { categoryId, name }))?.data.data;
+    return Array.isArray(data) ? data.filter((entry): entry is string => typeof entry === 'string') : null;
+  } catch (error) {
+    console.log(`app/nameDirectory: ${String(error)}`);
+    return null;
+  }
+}
+
+/** The suggestions shown under a name field: those containing the text in any case; none once one is chosen. */
+export function suggestionsFor(names: readonly string[], text: string): string[] {
+  const wanted = text.toLowerCase();
+  const shown = names.filter((name) => name.toLowerCase().includes(wanted));
+  return shown.length === 0 || shown[0] === text ? [] : shown;
+}
+
+/** Builds the record from the item and stores its `values` (in field order) and `partners` into the item. */
+export function recordBody(operation: JsonObject, partners: readonly unknown[]): JsonObject {
+  const values = orderedObject(
+    fieldsOf(operation).map((field) => [textOf(field.fieldId), field.content === undefined || field.content === null ? '' : field.content] as const),
+  );
+  const ids = partnerIds(partners);
+  operation.values = values;
+  operation.partners = ids;
+  return {
+    operationId: operation.operationId ?? null,
+    isHandled: operation.isNeedDealt !== true,
+    position: operation.position ?? null,
+    values,
+    images: operation.imagesId ?? [],
+    partners: ids,
+    ...(operation.isAbnormal === true ? { isAbnormal: true } : {}),
+  };
+}
+
+/** Saves the record; the new record's id when it was saved, undefined when it was not. */
+export async function _saveTask(client: ServiceClient, operation: JsonObject, partners: readonly unknown[]): Promise<{ recordId: unknown } | undefined> {
+  const envelope = await postEnvelope(client, 'app/ledger/operation/record', recordBody(operation, partners), JSON_BODY);
+  if (envelope === null) return undefined;
+  if (envelope.code !== 0) {
+    toastMessage(envelope);
+    return undefined;
+  }
+  return { recordId: envelope.data };
+}
+
+/** Stores what the user entered as the field's value: it stays with the item when the form closes. */
+export function takeNumber(field: JsonObject, text: string): void {
+  field.content = text;
+}
