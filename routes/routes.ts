@@ -9,6 +9,7 @@ import { TaskHome } from '../page/ElecTask/TaskHome';
 import { TaskListPage } from '../page/ElecTask/TaskListPage';
 import { AddRemarkPage } from '../page/ElecTask/AddRemarkPage';
 import { SearchPeople } from '../page/ElecTask/SearchPeople';
+import { TaskDetailPage } from '../page/ElecTask/TaskDetailPage';
 import { SuppInfoPage } from '../page/user/SuppInfoPage';
 import { SearchPage } from '../page/airport/SearchPage';
 import { UserInfoPage } from '../page/user/UserInfoPage';
@@ -33,6 +34,7 @@ const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
   '/task_list': TaskListPage,
   '/add_remark': AddRemarkPage,
   '/search_people': SearchPeople,
+  '/task_detail': TaskDetailPage,
   '/fullinfo': SuppInfoPage,
   '/search': SearchPage,
   '/userinfo': UserInfoPage,
