@@ -39,9 +39,13 @@ function queryString(data: Record<string, unknown>): string {
     .join('&');
 }
 
+function isMultipartForm(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
 function bodyTextForLog(path: string, body: RequestBody | null | undefined): string {
   if (body === null || body === undefined) return 'null';
-  if (typeof FormData !== 'undefined' && body instanceof FormData) return '[multipart form]';
+  if (isMultipartForm(body)) return '[multipart form]';
   const shown = path === LOGIN_PATH ? omitKey(body as Record<string, unknown>, 'code') : body;
   return JSON.stringify(shown);
 }
@@ -57,7 +61,7 @@ function encodeBody(
   contentType: ContentType,
 ): { body: string | FormData | undefined; header: string | null } {
   if (body === null || body === undefined) return { body: undefined, header: contentType };
-  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+  if (isMultipartForm(body)) {
     // fetch writes the multipart boundary into the header itself.
     return { body, header: null };
   }
@@ -178,7 +182,7 @@ export class HttpUtil implements ServiceClient {
     jar: CookieJar,
   ): Promise<{ statusCode: number; body: unknown }> {
     let url = this.environment.baseUrl + path;
-    if (method === 'get' && data !== null && data !== undefined && !(data instanceof FormData)) {
+    if (method === 'get' && data !== null && data !== undefined && !isMultipartForm(data)) {
       const query = queryString(data);
       if (query !== '') url += (url.includes('?') ? '&' : '?') + query;
     }
@@ -198,18 +202,19 @@ export class HttpUtil implements ServiceClient {
     const abort = new AbortController();
     let response: Response;
     try {
-      response = await withTimeout(
-        this.environment.fetch(url, {
-          method: method.toUpperCase(),
-          headers,
-          body: encoded.body,
-          credentials: jar.platformManaged ? 'include' : 'omit',
-          signal: abort.signal,
-        }),
-        CONNECT_TIMEOUT_MS,
-        'connectTimeout',
-        abort,
-      );
+      const answered = this.environment.fetch(url, {
+        method: method.toUpperCase(),
+        headers,
+        body: encoded.body,
+        credentials: jar.platformManaged ? 'include' : 'omit',
+        signal: abort.signal,
+      });
+      // fetch settles once the answer's headers arrive and cannot say when the connection stood
+      // or the body was sent. A query, form or JSON body is sent at once, so that wait stands
+      // for the connect timeout. A multipart body (photos) may take minutes on a poor network
+      // and sending has no limit, so its wait is not timed: the platform's own connection
+      // failure still ends it.
+      response = isMultipartForm(encoded.body) ? await answered : await withTimeout(answered, CONNECT_TIMEOUT_MS, 'connectTimeout', abort);
     } catch (error) {
       throw this.failed(error instanceof HttpFailure ? error : new HttpFailure('unknown', null, String(error)));
     }

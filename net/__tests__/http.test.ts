@@ -130,15 +130,39 @@ describe('HttpUtil timeouts', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('fails with a connect timeout after 10000 ms without headers', async () => {
+  it.each<[string, (http: HttpUtil) => Promise<unknown>]>([
+    ['a query', (http) => http.get('app/area', { page: 1 })],
+    ['a form body', (http) => http.post('app/captcha', { phone: '1' })],
+    ['a JSON body', (http) => http.post('app/locus', { areaId: 0 }, { contentType: 'application/json' }, false)],
+  ])('fails with a connect timeout after 10000 ms without headers for %s', async (_, send) => {
     const { http } = client(() => new Promise<Response>(() => {}));
-    const result = http.get('app/area');
+    const result = send(http);
     await jest.advanceTimersByTimeAsync(9999);
     expect(lines).not.toContain('连接超时');
     await jest.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toBeNull();
     expect(lines).toContain('连接超时');
     expect(toasts).toEqual(['网络连接错误']);
+  });
+
+  it('gives a multipart upload all the time its body takes to send, then reads the answer with the receive timeout', async () => {
+    let headers: (r: Response) => void = () => {};
+    const { http, calls } = client(() => new Promise<Response>((resolve) => (headers = resolve)));
+    const form = new FormData();
+    form.append('file', 'photo bytes');
+    const upload = http.post('app/system/image/upload', form, { contentType: 'multipart/form-data' });
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(lines.filter((line) => line.endsWith('超时'))).toEqual([]);
+    expect(calls[0].init.signal?.aborted).toBe(false);
+    headers(response({ body: '{"code":0,"message":"","data":{"a.jpg":"17"}}' }));
+    await expect(upload).resolves.toMatchObject({ statusCode: 200, data: { data: { 'a.jpg': '17' } } });
+
+    const stalled = http.post('app/system/image/upload', form, { contentType: 'multipart/form-data' });
+    await jest.advanceTimersByTimeAsync(0);
+    headers({ ...response({}), text: () => new Promise<string>(() => {}) } as Response);
+    await jest.advanceTimersByTimeAsync(5000);
+    await expect(stalled).resolves.toBeNull();
+    expect(lines).toContain('响应超时');
   });
 
   it('fails with a receive timeout when the body takes longer than 5000 ms', async () => {
