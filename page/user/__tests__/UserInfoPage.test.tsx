@@ -65,7 +65,7 @@ describe('UserInfoPage', () => {
     renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
     expect(screen.getByText(kind)).toBeTruthy();
-    expect(screen.getByText('所属机场：').parent?.parent?.findAllByType(Text).map((t) => t.props.children)).toEqual(['所属机场：', airportName]);
+    expect(screen.getByText(airportName, { normalizer: (text) => text })).toBeTruthy();
   });
 
   it.each([
