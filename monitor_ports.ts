@@ -1,10 +1,10 @@
 // The production adapters of the monitor's ports; start-up passes the result to
 // `installMonitorPorts` before anything asks for `WarningManager.instance`.
-import { Platform } from 'react-native';
 import { HttpUtil } from './net/http';
 import { Settings } from './utils/settings';
 import { SpUtils } from './utils/sp_utils';
 import { createAlarmPlayer } from './platform/alarm_player';
+import { androidBehaviour } from './platform/alert_platform';
 import { createAlarmSounds } from './platform/alarm_sounds';
 import { systemClock, systemTimers } from './platform/clock';
 import { appDialogs } from './platform/dialogs';
@@ -21,8 +21,7 @@ export function createMonitorPorts(): MonitorPorts {
   // The player plays the copies these sounds keep, so both share the one book of sounds.
   const alarmSounds = createAlarmSounds();
   return {
-    // Only the iOS build hands alerts to its native host; the web build behaves as Android.
-    androidBehaviour: Platform.OS !== 'ios',
+    androidBehaviour,
     location: createLocationSource(),
     alarmSounds,
     createPlayer: () => createAlarmPlayer(alarmSounds),

@@ -20,6 +20,9 @@ import { LogMapPage } from '../page/mylog/LogMapPage';
 import { HandleListPage } from '../page/ElecTask/HandleListPage';
 import { HandleTaskDetail } from '../page/ElecTask/HandleTaskDetail';
 import { HandleTask } from '../page/ElecTask/HandleTask';
+import { SelectImagePage } from '../page/ElecTask/SelectImagePage';
+import { ImagePositonPage } from '../page/ElecTask/ImagePositonPage';
+import { PhotpGalleryPage } from '../widget/PhotpGalleryPage';
 import { placeholder } from './Placeholder';
 import { routeNames, type RouteName, type ScreenProps } from './route_names';
 
@@ -45,6 +48,9 @@ const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
   '/handle_list': HandleListPage,
   '/handle_detail': HandleTaskDetail,
   '/handle_task': HandleTask,
+  '/select_image': SelectImagePage,
+  '/image_position': ImagePositonPage,
+  '/see_img': PhotpGalleryPage,
 };
 
 /** The route table: every route name with the screen it opens. */

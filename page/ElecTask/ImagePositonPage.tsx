@@ -1,0 +1,34 @@
+import { useCallback, useEffect, useState } from 'react';
+import { androidBehaviour } from '../../platform/alert_platform';
+import { appDialogs } from '../../platform/dialogs';
+import { readExif } from '../../platform/exif_reader';
+import type { WebViewController } from '../../platform/ports';
+import type { ScreenProps } from '../../routes/route_names';
+import { useMonitor } from '../../routes/services';
+import { WebView } from '../../widget/WebView';
+import { ImagePosition } from './image_position_flow';
+import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
+import { recordMapUrl } from './record_map';
+
+/** Shows the record's photos on the map, fixes the record's position and uploads the photos. */
+export function ImagePositonPage({ arguments: args }: ScreenProps) {
+  const monitor = useMonitor();
+  const [flow] = useState(() => new ImagePosition(args ?? {}, monitor, { androidBehaviour, dialogs: appDialogs, readExif }));
+
+  // The native dialog's answer must not reach this flow's map once the screen has gone.
+  useEffect(
+    () => () => {
+      monitor.makesureUsePosition = null;
+    },
+    [monitor],
+  );
+
+  const onPageFinished = useCallback((page: WebViewController) => void flow.initMarker(page), [flow]);
+  const onNavigationRequest = useCallback((url: string) => flow.onNavigationRequest(url), [flow]);
+
+  return (
+    <LedgerScaffold title="选取图片位置" actions={<BarTextButton label="下一步" onPress={() => void flow.upImage()} />}>
+      <WebView url={recordMapUrl(1)} javaScriptEnabled onPageFinished={onPageFinished} onNavigationRequest={onNavigationRequest} accessibilityLabel="地图" />
+    </LedgerScaffold>
+  );
+}

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { appDialogs } from '../../../platform/dialogs';
+import type { RouteArguments } from '../../../routes/route_names';
+import { Settings } from '../../../utils/settings';
+import { FakePage } from '../../../warningManager/testing/fake_ports';
+import type { WebViewProps } from '../../../widget/web_view_types';
+import { ImagePositonPage } from '../ImagePositonPage';
+import { ledgerScreen } from '../testing/screen';
+
+const mockView: { props: WebViewProps | null } = { props: null };
+function MockWebView(props: WebViewProps) {
+  useEffect(() => {
+    mockView.props = props;
+  });
+  return <Text>{props.url}</Text>;
+}
+jest.mock('../../../widget/WebView', () => ({ WebView: MockWebView }));
+jest.mock('../../../platform/alert_platform', () => ({ androidBehaviour: true }));
+const platform: { androidBehaviour: boolean } = jest.requireMock('../../../platform/alert_platform');
+jest.mock('../../../platform/exif_reader', () => ({
+  readExif: async ({ uri }: { uri: string }) => (uri === 'file:///exif.jpg' ? { GPSLatitude: [40, 6, 0], GPSLongitude: [116, 36, 0] } : null),
+}));
+
+let t: ReturnType<typeof ledgerScreen>;
+beforeEach(() => {
+  t = ledgerScreen();
+  mockView.props = null;
+  platform.androidBehaviour = true;
+});
+afterEach(() => {
+  appDialogs.open.value.forEach((dialog) => dialog.close('dismissed'));
+  jest.restoreAllMocks();
+});
+
+const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+const photos = [
+  { asset: { uri: 'file:///exif.jpg' }, imageUuid: 'u1', latLng: { lat: '0', lng: '0' }, source: 2 },
+  { asset: { uri: 'file:///camera.jpg' }, imageUuid: 'u2', latLng: { lat: '40.11', lng: '116.61' }, source: 1 },
+];
+
+async function open(args: RouteArguments) {
+  const view = t.render(<ImagePositonPage arguments={args} />);
+  await settle();
+  return view;
+}
+
+async function loadPage(): Promise<string[]> {
+  const page = new FakePage();
+  await act(async () => mockView.props?.onPageFinished?.(page));
+  await settle();
+  return page.scripts;
+}
+
+describe('ImagePositonPage', () => {
+  it("opens the picking map and places the photos and the user on each load, the first photo's place preset", async () => {
+    const args: RouteArguments = { images: photos };
+    await open(args);
+    expect(screen.getByText(Settings.serviceBaseUrl + 'h5/app/map/map.html?mapclick=1')).toBeTruthy();
+    expect(screen.getByText('选取图片位置')).toBeTruthy();
+    expect(await loadPage()).toEqual([`showWorkMarkers('[{"lat":40.1,"lng":116.6},{"lat":"40.11","lng":"116.61"}]','0','0')`]);
+    expect(args.position).toBe('116.6,40.1');
+  });
+
+  it('"下一步" without a position toasts "请选择图片位置" and stays', async () => {
+    await open({ images: [{ ...photos[0], asset: { uri: 'file:///album.jpg' } }] });
+    await loadPage();
+    fireEvent.press(screen.getByText('下一步'));
+    await settle();
+    expect(t.toasts).toEqual(['请选择图片位置']);
+    expect(t.pushed).not.toHaveBeenCalled();
+  });
+
+  it('in the app, "确认" on a tapped point takes it and goes on at once', async () => {
+    const args: RouteArguments = { images: photos, recordId: 41, isToTask: 1 };
+    await open(args);
+    expect(mockView.props?.onNavigationRequest?.('omvi://markerClick?lat=40.2&lng=116.7')).toBe('prevent');
+    expect(appDialogs.open.value.map((dialog) => dialog.request.content)).toEqual(['是否选择当前位置?']);
+    await act(async () => appDialogs.open.value[0].close('continue'));
+    await settle();
+    expect(args.position).toBe('116.7,40.2');
+    expect(t.pushed.mock.calls).toEqual([['/handle_task', args]]);
+  });
+
+  it('on the native side the confirmation only takes the point, and no longer once the screen has gone', async () => {
+    platform.androidBehaviour = false;
+    const args: RouteArguments = { images: photos };
+    const view = await open(args);
+    mockView.props?.onNavigationRequest?.('omvi://markerClick?lat=40.2&lng=116.7');
+    await settle();
+    expect(appDialogs.open.value).toEqual([]);
+    t.monitor.makesureUsePosition?.();
+    expect(args.position).toBe('116.7,40.2');
+    expect(t.pushed).not.toHaveBeenCalled();
+    view.unmount();
+    expect(t.monitor.makesureUsePosition).toBeNull();
+  });
+});
