@@ -1,5 +1,6 @@
 import type { ServiceClient } from '../../net/http';
 import { isJsonObject, textOf } from '../../utils/json_read';
+import { currentLngLat } from '../../warningManager/location_tracking';
 import type { AMapLocationModel } from '../../warningManager/model/AMapLocationModel';
 
 /** Whether the monitor has a position yet. */
@@ -9,7 +10,8 @@ export function hasPosition(location: AMapLocationModel | null): location is AMa
 
 /** The weather line for the title, or null when the answer leaves the title as it is. */
 export async function doGetWeather(http: ServiceClient, location: AMapLocationModel | null): Promise<string | null> {
-  const position = `${location?.longitude ?? '0'},${location?.latitude ?? '0'}`;
+  const { lng, lat } = currentLngLat(location);
+  const position = `${lng},${lat}`;
   let answer;
   try {
     answer = await http.get('app/system/weather', { position, adCode: location?.adCode ?? '' });
