@@ -1,11 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServiceClient } from '../../routes/services';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { colors } from '../../widget/theme';
+import { LinkRow } from '../mylog/RecordRows';
 import { LedgerScaffold } from './LedgerScaffold';
 import { objectsOf, shownText } from './ledger_json';
 import { getEnvelope } from './ledger_requests';
@@ -36,31 +36,13 @@ export function HandleListPage({ arguments: ledger = {} }: ScreenProps) {
 }
 
 function PendingRow({ item }: { item: JsonObject }) {
-  const open = () => void Navigator.pushNamed('/handle_detail', { recordId: item.operationRecordId });
   return (
-    <Pressable style={styles.row} onPress={open} accessibilityRole="button">
-      <View style={styles.texts}>
-        <Text style={styles.title}>{shownText(item.ledgerName)}</Text>
-        <Text style={styles.subtitle}>
-          {shownText(item.operationName) + '\n创建人：' + shownText(item.operationUserName) + '\n创建时间：' + shownText(item.recordTime)}
-        </Text>
-      </View>
-      <Ionicons name="chevron-forward" size={20} color={colors.icon} />
-    </Pressable>
+    <LinkRow
+      title={shownText(item.ledgerName)}
+      subtitle={shownText(item.operationName) + '\n创建人：' + shownText(item.operationUserName) + '\n创建时间：' + shownText(item.recordTime)}
+      onPress={() => void Navigator.pushNamed('/handle_detail', { recordId: item.operationRecordId })}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.surface },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  texts: { flex: 1 },
-  title: { fontSize: 16, color: colors.text },
-  subtitle: { fontSize: 14, color: colors.hint, marginTop: 4, lineHeight: 20 },
-});
+const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: colors.surface } });

@@ -1,4 +1,4 @@
-import { useCallback, useReducer, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { setArgument } from '../../routes/flow_map';
 import type { ScreenProps } from '../../routes/route_names';
@@ -9,10 +9,10 @@ import { _saveTask } from './handle_task_flow';
 import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
 import { oneAtATime } from './ledger_requests';
 import { PartnerChips } from './PartnerChips';
-import { addPartner } from './partners';
 import { PhotoThumbGrid } from './PhotoThumbGrid';
 import { _getTaskDetail, _jumpToGallery, hasNoKeys, recordOf } from './record_detail';
 import { drawnOf, RequestArea } from './RequestArea';
+import { usePartnerEditing } from './use_partner_editing';
 import { useRequest } from './use_request';
 
 /** The last screen of the handling flow: a remark and the co-workers, then "提交". */
@@ -23,7 +23,7 @@ export function HandleTask({ arguments: args = {} }: ScreenProps) {
   const drawn = drawnOf(state, recordOf, hasNoKeys);
   // The list is changed in place, so an addition that lands after a removal keeps both.
   const [partners] = useState<unknown[]>(() => []);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const editing = usePartnerEditing(partners);
   const [submit] = useState(() => oneAtATime(() => _saveTask(client, args, partners)));
   const images = Array.isArray(args.images) ? args.images : [];
 
@@ -35,14 +35,7 @@ export function HandleTask({ arguments: args = {} }: ScreenProps) {
             <Text style={styles.line}>请拍摄、相册选取相应照片用于记录处理事件(最多9张)</Text>
             <PhotoThumbGrid images={images} onOpen={(index) => _jumpToGallery(images, index)} />
             <RemarkField args={args} />
-            <PartnerChips
-              partners={partners}
-              onRemove={(index) => {
-                partners.splice(index, 1);
-                redraw();
-              }}
-              onAdd={() => void addPartner(partners).then(redraw)}
-            />
+            <PartnerChips partners={partners} {...editing} />
           </ScrollView>
         )}
       </RequestArea>

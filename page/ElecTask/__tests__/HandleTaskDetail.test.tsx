@@ -1,26 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
 import { Settings } from '../../../utils/settings';
-import { FakePage } from '../../../warningManager/testing/fake_ports';
-import type { WebViewProps } from '../../../widget/web_view_types';
+import { finishPageLoad, shownWebView } from '../../../test-support/mock_web_view';
 import { HandleTaskDetail } from '../HandleTaskDetail';
 import { ledgerScreen } from '../testing/screen';
 import type { WireReply } from '../testing/wire_client';
 
-const mockView: { props: WebViewProps | null } = { props: null };
-function MockWebView(props: WebViewProps) {
-  useEffect(() => {
-    mockView.props = props;
-  });
-  return <Text>{props.url}</Text>;
-}
-jest.mock('../../../widget/WebView', () => ({ WebView: MockWebView }));
+jest.mock('../../../widget/WebView', () => jest.requireActual('../../../test-support/mock_web_view'));
 
 let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
-  mockView.props = null;
+  shownWebView.props = null;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -45,13 +35,6 @@ async function open(reply: WireReply) {
   await settle();
 }
 
-/** The map page finishes loading; gives the calls the screen ran on it. */
-function loadPage(): string[] {
-  const page = new FakePage();
-  act(() => mockView.props?.onPageFinished?.(page));
-  return page.scripts;
-}
-
 describe('HandleTaskDetail', () => {
   it('asks for the record by its id and shows its fields and co-workers under the record map', async () => {
     await open({ code: 0, message: '', data: record });
@@ -59,14 +42,14 @@ describe('HandleTaskDetail', () => {
       { method: 'get', path: 'app/ledger/operation/record/41', query: 'recordId=41', contentType: null, body: null },
     ]);
     expect(screen.getByText(Settings.serviceBaseUrl + 'h5/app/map/map.html')).toBeTruthy();
-    expect(mockView.props?.javaScriptEnabled).toBe(true);
+    expect(shownWebView.props?.javaScriptEnabled).toBe(true);
     expect(['积水深度:', '12cm', '说明:', '道肩有积水', '次数:', '3', '本次作业人员：', '张伟', '李娜'].map((text) => screen.queryByText(text) !== null)).not.toContain(false);
   });
 
   it('marks the photos at the record position, centres there and lets the home map follow the user again', async () => {
     await open({ code: 0, message: '', data: record });
     t.monitor.isMoved = true;
-    expect(loadPage()).toEqual([`showImageMarkers('116.6','40.1','${photo1}')`, 'setMapCenterAndZoom(116.6,40.1,12)']);
+    expect(finishPageLoad().scripts).toEqual([`showImageMarkers('116.6','40.1','${photo1}')`, 'setMapCenterAndZoom(116.6,40.1,12)']);
     expect(t.monitor.isMoved).toBe(false);
     expect(console.log).toHaveBeenCalledWith(`showWorkMarkers=showImageMarkers('116.6','40.1','${photo1}')`);
   });
@@ -76,7 +59,7 @@ describe('HandleTaskDetail', () => {
     ['opens nothing for a record without photos', { ...record, images: {} }, []],
   ])('on a tapped photo marker %s', async (_name, data, pushes) => {
     await open({ code: 0, message: '', data });
-    expect(mockView.props?.onNavigationRequest?.('omvi://showBigImage')).toBe('prevent');
+    expect(shownWebView.props?.onNavigationRequest?.('omvi://showBigImage')).toBe('prevent');
     expect(t.pushed.mock.calls).toEqual(pushes);
   });
 
@@ -85,7 +68,7 @@ describe('HandleTaskDetail', () => {
     ['another request of the app does nothing', 'omvi://markerClick?lat=1&lng=2', 'prevent'],
   ])('%s', async (_name, url, decision) => {
     await open({ code: 0, message: '', data: record });
-    expect(mockView.props?.onNavigationRequest?.(url)).toBe(decision);
+    expect(shownWebView.props?.onNavigationRequest?.(url)).toBe(decision);
     expect(t.pushed).not.toHaveBeenCalled();
   });
 
@@ -95,7 +78,7 @@ describe('HandleTaskDetail', () => {
     ['with a position that is no pair', { ...record, position: '116.6' }],
   ])('draws nothing on the map for a record %s', async (_name, data) => {
     await open({ code: 0, message: '', data });
-    expect(loadPage()).toEqual([]);
+    expect(finishPageLoad().scripts).toEqual([]);
   });
 
   it.each([
@@ -120,6 +103,6 @@ describe('HandleTaskDetail', () => {
   ])('shows %s as its text', async (_name, reply, text) => {
     await open(reply);
     expect(screen.getByText(text)).toBeTruthy();
-    expect(mockView.props).toBeNull();
+    expect(shownWebView.props).toBeNull();
   });
 });

@@ -1,22 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
 import { appDialogs } from '../../../platform/dialogs';
 import type { RouteArguments } from '../../../routes/route_names';
 import { Settings } from '../../../utils/settings';
-import { FakePage } from '../../../warningManager/testing/fake_ports';
-import type { WebViewProps } from '../../../widget/web_view_types';
+import { finishPageLoad, shownWebView } from '../../../test-support/mock_web_view';
 import { ImagePositonPage } from '../ImagePositonPage';
 import { ledgerScreen } from '../testing/screen';
 
-const mockView: { props: WebViewProps | null } = { props: null };
-function MockWebView(props: WebViewProps) {
-  useEffect(() => {
-    mockView.props = props;
-  });
-  return <Text>{props.url}</Text>;
-}
-jest.mock('../../../widget/WebView', () => ({ WebView: MockWebView }));
+jest.mock('../../../widget/WebView', () => jest.requireActual('../../../test-support/mock_web_view'));
 jest.mock('../../../platform/alert_platform', () => ({ androidBehaviour: true }));
 const platform: { androidBehaviour: boolean } = jest.requireMock('../../../platform/alert_platform');
 jest.mock('../../../platform/exif_reader', () => ({
@@ -26,7 +16,7 @@ jest.mock('../../../platform/exif_reader', () => ({
 let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
-  mockView.props = null;
+  shownWebView.props = null;
   platform.androidBehaviour = true;
 });
 afterEach(() => {
@@ -46,9 +36,9 @@ async function open(args: RouteArguments) {
   return view;
 }
 
+/** The map page loads; the calls the screen ran on it once the photos' positions were read. */
 async function loadPage(): Promise<string[]> {
-  const page = new FakePage();
-  await act(async () => mockView.props?.onPageFinished?.(page));
+  const page = finishPageLoad();
   await settle();
   return page.scripts;
 }
@@ -75,7 +65,7 @@ describe('ImagePositonPage', () => {
   it('in the app, "确认" on a tapped point takes it and goes on at once', async () => {
     const args: RouteArguments = { images: photos, recordId: 41, isToTask: 1 };
     await open(args);
-    expect(mockView.props?.onNavigationRequest?.('omvi://markerClick?lat=40.2&lng=116.7')).toBe('prevent');
+    expect(shownWebView.props?.onNavigationRequest?.('omvi://markerClick?lat=40.2&lng=116.7')).toBe('prevent');
     expect(appDialogs.open.value.map((dialog) => dialog.request.content)).toEqual(['是否选择当前位置?']);
     await act(async () => appDialogs.open.value[0].close('continue'));
     await settle();
@@ -87,7 +77,7 @@ describe('ImagePositonPage', () => {
     platform.androidBehaviour = false;
     const args: RouteArguments = { images: photos };
     const view = await open(args);
-    mockView.props?.onNavigationRequest?.('omvi://markerClick?lat=40.2&lng=116.7');
+    shownWebView.props?.onNavigationRequest?.('omvi://markerClick?lat=40.2&lng=116.7');
     await settle();
     expect(appDialogs.open.value).toEqual([]);
     t.monitor.makesureUsePosition?.();

@@ -1,0 +1,19 @@
+import { useReducer } from 'react';
+import { addPartner } from './partners';
+
+/**
+ * The co-worker chips' remove and add actions on `partners`, changed in place (the list may be
+ * shared with the screen before), the screen redrawn after each change.
+ */
+export function usePartnerEditing(partners: unknown[]) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  return {
+    onRemove(index: number) {
+      partners.splice(index, 1);
+      redraw();
+    },
+    onAdd() {
+      void addPartner(partners).then(redraw);
+    },
+  };
+}
