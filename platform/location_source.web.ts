@@ -3,47 +3,72 @@
 // with timers, so its watch can end by itself). A browser reports an error before each change
 // of position and fixes only when the position changes, so the watch is kept through errors
 // and the last position is handed on again each second, stamped with the current time.
+// While the development service's walk page walks the user, its positions take the sensor's
+// place on the same path; its stop hands back to the sensor's last position.
 import { amapFix } from '../warningManager/amap_fix';
 import type { Clock, LocationClient, LocationFix, LocationOptions, LocationSource, Timers } from './monitor_port_types';
 import { systemClock, systemTimers } from './clock';
-
-type Position = { longitude: number; latitude: number; accuracy: number | null };
+import { simulatedLocation } from './simulated_location';
+import { openWalkChannel } from './walk_channel.web';
+import type { OpenWalkChannel, WalkPosition } from './walk_channel.web';
 
 export function createLocationSource(
   geolocation: Geolocation | undefined = typeof navigator === 'undefined' ? undefined : navigator.geolocation,
   clock: Clock = systemClock,
   timers: Timers = systemTimers,
+  openWalk: OpenWalkChannel = openWalkChannel,
 ): LocationSource {
   return {
     setApiKey: () => {},
     start(options: LocationOptions, onFix: (fix: LocationFix) => void): LocationClient {
-      if (geolocation === undefined) {
-        console.log('location: this browser has no geolocation');
-        return { stop: () => {} };
-      }
-      let last: Position | null = null;
+      let sensed: WalkPosition | null = null;
+      let walked: WalkPosition | null = null;
       let freshSinceTick = false;
-      const watchId = geolocation.watchPosition(
+      const current = () => walked ?? sensed;
+      const handOn = (position: WalkPosition, timeMs: number) => {
+        freshSinceTick = true;
+        onFix(amapFix(position, timeMs));
+      };
+
+      const walk = openWalk((message) => {
+        if (message.type === 'stop') {
+          if (walked === null) return;
+          walked = null;
+          simulatedLocation.set(false);
+          console.log('location: walk stopped, back to the device position');
+          if (sensed !== null) handOn(sensed, clock.now());
+          return;
+        }
+        walked = message.position;
+        simulatedLocation.set(true);
+        handOn(walked, clock.now());
+      });
+      walk?.askForPosition();
+
+      const watchId = geolocation?.watchPosition(
         (position) => {
-          last = {
+          sensed = {
             longitude: position.coords.longitude,
             latitude: position.coords.latitude,
             accuracy: position.coords.accuracy,
           };
-          freshSinceTick = true;
-          onFix(amapFix(last, position.timestamp));
+          if (walked === null) handOn(sensed, position.timestamp);
         },
         (error) => console.log(`location: ${error.code} ${error.message}`),
         { enableHighAccuracy: true, maximumAge: 0 },
       );
+      if (geolocation === undefined) console.log('location: this browser has no geolocation');
       const repeat = timers.every(options.intervalMs, () => {
-        if (last !== null && !freshSinceTick) onFix(amapFix(last, clock.now()));
+        const position = current();
+        if (position !== null && !freshSinceTick) onFix(amapFix(position, clock.now()));
         freshSinceTick = false;
       });
       return {
         stop: () => {
-          geolocation.clearWatch(watchId);
+          if (watchId !== undefined) geolocation?.clearWatch(watchId);
           repeat.remove();
+          walk?.close();
+          simulatedLocation.set(false);
         },
       };
     },

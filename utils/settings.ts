@@ -6,6 +6,7 @@ const env = {
   applicationId: process.env.EXPO_PUBLIC_APPLICATION_ID,
   amapAndroidKey: process.env.EXPO_PUBLIC_AMAP_ANDROID_KEY,
   amapIosKey: process.env.EXPO_PUBLIC_AMAP_IOS_KEY,
+  releaseBuild: process.env.EXPO_PUBLIC_RELEASE_BUILD,
 };
 
 function withSlash(url: string): string {
@@ -38,4 +39,10 @@ export const Settings = {
   applicationId: present(env.applicationId) ? env.applicationId : 'com.airside.safety',
   amapAndroidKey: env.amapAndroidKey ?? '',
   amapIosKey: env.amapIosKey ?? '',
+  /**
+   * Every build this repository makes serves the development service and may take its desk
+   * aids (the walk page's simulated positions); a build for the field sets
+   * EXPO_PUBLIC_RELEASE_BUILD=1 and takes none.
+   */
+  developmentBuild: env.releaseBuild !== '1',
 };

@@ -12,6 +12,7 @@ import { MessageBar, type Message } from '../../widget/MessageBar';
 import { colors, sizes } from '../../widget/theme';
 import { CarLoginWidget } from './CarLoginWidget';
 import { doGetWeather, hasPosition } from './weather';
+import { SimulatedLocationBadge } from './SimulatedLocationBadge';
 import { WebViewWidget } from './WebViewWidget';
 
 const iconUp = require('../../assets/img/icon_up.png');
@@ -71,6 +72,7 @@ export function HomePage() {
           </BarButton>
         }
       />
+      <SimulatedLocationBadge />
       <CarLoginWidget shown={panel} />
       <WebViewWidget onToaster={onToaster} />
       <MessageBar message={message} onHidden={onHidden} />

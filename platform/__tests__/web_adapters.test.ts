@@ -1,6 +1,9 @@
+import { gcj02towgs84Degrees } from '../../warningManager/gcj02';
 import { ManualTimers } from '../../warningManager/testing/fake_ports';
 import { createLocationSource } from '../location_source.web';
 import type { LocationFix, LocationOptions } from '../monitor_port_types';
+import { simulatedLocation } from '../simulated_location';
+import type { OpenWalkChannel, WalkMessage } from '../walk_channel.web';
 import { createNativeChannel } from '../native_channel.web';
 import { createVibrator } from '../vibrator.web';
 
@@ -30,11 +33,11 @@ function fakeGeolocation() {
 describe('web location source', () => {
   const start = new Date(2024, 5, 10, 8, 0, 0).getTime();
 
-  function started() {
+  function started(openWalk: OpenWalkChannel = () => null) {
     const geo = fakeGeolocation();
     const timers = new ManualTimers(start);
     const fixes: LocationFix[] = [];
-    const client = createLocationSource(geo.geolocation, timers, timers).start(OPTIONS, (f) => fixes.push(f));
+    const client = createLocationSource(geo.geolocation, timers, timers, openWalk).start(OPTIONS, (f) => fixes.push(f));
     jest.spyOn(console, 'log').mockImplementation(() => {});
     return { geo, timers, fixes, client };
   }
@@ -76,8 +79,61 @@ describe('web location source', () => {
   test('a browser without geolocation gives no fixes and no error', () => {
     const timers = new ManualTimers(start);
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    const client = createLocationSource(undefined, timers, timers).start(OPTIONS, () => {});
+    const client = createLocationSource(undefined, timers, timers, () => null).start(OPTIONS, () => {});
     expect(() => client.stop()).not.toThrow();
+  });
+
+  describe('with the walk page walking', () => {
+    function walking() {
+      const walk = { send: (_: WalkMessage) => {}, asked: 0, closed: false };
+      const run = started((onMessage) => {
+        walk.send = onMessage;
+        return { askForPosition: () => walk.asked++, close: () => (walk.closed = true) };
+      });
+      const place = (lng: number, lat: number, accuracy: number | null = 5) =>
+        walk.send({ type: 'fix', position: { longitude: lng, latitude: lat, accuracy } });
+      // The position the monitor will read back from the last fix handed on.
+      const lastLng = () => {
+        const fix = run.fixes.at(-1);
+        return fix === undefined ? null : Number(gcj02towgs84Degrees(fix.longitude as number, fix.latitude as number).lng.toFixed(4));
+      };
+      return { ...run, walk, place, lastLng };
+    }
+
+    test('walked positions take the sensor\'s place, are repeated each second, and a stop hands back to the sensor', () => {
+      const { geo, timers, fixes, walk, place, lastLng } = walking();
+      expect(walk.asked).toBe(1);
+      geo.move(116.5, 39.9, start);
+      place(116.6, 40.0, 42);
+      expect(simulatedLocation.active).toBe(true);
+      expect(fixes.at(-1)?.accuracy).toBe(42);
+      expect(fixes.at(-1)?.callbackTime).toBe('2024-06-10 08:00:00');
+
+      geo.move(116.51, 39.9, start + 300);
+      timers.advance(2000);
+      expect(fixes).toHaveLength(3);
+      expect(lastLng()).toBe(116.6);
+      expect(fixes.at(-1)?.callbackTime).toBe('2024-06-10 08:00:02');
+
+      walk.send({ type: 'stop' });
+      expect(simulatedLocation.active).toBe(false);
+      expect(lastLng()).toBe(116.51);
+      timers.advance(1000);
+      expect(lastLng()).toBe(116.51);
+      geo.move(116.52, 39.9, start + 3500);
+      expect(lastLng()).toBe(116.52);
+    });
+
+    test('a stop with no walk running changes nothing; stopping the source closes the channel and the badge', () => {
+      const { geo, fixes, walk, place, client } = walking();
+      geo.move(116.5, 39.9, start);
+      walk.send({ type: 'stop' });
+      expect(fixes).toHaveLength(1);
+      place(116.6, 40.0);
+      client.stop();
+      expect(walk.closed).toBe(true);
+      expect(simulatedLocation.active).toBe(false);
+    });
   });
 });
 
