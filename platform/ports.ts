@@ -1,5 +1,6 @@
 // Small interfaces for the platform facilities that core modules use. Adapters live beside
-// them (`X.ts` on the phone, `X.web.ts` in a browser); tests hand core modules fakes of the same shape.
+// them under one import path: `X.ts` is the phone's, `X.web.ts` the browser's, and the bundler
+// picks one by its platform suffix. Tests hand core modules fakes of the same shape.
 import type { JsonObject } from '../utils/json_read';
 
 /** Persistent key-value store of texts (async-storage on every platform). */
