@@ -44,7 +44,7 @@ export function SearchPeople() {
         data={people}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => (
-          <Pressable style={styles.row} onPress={() => Navigator.pop(item)} accessibilityRole="button">
+          <Pressable style={styles.row} onPress={() => Navigator.pop(item)} accessibilityRole="button" accessibilityLabel={shownText(item.name)}>
             <Ionicons name="person" size={22} color={colors.primary} />
             <Text style={styles.name}>{shownText(item.name)}</Text>
           </Pressable>
