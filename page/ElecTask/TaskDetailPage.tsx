@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
@@ -13,7 +13,7 @@ import { FieldRow } from './FieldRow';
 import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
 import { oneAtATime } from './ledger_requests';
 import { PartnerChips } from './PartnerChips';
-import { addPartner } from './partners';
+import { usePartnerEditing } from './use_partner_editing';
 import { PhotoThumbGrid } from './PhotoThumbGrid';
 import { _getNameByWord, _saveTask, fieldsOf, takeNumber } from './record_form';
 
@@ -29,7 +29,7 @@ export function TaskDetailPage({ arguments: args }: ScreenProps) {
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const [suggesting, setSuggesting] = useState<JsonObject | null>(null);
   const [picking, setPicking] = useState<Picking | null>(null);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const editing = usePartnerEditing(partners);
   const [save] = useState(() =>
     oneAtATime(async (tick: boolean) => {
       const saved = await _saveTask(client, item, partners);
@@ -79,14 +79,7 @@ export function TaskDetailPage({ arguments: args }: ScreenProps) {
             </Pressable>
           </>
         ) : null}
-        <PartnerChips
-          partners={partners}
-          onRemove={(index) => {
-            partners.splice(index, 1);
-            redraw();
-          }}
-          onAdd={() => void addPartner(partners).then(redraw)}
-        />
+        <PartnerChips partners={partners} {...editing} />
         <View style={styles.end} />
       </ScrollView>
       {picking === null ? null : (

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
@@ -10,7 +10,7 @@ import { LedgerScaffold } from './LedgerScaffold';
 import { shownText } from './ledger_json';
 import { oneAtATime } from './ledger_requests';
 import { PartnerChips } from './PartnerChips';
-import { addPartner } from './partners';
+import { usePartnerEditing } from './use_partner_editing';
 import { RequestArea, listDrawn } from './RequestArea';
 import { _SaveTask, _categories, markAbnormal } from './task_list_flow';
 import { useRequest } from './use_request';
@@ -24,7 +24,7 @@ export function TaskListPage({ arguments: args }: ScreenProps) {
   const [state, refresh] = useRequest(() => _categories(client, ledger));
   // Mutated in place: the form gets this very list on the abnormal path and edits it there.
   const [partners] = useState<unknown[]>(() => []);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const editing = usePartnerEditing(partners);
   const [saveNormal] = useState(() =>
     oneAtATime(async (operation: JsonObject) => {
       if (await _SaveTask(client, operation, partners, services.monitor().currentLocation)) refresh();
@@ -43,14 +43,7 @@ export function TaskListPage({ arguments: args }: ScreenProps) {
         {(operations) => (
           <View style={styles.column}>
             {full ? null : (
-              <PartnerChips
-                partners={partners}
-                onRemove={(index) => {
-                  partners.splice(index, 1);
-                  redraw();
-                }}
-                onAdd={() => void addPartner(partners).then(redraw)}
-              />
+              <PartnerChips partners={partners} {...editing} />
             )}
             <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
               {operations.map((operation, index) =>
