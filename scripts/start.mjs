@@ -88,6 +88,11 @@ async function main() {
     if (output.includes(READY) && output.slice(output.indexOf(READY)).includes('\n')) {
       ready = true;
       console.log(DEMO_ACCOUNTS);
+      const address = /Development service: (http:\/\/\S+?)\/?\s/.exec(output.slice(output.indexOf(READY)))?.[1];
+      // The walk page is part of the control surface, which development mode alone serves.
+      if (address !== undefined && process.env.DEV_MODE?.trim() !== '0') {
+        console.log(`Walk the demo airport from a desk (open it beside the app, same browser): ${address}/dev/walk`);
+      }
     }
   });
   process.exit(stopping ? 0 : code);

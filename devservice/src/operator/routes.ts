@@ -18,6 +18,7 @@ import { areaExists } from '../monitor/areas';
 import { reseed } from '../seed';
 import { isLoopback } from './loopback';
 import { clearMutes, muteArea, queueSpeech, setAlarm } from './state';
+import { walkRoutes } from '../walk/routes';
 
 function userOf(ctx: Context, fields: Fields): User {
   const user = userByPhone(ctx, filledText(fields, 'phone', 20));
@@ -121,5 +122,6 @@ export function controlSurface(app: FastifyInstance, ctx: Context, dev: NonNulla
       reseed(ctx);
       return { reset: true };
     });
+    walkRoutes(scope, ctx);
   });
 }
