@@ -3,8 +3,8 @@ import type { WebViewController } from '../../platform/ports';
 import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
-import { Settings } from '../../utils/settings';
 import { WebView } from '../../widget/WebView';
+import { recordMapUrl } from '../ElecTask/record_map';
 import { drawRecord, logMapRequest, type LogMapRecord } from './log_map';
 import { RecordScaffold } from './RecordScaffold';
 
@@ -15,7 +15,7 @@ export function LogMapPage({ arguments: args }: ScreenProps) {
   const services = useServices();
   // Stored once at opening; every page load and request reads them from here.
   const [record] = useState<LogMapRecord>(() => ({ position: args?.position, images: args?.images }));
-  const [url] = useState(() => Settings.serviceBaseUrl + 'h5/app/map/map.html?mapclick=0');
+  const [url] = useState(() => recordMapUrl(0));
 
   const onPageFinished = useCallback(
     (page: WebViewController) => drawRecord(page, record, services.monitor()),

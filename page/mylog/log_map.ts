@@ -2,7 +2,7 @@
 // it, and the big-image request. The position and photo come from the service, so they enter
 // the calls as escaped literals and plain numbers, never as code.
 import type { WebViewController } from '../../platform/ports';
-import { quoted, setMapCenterAndZoom } from '../../warningManager/map_page';
+import { quoted, runOnPage, setMapCenterAndZoom } from '../../warningManager/map_page';
 import type { NavigationDecision } from '../../widget/web_view_types';
 import { photoUrls } from './record_texts';
 
@@ -32,10 +32,10 @@ export function showImageMarkers(record: LogMapRecord): { marker: string; centre
 export function drawRecord(page: WebViewController, record: LogMapRecord, monitor: { isMoved: boolean }): void {
   const calls = showImageMarkers(record);
   if (calls === null) return;
-  page.runJavaScript(calls.marker);
+  runOnPage(page, calls.marker);
   console.log('showImageMarkers=' + calls.marker);
   monitor.isMoved = false;
-  page.runJavaScript(calls.centre);
+  runOnPage(page, calls.centre);
 }
 
 /** Every address the page asks for: "omvi://" ones stay in the app, the big image opens the gallery. */

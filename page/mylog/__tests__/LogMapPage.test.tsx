@@ -1,20 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
 import { Navigator } from '../../../routes/navigator';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
-import { FakePage } from '../../../warningManager/testing/fake_ports';
-import type { WebViewProps } from '../../../widget/web_view_types';
+import { finishPageLoad, shownWebView } from '../../../test-support/mock_web_view';
 import { LogMapPage } from '../LogMapPage';
 
-const mockView: { props: WebViewProps | null } = { props: null };
-function MockWebView(props: WebViewProps) {
-  useEffect(() => {
-    mockView.props = props;
-  });
-  return <Text>{props.url}</Text>;
-}
-jest.mock('../../../widget/WebView', () => ({ WebView: MockWebView }));
+jest.mock('../../../widget/WebView', () => jest.requireActual('../../../test-support/mock_web_view'));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -31,15 +21,14 @@ describe('LogMapPage', () => {
     expect(screen.getByText(/h5\/app\/map\/map\.html\?mapclick=0$/)).toBeTruthy();
     expect(screen.getByText('记录位置')).toBeTruthy();
 
-    const page = new FakePage();
-    act(() => {
-      mockView.props?.onPageFinished?.(page);
-      mockView.props?.onPageFinished?.(page);
-    });
-    expect(page.scripts.filter((js) => js.startsWith('showImageMarkers('))).toHaveLength(2);
+    expect(finishPageLoad().scripts[0]).toMatch(/^showImageMarkers\(/);
+    fakes.monitor.isMoved = true;
+    expect(finishPageLoad().scripts[0]).toMatch(/^showImageMarkers\(/);
     expect(fakes.monitor.isMoved).toBe(false);
 
-    expect(mockView.props?.onNavigationRequest?.('omvi://showBigImage')).toBe('prevent');
+    act(() => {
+      expect(shownWebView.props?.onNavigationRequest?.('omvi://showBigImage')).toBe('prevent');
+    });
     expect(Navigator.pushNamed).toHaveBeenCalledWith('/see_img', { photoList: ['http://s/1.jpg', 'http://s/2.jpg'], index: 0 });
   });
 });
