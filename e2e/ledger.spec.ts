@@ -1,12 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoAccounts, demoLedgerIds, demoPoints } from '../devservice/src/demo';
+import { demoAccounts, demoLedgerIds, demoPoints, demoTaskIds } from '../devservice/src/demo';
+import { plainJpeg } from '../test-support/exif_jpeg';
 import { startDevService, type DevService } from './support/devservice';
-import { homeAt } from './support/app';
+import { control, homeAt } from './support/app';
 
 let service: DevService;
 
 test.beforeAll(async () => {
   service = await startDevService();
+  // No construction prompt of the upcoming task may cover the ledger screens.
+  await control(service, '/dev/task/shift', { taskId: demoTaskIds.upcoming, delta: 24 * 3_600_000 });
 });
 test.afterAll(async () => {
   await service.dispose();
@@ -19,10 +22,12 @@ async function ledgerHome(page: Page, context: Parameters<typeof homeAt>[1], pho
   await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
   await expect(async () => {
     await mapButton(page, '电子台账').click();
-    await expect(page.getByRole('heading', { name: '电子台账' })).toBeVisible({ timeout: 2000 });
+    await expect(heading(page, '电子台账')).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 30_000 });
   await expect(page.getByText('跑道巡检台账')).toBeVisible();
 }
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** The card of one ledger on the ledger home. */
 const ledgerCard = (page: Page, name: string) => page.getByText(name, { exact: true }).locator('xpath=../..');
@@ -33,7 +38,7 @@ async function ledgersOnService(page: Page): Promise<{ ledgerId: number; recordI
   return ((await response.json()) as { data: { ledgerId: number; recordId: number | null; remark: string | null }[] }).data;
 }
 
-test('a normal record carries both co-workers, the same one twice, and the list shows it recorded', async ({ page, context }) => {
+test('a normal record carries both co-workers, the same one twice, and the list shows it recorded; an abnormal one goes through photos, a point on the map and the form back to the ledger home', async ({ page, context }) => {
   const phone = demoAccounts.crew.phone;
   await ledgerHome(page, context, phone);
   const card = ledgerCard(page, '机坪日常检查台账');
@@ -42,7 +47,7 @@ test('a normal record carries both co-workers, the same one twice, and the list 
   await expect(card.getByText('结束', { exact: true })).toBeVisible();
 
   await card.getByText('记录', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: '机坪日常检查台账' })).toBeVisible();
+  await expect(heading(page, '机坪日常检查台账')).toBeVisible();
   await expect(page.getByText('本次作业人员：')).toBeVisible();
   for (let added = 0; added < 2; added += 1) {
     await page.getByText('添加本次作业人员').click();
@@ -60,6 +65,48 @@ test('a normal record carries both co-workers, the same one twice, and the list 
   // Where the browser stands, longitude first, as the monitor holds it.
   expect(body.position).toBe(`${demoPoints.insideAirportNoArea.lng},${demoPoints.insideAirportNoArea.lat}`);
   await expect(operation.getByText('已记录正常')).toBeVisible();
+
+  await operation.getByText('异常', { exact: true }).click();
+  await expect(heading(page, '选取照片')).toBeVisible();
+  await page.getByRole('button', { name: '添加照片' }).click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('相册', { exact: true }).click()]);
+  await chooser.setFiles({ name: 'fod.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(plainJpeg) });
+  await page.getByRole('button', { name: '下一步', exact: true }).click();
+  await expect(heading(page, '选取图片位置')).toBeVisible();
+  // An album photo without a position: the record's place is a point confirmed on the map.
+  await expect(async () => {
+    await page.frameLocator('iframe[src*="/h5/app/map/map.html?mapclick=1"]').locator('#map').click({ position: { x: 120, y: 160 } });
+    await expect(page.getByText('是否选择当前位置?')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+  await page.getByRole('button', { name: '确认' }).click();
+
+  await expect(heading(page, '记录信息')).toBeVisible();
+  await page.getByLabel('FOD描述').fill('滑行道边有一枚螺栓');
+  await expect(page.getByLabel('FOD数量')).toHaveAttribute('placeholder', '限数字,范围(0-50)');
+  await page.getByLabel('FOD数量').fill('1');
+  await page.getByLabel('发现时刻').click();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(page.getByLabel('发现时刻')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  await page.getByLabel('相关车辆').fill('牵引');
+  await page.getByRole('menuitem', { name: '行李牵引车' }).click();
+  await expect(page.getByLabel('相关车辆')).toHaveValue('行李牵引车');
+
+  const [saved] = await Promise.all([
+    page.waitForResponse((response) => response.url().endsWith('/app/ledger/operation/record') && response.request().method() === 'POST'),
+    page.getByRole('button', { name: '提交', exact: true }).click(),
+  ]);
+  const record = saved.request().postDataJSON() as { values: Record<string, string>; images: unknown[]; isAbnormal: unknown; isHandled: unknown; partners: unknown };
+  expect(Object.keys(record)).toEqual(['operationId', 'isHandled', 'position', 'values', 'images', 'partners', 'isAbnormal']);
+  expect(record).toMatchObject({ operationId: 3, isHandled: false, isAbnormal: true, partners: [responsible.userId, responsible.userId] });
+  expect(record.values).toMatchObject({ '8': '滑行道边有一枚螺栓', '10': '行李牵引车', '13': '1' });
+  expect(record.values['9']).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  expect(record.images).toHaveLength(1);
+  await expect(heading(page, '电子台账')).toBeVisible();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  // FOD checks must be handled later: the new record waits in the ledger's pending list.
+  const recordId = ((await saved.json()) as { data: unknown }).data;
+  const pending = await page.request.get(service.baseUrl + `app/ledger/pending?ledgerId=${demoLedgerIds.normalOrAbnormal}&page=0&size=50`, { headers: { version: '1.0.0' } });
+  expect(((await pending.json()) as { data: { list: { operationRecordId: unknown }[] } }).data.list.map((item) => item.operationRecordId)).toContain(recordId);
 });
 
 test('the remark: an empty one is refused in the app, a saved one is on the service', async ({ page, context }) => {
@@ -72,7 +119,7 @@ test('the remark: an empty one is refused in the app, a saved one is on the serv
   await expect(card.getByText('结束', { exact: true })).toBeVisible();
 
   await card.getByText('台账备注', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: '台账备注' })).toBeVisible();
+  await expect(heading(page, '台账备注')).toBeVisible();
   const remark = page.getByLabel('台账备注');
   await expect(remark).toHaveValue('');
   await expect(remark).toHaveAttribute('placeholder', '请输入台账备注（限100字）');
@@ -82,7 +129,7 @@ test('the remark: an empty one is refused in the app, a saved one is on the serv
   await remark.fill('机坪巡查完毕，无异常');
   await page.getByText('保存', { exact: true }).click();
   await expect(page.getByText('保存成功')).toBeVisible();
-  await expect(page.getByRole('heading', { name: '电子台账' })).toBeVisible();
+  await expect(heading(page, '电子台账')).toBeVisible();
   const saved = (await ledgersOnService(page)).find((ledger) => ledger.ledgerId === demoLedgerIds.normalOrAbnormal);
   expect(saved?.remark).toBe('机坪巡查完毕，无异常');
 });

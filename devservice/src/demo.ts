@@ -218,6 +218,7 @@ export const demoLedgers: readonly DemoLedger[] = [
           { fieldId: 8, name: 'FOD描述', type: 1, rule: { min: 1, max: 100 } },
           { fieldId: 9, name: '发现时刻', type: 3, rule: { time: true } },
           { fieldId: 10, name: '相关车辆', type: 4, rule: { categoryId: nameDirectoryCategories.vehicle } },
+          { fieldId: 13, name: 'FOD数量', type: 2, rule: { min: 0, max: 50, decimal: false, unit: '件' } },
         ],
       },
       {
