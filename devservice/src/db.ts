@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const schemaVersion = 2;
+const schemaVersion = 3;
 
 /** Tables in creation order; the seed clears them in reverse. */
 const tables: readonly (readonly [string, string])[] = [
@@ -70,17 +70,51 @@ const tables: readonly (readonly [string, string])[] = [
 const signInTables: readonly (readonly [string, string])[] = [
   ['sessions', `token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires_at INTEGER NOT NULL`],
   ['captchas', `phone TEXT PRIMARY KEY, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL`],
+  // Code requests and wrong codes, by phone or source address, for the sign-in limits.
+  ['sign_in_events', `kind TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL`],
 ];
+
+const signInIndex = 'CREATE INDEX sign_in_events_by_key ON sign_in_events (kind, key, at)';
 
 export const seedTables: readonly string[] = tables.map(([name]) => name);
 
-const featureTable = tables.find(([name]) => name === 'airport_features');
+function createTable(db: Db, schema: readonly (readonly [string, string])[], name: string): void {
+  const columns = schema.find(([table]) => table === name);
+  if (columns === undefined) throw new Error(`no ${name} table in the schema`);
+  db.exec(`CREATE TABLE ${name} (${columns[1]})`);
+}
 
-/** Version 1 files lack the airports' ground plan: they get the table and `addFeatures` fills it. */
-function upgradeFromVersion1(db: Db, addFeatures: (db: Db) => void): void {
-  if (featureTable === undefined) throw new Error('no airport_features table in the schema');
-  db.exec(`CREATE TABLE ${featureTable[0]} (${featureTable[1]})`);
-  addFeatures(db);
+/** What each older version lacks, oldest first: version 1 the airports' ground plan, version 2 the sign-in limits. */
+function upgrades(addFeatures: (db: Db) => void): Readonly<Record<number, (db: Db) => void>> {
+  return {
+    1: (db) => {
+      createTable(db, tables, 'airport_features');
+      addFeatures(db);
+    },
+    2: (db) => {
+      createTable(db, signInTables, 'sign_in_events');
+      db.exec(signInIndex);
+    },
+  };
+}
+
+/**
+ * Every request runs the same few statements, and compiling one costs more than running it, so each
+ * text is compiled once per connection and kept. No statement is iterated or switched to raw or
+ * pluck mode, so sharing one between callers is safe.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  const prepare = (source: string): Database.Statement => {
+    let statement = kept.get(source);
+    if (statement === undefined) {
+      statement = compile(source);
+      kept.set(source, statement);
+    }
+    return statement;
+  };
+  db.prepare = prepare as Db['prepare'];
 }
 
 /**
@@ -91,14 +125,16 @@ function upgradeFromVersion1(db: Db, addFeatures: (db: Db) => void): void {
 export function openDb(file: string, fill: (db: Db) => void, addFeatures: (db: Db) => void): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  keepStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true });
   if (version === schemaVersion) return db;
-  if (version === 1) {
+  if (typeof version === 'number' && version > 0 && version < schemaVersion) {
+    const steps = upgrades(addFeatures);
     try {
       db.transaction(() => {
-        upgradeFromVersion1(db, addFeatures);
+        for (let from = version; from < schemaVersion; from++) steps[from](db);
         db.pragma(`user_version = ${schemaVersion}`);
       })();
     } catch (error) {
@@ -116,6 +152,7 @@ export function openDb(file: string, fill: (db: Db) => void, addFeatures: (db: D
       for (const [name, columns] of [...tables, ...signInTables]) db.exec(`CREATE TABLE ${name} (${columns})`);
       db.exec('CREATE INDEX positions_by_user ON positions (user_id, time)');
       db.exec('CREATE INDEX heartbeats_by_user ON heartbeats (user_id, id)');
+      db.exec(signInIndex);
       fill(db);
       db.pragma(`user_version = ${schemaVersion}`);
     })();

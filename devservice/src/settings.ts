@@ -18,6 +18,8 @@ export type Settings = {
    * otherwise each answer uses the address its request came in on.
    */
   publicUrl: string | null;
+  /** Uploads received at the same time; one more is refused until one of them is done. */
+  uploadLimit: number;
   /** Where console lines go; tests collect them instead of printing. */
   print: (line: string) => void;
   /** The service clock in milliseconds since the epoch; tests move it to check expiries. */
@@ -39,6 +41,14 @@ function port(value: string | undefined): number {
   if (!Number.isInteger(n) || n < 0 || n > 65535) {
     throw new Error(`PORT must be a port number (0 to 65535), got "${raw}"`);
   }
+  return n;
+}
+
+function positiveInteger(name: string, value: string | undefined, fallback: number): number {
+  const raw = text(value);
+  if (raw === null) return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got "${raw}"`);
   return n;
 }
 
@@ -66,6 +76,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     smsCode: text(env.SMS_CODE),
     tileUrl: text(env.TILE_URL),
     publicUrl: publicUrl(env.PUBLIC_URL),
+    uploadLimit: positiveInteger('UPLOAD_LIMIT', env.UPLOAD_LIMIT, 8),
     print: (line) => console.log(line),
     clock: () => Date.now(),
   };

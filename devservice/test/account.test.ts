@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { codeLifetime, maxAttempts } from '../src/account/captcha';
+import { signInLimits } from '../src/account/limits';
 import { sessionLifetime } from '../src/account/sessions';
 import { demoAccounts, demoAirport } from '../src/demo';
-import { Client, at, list, okData, refused, signIn } from './support/client';
+import { Client, at, envelopeOf, list, okData, refused, signIn } from './support/client';
+import type { Envelope } from './support/client';
 import { startService, testCode } from './support/service';
 import type { Service } from './support/service';
 
@@ -31,6 +33,7 @@ describe('verification codes', () => {
     const client = new Client(service.base);
     const codes: string[] = [];
     for (let i = 0; i < 2; i++) {
+      service.advance(signInLimits.codeInterval);
       okData(await client.form('/app/captcha', { phone: crew.phone }));
       const code = String(at(okData(await client.get('/dev/captcha', { phone: crew.phone })), 'code'));
       assert.match(code, /^\d{6}$/);
@@ -135,6 +138,77 @@ describe('sign-in', () => {
     const client = new Client(service.base);
     okData(await client.json('/app/captcha', { phone: crew.phone }));
     assert.equal(at(okData(await client.json('/app/login', { phone: crew.phone, code: testCode })), 'name'), crew.name);
+  });
+});
+
+describe('sign-in limits', () => {
+  let service: Service;
+  before(async () => { service = await startService(); });
+  after(() => service.close());
+
+  /** A form post from a given source address. */
+  const post = async (path: string, fields: Record<string, string>, remoteAddress = '127.0.0.1'): Promise<Envelope> => {
+    const reply = await service.app.inject({ method: 'POST', url: path, remoteAddress, payload: fields });
+    return envelopeOf({ status: reply.statusCode, headers: new Headers(), text: reply.body, body: reply.json() });
+  };
+  const askCode = (phone: string, address?: string): Promise<Envelope> => post('/app/captcha', { phone }, address);
+  const tryCode = (phone: string, code: string, address?: string): Promise<Envelope> => post('/app/login', { phone, code }, address);
+  /** Wrong codes, asking for a new code whenever the last one has died. */
+  const guess = async (phone: string, times: number, address?: string): Promise<void> => {
+    for (let i = 0; i < times; i++) {
+      if (i % maxAttempts === 0) {
+        service.advance(signInLimits.codeInterval);
+        assert.equal((await askCode(phone, address)).code, 0);
+      }
+      assert.match((await tryCode(phone, '000000', address)).message, /验证码错误/);
+    }
+  };
+
+  test('a phone gets no new code before the app\'s countdown has run, and a few an hour', async () => {
+    const phone = '13900000101';
+    assert.equal((await askCode(phone)).code, 0);
+    const early = await askCode(phone);
+    assert.notEqual(early.code, 0);
+    assert.match(early.message, /^验证码已发送，请60秒后再获取$/);
+    service.advance(signInLimits.codeInterval - 1000);
+    assert.match((await askCode(phone)).message, /请1秒后再获取/);
+    for (let sent = 1; sent < signInLimits.codesPerWindow; sent++) {
+      service.advance(signInLimits.codeInterval);
+      assert.equal((await askCode(phone)).code, 0);
+    }
+    service.advance(signInLimits.codeInterval);
+    assert.match((await askCode(phone)).message, /^获取验证码过于频繁，请\d+分钟后再试$/);
+    assert.equal((await askCode('13900000102')).code, 0, 'other phones are not held up');
+    service.advance(signInLimits.window);
+    assert.equal((await askCode(phone)).code, 0);
+  });
+
+  test('signing in clears the phone\'s count: a journey signs in again and again at once', async () => {
+    for (let i = 0; i <= signInLimits.codesPerWindow * 2; i++) {
+      assert.equal((await askCode(crew.phone)).code, 0, `code request ${i + 1}`);
+      assert.equal((await tryCode(crew.phone, testCode)).code, 0, `sign-in ${i + 1}`);
+    }
+  });
+
+  test('too many wrong codes for one phone lock it for a while, even with the right code', async () => {
+    const phone = '13900000103';
+    await guess(phone, signInLimits.failuresPerPhone);
+    service.advance(signInLimits.codeInterval);
+    assert.equal((await askCode(phone)).code, 0);
+    assert.match((await tryCode(phone, testCode)).message, /^验证码错误次数过多，请\d+分钟后再试$/);
+    service.advance(signInLimits.window);
+    assert.equal((await askCode(phone)).code, 0);
+    assert.equal((await tryCode(phone, testCode)).code, 0);
+  });
+
+  test('too many wrong codes from one address lock that address, not others', async () => {
+    const address = '10.9.8.7';
+    const phones = Math.ceil(signInLimits.failuresPerAddress / signInLimits.failuresPerPhone);
+    for (let p = 0; p < phones; p++) await guess(`1390000020${p}`, signInLimits.failuresPerPhone, address);
+    const phone = '13900000299';
+    assert.equal((await askCode(phone, address)).code, 0);
+    assert.match((await tryCode(phone, testCode, address)).message, /^登录尝试过于频繁，请\d+分钟后再试$/);
+    assert.equal((await tryCode(phone, testCode, '10.9.8.6')).code, 0);
   });
 });
 

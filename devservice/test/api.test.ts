@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { maxJsonDepth } from '../src/api/routes';
 import { demoAccounts } from '../src/demo';
-import { Client, at, envelopeOf, okData, refused, signIn } from './support/client';
+import { Client, at, envelopeOf, okData, refused, signedInSuite } from './support/client';
 import { startService } from './support/service';
 import type { Service } from './support/service';
 
@@ -48,14 +49,65 @@ describe('requests without a session', () => {
   }
 });
 
-describe('bodies that are not what a request expects', () => {
-  let service: Service;
-  let client: Client;
-  before(async () => {
-    service = await startService();
-    client = await signIn(service, demoAccounts.responsible.phone);
+describe('percent-encoded paths', () => {
+  const suite = signedInSuite(demoAccounts.responsible.phone);
+
+  const encoded = [
+    ['GET', '/%61pp/user/info'],
+    ['GET', '/app/%75ser/info'],
+    ['GET', '/%61%70%70/area'],
+    ['POST', '/%61pp/locus'],
+    ['GET', '/%61pp/no/such/request'],
+  ] as const;
+
+  for (const [method, url] of encoded) {
+    test(`${method} ${url} needs a session like its plain form`, async () => {
+      const reply = await suite.service.app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+      assert.equal(reply.statusCode, 403);
+      assert.equal(at(reply.json(), 'code'), 403);
+    });
+  }
+
+  test('with a session, an encoded path answers like its plain form and is no internal error', async () => {
+    const plain = okData(await suite.client.get('/app/user/info'));
+    assert.deepEqual(okData(await suite.client.get('/%61pp/user/info')), plain);
+    assert.deepEqual(suite.service.printed.filter((line) => line.startsWith('服务错误')), []);
   });
-  after(() => service.close());
+});
+
+describe('bodies nested too deep and headers too large', () => {
+  const suite = signedInSuite(demoAccounts.responsible.phone);
+
+  const nested = (depth: number): string => `{"uuid":"u","extra":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+
+  for (const [label, path, send] of [
+    ['a heartbeat', '/app/locus', (body: string) => suite.client.send('POST', '/app/locus', { body, type: 'application/json' })],
+    ['a code request', '/app/captcha', (body: string) => new Client(suite.service.base).send('POST', '/app/captcha', { body, type: 'application/json' })],
+    ['a control call', '/dev/alarm', (body: string) => new Client(suite.service.base).send('POST', '/dev/alarm', { body, type: 'application/json' })],
+  ] as const) {
+    test(`${label} (${path}) nested 100,000 deep is bad input in the envelope`, async () => {
+      const envelope = refused(await send(nested(100_000)), /嵌套过深/);
+      assert.equal(envelope.code, 400);
+    });
+  }
+
+  test(`a heartbeat nested ${maxJsonDepth} deep (quotes and brackets inside texts aside) is stored`, async () => {
+    const body = nested(maxJsonDepth).replace('"u"', JSON.stringify('[[{"\\'));
+    okData(await suite.client.send('POST', '/app/locus', { body, type: 'application/json' }));
+    assert.deepEqual(suite.service.printed.filter((line) => line.startsWith('服务错误')), []);
+  });
+
+  for (const [path, status] of [['/app/user/info', 200], ['/dev/requests', 200], ['/h5/app/map/index.html', 431]] as const) {
+    test(`headers over the limit on ${path} answer the envelope with HTTP ${status}`, async () => {
+      const reply = await fetch(`${suite.service.base}${path}`, { headers: { 'x-padding': 'x'.repeat(20_000) } });
+      assert.equal(reply.status, status);
+      assert.deepEqual(await reply.json(), { code: 400, message: '请求头过大', data: null });
+    });
+  }
+});
+
+describe('bodies that are not what a request expects', () => {
+  const suite = signedInSuite(demoAccounts.responsible.phone);
 
   const bodies = [
     ['broken JSON', '{"phone":', 'application/json'],
@@ -69,48 +121,42 @@ describe('bodies that are not what a request expects', () => {
   const posts = signedInRequests.filter(([method, path]) => method === 'POST' && path !== '/app/logout');
   for (const [method, path] of posts) {
     test(`${method} ${path} refuses each malformed body with a message`, async () => {
-      for (const [, body, type] of bodies) refused(await client.send(method, path, { body, type }));
+      for (const [, body, type] of bodies) refused(await suite.client.send(method, path, { body, type }));
     });
   }
 
   for (const [path] of [['/app/captcha'], ['/app/login']] as const) {
     test(`${path} refuses each malformed body with a message`, async () => {
-      for (const [, body, type] of bodies) refused(await new Client(service.base).send('POST', path, { body, type }));
+      for (const [, body, type] of bodies) refused(await new Client(suite.service.base).send('POST', path, { body, type }));
     });
   }
 
   test('a body over the size limit is refused, not dropped silently', async () => {
-    refused(await client.send('POST', '/app/locus', { body: JSON.stringify({ uuid: 'x'.repeat(2_000_000) }), type: 'application/json' }), '请求内容过大');
+    refused(await suite.client.send('POST', '/app/locus', { body: JSON.stringify({ uuid: 'x'.repeat(2_000_000) }), type: 'application/json' }), '请求内容过大');
   });
 
   test('none of it is an internal error', () => {
-    assert.deepEqual(service.printed.filter((line) => line.startsWith('服务错误')), []);
+    assert.deepEqual(suite.service.printed.filter((line) => line.startsWith('服务错误')), []);
   });
 });
 
 describe('answers', () => {
-  let service: Service;
-  let client: Client;
-  before(async () => {
-    service = await startService();
-    client = await signIn(service, demoAccounts.responsible.phone);
-  });
-  after(() => service.close());
+  const suite = signedInSuite(demoAccounts.responsible.phone);
 
   test('an unknown request with a session is a refusal in the envelope', async () => {
-    assert.equal(refused(await client.get('/app/no/such/request')).code, 404);
+    assert.equal(refused(await suite.client.get('/app/no/such/request')).code, 404);
   });
 
   test('a GET declared as JSON without a body is answered like any GET', async () => {
-    const reply = await client.send('GET', '/app/construction/tasks', { type: 'application/json', query: { d: 'd' } });
+    const reply = await suite.client.send('GET', '/app/construction/tasks', { type: 'application/json', query: { d: 'd' } });
     assert.ok(Array.isArray(okData(reply)));
   });
 
   test('an empty JSON body reads as no fields', async () => {
-    refused(await client.send('POST', '/app/user/car', { body: '', type: 'application/json' }), '缺少参数 license');
+    refused(await suite.client.send('POST', '/app/user/car', { body: '', type: 'application/json' }), '缺少参数 license');
   });
 
   test('logout needs no body at all', async () => {
-    assert.equal(envelopeOf(await client.send('POST', '/app/logout')).code, 0);
+    assert.equal(envelopeOf(await suite.client.send('POST', '/app/logout')).code, 0);
   });
 });

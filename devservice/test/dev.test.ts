@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { demoAccounts, demoLedgerIds, demoTaskIds } from '../src/demo';
+import { isLoopbackHost } from '../src/operator/guard';
 import { isLoopback } from '../src/operator/loopback';
 import { Client, at, list, okData, refused, signIn } from './support/client';
 import { startService } from './support/service';
@@ -26,6 +27,92 @@ describe('loopback check', () => {
   ] as const) {
     test(`${String(address)} is ${expected ? '' : 'not '}loopback`, () => assert.equal(isLoopback(address), expected));
   }
+});
+
+describe('loopback host names', () => {
+  for (const [host, expected] of [
+    ['127.0.0.1:8080', true],
+    ['127.0.0.1', true],
+    ['localhost:8080', true],
+    ['LOCALHOST', true],
+    ['[::1]:8080', true],
+    ['evil.example:8080', false],
+    ['127.0.0.1.nip.io:8080', false],
+    ['localhost.evil.example', false],
+    ['10.0.0.5:8080', false],
+    ['', false],
+    [undefined, false],
+  ] as const) {
+    test(`Host ${String(host)} is ${expected ? '' : 'not '}this machine`, () => assert.equal(isLoopbackHost(host), expected));
+  }
+});
+
+describe('control surface and other pages', () => {
+  let service: Service;
+  let port: string;
+  before(async () => {
+    service = await startService();
+    port = new URL(service.base).port;
+  });
+  after(() => service.close());
+
+  const expire = { method: 'POST', url: '/dev/session/expire', payload: { phone: crew.phone } } as const;
+  const readCode = { method: 'GET', url: `/dev/captcha?phone=${crew.phone}` } as const;
+  const call = (headers: Readonly<Record<string, string>>, request: typeof expire | typeof readCode = expire) =>
+    service.app.inject({ ...request, headers: Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', port)])) });
+
+  for (const [label, headers, request] of [
+    ['a form posted by a page elsewhere', { host: '127.0.0.1:PORT', origin: 'https://evil.example' }, expire],
+    ['a sandboxed page (Origin null)', { host: '127.0.0.1:PORT', origin: 'null' }, expire],
+    ['a page on another port of this machine', { host: '127.0.0.1:PORT', origin: 'http://127.0.0.1:1' }, expire],
+    ['a DNS-rebinding page reading the code', { host: 'evil.example:PORT' }, readCode],
+    ['a rebinding page posting as its own origin', { host: 'evil.example:PORT', origin: 'http://evil.example:PORT' }, expire],
+  ] as const) {
+    test(`refuses ${label}, and it changes nothing`, async () => {
+      const client = await signIn(service, crew.phone);
+      const reply = await call(headers, request);
+      assert.equal(reply.statusCode, 403);
+      assert.notEqual(at(reply.json(), 'code'), 0);
+      assert.ok(!reply.body.includes('123456'), reply.body);
+      okData(await client.get('/app/user/info'));
+    });
+  }
+
+  for (const [label, headers] of [
+    ['a tool without an Origin', { host: '127.0.0.1:PORT' }],
+    ['a page of the service itself', { host: '127.0.0.1:PORT', origin: 'http://127.0.0.1:PORT' }],
+    ['a page of the service reached as localhost', { host: 'localhost:PORT', origin: 'http://localhost:PORT' }],
+    ['a tool on IPv6 loopback', { host: '[::1]:PORT' }],
+  ] as const) {
+    test(`accepts ${label}`, async () => {
+      await signIn(service, crew.phone);
+      const reply = await call(headers);
+      assert.equal(at(reply.json(), 'code'), 0, reply.body);
+    });
+  }
+});
+
+describe('refused control calls on the console', () => {
+  let service: Service;
+  before(async () => { service = await startService(); });
+  after(() => service.close());
+  const refusals = (): string[] => service.printed.filter((line) => line.startsWith('控制接口拒绝了'));
+
+  test('a flood prints one line at once and then one line a minute with the count', async () => {
+    for (let i = 0; i < 200; i++) {
+      const remote = i % 2 === 0;
+      const reply = await service.app.inject({
+        method: 'POST', url: '/dev/reset', payload: {},
+        ...(remote ? { remoteAddress: '10.0.0.5' } : { headers: { origin: 'https://evil.example' } }),
+      });
+      assert.equal(reply.statusCode, remote ? 404 : 403);
+    }
+    assert.deepEqual(refusals(), ['控制接口拒绝了非本机请求 POST /dev/reset 来自 10.0.0.5']);
+    service.advance(60_000);
+    await service.app.inject({ method: 'GET', url: '/dev/requests', remoteAddress: '10.0.0.6' });
+    assert.equal(refusals().length, 2);
+    assert.match(refusals()[1], /^控制接口拒绝了 200 个请求，最近一个: 非本机请求 GET \/dev\/requests 来自 10\.0\.0\.6$/);
+  });
 });
 
 describe('control surface', () => {

@@ -178,6 +178,25 @@ describe('ledgers', () => {
     });
   }
 
+  test('co-workers from another airport or without one are refused, for a record and for its handling', async () => {
+    const elsewhere = await signIn(service, '13900000031');
+    okData(await elsewhere.form('/app/user/info', { company: '东湖地服', name: '外场人员', permit_code: 'DH-1', permit_type: '1', airport: '2' }));
+    const strangers = [
+      Number(at(okData(await elsewhere.get('/app/user/info')), 'userId')),
+      Number(at(okData(await (await signIn(service, '13900000032')).get('/app/user/info')), 'userId')),
+    ];
+    okData(await start(boss, full));
+    for (const stranger of strangers) {
+      refused(await boss.json('/app/ledger/operation/record', {
+        operationId: needsHandling.operationId, isHandled: false, position: '0,0', values: {}, images: [], partners: [crew.userId, stranger],
+      }), `同行人 ${stranger} 不存在`);
+      refused(await boss.json('/app/ledger/operation/handle', {
+        position: '0,0', recordId: demoRecords.pending.recordId, imageIds: [], partners: [stranger], remarks: null,
+      }), `同行人 ${stranger} 不存在`);
+    }
+    assert.equal(at(await ledger(boss, full), 'pending'), 1);
+  });
+
   test("another user's record, photo and ledger state are out of reach", async () => {
     const other = await signIn(service, crew.phone);
     refused(await other.get(`/app/ledger/operation/record/${demoRecords.pending.recordId}`), /他人/);

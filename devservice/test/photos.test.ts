@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { demoAccounts, demoRecords } from '../src/demo';
 import { maxImageBytes, maxImagesPerUpload } from '../src/photos/images';
-import { Client, at, list, okData, refused, signIn } from './support/client';
+import { copyToFile, incomingFile } from '../src/photos/receive';
+import { Client, at, list, okData, refused, signIn, uploadPhotos } from './support/client';
 import { notPhotos, photoFixtures } from './support/photos';
 import { startService } from './support/service';
 import type { Service } from './support/service';
@@ -60,6 +64,7 @@ describe('photo upload', () => {
     ['no file', [], '请选择要上传的图片'],
     [`${maxImagesPerUpload + 1} photos`, Array.from({ length: maxImagesPerUpload + 1 }, () => ({ bytes: photoFixtures.png })), /最多上传/],
     ['a good photo followed by a bad one', [{ bytes: photoFixtures.png }, { bytes: notPhotos.text }], /JPEG/],
+    ['a bad photo followed by good ones', [{ bytes: notPhotos.html }, { bytes: photoFixtures.png }, { bytes: oversized }], /JPEG/],
   ] as const) {
     test(`refuses ${label} and stores nothing`, async () => {
       const before = stored();
@@ -78,6 +83,98 @@ describe('photo upload', () => {
     assert.ok([403, 404].includes(escape.status), String(escape.status));
     assert.ok(!escape.text.includes('SQLite format'));
     assert.deepEqual(service.printed.filter((line) => line.startsWith('服务错误')), []);
+  });
+});
+
+describe('photos on their way to disk', () => {
+  test('a 10 MB photo is written as it arrives: never more than two chunks ahead of the disk', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devservice-receive-'));
+    const file = incomingFile(dir);
+    const chunk = 64 * 1024;
+    let pulled = 0;
+    let furthestAhead = 0;
+    async function* camera(): AsyncGenerator<Buffer> {
+      for (let i = 0; i < maxImageBytes / chunk; i++) {
+        const onDisk = fs.existsSync(file) ? fs.statSync(file).size : 0;
+        furthestAhead = Math.max(furthestAhead, pulled - onDisk);
+        pulled += chunk;
+        yield Buffer.alloc(chunk, i === 0 ? 0xff : 0x20);
+      }
+    }
+    try {
+      const received = await copyToFile(camera(), file);
+      assert.equal(received.size, maxImageBytes);
+      assert.equal(fs.statSync(file).size, maxImageBytes);
+      assert.ok(furthestAhead <= 2 * chunk, `held ${furthestAhead} bytes that were not yet on disk`);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test(`${maxImagesPerUpload} photos of 10 MB in one upload are stored whole`, async () => {
+    const service = await startService();
+    try {
+      const client = await signIn(service, demoAccounts.responsible.phone);
+      const photos = Array.from({ length: maxImagesPerUpload }, (_, i) => {
+        const bytes = Buffer.alloc(maxImageBytes, i);
+        photoFixtures.jpeg.copy(bytes);
+        return bytes;
+      });
+      assert.equal((await uploadPhotos(client, photos)).length, maxImagesPerUpload);
+      const sizes = fs.readdirSync(service.settings.uploadDir).map((name) => fs.statSync(path.join(service.settings.uploadDir, name)).size);
+      assert.equal(sizes.filter((size) => size === maxImageBytes).length, maxImagesPerUpload);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('uploads at the same time', () => {
+  let service: Service;
+  let client: Client;
+  const limit = 2;
+  before(async () => {
+    service = await startService({ uploadLimit: limit });
+    client = await signIn(service, demoAccounts.responsible.phone);
+  });
+  after(() => service.close());
+
+  /** An upload whose body stops half-way through its photo until `finish` is called. */
+  const heldUpload = (): { answer: Promise<unknown>; finish: () => void } => {
+    const boundary = 'held-upload-boundary';
+    const request = http.request(`${service.base}/app/system/image/upload`, {
+      method: 'POST',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        cookie: [...client.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+      },
+    });
+    const answer = new Promise<unknown>((resolve, reject) => {
+      request.on('response', (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => { text += chunk.toString(); });
+        response.on('end', () => resolve(JSON.parse(text) as unknown));
+      });
+      request.on('error', reject);
+    });
+    request.write(`--${boundary}\r\nContent-Disposition: form-data; name="image[]"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`);
+    request.write(photoFixtures.png.subarray(0, 20));
+    return { answer, finish: () => { request.end(Buffer.concat([photoFixtures.png.subarray(20), Buffer.from(`\r\n--${boundary}--\r\n`)])); } };
+  };
+
+  test(`while ${limit} uploads are being received, one more is refused at once; once they end, uploads work again`, async () => {
+    const since = service.now();
+    const held = Array.from({ length: limit }, heldUpload);
+    const arrived = async (): Promise<number> => list(okData(await client.get('/dev/requests', { since: String(since) })))
+      .filter((r) => at(r, 'path') === '/app/system/image/upload').length;
+    while (await arrived() < limit) await new Promise((resolve) => setImmediate(resolve));
+    try {
+      refused(await client.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]), '同时上传图片的人较多，请稍后再试');
+    } finally {
+      for (const upload of held) upload.finish();
+    }
+    for (const upload of held) assert.equal(at(await upload.answer, 'code'), 0);
+    assert.equal((await uploadPhotos(client, [photoFixtures.png])).length, 1);
   });
 });
 

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { demoAirport, demoAreas, demoTasks } from '../src/demo';
 import { formatOutline } from '../src/geometry';
-import { Client, at, list } from './support/client';
+import { Client, at, list, signIn } from './support/client';
 import { startService } from './support/service';
 import type { Service } from './support/service';
 
@@ -50,29 +50,35 @@ describe('map base layer and vendor files', () => {
   }
 });
 
-describe('a database from before the ground plan', () => {
-  test('gains the ground plan on start and keeps its data', async () => {
-    const first = await startService();
-    const { dbFile } = first.settings;
-    await first.app.close();
-    const db = new Database(dbFile);
-    db.exec('DROP TABLE airport_features');
-    db.prepare("UPDATE users SET name = '改过的名字' WHERE id = 1").run();
-    db.pragma('user_version = 1');
-    db.close();
+describe('a database from an older version', () => {
+  for (const [version, missing] of [
+    [1, ['airport_features', 'sign_in_events']],
+    [2, ['sign_in_events']],
+  ] as const) {
+    test(`version ${version} gains ${missing.join(' and ')} on start and keeps its data`, async () => {
+      const first = await startService();
+      const { dbFile } = first.settings;
+      await first.app.close();
+      const db = new Database(dbFile);
+      for (const table of missing) db.exec(`DROP TABLE ${table}`);
+      db.prepare("UPDATE users SET name = '改过的名字' WHERE id = 1").run();
+      db.pragma(`user_version = ${version}`);
+      db.close();
 
-    const again = await startService({ dbFile });
-    try {
-      const base = (await new Client(again.base).get('/h5/app/map/base.json')).body;
-      assert.ok(list(base, 'features').length > 0);
-      const kept = new Database(dbFile, { readonly: true });
-      assert.equal(kept.prepare<[], { name: string }>('SELECT name FROM users WHERE id = 1').get()?.name, '改过的名字');
-      kept.close();
-    } finally {
-      await again.close();
-      fs.rmSync(first.dir, { recursive: true, force: true });
-    }
-  });
+      const again = await startService({ dbFile });
+      try {
+        const base = (await new Client(again.base).get('/h5/app/map/base.json')).body;
+        assert.ok(list(base, 'features').length > 0);
+        await signIn(again, '13900000088');
+        const kept = new Database(dbFile, { readonly: true });
+        assert.equal(kept.prepare<[], { name: string }>('SELECT name FROM users WHERE id = 1').get()?.name, '改过的名字');
+        kept.close();
+      } finally {
+        await again.close();
+        fs.rmSync(first.dir, { recursive: true, force: true });
+      }
+    });
+  }
 });
 
 describe('web build', () => {

@@ -1,5 +1,6 @@
 import type { Context } from '../context';
 import { refuse } from '../api/envelope';
+import { allowCodeRequest, allowSignInTry, noteCodeSent, noteSignedIn, noteWrongCode } from './limits';
 import { digest, newCode, sameDigest } from './secrets';
 
 export const codeLifetime = 5 * 60_000;
@@ -12,19 +13,22 @@ export function isPhoneNumber(phone: string): boolean {
 
 /** Makes and "sends" a code: in development mode the console shows it, nowhere else does. */
 export function sendCode(ctx: Context, phone: string): void {
+  allowCodeRequest(ctx, phone);
   const code = ctx.settings.smsCode ?? newCode();
   ctx.db.prepare<[string, string, number]>(
     `INSERT INTO captchas (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
      ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
   ).run(phone, digest(code), ctx.now() + codeLifetime);
+  noteCodeSent(ctx, phone);
   if (ctx.dev !== null) {
     ctx.dev.lastCodes.set(phone, code);
     ctx.settings.print(`验证码 ${phone}: ${code}`);
   }
 }
 
-/** Checks a code and uses it up; throws the refusal the login screen shows. */
-export function useCode(ctx: Context, phone: string, code: string): void {
+/** Checks a code from the source address and uses it up; throws the refusal the login screen shows. */
+export function useCode(ctx: Context, phone: string, code: string, address: string): void {
+  allowSignInTry(ctx, phone, address);
   const row = ctx.db
     .prepare<[string], { code_hash: string; expires_at: number; attempts: number }>(
       'SELECT code_hash, expires_at, attempts FROM captchas WHERE phone = ?',
@@ -36,6 +40,7 @@ export function useCode(ctx: Context, phone: string, code: string): void {
     throw refuse('验证码已过期，请重新获取');
   }
   if (!sameDigest(code, row.code_hash)) {
+    noteWrongCode(ctx, phone, address);
     if (row.attempts + 1 >= maxAttempts) {
       ctx.db.prepare<[string]>('DELETE FROM captchas WHERE phone = ?').run(phone);
       throw refuse('验证码错误次数过多，请重新获取');
@@ -44,4 +49,5 @@ export function useCode(ctx: Context, phone: string, code: string): void {
     throw refuse('验证码错误');
   }
   ctx.db.prepare<[string]>('DELETE FROM captchas WHERE phone = ?').run(phone);
+  noteSignedIn(ctx, phone);
 }

@@ -18,11 +18,11 @@ export function accountRoutes(routes: ApiRoutes, ctx: Context): void {
     return ok(null, '验证码已发送');
   });
 
-  routes.publicPost('/app/login', ({ body, reply }) => {
+  routes.publicPost('/app/login', ({ body, http, reply }) => {
     const phone = phoneOf(text(body, 'phone', 20));
     const code = text(body, 'code', 20);
     if (code === '') throw badInput('验证码不能为空');
-    useCode(ctx, phone, code);
+    useCode(ctx, phone, code, http.ip);
     const user = userByPhone(ctx, phone) ?? createUser(ctx, phone);
     const session = startSession(ctx, user.id);
     reply.setCookie(sessionCookie, session.token, {

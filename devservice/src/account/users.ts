@@ -111,13 +111,13 @@ export function searchPartners(ctx: Context, user: User, name: string): Partner[
     .map((u) => ({ userId: u.id, name: u.name, phone: u.phone, company: u.company }));
 }
 
-/** Names of the given users that exist; the caller reports the ids that don't. */
-export function namesOf(ctx: Context, ids: readonly number[]): Map<number, string> {
-  const names = new Map<number, string>();
-  const statement = ctx.db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM users WHERE id = ?');
+/** Which of the given ids are users of the user's own airport (a user without an airport has none). */
+export function sameAirportIds(ctx: Context, user: User, ids: readonly number[]): Set<number> {
+  const found = new Set<number>();
+  if (user.airport_id === null) return found;
+  const statement = ctx.db.prepare<[number, number], { id: number }>('SELECT id FROM users WHERE id = ? AND airport_id = ?');
   for (const userId of ids) {
-    const row = statement.get(userId);
-    if (row !== undefined) names.set(row.id, row.name);
+    if (statement.get(userId, user.airport_id) !== undefined) found.add(userId);
   }
-  return names;
+  return found;
 }

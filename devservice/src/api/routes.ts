@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { sessionCookie, sessionUser } from '../account/sessions';
@@ -39,6 +40,28 @@ export type ApiRoutes = {
 
 export function isApiPath(url: string): boolean {
   return url === '/app' || url.startsWith('/app/') || url.startsWith('/app?');
+}
+
+function decodedPath(url: string): string {
+  const raw = url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * The path the router matched (its pattern), or the decoded path when nothing matched: "/%61pp/user/info"
+ * reaches the same handler as "/app/user/info", so every decision about a request reads this one.
+ */
+export function routedPath(request: FastifyRequest): string {
+  return request.routeOptions.url ?? decodedPath(request.url);
+}
+
+/** Answers enveloped: the app's requests and the control surface. */
+function isEnveloped(path: string): boolean {
+  return isApiPath(path) || path.startsWith('/dev/');
 }
 
 function publicRequest(request: FastifyRequest, reply: FastifyReply, baseUrl: string, multipart = false): PublicRequest {
@@ -84,7 +107,7 @@ export function apiRoutes(app: FastifyInstance, publicUrl: string | null): ApiRo
 export function requireSessions(app: FastifyInstance, ctx: Context): void {
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request, reply) => {
-    if (!isApiPath(request.url) || request.routeOptions.config.public === true) return;
+    if (!isApiPath(routedPath(request)) || request.routeOptions.config.public === true) return;
     const user = sessionUser(ctx, request.cookies[sessionCookie]);
     if (user === undefined) {
       await reply.code(403).send(envelope(codes.signInNeeded, '登录已失效，请重新登录'));
@@ -94,6 +117,30 @@ export function requireSessions(app: FastifyInstance, ctx: Context): void {
   });
 }
 
+/** Deep enough for any body the app sends; deeper ones would only exhaust the stack of whoever walks them. */
+export const maxJsonDepth = 32;
+
+/** Whether the JSON text nests objects and lists at most `max` deep, found without parsing it. */
+function nestsWithin(textBody: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < textBody.length; i++) {
+    const c = textBody[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') {
+      inString = true;
+    } else if (c === '{' || c === '[') {
+      depth++;
+      if (depth > max) return false;
+    } else if (c === '}' || c === ']') {
+      depth--;
+    }
+  }
+  return true;
+}
+
 /** Bodies: JSON (an empty one reads as no fields) and form fields; a broken body is bad input, not a crash. */
 export function installBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
@@ -101,6 +148,10 @@ export function installBodyParsers(app: FastifyInstance): void {
     const textBody = typeof body === 'string' ? body : body.toString('utf8');
     if (textBody.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (!nestsWithin(textBody, maxJsonDepth)) {
+      done(badInput(`请求内容嵌套过深，最多 ${maxJsonDepth} 层`), undefined);
       return;
     }
     try {
@@ -136,7 +187,7 @@ export function errorCode(error: unknown): string {
  */
 export function installErrorHandler(app: FastifyInstance, ctx: Context): void {
   app.setErrorHandler(async (error: unknown, request, reply) => {
-    const enveloped = isApiPath(request.url) || request.url.startsWith('/dev/');
+    const enveloped = isEnveloped(routedPath(request));
     let answer: { status: number; code: number; message: string };
     if (error instanceof ApiError) {
       answer = { status: 400, code: error.code, message: error.message };
@@ -148,4 +199,29 @@ export function installErrorHandler(app: FastifyInstance, ctx: Context): void {
     }
     await reply.code(enveloped ? 200 : answer.status).send(envelope(answer.code, answer.message));
   });
+}
+
+const clientErrors: Readonly<Record<string, { status: number; message: string }>> = {
+  HPE_HEADER_OVERFLOW: { status: 431, message: '请求头过大' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: '请求超时' },
+};
+
+/**
+ * Requests Node refuses before the service sees them (headers over the limit, a broken request
+ * line, a timeout) still get the envelope, and with HTTP 200 under /app/ as every answer there.
+ */
+export function answerClientError(error: Error, socket: Socket): void {
+  const code = errorCode(error);
+  if (code === 'ECONNRESET' || socket.destroyed) return;
+  const known = clientErrors[code] ?? { status: 400, message: '请求格式不正确' };
+  const packet = 'rawPacket' in error && Buffer.isBuffer(error.rawPacket) ? error.rawPacket : Buffer.alloc(0);
+  const requestLine = packet.toString('latin1', 0, Math.min(packet.length, 2048)).split('\r\n')[0];
+  const path = decodedPath(requestLine.split(' ')[1] ?? '');
+  const status = isEnveloped(path) ? 200 : known.status;
+  const body = JSON.stringify(envelope(codes.badInput, known.message));
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${status === 200 ? 'OK' : 'Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy();
 }

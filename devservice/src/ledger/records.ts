@@ -1,5 +1,5 @@
 import type { Context } from '../context';
-import { namesOf } from '../account/users';
+import { sameAirportIds } from '../account/users';
 import type { User } from '../account/users';
 import { badInput, forbidden, notFound, refuse } from '../api/envelope';
 import type { Position } from '../api/readers';
@@ -22,9 +22,10 @@ const recordQuery = `SELECT r.id, r.user_id, r.operation_id, o.name AS operation
   FROM records r JOIN operations o ON o.id = r.operation_id JOIN ledgers l ON l.id = o.ledger_id
   JOIN users u ON u.id = r.user_id JOIN ledger_runs run ON run.id = r.run_id`;
 
-function requirePartners(ctx: Context, ids: readonly number[]): void {
-  const names = namesOf(ctx, ids);
-  const unknown = ids.find((userId) => !names.has(userId));
+/** Co-workers are people of the user's airport; anyone else reads as unknown, so ids elsewhere stay unseen. */
+function requirePartners(ctx: Context, user: User, ids: readonly number[]): void {
+  const known = sameAirportIds(ctx, user, ids);
+  const unknown = ids.find((userId) => !known.has(userId));
   if (unknown !== undefined) throw refuse(`同行人 ${unknown} 不存在`);
 }
 
@@ -56,7 +57,7 @@ export function createRecord(ctx: Context, user: User, record: NewRecord): numbe
   const stranger = Object.keys(record.values).find((key) => !fieldIds.has(key));
   if (stranger !== undefined) throw badInput(`字段 ${stranger} 不属于作业“${operation.name}”`);
   requireOwnImages(ctx, user.id, record.imageIds);
-  requirePartners(ctx, record.partners);
+  requirePartners(ctx, user, record.partners);
   const now = ctx.now();
   return ctx.db.transaction(() => {
     const recordId = Number(ctx.db.prepare<[number, number, number, number, number, string, string, string, number, number]>(
@@ -192,7 +193,7 @@ export function handleRecord(ctx: Context, user: User, handling: Handling): void
   const row = ownRecord(ctx, user, handling.recordId);
   if (row.is_handled === 1) throw refuse('该记录已处理');
   requireOwnImages(ctx, user.id, handling.imageIds);
-  requirePartners(ctx, handling.partners);
+  requirePartners(ctx, user, handling.partners);
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db.prepare<[number, number, number, string, string | null, string]>(

@@ -32,30 +32,54 @@ function imageUrl(baseUrl: string, fileName: string): string {
   return `${baseUrl}uploads/${fileName}`;
 }
 
-/**
- * Stores checked photos under names the service makes up, all or none: a failure part-way
- * removes the files already written.
- */
-export function saveImages(ctx: Context, userId: number, photos: readonly { bytes: Buffer; kind: ImageKind }[]): number[] {
+function storedName(kind: ImageKind): string {
+  return `${crypto.randomBytes(16).toString('hex')}.${kind.extension}`;
+}
+
+type StoredFile = { fileName: string; kind: ImageKind; size: number };
+
+/** Moves files that are in place under their stored names into the database, all or none. */
+function recordImages(ctx: Context, userId: number, files: readonly StoredFile[]): number[] {
+  const insert = ctx.db.prepare<[number, string, string, number, number]>(
+    'INSERT INTO images (user_id, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  return ctx.db.transaction(() => files.map((f) =>
+    Number(insert.run(userId, f.fileName, f.kind.mime, f.size, ctx.now()).lastInsertRowid)))();
+}
+
+/** Puts files in place one by one and records them; a failure part-way removes what was placed. */
+function storeAll<T>(ctx: Context, userId: number, items: readonly T[], place: (item: T) => StoredFile): number[] {
   fs.mkdirSync(ctx.settings.uploadDir, { recursive: true });
-  const written: string[] = [];
+  const placed: string[] = [];
   try {
-    const files = photos.map((photo) => {
-      const fileName = `${crypto.randomBytes(16).toString('hex')}.${photo.kind.extension}`;
-      const file = path.join(ctx.settings.uploadDir, fileName);
-      fs.writeFileSync(file, photo.bytes, { flag: 'wx' });
-      written.push(file);
-      return { fileName, photo };
+    const files = items.map((item) => {
+      const stored = place(item);
+      placed.push(path.join(ctx.settings.uploadDir, stored.fileName));
+      return stored;
     });
-    const insert = ctx.db.prepare<[number, string, string, number, number]>(
-      'INSERT INTO images (user_id, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    return ctx.db.transaction(() => files.map(({ fileName, photo }) =>
-      Number(insert.run(userId, fileName, photo.kind.mime, photo.bytes.length, ctx.now()).lastInsertRowid)))();
+    return recordImages(ctx, userId, files);
   } catch (error) {
-    for (const file of written) fs.rmSync(file, { force: true });
+    for (const file of placed) fs.rmSync(file, { force: true });
     throw error;
   }
+}
+
+/** Stores photos held in memory (the demo photos) under names the service makes up. */
+export function saveImages(ctx: Context, userId: number, photos: readonly { bytes: Buffer; kind: ImageKind }[]): number[] {
+  return storeAll(ctx, userId, photos, (photo) => {
+    const fileName = storedName(photo.kind);
+    fs.writeFileSync(path.join(ctx.settings.uploadDir, fileName), photo.bytes, { flag: 'wx' });
+    return { fileName, kind: photo.kind, size: photo.bytes.length };
+  });
+}
+
+/** Gives uploaded files, already on disk under temporary names, their stored names. */
+export function keepUploads(ctx: Context, userId: number, uploads: readonly { file: string; size: number; kind: ImageKind }[]): number[] {
+  return storeAll(ctx, userId, uploads, (upload) => {
+    const fileName = storedName(upload.kind);
+    fs.renameSync(upload.file, path.join(ctx.settings.uploadDir, fileName));
+    return { fileName, kind: upload.kind, size: upload.size };
+  });
 }
 
 /** Refuses photo ids that are unknown or were uploaded by someone else. */

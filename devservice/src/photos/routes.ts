@@ -1,10 +1,12 @@
+import fs from 'node:fs';
 import type { Multipart } from '@fastify/multipart';
 import type { Context } from '../context';
-import { ApiError, badInput, ok } from '../api/envelope';
+import { ApiError, badInput, ok, refuse } from '../api/envelope';
 import { errorCode } from '../api/routes';
 import type { ApiRoutes } from '../api/routes';
-import { imageKind, maxImageBytes, maxImagesPerUpload, saveImages } from './images';
+import { imageKind, keepUploads, maxImageBytes, maxImagesPerUpload } from './images';
 import type { ImageKind } from './images';
+import { copyToFile, discard, incomingFile, removeIncoming } from './receive';
 
 const imageField = 'image[]';
 
@@ -15,30 +17,64 @@ const multipartRefusals: Readonly<Record<string, string>> = {
   FST_FIELDS_LIMIT: '上传内容的字段过多',
 };
 
-async function readPhotos(parts: AsyncIterableIterator<Multipart>): Promise<{ bytes: Buffer; kind: ImageKind }[]> {
-  const photos: { bytes: Buffer; kind: ImageKind }[] = [];
-  for await (const part of parts) {
-    if (part.type !== 'file') continue;
-    if (part.fieldname !== imageField) throw badInput(`图片字段名应为 ${imageField}`);
-    const bytes = await part.toBuffer();
-    const kind = imageKind(bytes);
-    if (kind === undefined) throw badInput('只能上传 JPEG、PNG、WebP 或 HEIC 图片');
-    photos.push({ bytes, kind });
+type Upload = { file: string; size: number; kind: ImageKind };
+
+/**
+ * Every part goes to disk as it arrives and is read to its end, also after a refusal, so the app
+ * still gets the answer; the first refusal is thrown once the body is read, and every file
+ * written for the request is then removed.
+ */
+async function receivePhotos(parts: AsyncIterableIterator<Multipart>, dir: string): Promise<Upload[]> {
+  const uploads: Upload[] = [];
+  let failure: unknown;
+  try {
+    for await (const part of parts) {
+      if (part.type !== 'file') continue;
+      if (failure === undefined && part.fieldname !== imageField) failure = badInput(`图片字段名应为 ${imageField}`);
+      if (failure !== undefined) {
+        await discard(part.file);
+        continue;
+      }
+      try {
+        const received = await copyToFile(part.file, incomingFile(dir));
+        const kind = imageKind(received.head);
+        if (part.file.truncated || kind === undefined) {
+          fs.rmSync(received.file, { force: true });
+          failure = badInput(part.file.truncated ? multipartRefusals.FST_REQ_FILE_TOO_LARGE : '只能上传 JPEG、PNG、WebP 或 HEIC 图片');
+        } else {
+          uploads.push({ file: received.file, size: received.size, kind });
+        }
+      } catch (error) {
+        failure = error;
+      }
+    }
+  } catch (error) {
+    failure ??= error;
   }
-  return photos;
+  if (failure === undefined) return uploads;
+  for (const upload of uploads) fs.rmSync(upload.file, { force: true });
+  if (failure instanceof ApiError) throw failure;
+  throw badInput(multipartRefusals[errorCode(failure)] ?? '上传内容格式不正确');
 }
 
 export function photoRoutes(routes: ApiRoutes, ctx: Context): void {
+  fs.mkdirSync(ctx.settings.uploadDir, { recursive: true });
+  removeIncoming(ctx.settings.uploadDir);
+  let receiving = 0;
   routes.upload('/app/system/image/upload', async ({ user, http }) => {
-    let photos: { bytes: Buffer; kind: ImageKind }[];
+    // Refused before a byte of the body is read: the body is then dropped unread.
+    if (receiving >= ctx.settings.uploadLimit) throw refuse('同时上传图片的人较多，请稍后再试');
+    receiving++;
+    let uploads: Upload[];
     try {
-      photos = await readPhotos(http.parts({ limits: { fileSize: maxImageBytes, files: maxImagesPerUpload, fields: 20, parts: 40 } }));
-    } catch (error) {
-      if (error instanceof ApiError) throw error;
-      throw badInput(multipartRefusals[errorCode(error)] ?? '上传内容格式不正确');
+      uploads = await receivePhotos(http.parts({
+        limits: { fileSize: maxImageBytes, files: maxImagesPerUpload, fields: 20, fieldSize: 1000, parts: 40 },
+      }), ctx.settings.uploadDir);
+    } finally {
+      receiving--;
     }
-    if (photos.length === 0) throw badInput('请选择要上传的图片');
-    const ids = saveImages(ctx, user.id, photos);
+    if (uploads.length === 0) throw badInput('请选择要上传的图片');
+    const ids = keepUploads(ctx, user.id, uploads);
     const data: Record<string, number> = {};
     ids.forEach((imageId, index) => { data[String(index)] = imageId; });
     return ok(data, '上传成功');

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { testCode } from './service';
+import { after, before } from 'node:test';
+import type { Settings } from '../../src/settings';
+import { startService, testCode } from './service';
 import type { Service } from './service';
 
 export type Reply = { status: number; headers: Headers; text: string; body: unknown };
@@ -88,6 +90,19 @@ export async function signIn(service: Service, phone: string): Promise<Client> {
   okData(await client.form('/app/captcha', { phone }));
   okData(await client.form('/app/login', { phone, code: testCode }));
   return client;
+}
+
+export type SignedInSuite = { service: Service; client: Client };
+
+/** The service of one suite, with `phone` signed in: started before its tests, closed after them. */
+export function signedInSuite(phone: string, overrides: Partial<Settings> = {}): SignedInSuite {
+  const suite = {} as SignedInSuite;
+  before(async () => {
+    suite.service = await startService(overrides);
+    suite.client = await signIn(suite.service, phone);
+  });
+  after(() => suite.service.close());
+  return suite;
 }
 
 /** Uploads photos and gives their ids in order. */

@@ -36,6 +36,7 @@ export async function startService(overrides: Partial<Settings> = {}): Promise<S
     smsCode: testCode,
     tileUrl: null,
     publicUrl: null,
+    uploadLimit: 8,
     print: (line) => { printed.push(line); },
     clock: () => Date.now() + offset,
     ...overrides,
