@@ -5,7 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account/routes';
-import { apiRoutes, installBodyParsers, installErrorHandler, requireSessions } from './api/routes';
+import { answerClientError, apiRoutes, installBodyParsers, installErrorHandler, requireSessions } from './api/routes';
 import { constructionRoutes } from './construction/routes';
 import { rememberRequest } from './context';
 import type { Context, DevMemory } from './context';
@@ -27,7 +27,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const db = openDb(settings.dbFile, (fresh) => { seed(contextOf(fresh)); }, (older) => { insertAirfield(contextOf(older)); });
   const ctx = contextOf(db);
 
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, clientErrorHandler: answerClientError });
   app.addHook('onClose', async () => { db.close(); });
   if (dev !== null) {
     app.addHook('onRequest', async (request) => {

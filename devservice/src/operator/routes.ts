@@ -16,7 +16,7 @@ import { formatOutline, parseOutline } from '../geometry';
 import type { LngLat } from '../geometry';
 import { areaExists } from '../monitor/areas';
 import { reseed } from '../seed';
-import { isLoopback } from './loopback';
+import { guardControlSurface } from './guard';
 import { clearMutes, muteArea, queueSpeech, setAlarm } from './state';
 import { walkRoutes } from '../walk/routes';
 
@@ -54,12 +54,7 @@ function newWindow(fields: Fields, current: { startTime: number; endTime: number
 
 export function controlSurface(app: FastifyInstance, ctx: Context, dev: NonNullable<Context['dev']>): void {
   app.register(async (scope) => {
-    scope.addHook('onRequest', async (request, reply) => {
-      if (!isLoopback(request.socket.remoteAddress)) {
-        ctx.settings.print(`控制接口拒绝了非本机请求 ${request.method} ${request.url} 来自 ${request.socket.remoteAddress ?? '未知地址'}`);
-        await reply.code(404).send({ message: 'Not Found' });
-      }
-    });
+    guardControlSurface(scope, ctx);
     const route = (method: 'GET' | 'POST' | 'DELETE', url: string, handler: (fields: Fields) => unknown): void => {
       scope.route({
         method, url,
