@@ -1,0 +1,169 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoAccounts, demoLedgerIds, demoPoints, demoRecords, demoTaskIds } from '../devservice/src/demo';
+import { jpegWithGps, plainJpeg } from '../test-support/exif_jpeg';
+import { control, homeAt } from './support/app';
+import { startDevService, type DevService } from './support/devservice';
+
+let service: DevService;
+
+test.beforeAll(async () => {
+  service = await startDevService();
+  // No construction prompt of the upcoming task may cover the ledger screens.
+  await control(service, '/dev/task/shift', { taskId: demoTaskIds.upcoming, delta: 24 * 3_600_000 });
+});
+test.afterAll(async () => {
+  await service.dispose();
+});
+
+type Photo = { name: string; mimeType: string; buffer: Buffer };
+const photoAt = (name: string, lat: [number, number, number], lng: [number, number, number]): Photo => ({
+  name,
+  mimeType: 'image/jpeg',
+  buffer: Buffer.from(jpegWithGps(lat, lng)),
+});
+/** Taken at 39°59'16.8" N, 116°36'54" E: 39.988, 116.615. */
+const placed = photoAt('placed.jpg', [39, 59, 16.8], [116, 36, 54]);
+const plain: Photo = { name: 'plain.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(plainJpeg) };
+
+// The home map stays open beneath the ledger screens, so the record maps are told apart by address.
+const homeMap = (page: Page) => page.frameLocator('iframe[src*="/h5/app/map/index.html"]');
+// A second pass through the flow opens a second picking map over the first: the newest is on top.
+const pickingMap = (page: Page) => page.locator('iframe[src*="/h5/app/map/map.html?mapclick=1"]').last().contentFrame();
+const recordMap = (page: Page) => page.frameLocator('iframe[src$="/h5/app/map/map.html"]');
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const api = (page: Page, path: string) => page.request.get(service.baseUrl + path, { headers: { version: '1.0.0' } }).then((r) => r.json());
+
+async function ledgerHome(page: Page, context: Parameters<typeof homeAt>[1], phone: string): Promise<void> {
+  await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
+  await expect(async () => {
+    await homeMap(page).getByRole('button', { name: '电子台账' }).click();
+    await expect(heading(page, '电子台账')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(page.getByText('跑道巡检台账')).toBeVisible();
+}
+
+const ledgerCard = (page: Page, name: string) => page.getByText(name, { exact: true }).locator('xpath=../..');
+
+async function choosePhotos(page: Page, photos: readonly Photo[]): Promise<void> {
+  for (const photo of photos) {
+    await page.getByRole('button', { name: '添加照片' }).click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('相册', { exact: true }).click()]);
+    await chooser.setFiles(photo);
+  }
+  await expect(page.getByRole('button', { name: '删除照片' })).toHaveCount(photos.length);
+}
+
+/** Taps a point of the picking map until the app asks whether to take it. */
+async function pickPointOnMap(page: Page): Promise<void> {
+  await expect(async () => {
+    await pickingMap(page).locator('#map').click({ position: { x: 120, y: 160 } });
+    await expect(page.getByText('是否选择当前位置?')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+}
+
+/** The pending records of a ledger as the service now lists them. */
+async function pendingIds(page: Page, ledgerId: number): Promise<unknown[]> {
+  const answer = (await api(page, `app/ledger/pending?ledgerId=${ledgerId}&page=0&size=50`)) as { data: { list: { operationRecordId: unknown }[] } };
+  return answer.data.list.map((item) => item.operationRecordId);
+}
+
+test('a record saved with "已处理" ticked goes on into its handling, the gallery counts the fourth of five photos, and "提交" returns to the ledger home with the record handled', async ({ page, context }) => {
+  await ledgerHome(page, context, demoAccounts.driver.phone);
+  const card = ledgerCard(page, '跑道巡检台账');
+  await card.getByText('开始', { exact: true }).click();
+  await expect(card.getByText('结束', { exact: true })).toBeVisible();
+  await card.getByText('记录', { exact: true }).click();
+  await page.getByText('跑道道面检查', { exact: true }).click();
+
+  // The record's photo: its EXIF position becomes the record's position without a tap on the map.
+  await expect(heading(page, '选取照片')).toBeVisible();
+  await choosePhotos(page, [placed]);
+  await page.getByRole('button', { name: '下一步', exact: true }).click();
+  await expect(heading(page, '选取图片位置')).toBeVisible();
+  const markers = pickingMap(page).locator('.numbered-pin-icon');
+  await expect(markers.first()).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: '下一步', exact: true }).click();
+
+  await expect(heading(page, '记录信息')).toBeVisible();
+  await page.getByLabel('道面状况').fill('道肩有少量积水');
+  await page.getByLabel('已处理').first().click();
+  const [saved] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/app/ledger/operation/record') && r.request().method() === 'POST'),
+    page.getByRole('button', { name: '提交', exact: true }).click(),
+  ]);
+  const savedBody = saved.request().postDataJSON() as { position: string; isHandled: boolean };
+  const [lng, lat] = savedBody.position.split(',').map(Number);
+  expect(Math.abs(lng - 116.615) + Math.abs(lat - 39.988)).toBeLessThan(1e-9);
+  expect(savedBody.isHandled).toBe(false);
+  const recordId = ((await saved.json()) as { data: number }).data;
+  expect(await pendingIds(page, demoLedgerIds.fullRecord)).toContain(recordId);
+
+  // The handling: five photos, a point picked on the map and confirmed in the app's dialog.
+  await expect(heading(page, '选取照片')).toBeVisible();
+  await choosePhotos(page, [plain, placed, plain, photoAt('fourth.jpg', [40, 0, 0], [116, 36, 0]), plain]);
+  await page.getByRole('button', { name: '下一步', exact: true }).click();
+  await expect(heading(page, '选取图片位置')).toBeVisible();
+  await pickPointOnMap(page);
+  const [upload] = await Promise.all([
+    page.waitForRequest((r) => r.url().endsWith('/app/system/image/upload')),
+    page.getByRole('button', { name: '确认' }).click(),
+  ]);
+  const uploaded = Object.values(((await (await upload.response())?.json()) as { data: Record<string, unknown> }).data);
+  expect(uploaded).toHaveLength(5);
+  await expect(page.getByText('请拍摄、相册选取相应照片用于记录处理事件(最多9张)')).toBeVisible();
+
+  await page.getByLabel('照片4').click();
+  await expect(heading(page, '4 / 5')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(heading(page, '4 / 5')).toBeHidden();
+
+  await page.getByLabel('备注').fill('积水已清理');
+  const [handled] = await Promise.all([
+    page.waitForRequest((r) => r.url().endsWith('/app/ledger/operation/handle')),
+    page.getByRole('button', { name: '提交', exact: true }).click(),
+  ]);
+  const body = handled.postDataJSON() as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(['position', 'recordId', 'imageIds', 'partners', 'remarks']);
+  expect(body).toMatchObject({ recordId, partners: [], remarks: '积水已清理' });
+  expect(body.imageIds).toEqual(uploaded);
+  expect(body.position).toMatch(/^116\.\d+,(39|40)\.\d+$/);
+  await expect(heading(page, '电子台账')).toBeVisible();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  expect(await pendingIds(page, demoLedgerIds.fullRecord)).not.toContain(recordId);
+});
+
+test('a pending record opened from the badge shows its photo on the map and in the gallery, and is handled with a co-worker', async ({ page, context }) => {
+  await ledgerHome(page, context, demoAccounts.responsible.phone);
+  await ledgerCard(page, '跑道巡检台账').getByText('未处理(1)').click();
+  await expect(heading(page, '待处理列表(1)')).toBeVisible();
+  await page.getByText(/^跑道道面检查\n创建人：张伟/).click();
+
+  await expect(heading(page, '记录详情')).toBeVisible();
+  await expect(page.getByText('道面状况:')).toBeVisible();
+  await expect(page.getByText('道面有少量积水')).toBeVisible();
+  const photoMarker = recordMap(page).locator('.photo-marker-icon');
+  await expect(photoMarker).toHaveCount(1, { timeout: 30_000 });
+  await photoMarker.click();
+  await expect(heading(page, '1 / 1')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('button', { name: '处理', exact: true }).click();
+  await choosePhotos(page, [plain]);
+  await page.getByRole('button', { name: '下一步', exact: true }).click();
+  await expect(heading(page, '选取图片位置')).toBeVisible();
+  // An album photo without a position leaves the choice to the user.
+  await page.getByRole('button', { name: '下一步', exact: true }).click();
+  await expect(page.getByText('请选择图片位置')).toBeVisible();
+  await pickPointOnMap(page);
+  await page.getByRole('button', { name: '确认' }).click();
+
+  await expect(page.getByText('请拍摄、相册选取相应照片用于记录处理事件(最多9张)')).toBeVisible();
+  await page.getByRole('button', { name: '添加本次作业人员', exact: true }).click();
+  await page.getByText('李娜', { exact: true }).click();
+  await expect(page.getByLabel('删除李娜')).toBeVisible();
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+  await expect(heading(page, '电子台账')).toBeVisible();
+  expect(await pendingIds(page, demoLedgerIds.fullRecord)).not.toContain(demoRecords.pending.recordId);
+  const detail = (await api(page, `app/ledger/operation/record/${demoRecords.pending.recordId}`)) as { data: { handleInfo: { partners: Record<string, string> } } };
+  expect(Object.values(detail.data.handleInfo.partners)).toEqual(['李娜']);
+});
