@@ -11,6 +11,11 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await service.dispose();
 });
+// A task member is prompted about a task starting soon over whatever screen is shown; these
+// journeys are about other things.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(page.getByText('温馨提示', { exact: true }), () => page.getByText('知道了', { exact: true }).click());
+});
 
 /** Heartbeats the service received since `since`. */
 async function locusSince(since: number): Promise<number> {
