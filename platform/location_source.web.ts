@@ -4,7 +4,8 @@
 // of position and fixes only when the position changes, so the watch is kept through errors
 // and the last position is handed on again each second, stamped with the current time.
 // While the development service's walk page walks the user, its positions take the sensor's
-// place on the same path; its stop hands back to the sensor's last position.
+// place on the same path; its stop hands back to the sensor's last position. The walk outlives
+// a restart of location (every map page load), so a restart never slips in the sensor's place.
 import { amapFix } from '../warningManager/amap_fix';
 import type { Clock, LocationClient, LocationFix, LocationOptions, LocationSource, Timers } from './monitor_port_types';
 import { systemClock, systemTimers } from './clock';
@@ -18,32 +19,37 @@ export function createLocationSource(
   timers: Timers = systemTimers,
   openWalk: OpenWalkChannel = openWalkChannel,
 ): LocationSource {
+  let walked: WalkPosition | null = null;
+  let onWalkChange: (() => void) | null = null;
+  let walkOpened = false;
+  const listenToWalk = () => {
+    if (walkOpened) return;
+    walkOpened = true;
+    openWalk((message) => {
+      const wasWalking = walked !== null;
+      walked = message.type === 'fix' ? message.position : null;
+      if (wasWalking && walked === null) console.log('location: walk stopped, back to the device position');
+      if (wasWalking || walked !== null) onWalkChange?.();
+    })?.askForPosition();
+  };
+
   return {
     setApiKey: () => {},
     start(options: LocationOptions, onFix: (fix: LocationFix) => void): LocationClient {
       let sensed: WalkPosition | null = null;
-      let walked: WalkPosition | null = null;
       let freshSinceTick = false;
-      const current = () => walked ?? sensed;
       const handOn = (position: WalkPosition, timeMs: number) => {
         freshSinceTick = true;
         onFix(amapFix(position, timeMs));
       };
 
-      const walk = openWalk((message) => {
-        if (message.type === 'stop') {
-          if (walked === null) return;
-          walked = null;
-          simulatedLocation.set(false);
-          console.log('location: walk stopped, back to the device position');
-          if (sensed !== null) handOn(sensed, clock.now());
-          return;
-        }
-        walked = message.position;
-        simulatedLocation.set(true);
-        handOn(walked, clock.now());
-      });
-      walk?.askForPosition();
+      onWalkChange = () => {
+        simulatedLocation.set(walked !== null);
+        const position = walked ?? sensed;
+        if (position !== null) handOn(position, clock.now());
+      };
+      listenToWalk();
+      if (walked !== null) onWalkChange();
 
       const watchId = geolocation?.watchPosition(
         (position) => {
@@ -59,7 +65,7 @@ export function createLocationSource(
       );
       if (geolocation === undefined) console.log('location: this browser has no geolocation');
       const repeat = timers.every(options.intervalMs, () => {
-        const position = current();
+        const position = walked ?? sensed;
         if (position !== null && !freshSinceTick) onFix(amapFix(position, clock.now()));
         freshSinceTick = false;
       });
@@ -67,7 +73,7 @@ export function createLocationSource(
         stop: () => {
           if (watchId !== undefined) geolocation?.clearWatch(watchId);
           repeat.remove();
-          walk?.close();
+          onWalkChange = null;
           simulatedLocation.set(false);
         },
       };

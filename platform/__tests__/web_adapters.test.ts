@@ -37,9 +37,10 @@ describe('web location source', () => {
     const geo = fakeGeolocation();
     const timers = new ManualTimers(start);
     const fixes: LocationFix[] = [];
-    const client = createLocationSource(geo.geolocation, timers, timers, openWalk).start(OPTIONS, (f) => fixes.push(f));
+    const source = createLocationSource(geo.geolocation, timers, timers, openWalk);
+    const client = source.start(OPTIONS, (f) => fixes.push(f));
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    return { geo, timers, fixes, client };
+    return { geo, timers, fixes, source, client };
   }
 
   afterEach(() => jest.restoreAllMocks());
@@ -85,10 +86,10 @@ describe('web location source', () => {
 
   describe('with the walk page walking', () => {
     function walking() {
-      const walk = { send: (_: WalkMessage) => {}, asked: 0, closed: false };
+      const walk = { send: (_: WalkMessage) => {}, asked: 0 };
       const run = started((onMessage) => {
         walk.send = onMessage;
-        return { askForPosition: () => walk.asked++, close: () => (walk.closed = true) };
+        return { askForPosition: () => walk.asked++, close: () => {} };
       });
       const place = (lng: number, lat: number, accuracy: number | null = 5) =>
         walk.send({ type: 'fix', position: { longitude: lng, latitude: lat, accuracy } });
@@ -124,15 +125,26 @@ describe('web location source', () => {
       expect(lastLng()).toBe(116.52);
     });
 
-    test('a stop with no walk running changes nothing; stopping the source closes the channel and the badge', () => {
-      const { geo, fixes, walk, place, client } = walking();
+    test('a stop with no walk running changes nothing', () => {
+      const { geo, fixes, walk } = walking();
       geo.move(116.5, 39.9, start);
       walk.send({ type: 'stop' });
       expect(fixes).toHaveLength(1);
+      expect(simulatedLocation.active).toBe(false);
+    });
+
+    test('a restart of location during a walk goes on with the walked position, never the sensor\'s', () => {
+      const { geo, fixes, walk, place, source, client, lastLng } = walking();
       place(116.6, 40.0);
       client.stop();
-      expect(walk.closed).toBe(true);
       expect(simulatedLocation.active).toBe(false);
+      const restarted = source.start(OPTIONS, (f) => fixes.push(f));
+      expect(simulatedLocation.active).toBe(true);
+      expect(lastLng()).toBe(116.6);
+      geo.move(116.5, 39.9, start);
+      expect(lastLng()).toBe(116.6);
+      expect(walk.asked).toBe(1);
+      restarted.stop();
     });
   });
 });
