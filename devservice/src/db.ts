@@ -127,6 +127,9 @@ export function openDb(file: string, fill: (db: Db) => void, addFeatures: (db: D
   const db = new Database(file);
   keepStatements(db);
   db.pragma('journal_mode = WAL');
+  // Syncing the log at every commit would make each heartbeat wait for the disk. Synced at
+  // checkpoints, a killed process still loses no acknowledged write; only a power cut could.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true });
   if (version === schemaVersion) return db;
