@@ -76,6 +76,10 @@ test('the responsible person is prompted once, starts work from the prompt, and 
   // One photo per request, each as it was chosen.
   expect(uploads.map((ids) => ids.length)).toEqual([1, 1]);
   await expect(page.getByLabel('照片', { exact: true })).toHaveCount(2);
+  // Each thumbnail is fitted into its cell, a third of the width.
+  for (const box of await page.getByLabel('照片', { exact: true }).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width))) {
+    expect(box).toBeLessThan((page.viewportSize()?.width ?? 0) / 3);
+  }
   await page.getByLabel('备注').fill('东南联络道开工');
 
   let mapLoads = 0;

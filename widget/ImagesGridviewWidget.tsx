@@ -18,13 +18,10 @@ export type Props = {
 type Drag = { imageUuid: string; startX: number; startY: number; pageX: number; pageY: number; offsetX: number; offsetY: number; hover: number | null };
 
 const DELETE_ICON = 20;
-/** Thumbnails are decoded at most this large: enough for a third of a phone's width. */
-const THUMB_PIXELS = 500;
 
 /** Up to nine photos as square thumbnails, three to a row, an add cell after them; drag to reorder. */
 export function ImagesGridviewWidget({ onImagesChanged }: Props) {
   const { width } = useWindowDimensions();
-  const layout = gridLayout(width);
   const picker = useContext(ImagePickerContext);
   const monitor = useMonitor();
   const [imageList] = useState<MyImage[]>(() => []);
@@ -33,6 +30,7 @@ export function ImagesGridviewWidget({ onImagesChanged }: Props) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const drag = useRef<Drag | null>(null);
+  const layout = gridLayout(width, imageList.length + 1);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -172,9 +170,10 @@ function PhotoCell({ image, side, onDelete }: PhotoCellProps) {
   return (
     <View style={[styles.photo, { width: side, height: side }]}>
       <Image
-        source={{ uri: image.asset.uri, width: THUMB_PIXELS, height: THUMB_PIXELS }}
-        style={StyleSheet.absoluteFill}
+        source={{ uri: image.asset.uri }}
+        style={{ width: side, height: side }}
         resizeMode="contain"
+        // Android decodes a camera photo at the thumbnail's size instead of its full 12 megapixels.
         resizeMethod="resize"
         accessibilityLabel="照片"
       />
@@ -188,10 +187,10 @@ function PhotoCell({ image, side, onDelete }: PhotoCellProps) {
 }
 
 const styles = StyleSheet.create({
-  grid: { marginLeft: MARGIN, marginTop: MARGIN, marginRight: MARGIN, overflow: 'hidden' },
+  grid: { marginLeft: MARGIN, marginTop: MARGIN, marginRight: MARGIN },
   cell: { position: 'absolute' },
   addCell: { backgroundColor: colors.fieldFill, alignItems: 'center', justifyContent: 'center' },
-  photo: { backgroundColor: colors.surface },
+  photo: { backgroundColor: colors.surface, overflow: 'hidden' },
   dragCopy: { opacity: 0.8, backgroundColor: colors.surface },
   deleteMark: {
     position: 'absolute',

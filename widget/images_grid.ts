@@ -8,12 +8,16 @@ export const SPACING = 5;
 /** The grid's margin at the left, top and right. */
 export const MARGIN = 15;
 
-/** The grid's box and cells for a screen `screenWidth` wide. */
-export function gridLayout(screenWidth: number) {
+/** The grid's box and cells for a screen `screenWidth` wide, holding `cells` cells. */
+export function gridLayout(screenWidth: number, cells = 1) {
   const width = screenWidth - 2 * MARGIN;
   // Three cells and the two gaps between them fill the grid's width.
   const cell = (width - (COLUMNS - 1) * SPACING) / COLUMNS;
-  return { width, height: width + 80, cell, pitch: cell + SPACING };
+  const pitch = cell + SPACING;
+  // Nine photos and the add cell take a fourth row, taller than the usual box: a cell cut off at
+  // the bottom would be scrolled into view by a browser when it takes the focus.
+  const rows = Math.ceil(cells / COLUMNS);
+  return { width, height: Math.max(width + 80, rows * pitch - SPACING), cell, pitch };
 }
 
 export type GridLayout = ReturnType<typeof gridLayout>;

@@ -6,7 +6,7 @@ import { ToastUtils } from '../../utils/toast_utils';
 import { AMapLocationModel } from '../../warningManager/model/AMapLocationModel';
 import { ImagePickerContext } from '../image_picker_context';
 import { ImagesGridviewWidget } from '../ImagesGridviewWidget';
-import { gridLayout } from '../images_grid';
+import { cellOrigin, gridLayout, MAX_IMAGES } from '../images_grid';
 import type { MyImage } from '../MyImage';
 
 let fakes: ReturnType<typeof fakeServices>;
@@ -84,6 +84,13 @@ describe('ImagesGridviewWidget', () => {
     expect(screen.getAllByLabelText('照片')).toHaveLength(9);
     expect(screen.getByLabelText('添加照片')).toBeTruthy();
     expect(ToastUtils.showToas).not.toHaveBeenCalled();
+  });
+
+  it.each([320, 360, 412, 750])('keeps nine photos and the add cell whole inside the grid on a screen %i wide', (width) => {
+    const layout = gridLayout(width, MAX_IMAGES + 1);
+    const last = cellOrigin(layout, MAX_IMAGES);
+    expect(last.y + layout.cell).toBeLessThanOrEqual(layout.height);
+    expect(cellOrigin(layout, 2).x + layout.cell).toBeCloseTo(layout.width, 6);
   });
 
   it.each([
