@@ -71,6 +71,7 @@ describe('percent-encoded paths', () => {
   test('with a session, an encoded path answers like its plain form and is no internal error', async () => {
     const plain = okData(await suite.client.get('/app/user/info'));
     assert.deepEqual(okData(await suite.client.get('/%61pp/user/info')), plain);
+    assert.equal(refused(await suite.client.get('/%61pp/no/such/request')).code, 404);
     assert.deepEqual(suite.service.printed.filter((line) => line.startsWith('服务错误')), []);
   });
 });

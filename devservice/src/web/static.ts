@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { codes, envelope } from '../api/envelope';
-import { isApiPath } from '../api/routes';
+import { isApiPath, routedPath } from '../api/routes';
 import { staticDir } from '../settings';
 import { baseLayer } from './basemap';
 
@@ -73,7 +73,7 @@ export function webRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/h5/app/map/base.json', async () => baseLayer(ctx));
 
   app.setNotFoundHandler(async (request, reply) => {
-    if (isApiPath(request.url)) {
+    if (isApiPath(routedPath(request))) {
       await reply.send(envelope(codes.notFound, `接口不存在: ${request.method} ${request.url.split('?')[0]}`));
       return;
     }
