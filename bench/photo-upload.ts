@@ -41,7 +41,7 @@ async function measure(baseUrl: string, cookie: string, bytes: Uint8Array) {
     const name = SparkMD5.ArrayBuffer.hash(bytes.slice().buffer);
     const t1 = performance.now();
     const form = new FormData();
-    form.append('image[]', new Blob([bytes], { type: 'image/jpeg' }), name);
+    form.append('image[]', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), name);
     const answer = await fetch(baseUrl + 'app/system/image/upload', { method: 'POST', headers: { Cookie: cookie, version: '1.0.0' }, body: form });
     const envelope = (await answer.json()) as { code: number; message: string };
     if (envelope.code !== 0) throw new Error('upload refused: ' + envelope.message);

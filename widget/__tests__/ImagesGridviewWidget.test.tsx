@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import type { ImagePicker, PickSource } from '../../platform/image_picker_types';
 import { fakeServices, renderWithServices } from '../../test-support/fake_services';
 import { ToastUtils } from '../../utils/toast_utils';
@@ -17,7 +16,7 @@ let lists: Set<MyImage[]>;
 const picker: ImagePicker = {
   async pickImage(source) {
     picked.push(source);
-    const answer = answers.length > 0 ? answers.shift() : `file:///photo-${picked.length}.jpg`;
+    const [answer = `file:///photo-${picked.length}.jpg`] = answers.splice(0, 1);
     if (answer instanceof Error) throw answer;
     return answer === null ? null : { uri: answer, mimeType: 'image/jpeg' };
   },
@@ -124,8 +123,9 @@ describe('ImagesGridviewWidget', () => {
   describe('dragging', () => {
     const { pitch } = gridLayout(750);
     const cells = () => screen.getAllByLabelText('照片').map(cellOf);
-    function cellOf(photo: ReactTestInstance): ReactTestInstance {
-      let node: ReactTestInstance | null = photo;
+    type Element = ReturnType<typeof screen.getByLabelText>;
+    function cellOf(photo: Element): Element {
+      let node: Element | null = photo;
       while (node !== null && typeof node.props.onResponderGrant !== 'function') node = node.parent;
       if (node === null) throw new Error('photo outside a cell');
       return node;

@@ -93,7 +93,7 @@ describe('ConstructUploadFlow', () => {
     const firstStarted = new Promise<void>((resolve) => (started = resolve));
     const upLoadImage = monitor.upLoadImage.bind(monitor);
     monitor.upLoadImage = async (images) => {
-      if (images[0].imageUuid === 'uuid-1') {
+      if (images[0].asset.uri === 'file:///1.jpg') {
         started();
         await held;
       }
