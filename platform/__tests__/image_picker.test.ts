@@ -1,0 +1,39 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+import { imagePicker } from '../image_picker';
+
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+const picker = jest.mocked(ExpoImagePicker);
+const asset = { uri: 'file:///cache/ImagePicker/1.jpg', width: 4000, height: 3000, mimeType: 'image/jpeg' };
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+});
+
+describe('imagePicker', () => {
+  it.each([
+    ['camera', 'launchCameraAsync', { cameraType: 'back' }],
+    ['album', 'launchImageLibraryAsync', {}],
+  ] as const)('asks the %s for one unchanged image and hands on its file', async (source, launch, extra) => {
+    picker[launch].mockResolvedValue({ canceled: false, assets: [asset] });
+    expect(await imagePicker.pickImage(source)).toEqual({ uri: asset.uri, mimeType: 'image/jpeg' });
+    expect(picker[launch]).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 1, allowsMultipleSelection: false, ...extra });
+  });
+
+  it('gives nothing when the user backs out', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
+    expect(await imagePicker.pickImage('album')).toBeNull();
+  });
+
+  it('does not open the camera without its permission', async () => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
+    await expect(imagePicker.pickImage('camera')).rejects.toThrow('camera permission not granted');
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  });
+});
