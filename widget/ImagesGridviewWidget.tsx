@@ -83,6 +83,8 @@ export function ImagesGridviewWidget({ onImagesChanged }: Props) {
       drag.current = { imageUuid, startX: origin.x + locationX, startY: origin.y + locationY, pageX, pageY, offsetX: locationX, offsetY: locationY, hover: index };
       setDraggingUuid(imageUuid);
       setCopyAt(origin);
+      // On Android this keeps the scrolling screen's native gesture from taking the finger over.
+      return true;
     },
     onResponderMove(event: GestureResponderEvent) {
       const current = drag.current;
