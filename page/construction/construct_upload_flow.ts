@@ -45,10 +45,20 @@ export class ConstructUploadFlow {
     // The grid changes its list in place; the photos of this run are those listed now.
     for (const photo of [...(this.images ?? [])]) {
       if ((readInt(this.imageIds.get(photo.imageUuid)) ?? 0) > 0) continue;
-      const ids = await this.monitor.upLoadImage([photo]);
+      const ids = await this.uploadOne(photo);
       if (ids.length > 0) this.imageIds.set(photo.imageUuid, ids[0]);
     }
     return [...this.imageIds.values()];
+  }
+
+  /** A thrown upload counts as a failed one: it must not stop the uploads queued behind it. */
+  private async uploadOne(photo: MyImage): Promise<unknown[]> {
+    try {
+      return await this.monitor.upLoadImage([photo]);
+    } catch (error) {
+      console.log(`upload ${photo.asset.uri}: ${error instanceof Error ? error.message : String(error)}`);
+      return [];
+    }
   }
 
   /** "打卡". */

@@ -86,6 +86,19 @@ describe('ConstructUploadFlow', () => {
     expect((posts[0].data as Record<string, unknown>)['image[]']).toBe('20,10');
   });
 
+  it('takes an upload that threw as failed: the photo is tried again and later photos still go', async () => {
+    const upLoadImage = monitor.upLoadImage.bind(monitor);
+    let throws = 1;
+    monitor.upLoadImage = async (images) => {
+      if (throws-- > 0) throw new Error('cannot read file:///1.jpg');
+      return upLoadImage(images);
+    };
+    const list = [photo(1)];
+    expect(await flow.onImagesChanged(list)).toEqual([]);
+    list.push(photo(2));
+    expect(await flow.onImagesChanged(list)).toEqual([10, 20]);
+  });
+
   it('uploads one photo at a time: a photo added while another is on its way sends that one once', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
