@@ -2,6 +2,7 @@
 import { parse } from 'exifr';
 import { photoFiles } from './photo_files';
 import type { PhotoAsset } from './photo_files_types';
+import { describe } from '../utils/error_text';
 
 /**
  * The photo's tag map (GPS tags included, each rational rendered as its decimal value), or
@@ -13,7 +14,7 @@ export async function readExif(asset: PhotoAsset): Promise<Record<string, unknow
     const tags: unknown = await parse(bytes, { tiff: true, gps: true, exif: false, xmp: false, icc: false, iptc: false, jfif: false, ihdr: false });
     return typeof tags === 'object' && tags !== null ? (tags as Record<string, unknown>) : null;
   } catch (error) {
-    console.log(`EXIF of ${asset.uri}: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`EXIF of ${asset.uri}: ${describe(error)}`);
     return null;
   }
 }

@@ -3,6 +3,7 @@ import { readInt } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
 import type { MyImage } from '../../widget/MyImage';
 import type { WarningManager } from '../../warningManager/WarningManager';
+import { describe } from '../../utils/error_text';
 
 const CHECK_PATH = 'app/construction/check';
 
@@ -56,7 +57,7 @@ export class ConstructUploadFlow {
     try {
       return await this.monitor.upLoadImage([photo]);
     } catch (error) {
-      console.log(`upload ${photo.asset.uri}: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`upload ${photo.asset.uri}: ${describe(error)}`);
       return [];
     }
   }
@@ -95,7 +96,7 @@ export class ConstructUploadFlow {
     }
     const fields = { 'image[]': ids.join(','), position: `${location.longitude},${location.latitude}`, taskId: this.taskId, remarks };
     const answer = await this.client.post(CHECK_PATH, fields, { contentType: 'application/x-www-form-urlencoded' }).catch((error: unknown) => {
-      console.log(`${CHECK_PATH}: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`${CHECK_PATH}: ${describe(error)}`);
       return null;
     });
     if (answer === null) {
