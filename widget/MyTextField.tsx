@@ -88,5 +88,6 @@ export function MyTextField({ hint, controller, prefixIcon, onSubmitted }: Props
 const styles = StyleSheet.create({
   box: { flex: 1, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colors.border },
   focused: { borderBottomColor: colors.primary },
-  input: { flex: 1, paddingVertical: 4, paddingHorizontal: 4, fontSize: 15, color: colors.text },
+  // No width of its own: a browser's input would otherwise push the clear button out of the bar.
+  input: { flex: 1, minWidth: 0, paddingVertical: 4, paddingHorizontal: 4, fontSize: 15, color: colors.text },
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../widget/theme';
 import { clampMoment, columnsOf, labelOf, momentOf, pickers, rangeOf, storedText, withPart, type Column, type Moment, type PickerKind } from './column_picker';
@@ -53,9 +53,11 @@ type ColumnProps = { column: Column; range: [number, number]; value: number; onC
 
 function PickerColumn({ column, range: [low, high], value, onChange }: ColumnProps) {
   const values = Array.from({ length: high - low + 1 }, (_, index) => low + index);
-  const offset = Math.max(0, (value - low - Math.floor(VISIBLE_ROWS / 2)) * ROW);
+  const scroller = useRef<ScrollView>(null);
+  // Scrolled once it is laid out: a browser ignores an initial content offset.
+  const showChosen = () => scroller.current?.scrollTo({ y: Math.max(0, (value - low - Math.floor(VISIBLE_ROWS / 2)) * ROW), animated: false });
   return (
-    <ScrollView style={styles.column} contentOffset={{ x: 0, y: offset }} showsVerticalScrollIndicator={false}>
+    <ScrollView ref={scroller} style={styles.column} onLayout={showChosen} showsVerticalScrollIndicator={false}>
       {values.map((entry) => {
         const selected = entry === value;
         return (

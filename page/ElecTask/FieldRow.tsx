@@ -27,32 +27,52 @@ export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameCh
   const unit = unitOf(rule);
   const picker = pickerOf(rule);
   const label = shownText(field.name) + '：';
+  const [name, setName] = useState('');
+  const shown = type === 4 && suggesting ? suggestionsFor(suggestions, name) : [];
   return (
-    <View style={[styles.row, limit === null ? styles.bottom : styles.centred]}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.input}>
-        {type === 1 || type === 2 ? <TypedInput field={field} label={label} hint={hintOf(type, rule)} limit={limit} /> : null}
-        {type === 3 ? (
-          <Pressable style={styles.picked} onPress={() => (picker === null ? undefined : onPick(picker))} accessibilityRole="button" accessibilityLabel={label}>
-            <Text style={styles.pickedText}>{shownText(field.content)}</Text>
-          </Pressable>
-        ) : null}
-        {type === 4 ? (
-          <NameInput
-            label={label}
-            suggestions={suggesting ? suggestions : []}
-            onTyped={(text) => {
-              takeNumber(field, text);
-              onNameTyped(rule.categoryId, text);
-            }}
-            onChosen={(name) => {
-              takeNumber(field, name);
-              onNameChosen();
-            }}
-          />
-        ) : null}
+    <View>
+      <View style={[styles.row, limit === null ? styles.bottom : styles.centred]}>
+        <Text style={styles.label}>{label}</Text>
+        <View style={styles.input}>
+          {type === 1 || type === 2 ? <TypedInput field={field} label={label} hint={hintOf(type, rule)} limit={limit} /> : null}
+          {type === 3 ? (
+            <Pressable style={styles.picked} onPress={() => (picker === null ? undefined : onPick(picker))} accessibilityRole="button" accessibilityLabel={label}>
+              <Text style={styles.pickedText}>{shownText(field.content)}</Text>
+            </Pressable>
+          ) : null}
+          {type === 4 ? (
+            <PlainInput
+              label={label}
+              value={name}
+              onChange={(text) => {
+                setName(text);
+                takeNumber(field, text);
+                onNameTyped(rule.categoryId, text);
+              }}
+            />
+          ) : null}
+        </View>
+        {unit === null ? null : <Text style={styles.unit}>{unit}</Text>}
       </View>
-      {unit === null ? null : <Text style={styles.unit}>{unit}</Text>}
+      {shown.length === 0 ? null : (
+        // Under the row, not inside it: the label stays level with the input.
+        <View style={styles.suggestions} accessibilityRole="menu">
+          {shown.map((entry) => (
+            <Pressable
+              key={entry}
+              style={styles.suggestion}
+              onPress={() => {
+                setName(entry);
+                takeNumber(field, entry);
+                onNameChosen();
+              }}
+              accessibilityRole="menuitem"
+            >
+              <Text style={styles.suggestionText}>{entry}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
     </View>
   );
 }
@@ -62,64 +82,39 @@ type TypedInputProps = { field: JsonObject; label: string; hint: string | null; 
 /** A text or number input; it starts empty, whatever value the field already carries. */
 function TypedInput({ field, label, hint, limit }: TypedInputProps) {
   const [text, setText] = useState('');
-  const { focused, handlers } = useFieldFocus();
   return (
     <View>
-      <TextInput
-        style={[styles.text, fieldFocus.idle, focused ? styles.focused : null, limit === null ? null : styles.tall]}
+      <PlainInput
+        label={label}
         value={text}
-        onChangeText={(typed) => {
+        hint={hint}
+        tall={limit !== null}
+        onChange={(typed) => {
           const kept = limit === null ? typed : keepCharacters(typed, limit);
           setText(kept);
           takeNumber(field, kept);
         }}
-        placeholder={hint ?? undefined}
-        placeholderTextColor={colors.hint}
-        accessibilityLabel={label}
-        {...handlers}
       />
       {limit === null ? null : <Text style={styles.counter}>{`${Array.from(text).length}/${limit}`}</Text>}
     </View>
   );
 }
 
-type NameInputProps = { label: string; suggestions: readonly string[]; onTyped(text: string): void; onChosen(name: string): void };
+type PlainInputProps = { label: string; value: string; hint?: string | null; tall?: boolean; onChange(text: string): void };
 
-/** A name input with the directory's matching names under it. */
-function NameInput({ label, suggestions, onTyped, onChosen }: NameInputProps) {
-  const [text, setText] = useState('');
+/** The underlined one-line input of a field row, its line themed while it has the focus. */
+function PlainInput({ label, value, hint = null, tall = false, onChange }: PlainInputProps) {
   const { focused, handlers } = useFieldFocus();
-  const shown = suggestionsFor(suggestions, text);
   return (
-    <View>
-      <TextInput
-        style={[styles.text, fieldFocus.idle, focused ? styles.focused : null]}
-        value={text}
-        onChangeText={(typed) => {
-          setText(typed);
-          onTyped(typed);
-        }}
-        accessibilityLabel={label}
-        {...handlers}
-      />
-      {shown.length === 0 ? null : (
-        <View style={styles.suggestions} accessibilityRole="menu">
-          {shown.map((name) => (
-            <Pressable
-              key={name}
-              style={styles.suggestion}
-              onPress={() => {
-                setText(name);
-                onChosen(name);
-              }}
-              accessibilityRole="menuitem"
-            >
-              <Text style={styles.suggestionText}>{name}</Text>
-            </Pressable>
-          ))}
-        </View>
-      )}
-    </View>
+    <TextInput
+      style={[styles.text, fieldFocus.idle, focused ? styles.focused : null, tall ? styles.tall : null]}
+      value={value}
+      onChangeText={onChange}
+      placeholder={hint ?? undefined}
+      placeholderTextColor={colors.hint}
+      accessibilityLabel={label}
+      {...handlers}
+    />
   );
 }
 
@@ -136,7 +131,7 @@ const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.hint },
   picked: { minHeight: 34, justifyContent: 'flex-end', borderBottomWidth: 1, borderBottomColor: colors.border, paddingVertical: 6 },
   pickedText: { fontSize: 15, color: colors.text },
-  suggestions: { backgroundColor: colors.surface, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border, borderRadius: 4, marginTop: 2 },
+  suggestions: { backgroundColor: colors.surface, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border, borderRadius: 4, marginHorizontal: 15, marginBottom: 8 },
   suggestion: { paddingHorizontal: 10, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   suggestionText: { fontSize: 15, color: colors.text },
 });
