@@ -1,22 +1,40 @@
-// Location on the phone: expo-location's watch, about one fix a second, handed on as AMap-style
-// GCJ-02 fixes. AMap's API keys are not needed by this source.
+// Location on the phone, about one fix a second, handed on as AMap-style GCJ-02 fixes. Where the
+// user allows location in the background, the fixes come from the background updates, which go
+// on with the screen off; otherwise from expo-location's watch, which stops with the app.
+// AMap's API keys are not needed by this source.
 import * as Location from 'expo-location';
 import { amapFix } from '../warningManager/amap_fix';
 import { describe } from '../utils/error_text';
+import { backgroundLocation } from './background_location';
+import type { BackgroundUpdates, RawLocation } from './background_location_types';
 import type { LocationClient, LocationFix, LocationOptions, LocationSource } from './monitor_port_types';
 
-export function createLocationSource(): LocationSource {
+export function createLocationSource(background: BackgroundUpdates = backgroundLocation): LocationSource {
   return {
     setApiKey: () => {},
     start(options: LocationOptions, onFix: (fix: LocationFix) => void): LocationClient {
       let stopped = false;
       let watch: Location.LocationSubscription | null = null;
+      const deliver = (location: RawLocation): void => {
+        if (!stopped) onFix(amapFix(location.coords, location.timestamp));
+      };
+      const inBackground = async (): Promise<boolean> => {
+        try {
+          return await background.start(options, deliver);
+        } catch (error) {
+          // The watch still warns while the app is open.
+          console.log('background location: ' + describe(error));
+          return false;
+        }
+      };
       const run = async (): Promise<void> => {
         const permission = await Location.requestForegroundPermissionsAsync();
         if (!permission.granted) {
           console.log('location: permission refused (' + permission.status + ')');
           return;
         }
+        // A client stopped meanwhile starts no background updates: nothing would end them.
+        if (!stopped && (await inBackground())) return;
         const subscription = await Location.watchPositionAsync(
           {
             accuracy: Location.Accuracy.BestForNavigation,
@@ -25,7 +43,7 @@ export function createLocationSource(): LocationSource {
             distanceInterval: Math.max(0, options.distanceFilter),
             mayShowUserSettingsDialog: true,
           },
-          (location) => onFix(amapFix(location.coords, location.timestamp)),
+          deliver,
           (reason) => console.log('location: ' + reason),
         );
         if (stopped) subscription.remove();
@@ -35,6 +53,7 @@ export function createLocationSource(): LocationSource {
       return {
         stop: () => {
           stopped = true;
+          background.stop();
           watch?.remove();
           watch = null;
         },

@@ -120,7 +120,8 @@ export class WarningManager {
     this.photos = new PhotoUpload(ports);
     this.heartbeat = new HeartbeatLoop(this, ports, this.outputs, this.construction);
     this.danger = new DangerAreas(this, ports.clock, this.outputs, () => void this.heartbeat.postHeartJump());
-    this.tracking = new LocationTracking(this, ports, this.construction, this.danger);
+    const location = this.heartbeat.countingOnFixes(ports.location);
+    this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger);
   }
 
   init(): void {

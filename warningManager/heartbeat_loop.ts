@@ -1,6 +1,10 @@
 // The monitor's clock: the 1 s timer that sends the timed heartbeats and reloads the map page
 // every 30 minutes, and the heartbeat itself with the reaction to its answer.
-import type { MonitorPorts } from '../platform/monitor_port_types';
+//
+// A phone in a pocket stops or throttles the app's timers while location keeps arriving from
+// the background service, so the seconds are counted from the clock, not from timer calls, and
+// each fix runs the seconds due as well: the heartbeats keep their rhythm with the screen off.
+import type { LocationSource, MonitorPorts } from '../platform/monitor_port_types';
 import { isJsonObject, readInt, textOf, type JsonObject } from '../utils/json_read';
 import type { AlertOutputs } from './alert_outputs';
 import type { ConstructionWatch } from './construction_watch';
@@ -38,17 +42,38 @@ export class HeartbeatLoop {
    * list must not reach the login screen or the next user.
    */
   private stops = 0;
+  /** When the seconds counted so far end. */
+  private countedUntil = 0;
 
   constructor(
     private readonly state: HeartbeatState,
-    private readonly ports: Pick<MonitorPorts, 'timers' | 'preferences' | 'http'>,
+    private readonly ports: Pick<MonitorPorts, 'clock' | 'timers' | 'preferences' | 'http'>,
     private readonly outputs: AlertOutputs,
     private readonly construction: ConstructionWatch,
   ) {}
 
   startTimer(): void {
     if (this.state.timer !== null) return;
-    this.state.timer = this.ports.timers.every(1000, () => attempt('timer tick', () => this.tick()));
+    this.countedUntil = this.ports.clock.now();
+    this.state.timer = this.ports.timers.every(1000, () => this.catchUp());
+  }
+
+  /** Runs the work of every whole second passed since the last run, while the timer is on. */
+  catchUp(): void {
+    if (this.state.timer === null) return;
+    attempt('timer tick', () => this.tick());
+  }
+
+  /** `source` whose fixes, once handled, also run the seconds due. */
+  countingOnFixes(source: LocationSource): LocationSource {
+    return {
+      setApiKey: (keys) => source.setApiKey(keys),
+      start: (options, onFix) =>
+        source.start(options, (fix) => {
+          onFix(fix);
+          this.catchUp();
+        }),
+    };
   }
 
   /** Ends the timer; a heartbeat still under way then has its answer dropped. */
@@ -69,15 +94,22 @@ export class HeartbeatLoop {
   }
 
   private tick(): void {
+    const now = this.ports.clock.now();
+    // A clock set back starts the count afresh instead of pausing it until it catches up.
+    if (now < this.countedUntil) this.countedUntil = now;
+    const seconds = Math.floor((now - this.countedUntil) / 1000);
+    if (seconds === 0) return;
+    this.countedUntil += seconds * 1000;
     const state = this.state;
-    state.heartCount += 1;
-    state.serverTime += 1000;
+    state.heartCount += seconds;
+    state.serverTime += seconds * 1000;
     const period = state.isInAirport ? state.interval : state.outRangeInterval;
+    // However long the app was held up, one heartbeat reports the samples gathered meanwhile.
     if (state.heartCount >= period) {
       state.heartCount = 0;
       void this.postHeartJump();
     }
-    state.reloadCount += 1;
+    state.reloadCount += seconds;
     if (state.reloadCount >= RELOAD_SECONDS) {
       state.reloadCount = 0;
       const url = state.getLoadUrl();

@@ -1,0 +1,92 @@
+// Background location on the phone: expo-location's location updates delivered to an
+// expo-task-manager task. On Android they run under a foreground service, whose notification
+// tells the user that the protection is on, so the system neither stops them with the screen
+// off nor when another app is in front.
+import * as TaskManager from 'expo-task-manager';
+import * as Location from 'expo-location';
+import { describe } from '../utils/error_text';
+import type {
+  BackgroundUpdates,
+  LocationUpdatesModule,
+  RawLocation,
+  TaskManagerModule,
+} from './background_location_types';
+
+export const LOCATION_TASK = 'airside-safety-location';
+
+export const SERVICE_NOTIFICATION = {
+  notificationTitle: '机坪安全防护已开启',
+  notificationBody: '正在持续定位，进入危险区域时将发出预警',
+};
+
+function locationsOf(data: unknown): RawLocation[] {
+  if (typeof data !== 'object' || data === null) return [];
+  const locations = (data as { locations?: unknown }).locations;
+  return Array.isArray(locations) ? (locations as RawLocation[]) : [];
+}
+
+/** Defines the task at once: the system may start the app just to run it, before any screen. */
+export function createBackgroundUpdates(tasks: TaskManagerModule, location: LocationUpdatesModule): BackgroundUpdates {
+  let listener: ((location: RawLocation) => void) | null = null;
+  let starts = 0;
+  // Starts and stops reach the system one after another, so a restart never has its fresh
+  // updates ended by the stop of the client before it.
+  let queue: Promise<unknown> = Promise.resolve();
+  function enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const next = queue.then(step);
+    queue = next.catch(() => {});
+    return next;
+  }
+
+  function stopUpdates(): void {
+    enqueue(() => location.stopLocationUpdatesAsync(LOCATION_TASK)).catch((error: unknown) =>
+      console.log('background location stop: ' + describe(error)),
+    );
+  }
+
+  tasks.defineTask(LOCATION_TASK, async ({ data, error }) => {
+    if (error !== null) {
+      console.log('background location: ' + error.message);
+      return;
+    }
+    const deliver = listener;
+    // Updates left running by a process that ended without stopping them: no monitor runs.
+    if (deliver === null) {
+      if (starts === 0) stopUpdates();
+      return;
+    }
+    // Fixes held back while the phone slept arrive together, oldest first.
+    for (const fix of locationsOf(data)) deliver(fix);
+  });
+
+  return {
+    start(options, onLocation) {
+      const start = ++starts;
+      return enqueue(async () => {
+        if (start !== starts) return false;
+        const permission = await location.getBackgroundPermissionsAsync();
+        if (!permission.granted || start !== starts) return false;
+        listener = onLocation;
+        await location.startLocationUpdatesAsync(LOCATION_TASK, {
+          accuracy: Location.Accuracy.BestForNavigation,
+          timeInterval: options.intervalMs,
+          // No distance filter: a fix every interval even when standing still.
+          distanceInterval: 0,
+          pausesUpdatesAutomatically: options.pausesLocationUpdatesAutomatically,
+          activityType: Location.ActivityType.OtherNavigation,
+          showsBackgroundLocationIndicator: true,
+          foregroundService: { ...SERVICE_NOTIFICATION, killServiceOnDestroy: true },
+        });
+        return true;
+      });
+    },
+    stop() {
+      starts += 1;
+      if (listener === null) return;
+      listener = null;
+      stopUpdates();
+    },
+  };
+}
+
+export const backgroundLocation: BackgroundUpdates = createBackgroundUpdates(TaskManager, Location);
