@@ -21,12 +21,13 @@ function keepAwake(on: boolean): void {
 }
 
 export function createAlarmPlayer(sounds: SoundSource): AlarmPlayer {
-  // An alarm sounds in silent mode and takes the audio focus from whatever else is playing.
+  // An alarm sounds in silent mode, takes the audio focus from whatever else is playing, and
+  // goes on with the screen off or another app in front: the phone is often in a pocket.
   setAudioModeAsync({
     playsInSilentMode: true,
     interruptionMode: 'doNotMix',
     allowsRecording: false,
-    shouldPlayInBackground: false,
+    shouldPlayInBackground: true,
     shouldRouteThroughEarpiece: false,
   }).catch((error: unknown) => console.log('audio mode: ' + describe(error)));
   const player: ExpoPlayer = createAudioPlayer(null);

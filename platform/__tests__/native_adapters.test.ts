@@ -148,6 +148,15 @@ describe('expo-audio alarm player', () => {
   const sounds = { soundFor: (url: string) => (url.endsWith('runline.mp3') ? { uri: KEPT } : TONE), toneFor: () => TONE };
   const native = (): NativePlayer => jest.requireMock('expo-audio/build/AudioModule').default.AudioPlayer.last;
 
+  test('the audio mode lets an alarm sound in silent mode and with the screen off, taking the focus', () => {
+    const audioModule = jest.requireMock('expo-audio/build/AudioModule').default;
+    const setMode = jest.spyOn(audioModule, 'setAudioModeAsync');
+    createAlarmPlayer(sounds);
+    expect(setMode).toHaveBeenCalledWith(
+      expect.objectContaining({ shouldPlayInBackground: true, playsInSilentMode: true, interruptionMode: 'doNotMix' }),
+    );
+  });
+
   test('plays at full volume keeping the screen awake until stopped', async () => {
     const player = createAlarmPlayer(sounds);
     await player.play('https://res/app/runline.mp3');
