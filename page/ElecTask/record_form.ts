@@ -25,16 +25,15 @@ export function ruleOf(field: JsonObject): JsonObject {
 /** A bound as the rule holds it; nothing when the rule has none. */
 const bound = (value: unknown) => (value === undefined || value === null ? '' : textOf(value));
 
-/** "(min-max)", or nothing for a rule without bounds. */
-function rangeText(rule: JsonObject): string | null {
-  return rule.min === undefined && rule.max === undefined ? null : '(' + bound(rule.min) + '-' + bound(rule.max) + ')';
-}
+const hasBounds = (rule: JsonObject) => rule.min !== undefined || rule.max !== undefined;
 
-/** The hint of an empty text or number input; none for the other kinds. */
+/** "min-max)" of a hint's range. */
+const boundsText = (rule: JsonObject) => bound(rule.min) + '-' + bound(rule.max) + ')';
+
+/** The hint of an empty text or number input; none for the other kinds. A rule without bounds shows no range. */
 export function hintOf(type: number | null, rule: JsonObject): string | null {
-  const range = rangeText(rule);
-  if (type === 1) return range === null ? null : '文本数量' + range;
-  if (type === 2) return '限数字' + (range === null ? '' : ',范围' + range) + (rule.decimal === true ? '(小数)' : '');
+  if (type === 1) return hasBounds(rule) ? '文本数量(' + boundsText(rule) : null;
+  if (type === 2) return '限数字' + (hasBounds(rule) ? ',范围(' + boundsText(rule) : '') + (rule.decimal === true ? '(小数)' : '');
   return null;
 }
 
