@@ -161,7 +161,15 @@ test("my records: a handled ledger record with its weather, photos and place, an
   await page.getByLabel('返回').last().click();
   await page.getByLabel('返回').last().click();
 
-  await page.getByRole('tab', { name: '施工记录' }).click();
+  // A sideways swipe turns the page, as a tap on the tab does.
+  const list = await row.boundingBox();
+  if (list === null) throw new Error('the record row has no box');
+  await page.mouse.move(list.x + list.width - 20, list.y + list.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(list.x + 100, list.y + list.height / 2 + 5, { steps: 8 });
+  await page.mouse.move(list.x + 20, list.y + list.height / 2 + 5, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('tab', { name: '施工记录' })).toHaveAttribute('aria-selected', 'true');
   const task = page.getByText('西北排水沟施工区(负责人:张伟)', { exact: true });
   await expect(task).toBeVisible();
   await expect(task.locator('xpath=following-sibling::*[1]')).toHaveText('施工完成');

@@ -25,7 +25,7 @@ function TabBar({ selected, onSelect }: TabBarProps) {
           style={styles.tab}
           onPress={() => onSelect(index)}
           accessibilityRole="tab"
-          accessibilityState={{ selected: index === selected }}
+          aria-selected={index === selected}
         >
           <Text style={[styles.tabText, index !== selected && styles.tabTextIdle]}>{tab.title}</Text>
           <View style={[styles.indicator, index === selected && styles.indicatorShown]} />

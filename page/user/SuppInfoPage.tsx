@@ -58,7 +58,7 @@ function PermitTypeRadios({ selected, onSelect }: RadioProps) {
           style={styles.radio}
           onPress={() => onSelect(value)}
           accessibilityRole="radio"
-          accessibilityState={{ checked: value === selected }}
+          aria-checked={value === selected}
           accessibilityLabel={title}
         >
           <Ionicons name={value === selected ? 'radio-button-on' : 'radio-button-off'} size={20} color={colors.primary} />

@@ -31,8 +31,11 @@ describe('MyLogPage', () => {
     renderWithServices(<MyLogPage />, fakes.services);
     await settle();
     expect(fakes.service.calls).toEqual([{ method: 'get', path: ledgerPath, data: { page: 0, size: 50 } }]);
+    expect(screen.getByRole('tab', { name: '台账记录' })).toBeSelected();
     fireEvent.press(screen.getByText('施工记录'));
     await settle();
+    expect(screen.getByRole('tab', { name: '施工记录' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '台账记录' })).not.toBeSelected();
     expect(screen.getByText('北区施工(负责人:张伟)')).toBeTruthy();
     expect(screen.queryByText('跑道巡检台账->助航灯光检查')).toBeNull();
     fireEvent.press(screen.getByText('台账记录'));

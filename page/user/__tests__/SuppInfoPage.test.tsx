@@ -86,7 +86,8 @@ describe('SuppInfoPage', () => {
     expect(screen.getByDisplayValue('赵敏')).toBeTruthy();
     expect(screen.getByDisplayValue('机坪公司')).toBeTruthy();
     expect(screen.getByText('京北示范机场')).toBeTruthy();
-    expect(screen.getByLabelText('长期').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByLabelText('长期')).toBeChecked();
+    expect(screen.getByLabelText('临时')).not.toBeChecked();
     expect(fakes.monitor.userType).toBe(3);
     expect(stored()).toEqual({ userinfo: JSON.stringify(info(user)), cachePhone: '13800000004', currentUserId: '4', userType: 3, carLicense: '', aircoordinates: airport.coordinates });
 
@@ -107,7 +108,7 @@ describe('SuppInfoPage', () => {
     fakes.service.reply('app/user/info', info(record));
     renderWithServices(<SuppInfoPage arguments={{ showBack: true }} />, fakes.services);
     await settle();
-    expect(screen.getByLabelText(kind).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByLabelText(kind)).toBeChecked();
     expect(screen.getByDisplayValue('赵敏')).toBeTruthy();
     expect(screen.getByText(airportText)).toBeTruthy();
   });
