@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -164,4 +165,40 @@ export function openDb(file: string, fill: (db: Db) => void, addFeatures: (db: D
     throw error;
   }
   return db;
+}
+
+const checkpointer = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+const checkpoint = (mode) => { try { db.pragma('wal_checkpoint(' + mode + ')'); } catch { /* busy: the next one catches up */ } };
+const timer = setInterval(() => checkpoint('PASSIVE'), workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  checkpoint('PASSIVE');
+  db.close();
+  parentPort.postMessage('stopped');
+});
+`;
+
+/**
+ * Copying the log into the database file ends in a disk sync, which on the request thread would
+ * stall every request behind it; another thread does it instead, every `everyMs`. Gives the stop,
+ * to be awaited before the database is closed.
+ */
+export function checkpointInBackground(db: Db, everyMs = 1000): () => Promise<void> {
+  db.pragma('wal_autocheckpoint = 0');
+  // A burst can outrun the checkpoints for a while; the log shrinks back once they catch up.
+  db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+  const worker = new Worker(checkpointer, { eval: true, workerData: { driver: require.resolve('better-sqlite3'), file: db.name, everyMs } });
+  worker.unref();
+  return async () => {
+    const stopped = new Promise<void>((resolve) => {
+      worker.once('message', () => resolve());
+      worker.once('exit', () => resolve());
+    });
+    worker.postMessage('stop');
+    await stopped;
+    await worker.terminate();
+  };
 }

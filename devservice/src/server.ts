@@ -9,7 +9,7 @@ import { answerClientError, apiRoutes, installBodyParsers, installErrorHandler, 
 import { constructionRoutes } from './construction/routes';
 import { rememberRequest } from './context';
 import type { Context, DevMemory } from './context';
-import { openDb } from './db';
+import { checkpointInBackground, openDb } from './db';
 import type { Db } from './db';
 import { ledgerRoutes } from './ledger/routes';
 import { monitorRoutes } from './monitor/routes';
@@ -27,8 +27,13 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const db = openDb(settings.dbFile, (fresh) => { seed(contextOf(fresh)); }, (older) => { insertAirfield(contextOf(older)); });
   const ctx = contextOf(db);
 
+  const stopCheckpoints = checkpointInBackground(db);
+
   const app = Fastify({ logger: false, clientErrorHandler: answerClientError });
-  app.addHook('onClose', async () => { db.close(); });
+  app.addHook('onClose', async () => {
+    await stopCheckpoints();
+    db.close();
+  });
   if (dev !== null) {
     app.addHook('onRequest', async (request) => {
       rememberRequest(dev, { method: request.method, path: request.url.split('?')[0], url: request.url, time: ctx.now() });
