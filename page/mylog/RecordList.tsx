@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FlatList, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useServiceClient } from '../../routes/services';
 import type { JsonObject } from '../../utils/json_read';
 import { useKeptList, type ListHolder } from './kept_list';
@@ -21,7 +21,9 @@ export function RecordList({ path, holder, emptyText, renderRow }: Props) {
   if (list.length > 0) {
     return <FlatList data={list} keyExtractor={(_, index) => String(index)} renderItem={({ item }) => <>{renderRow(item)}</>} />;
   }
-  if (state.phase === 'loading') return <View style={{ flex: 1 }} />;
+  if (state.phase === 'loading') return <View style={styles.waiting} />;
   if (state.phase === 'failed') return <CentreText>{'Error: ' + state.error + '数据获取失败'}</CentreText>;
   return <CentreText>{emptyText}</CentreText>;
 }
+
+const styles = StyleSheet.create({ waiting: { flex: 1 } });
