@@ -4,7 +4,7 @@ import type { PermissionKind, PermissionService, PermissionState } from './permi
 
 type Response = { granted: boolean; canAskAgain: boolean; status: string };
 
-function stateOf(response: Response): PermissionState {
+export function stateOf(response: Response): PermissionState {
   if (response.granted) return 'granted';
   if (response.status === 'undetermined') return 'undetermined';
   return response.canAskAgain ? 'denied' : 'permanentlyDenied';

@@ -8,3 +8,13 @@ export type PermissionService = {
   /** Never rejects: a status that cannot be read is undetermined. */
   status(kind: PermissionKind): Promise<PermissionState>;
 };
+
+/**
+ * Location while the app is in the background (and, where the system asks for it apart, the
+ * notification that shows the location service is on). Never rejects; null where the app cannot
+ * run in the background at all (a browser), and nothing is asked there.
+ */
+export type BackgroundPermission = {
+  status(): Promise<PermissionState | null>;
+  request(): Promise<PermissionState | null>;
+};

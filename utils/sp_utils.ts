@@ -10,7 +10,9 @@ export type PrefKey =
   | 'userName'
   | 'userType'
   | 'carLicense'
-  | 'aircoordinates';
+  | 'aircoordinates'
+  // The user said no to location in the background and was told what that means.
+  | 'backgroundLocationRefused';
 
 // Values are kept as tagged texts so that a flag, an integer and a text under one key can be
 // told apart when read back, whatever the store's own format is.

@@ -1,6 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { appDialogs } from '../../platform/dialogs';
+import { backgroundPermission } from '../../platform/permissions_background';
 import { useServices } from '../../routes/services';
+import { SpUtils } from '../../utils/sp_utils';
+import { ToastUtils } from '../../utils/toast_utils';
 import { colors } from '../../widget/theme';
 import { SplashFlow } from './splash_flow';
 import { UserAgreenmentDialog } from './UserAgreenmentDialog';
@@ -10,7 +14,16 @@ const splashImage = require('../../assets/img/splash_bg.png');
 export function SplashPage() {
   const services = useServices();
   const [agreementShown, setAgreementShown] = useState(false);
-  const [flow] = useState(() => new SplashFlow(services, () => setAgreementShown(true)));
+  const [flow] = useState(
+    () =>
+      new SplashFlow(services, () => setAgreementShown(true), {
+        permission: backgroundPermission,
+        foreground: () => services.permissions.status('location'),
+        dialogs: appDialogs,
+        toast: (text) => ToastUtils.showToas(text),
+        preferences: SpUtils,
+      }),
+  );
 
   useEffect(() => {
     void flow.begin();

@@ -4,7 +4,7 @@ import { isJsonObject } from '../../utils/json_read';
 import { SpUtils } from '../../utils/sp_utils';
 import { localDateTimeText } from '../../utils/time_utils';
 import { allUserRecordSteps, storeUserRecord } from '../user/user_record';
-import { permissionLine, requestedPermissions } from './splash_permissions';
+import { askForBackgroundLocation, permissionLine, requestedPermissions, type BackgroundAsk } from './splash_permissions';
 
 const TICK_MS = 1000;
 const FAILED_REQUEST_DELAY_MS = 1500;
@@ -18,6 +18,7 @@ export class SplashFlow {
   constructor(
     private readonly services: Pick<Services, 'client' | 'monitor' | 'permissions'>,
     private readonly showAgreement: () => void,
+    private readonly background: BackgroundAsk | null = null,
   ) {}
 
   async begin(): Promise<void> {
@@ -39,6 +40,7 @@ export class SplashFlow {
       const line = permissionLine(kind, await permissions.status(kind));
       if (line !== undefined) console.log(line);
     }
+    if (this.background !== null && !this.left) await askForBackgroundLocation(this.background);
     if (this.left) return;
     this.count = 0;
     console.log('currentTime=' + localDateTimeText(new Date()));

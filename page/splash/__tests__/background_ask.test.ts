@@ -1,0 +1,92 @@
+import type { DialogRequest } from '../../../platform/dialogs_types';
+import type { PermissionState } from '../../../platform/permissions_types';
+import { fakeServices } from '../../../test-support/fake_services';
+import { memoryStore } from '../../../test-support/memory_store';
+import { SpUtils } from '../../../utils/sp_utils';
+import { SplashFlow } from '../splash_flow';
+import { BACKGROUND_EXPLANATION, FOREGROUND_ONLY_NOTICE, askForBackgroundLocation, type BackgroundAsk } from '../splash_permissions';
+
+beforeEach(() => {
+  SpUtils.install(memoryStore());
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** What the user was shown and asked, in order. */
+function fakeAsk(foreground: PermissionState, background: PermissionState | null, answer: PermissionState | null) {
+  const events: string[] = [];
+  const ask: BackgroundAsk = {
+    foreground: async () => foreground,
+    permission: {
+      status: async () => {
+        events.push('status');
+        return background;
+      },
+      request: async () => {
+        events.push('request');
+        return answer;
+      },
+    },
+    dialogs: {
+      show: async (request: DialogRequest) => {
+        events.push('dialog ' + request.title);
+        return 'continue';
+      },
+    },
+    toast: (text) => void events.push('toast ' + text),
+    preferences: SpUtils,
+  };
+  return { ask, events };
+}
+
+const explained = 'dialog ' + BACKGROUND_EXPLANATION.title;
+const told = 'toast ' + FOREGROUND_ONLY_NOTICE;
+
+describe('location in the background, asked after the batch', () => {
+  test('the explanation says in Chinese why and what to choose', () => {
+    expect(BACKGROUND_EXPLANATION.content).toMatch(/锁屏.*预警.*始终允许/);
+    expect(FOREGROUND_ONLY_NOTICE).toBe('未允许后台定位，预警仅在应用打开时有效');
+  });
+
+  test.each<[string, PermissionState, PermissionState | null, PermissionState | null, string[]]>([
+    ['already allowed: nothing is asked', 'granted', 'granted', null, ['status']],
+    ['a browser: nothing is asked', 'granted', null, null, ['status']],
+    ['location refused altogether: nothing is asked', 'denied', 'undetermined', null, []],
+    ['explained, then allowed', 'granted', 'undetermined', 'granted', ['status', explained, 'request']],
+    ['explained, then refused: told the warning works only with the app open', 'granted', 'denied', 'denied', ['status', explained, 'request', told]],
+    ['refused for good: told, with no prompt that cannot show', 'granted', 'permanentlyDenied', null, ['status', told]],
+  ])('%s', async (_name, foreground, background, answer, expected) => {
+    const { ask, events } = fakeAsk(foreground, background, answer);
+    await askForBackgroundLocation(ask);
+    expect(events).toEqual(expected);
+  });
+
+  test('a refusal is explained and told once, not at every start', async () => {
+    const first = fakeAsk('granted', 'denied', 'denied');
+    await askForBackgroundLocation(first.ask);
+    const next = fakeAsk('granted', 'denied', 'denied');
+    await askForBackgroundLocation(next.ask);
+    expect(first.events).toContain(told);
+    expect(next.events).toEqual(['status']);
+  });
+
+  test('a failing step is logged and never holds up the splash', async () => {
+    const { ask } = fakeAsk('granted', 'undetermined', 'granted');
+    ask.dialogs.show = () => Promise.reject(new Error('no screen'));
+    await expect(askForBackgroundLocation(ask)).resolves.toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith('background location: no screen');
+  });
+
+  test('the splash asks once the batch has been answered', async () => {
+    jest.useFakeTimers();
+    const fakes = fakeServices();
+    const { ask, events } = fakeAsk('granted', 'undetermined', 'granted');
+    const flow = new SplashFlow(fakes.services, () => {}, ask);
+    const batch = jest.spyOn(fakes.services.permissions, 'requestAll');
+    batch.mockImplementation(async () => void events.push('batch'));
+    await flow.requestPermission();
+    flow.dispose();
+    jest.useRealTimers();
+    expect(events).toEqual(['batch', 'status', explained, 'request']);
+  });
+});

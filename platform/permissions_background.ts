@@ -1,0 +1,36 @@
+// Location in the background on the phone. Android asks for it apart from the foreground
+// permission (from Android 11 on a settings page), and from Android 13 on hides the location
+// service's notification unless notifications are allowed too: the service still runs then.
+import * as Location from 'expo-location';
+import { PermissionsAndroid, Platform } from 'react-native';
+import { describe } from '../utils/error_text';
+import { stateOf } from './permissions';
+import type { BackgroundPermission, PermissionState } from './permissions_types';
+
+const NOTIFICATIONS_FROM_API = 33;
+
+async function answer(ask: () => Promise<PermissionState>): Promise<PermissionState> {
+  try {
+    return await ask();
+  } catch (error) {
+    console.log('permission backgroundLocation: ' + describe(error));
+    return 'undetermined';
+  }
+}
+
+async function allowNotifications(): Promise<void> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < NOTIFICATIONS_FROM_API) return;
+  try {
+    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  } catch (error) {
+    console.log('permission notifications: ' + describe(error));
+  }
+}
+
+export const backgroundPermission: BackgroundPermission = {
+  status: () => answer(async () => stateOf(await Location.getBackgroundPermissionsAsync())),
+  async request() {
+    await allowNotifications();
+    return answer(async () => stateOf(await Location.requestBackgroundPermissionsAsync()));
+  },
+};
