@@ -13,6 +13,7 @@ import { colors, sizes } from '../../widget/theme';
 import { CarLoginWidget } from './CarLoginWidget';
 import { doGetWeather, hasPosition } from './weather';
 import { SimulatedLocationBadge } from './SimulatedLocationBadge';
+import { useScreenAwake } from './use_screen_awake';
 import { WebViewWidget } from './WebViewWidget';
 
 const iconUp = require('../../assets/img/icon_up.png');
@@ -29,6 +30,7 @@ export function HomePage() {
   const services = useServices();
   const [onBack] = useState(() => doubleBackToExit(() => services.endApp()));
   useBackKey(onBack);
+  useScreenAwake();
   useBottomRoom(sizes.homeMapControls);
 
   useEffect(() => {

@@ -1,0 +1,23 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { screenAwake } from '../../platform/screen_awake';
+import { ToastUtils } from '../../utils/toast_utils';
+
+export const WARNING_PAUSED_NOTICE = '页面在后台时预警已暂停，请保持本页面在前台';
+
+/**
+ * Keeps the screen on while the home screen is on top, and tells the user, on coming back to
+ * the page while signed in, that the warning could not run meanwhile (where it cannot).
+ */
+export function useScreenAwake(): void {
+  useFocusEffect(
+    useCallback(() => {
+      const held = screenAwake.keepOn();
+      return () => held.remove();
+    }, []),
+  );
+  useEffect(() => {
+    const listening = screenAwake.onReturn(() => ToastUtils.showToas(WARNING_PAUSED_NOTICE));
+    return () => listening.remove();
+  }, []);
+}
