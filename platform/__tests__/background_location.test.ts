@@ -25,18 +25,8 @@ type Task = (body: { data: unknown; error: { message: string } | null }) => Prom
 const appTask = definedAtLoad.find(({ name }) => name === LOCATION_TASK)?.task as Task;
 
 const T0 = 1_718_000_000_000;
-const OPTIONS = {
-  intervalMs: 1000,
-  onceLocation: false,
-  mode: 'highAccuracy',
-  needAddress: true,
-  addressLanguage: 'zh',
-  pausesLocationUpdatesAutomatically: false,
-  desiredAccuracy: 'best',
-  distanceFilter: -1,
-  fullAccuracy: true,
-  fullAccuracyPurposeKey: '',
-} satisfies LocationOptions;
+// What the adapter reads of the monitor's options.
+const OPTIONS = { intervalMs: 1000, pausesLocationUpdatesAutomatically: false } as LocationOptions;
 
 const raw = (lng: number, lat: number, timestamp: number): RawLocation => ({
   coords: { longitude: lng, latitude: lat, accuracy: 5 },
