@@ -68,11 +68,11 @@ test('a new user completes the profile, choosing the airport by search, and work
   expect(user).toMatchObject({ name: '赵敏', permitCode: 'GZ-2024-0004', permitType: 2, company: '京北机场地面服务公司', airport: { name: '京北示范机场' } });
 
   // Outside the chosen airport's boundary no positions are collected and the 5 s heartbeat
-  // pauses; inside it the heartbeats carry the positions.
-  await expect.poll(async () => (await heartbeats(service, phone)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  // pauses (it would go on every 5 s without a boundary); inside it the heartbeats carry positions.
+  const lastBeat = async () => Math.max(0, ...(await heartbeats(service, phone)).map((beat) => beat.time));
+  await expect.poll(lastBeat, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect.poll(async () => Date.now() - (await lastBeat()), { timeout: 30_000, intervals: [1000] }).toBeGreaterThan(7000);
   const outsideSince = Date.now();
-  await page.waitForTimeout(7000);
-  expect(await locusSince(outsideSince)).toBe(0);
   await standAt(context, demoPoints.insideAirportNoArea);
   const positionsSince = async (since: number) =>
     (await heartbeats(service, phone)).filter((beat) => beat.time >= since).flatMap((beat) => Object.values((beat.body.coordinates ?? {}) as Record<string, string>));
