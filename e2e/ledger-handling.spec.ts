@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { demoAccounts, demoLedgerIds, demoPoints, demoRecords, demoTaskIds } from '../devservice/src/demo';
 import { jpegWithGps, plainJpeg } from '../test-support/exif_jpeg';
 import { control, homeAt } from './support/app';
@@ -132,7 +132,38 @@ test('a record saved with "已处理" ticked goes on into its handling, the gall
   expect(await pendingIds(page, demoLedgerIds.fullRecord)).not.toContain(recordId);
 });
 
-test('a pending record opened from the badge shows its photo on the map and in the gallery, and is handled with a co-worker', async ({ page, context }) => {
+/** The scale and shift of the shown photo, from its computed transform. */
+async function photoTransform(page: Page): Promise<{ scale: number; x: number; y: number }> {
+  const matrix = await page.getByLabel('照片1').last().evaluate((element) => new DOMMatrix(getComputedStyle(element).transform));
+  return { scale: matrix.a, x: matrix.e, y: matrix.f };
+}
+
+/** Two fingers spread apart on the photo, then one finger drags it, as on a touch screen. */
+async function pinchAndDrag(page: Page, context: BrowserContext): Promise<void> {
+  const box = await page.getByLabel('照片1').last().boundingBox();
+  if (box === null) throw new Error('the photo is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const touch = await context.newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    touch.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point, id) => ({ ...point, id })) });
+  await send('touchStart', [{ x: x - 20, y }, { x: x + 20, y }]);
+  for (let spread = 30; spread <= 80; spread += 10) await send('touchMove', [{ x: x - spread, y }, { x: x + spread, y }]);
+  await send('touchEnd', []);
+  const zoomed = await photoTransform(page);
+  expect(zoomed.scale).toBeGreaterThan(3);
+  // The photo zooms, not the page: the browser's own pinch zoom stays off.
+  expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+  await send('touchStart', [{ x, y }]);
+  for (let step = 1; step <= 5; step += 1) await send('touchMove', [{ x: x + 10 * step, y: y + 8 * step }]);
+  await send('touchEnd', []);
+  const dragged = await photoTransform(page);
+  expect(dragged.scale).toBe(zoomed.scale);
+  expect(dragged.x - zoomed.x).toBeGreaterThan(20);
+  expect(dragged.y - zoomed.y).toBeGreaterThan(15);
+}
+
+test('a pending record opened from the badge shows its photo on the map and in the gallery, pinched and dragged by touch, and is handled with a co-worker', async ({ page, context }) => {
   await ledgerHome(page, context, demoAccounts.responsible.phone);
   await ledgerCard(page, '跑道巡检台账').getByText('未处理(1)').click();
   await expect(heading(page, '待处理列表(1)')).toBeVisible();
@@ -145,6 +176,7 @@ test('a pending record opened from the badge shows its photo on the map and in t
   await expect(photoMarker).toHaveCount(1, { timeout: 30_000 });
   await photoMarker.click();
   await expect(heading(page, '1 / 1')).toBeVisible();
+  await pinchAndDrag(page, context);
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.getByRole('button', { name: '处理', exact: true }).click();

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { photoTouchAction } from './browser_touch';
 import { colors } from './theme';
 import { ZoomGesture } from './zoom_gesture';
-import { unzoomed, type Point, type Size, type ZoomPan } from './zoom_pan';
+import { isZoomed, unzoomed, type Point, type Size, type ZoomPan } from './zoom_pan';
 
 export type Props = {
   /** The photo's address; none draws an empty page. */
@@ -23,7 +24,7 @@ export function ZoomableImage({ uri, box, centre, onZoomedChange, label }: Props
   useEffect(() => gesture.setFrame({ box, centre, onZoomedChange }), [gesture, box, centre, onZoomedChange]);
 
   return (
-    <View style={[styles.box, box]} {...gesture.responder.panHandlers}>
+    <View style={[styles.box, box, photoTouchAction(isZoomed(view))]} {...gesture.responder.panHandlers}>
       {uri === null ? null : (
         <Image
           source={{ uri }}

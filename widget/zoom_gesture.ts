@@ -23,7 +23,7 @@ export class ZoomGesture {
     this.responder = PanResponder.create({
       onStartShouldSetPanResponder: wants,
       onMoveShouldSetPanResponder: wants,
-      onPanResponderGrant: () => this.restart(),
+      onPanResponderGrant: (event) => this.begin(this.points(event)),
       onPanResponderMove: (event) => this.move(event),
       onPanResponderRelease: () => this.restart(),
       onPanResponderTerminate: () => this.restart(),
@@ -40,18 +40,32 @@ export class ZoomGesture {
     this.stroke = { start: this.view, pinchFrom: null, dragFrom: null };
   }
 
+  /** The fingers on the screen, relative to the centre of the photo's box. */
+  private points(event: GestureResponderEvent): Point[] {
+    const { centre } = this.frame;
+    return event.nativeEvent.touches.map((touch) => ({ x: touch.pageX - centre.x, y: touch.pageY - centre.y }));
+  }
+
+  /** A stroke starts from where the photo is now, with the fingers where they are now. */
+  private begin(touched: Point[]): void {
+    this.stroke = {
+      start: this.view,
+      pinchFrom: touched.length >= 2 ? [touched[0], touched[1]] : null,
+      dragFrom: touched.length === 1 ? touched[0] : null,
+    };
+  }
+
   private move(event: GestureResponderEvent): void {
-    const { box, centre } = this.frame;
-    const touched = event.nativeEvent.touches.map((touch) => ({ x: touch.pageX - centre.x, y: touch.pageY - centre.y }));
-    const stroke = this.stroke;
+    const touched = this.points(event);
+    const { start, pinchFrom, dragFrom } = this.stroke;
+    const { box } = this.frame;
     if (touched.length >= 2) {
-      const pair: [Point, Point] = [touched[0], touched[1]];
-      if (stroke.pinchFrom === null) this.stroke = { start: this.view, pinchFrom: pair, dragFrom: null };
-      else this.apply(pinched(stroke.start, stroke.pinchFrom, pair, box));
+      if (pinchFrom === null) this.begin(touched);
+      else this.apply(pinched(start, pinchFrom, [touched[0], touched[1]], box));
     } else if (touched.length === 1 && isZoomed(this.view)) {
       // Also a finger left over from a pinch: the drag goes on from where the photo is now.
-      if (stroke.dragFrom === null) this.stroke = { start: this.view, pinchFrom: null, dragFrom: touched[0] };
-      else this.apply(dragged(stroke.start, touched[0].x - stroke.dragFrom.x, touched[0].y - stroke.dragFrom.y, box));
+      if (dragFrom === null) this.begin(touched);
+      else this.apply(dragged(start, touched[0].x - dragFrom.x, touched[0].y - dragFrom.y, box));
     }
   }
 

@@ -18,9 +18,8 @@ function parts(position: string): [string, string] | null {
 }
 
 /**
- * Marks a record's photos at its position and centres the map there. The home map may follow
- * the user again: the user has seen where the record lies. A position that is not two parts
- * places nothing.
+ * Marks a record's photos at its position and centres this map there; the home map, left where
+ * the user moved it, follows the user again. A position that is not two parts places nothing.
  */
 export function showRecordPhotos(page: WebViewController, position: string, firstPhotoUrl: string, monitor: Pick<WarningManager, 'isMoved'>): void {
   const lngLat = parts(position);

@@ -59,9 +59,9 @@ describe('HandleTask', () => {
   });
 
   it.each<[string, WireReply, string[]]>([
-    ['a refusal toasts its message', { code: 1, message: '该记录已处理' }, ['该记录已处理', '该记录已处理']],
+    ['a refusal (its message toasted)', { code: 1, message: '该记录已处理' }, ['该记录已处理', '该记录已处理']],
     ['a failed request', null, ['网络连接错误']],
-  ])('%s and keeps the remark and the co-workers', async (_name, reply, toasts) => {
+  ])('after %s the screen stays with the remark and the co-workers', async (_name, reply, toasts) => {
     t.wire.reply('post app/ledger/operation/handle', reply);
     await open(flowMap());
     await addPartners(zhang, li);
