@@ -29,8 +29,9 @@ function locationsOf(data: unknown): RawLocation[] {
 export function createBackgroundUpdates(tasks: TaskManagerModule, location: LocationUpdatesModule): BackgroundUpdates {
   let listener: ((location: RawLocation) => void) | null = null;
   let starts = 0;
-  // Starts and stops reach the system one after another, so a restart never has its fresh
-  // updates ended by the stop of the client before it.
+  /** Whether the system's updates run for this process. */
+  let running = false;
+  // Starts and stops reach the system one after another, in the order they were asked for.
   let queue: Promise<unknown> = Promise.resolve();
   function enqueue<T>(step: () => Promise<T>): Promise<T> {
     const next = queue.then(step);
@@ -38,10 +39,12 @@ export function createBackgroundUpdates(tasks: TaskManagerModule, location: Loca
     return next;
   }
 
-  function stopUpdates(): void {
-    enqueue(() => location.stopLocationUpdatesAsync(LOCATION_TASK)).catch((error: unknown) =>
-      console.log('background location stop: ' + describe(error)),
-    );
+  function stopUpdates(wanted: () => boolean = () => true): void {
+    enqueue(async () => {
+      if (!wanted()) return;
+      running = false;
+      await location.stopLocationUpdatesAsync(LOCATION_TASK);
+    }).catch((error: unknown) => console.log('background location stop: ' + describe(error)));
   }
 
   tasks.defineTask(LOCATION_TASK, async ({ data, error }) => {
@@ -67,6 +70,7 @@ export function createBackgroundUpdates(tasks: TaskManagerModule, location: Loca
         const permission = await location.getBackgroundPermissionsAsync();
         if (!permission.granted || start !== starts) return false;
         listener = onLocation;
+        if (running) return true;
         await location.startLocationUpdatesAsync(LOCATION_TASK, {
           accuracy: Location.Accuracy.BestForNavigation,
           timeInterval: options.intervalMs,
@@ -77,14 +81,18 @@ export function createBackgroundUpdates(tasks: TaskManagerModule, location: Loca
           showsBackgroundLocationIndicator: true,
           foregroundService: { ...SERVICE_NOTIFICATION, killServiceOnDestroy: true },
         });
+        running = true;
         return true;
       });
     },
     stop() {
-      starts += 1;
-      if (listener === null) return;
+      const stop = ++starts;
+      if (listener === null && !running) return;
       listener = null;
-      stopUpdates();
+      // A restart right after the stop (each page load of the home map restarts location) keeps
+      // the service running: Android refuses to start it again from the background, where the
+      // half-hour page reload happens with the screen off.
+      stopUpdates(() => stop === starts && running);
     },
   };
 }

@@ -113,23 +113,36 @@ describe('the background location updates', () => {
     return { updates, calls, run, finishStarts };
   }
 
-  test.each([
-    ['before the first reaches the system', false, ['start']],
-    ['while the first is under way', true, ['start', 'stop', 'start']],
-  ])('a restart right after a stop %s leaves the fresh updates running for its listener only', async (_name, underWay, expected) => {
+  // A page load of the home map restarts location, also with the screen off, where Android
+  // refuses to start the service again: a restart must keep the running one.
+  test.each<[string, 'queued' | 'underWay' | 'running']>([
+    ['before the first reaches the system', 'queued'],
+    ['while the first is under way', 'underWay'],
+    ['of running updates', 'running'],
+  ])('a restart right after a stop %s keeps one service running, for the fresh listener only', async (_name, firstState) => {
     const { updates, calls, run, finishStarts } = fakes();
     const first: number[] = [];
     const second: number[] = [];
     void updates.start(OPTIONS, (fix) => first.push(fix.timestamp));
-    if (underWay) await settle();
+    if (firstState !== 'queued') await settle();
+    if (firstState === 'running') await finishStarts();
     updates.stop();
     void updates.start(OPTIONS, (fix) => second.push(fix.timestamp));
     await settle();
     await finishStarts();
-    expect(calls).toEqual(expected);
+    expect(calls).toEqual(['start']);
     await run(raw(116.6, 40, 1), raw(116.6, 40, 2));
     expect(first).toEqual([]);
     expect(second).toEqual([1, 2]);
+  });
+
+  test('a stop with no restart ends the service, also one stopped while starting', async () => {
+    const { updates, calls, finishStarts } = fakes();
+    void updates.start(OPTIONS, () => {});
+    await settle();
+    updates.stop();
+    await finishStarts();
+    expect(calls).toEqual(['start', 'stop']);
   });
 
   test('updates left running by an ended process are stopped when they wake the app', async () => {
