@@ -39,6 +39,8 @@ async function ledgersOnService(page: Page): Promise<{ ledgerId: number; recordI
 }
 
 test('a normal record carries both co-workers, the same one twice, and the list shows it recorded; an abnormal one goes through photos, a point on the map and the form back to the ledger home', async ({ page, context }) => {
+  // The narrowest phone the app is laid out for.
+  await page.setViewportSize({ width: 360, height: 740 });
   const phone = demoAccounts.crew.phone;
   await ledgerHome(page, context, phone);
   const card = ledgerCard(page, '机坪日常检查台账');
@@ -51,7 +53,17 @@ test('a normal record carries both co-workers, the same one twice, and the list 
   await expect(page.getByText('本次作业人员：')).toBeVisible();
   for (let added = 0; added < 2; added += 1) {
     await page.getByText('添加本次作业人员').click();
-    await expect(page.getByPlaceholder('请输入同行人姓名')).toBeVisible();
+    const search = page.getByPlaceholder('请输入同行人姓名');
+    await expect(search).toBeVisible();
+    if (added === 0) {
+      // The clear button sits inside the search box while there is text, and clears it.
+      await search.fill('张');
+      const box = await search.locator('xpath=../..').boundingBox();
+      const clear = await page.getByRole('button', { name: '清除' }).boundingBox();
+      expect(clear!.x + clear!.width).toBeLessThanOrEqual(box!.x + box!.width);
+      await page.getByRole('button', { name: '清除' }).click();
+      await expect(search).toHaveValue('');
+    }
     await page.getByRole('button', { name: '张伟', exact: true }).click();
   }
   await expect(page.getByLabel('删除张伟')).toHaveCount(2);
@@ -85,9 +97,18 @@ test('a normal record carries both co-workers, the same one twice, and the list 
   await expect(page.getByLabel('FOD数量')).toHaveAttribute('placeholder', '限数字,范围(0-50)');
   await page.getByLabel('FOD数量').fill('1');
   await page.getByLabel('发现时刻').click();
+  // The columns open on the current time, whatever the hour.
+  const chosen = page.locator('[aria-selected="true"]');
+  await expect(chosen).toHaveCount(3);
+  for (const cell of await chosen.all()) await expect(cell).toBeInViewport();
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await expect(page.getByLabel('发现时刻')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   await page.getByLabel('相关车辆').fill('牵引');
+  // The suggestions open below the row: its label stays level with the input.
+  await expect(page.getByRole('menuitem', { name: '行李牵引车' })).toBeVisible();
+  const label = await page.getByText('相关车辆：', { exact: true }).boundingBox();
+  const input = await page.getByLabel('相关车辆').boundingBox();
+  expect(Math.abs(label!.y + label!.height / 2 - (input!.y + input!.height / 2))).toBeLessThan(input!.height / 2);
   await page.getByRole('menuitem', { name: '行李牵引车' }).click();
   await expect(page.getByLabel('相关车辆')).toHaveValue('行李牵引车');
 

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type PressableProps } from 'react-native';
 import { Observable } from '../utils/observable';
 import type { Subscription } from '../platform/ports';
 import { colors, fieldFocus } from './theme';
@@ -8,6 +8,11 @@ import { useFieldFocus } from './use_field_focus';
 
 /** Longest text a search takes, whoever places the field. */
 export const MAX_LENGTH = 20;
+
+// A browser's pressable starts a press 50 ms after the finger comes down, when the field has
+// already lost the focus and with it the clear button; the browser reads `delayPressIn`, the
+// phone `unstable_pressDelay`.
+const PRESS_AT_ONCE: Partial<PressableProps> = { unstable_pressDelay: 0, ...{ delayPressIn: 0 } };
 
 /** Holds a field's text, so the screen reads the query when it searches. */
 export class TextEditingController {
@@ -75,9 +80,8 @@ export function MyTextField({ hint, controller, prefixIcon, onSubmitted }: Props
         {...handlers}
       />
       {focused && text !== '' ? (
-        // Pressed down, not released: in a browser the release comes after the field has lost
-        // the focus, and with it this button.
-        <Pressable onPressIn={clear} accessibilityRole="button" accessibilityLabel="清除" hitSlop={8}>
+        // Pressed down, not released: the release comes after the field has lost the focus.
+        <Pressable onPressIn={clear} {...PRESS_AT_ONCE} accessibilityRole="button" accessibilityLabel="清除" hitSlop={8}>
           <Ionicons name="close-circle" size={18} color={colors.hint} />
         </Pressable>
       ) : null}

@@ -66,7 +66,7 @@ function PickerColumn({ column, range: [low, high], value, onChange }: ColumnPro
             style={[styles.cell, selected ? styles.selectedCell : null]}
             onPress={() => onChange(entry)}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <Text style={[styles.cellText, selected ? styles.selectedText : null]}>{labelOf(column, entry)}</Text>
           </Pressable>
