@@ -1,8 +1,8 @@
 // What a camera photo costs the clock-in: 12-megapixel JPEGs (4000 × 3000, quality 92) with a
 // phone camera's usual grain and with heavy grain (a dim scene), against a small 640 × 480 one, each digested with MD5 as the upload names
 // it and uploaded to the real development service on loopback, side by side in one run. Prints
-// bytes, digest and upload times, their ratios, and the uplink each photo needs to finish within
-// the service client's 10 s for the request to be answered.
+// bytes, digest and upload times, their ratios, and how long each photo takes on a weak airside
+// uplink (an upload has no time limit while its body is sent, but the user waits that long).
 // Run: npx tsx bench/photo-upload.ts [rounds]   (needs imagemagick's `convert`)
 import SparkMD5 from 'spark-md5';
 import { execFileSync } from 'node:child_process';
@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { startDevService } from '../e2e/support/devservice';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
-const CLIENT_LIMIT_S = 10;
+const WEAK_UPLINK_MBIT_S = 2;
 
 function makeJpeg(dir: string, name: string, size: string, grain: number): Uint8Array {
   const file = join(dir, name);
@@ -66,7 +66,7 @@ async function main() {
     const s = await measure(service.baseUrl, cookie, small);
     const row = (label: string, m: typeof l) =>
       `${label.padEnd(18)} ${(m.bytes / 1e6).toFixed(2).padStart(6)} MB  md5 ${m.digestMs.toFixed(0).padStart(5)} ms  upload ${m.uploadMs.toFixed(0).padStart(5)} ms  ` +
-      `needs >= ${((m.bytes * 8) / CLIENT_LIMIT_S / 1e6).toFixed(2)} Mbit/s uplink to finish within ${CLIENT_LIMIT_S} s`;
+      `${((m.bytes * 8) / (WEAK_UPLINK_MBIT_S * 1e6)).toFixed(1).padStart(5)} s on a ${WEAK_UPLINK_MBIT_S} Mbit/s uplink`;
     console.log(row('12 MP usual grain', l));
     console.log(row('12 MP heavy grain', g));
     console.log(row('0.3 MP 640x480', s));
