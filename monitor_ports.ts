@@ -7,6 +7,7 @@ import { createAlarmPlayer } from './platform/alarm_player';
 import { androidBehaviour } from './platform/alert_platform';
 import { createAlarmSounds } from './platform/alarm_sounds';
 import { systemClock, systemTimers } from './platform/clock';
+import { systemFrames } from './platform/frames';
 import { appDialogs } from './platform/dialogs';
 import { createLifecycle } from './platform/lifecycle';
 import { createLocationSource } from './platform/location_source';
@@ -31,6 +32,7 @@ export function createMonitorPorts(): MonitorPorts {
     lifecycle: createLifecycle(),
     clock: systemClock,
     timers: systemTimers,
+    frames: systemFrames,
     preferences: SpUtils,
     // The monitor's own view of the app's dialogs: a stop closes its prompts, never a screen's.
     dialogs: appDialogs.owner(),

@@ -96,6 +96,14 @@ export type Timers = {
   every(ms: number, tick: () => void): Subscription;
 };
 
+export type Frames = {
+  /**
+   * Runs `run` once, after the next frame has been drawn; where no frame comes soon (a hidden
+   * page, an app in the background) after a short wait instead.
+   */
+  afterNextFrame(run: () => void): Subscription;
+};
+
 /** The screens the monitor opens, with the arguments each reads. */
 export type MonitorRoute = '/construct_upload';
 
@@ -118,6 +126,7 @@ export type MonitorPorts = {
   lifecycle: Lifecycle;
   clock: Clock;
   timers: Timers;
+  frames: Frames;
   preferences: Preferences;
   dialogs: OwnedDialogs;
   navigation: MonitorNavigation;

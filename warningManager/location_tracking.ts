@@ -1,8 +1,12 @@
 // The location client and the per-fix pipeline: each fix becomes `currentLocation` in WGS-84,
 // moves the user's marker (and the map, unless the user has moved it), updates whether the
-// user is in the airport and runs the construction and danger-area decisions.
+// user is in the airport and runs the construction and danger-area decisions. The map page's
+// share of a fix runs after the next frame: re-centring the map costs more than the whole
+// decision, and the warning it would hold back must reach the screen first.
 import type { LocationFix, LocationOptions, MonitorPorts } from '../platform/monitor_port_types';
+import type { WebViewController } from '../platform/ports';
 import { describe } from '../utils/error_text';
+import { AfterFrame } from './after_frame';
 import type { ConstructionWatch } from './construction_watch';
 import { geoPoint, getLatLnglist, type GeoPoint } from './coordinates';
 import type { DangerAreas } from './danger_areas';
@@ -60,13 +64,21 @@ export function centreOnFix(state: Pick<WarningManager, 'currentLocation' | 'cen
   return centre;
 }
 
+function runEachOnPage(page: WebViewController | null, calls: readonly string[]): void {
+  for (const call of calls) mapPage.runOnPage(page, call);
+}
+
 export class LocationTracking {
+  private readonly pageCalls: AfterFrame;
+
   constructor(
     private readonly state: TrackingState,
-    private readonly ports: Pick<MonitorPorts, 'location' | 'preferences'>,
+    private readonly ports: Pick<MonitorPorts, 'location' | 'preferences' | 'frames'>,
     private readonly construction: ConstructionWatch,
     private readonly danger: DangerAreas,
-  ) {}
+  ) {
+    this.pageCalls = new AfterFrame(ports.frames, 'map page calls of a fix');
+  }
 
   /** Starts a fresh client; one already running is stopped first. */
   start(): void {
@@ -80,24 +92,33 @@ export class LocationTracking {
     const client = this.state.locationClient;
     this.state.locationClient = null;
     if (client !== null) attempt('stop location', () => client.stop());
+    this.pageCalls.runNow();
   }
 
   /** Moves the user's marker to the current fix and centres the map on it, unless the user has moved the map. */
   follow(): void {
+    this.pageCalls.runNow();
+    runEachOnPage(this.state.webController, this.followingCalls());
+  }
+
+  /** Map following's decision, taken now; gives the page calls that carry it out. */
+  private followingCalls(): string[] {
     const state = this.state;
     const { lng, lat } = currentLngLat(state.currentLocation);
-    mapPage.runOnPage(state.webController, mapPage.updateUserMarker(lng, lat));
-    if (!state.isFirstLocation && state.isMoved) return;
+    const marker = mapPage.updateUserMarker(lng, lat);
+    if (!state.isFirstLocation && state.isMoved) return [marker];
     // Centring on "0,0" before any fix has arrived does not count as centring on a fix.
     if (state.currentLocation !== null) state.isFirstLocation = false;
     state.centerLat = lat;
     state.centerLng = lng;
     console.log(`setMapCenterAndZoom ${lng},${lat}`);
-    mapPage.runOnPage(state.webController, mapPage.setMapCenterAndZoom(lng, lat, FOLLOW_ZOOM));
+    return [marker, mapPage.setMapCenterAndZoom(lng, lat, FOLLOW_ZOOM)];
   }
 
   /** The per-fix pipeline; a fix that cannot be evaluated ends here and the next starts afresh. */
   private onFix(fix: LocationFix): void {
+    // The last fix's page calls, if no frame has come for them, go before this fix's.
+    this.pageCalls.runNow();
     try {
       this.evaluate(fix);
     } catch (error) {
@@ -121,7 +142,9 @@ export class LocationTracking {
     state.userLat = sample.latitude;
     if (state.isInAirport) state.locationSamples.push(sample);
     else state.locationSamples = [];
-    this.follow();
+    const page = state.webController;
+    const calls = this.followingCalls();
+    this.pageCalls.add(() => runEachOnPage(page, calls));
     this.checkInAirport(point);
     this.construction.checkUserInConstructionArealist(point);
     const areas = state.areaList;

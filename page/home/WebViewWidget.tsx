@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewController } from '../../platform/ports';
 import { Navigator } from '../../routes/navigator';
 import { useServices } from '../../routes/services';
 import { Settings } from '../../utils/settings';
 import { SpUtils } from '../../utils/sp_utils';
-import { WarningWidget } from '../../warningManager/WarningWidget';
 import { WebView } from '../../widget/WebView';
 import { getAreaList } from './area_list';
 import { homeMapRequest } from './home_map_requests';
+import { hiddenOverlay, showWarningViewInto, WarningOverlay } from './WarningOverlay';
 
 export type Props = { onToaster(text: string): void };
 
@@ -17,23 +17,17 @@ const openLedgerHome = () => void Navigator.pushNamed('/task_home');
 /** The home map page with the red overlay above it; each page load sets the monitor going. */
 export function WebViewWidget({ onToaster }: Props) {
   const services = useServices();
-  const [overlay, setOverlay] = useState({ shown: false, text: '' });
-  const shownOnScreen = useRef(true);
+  const [overlay] = useState(hiddenOverlay);
   const [url] = useState(() => Settings.serviceBaseUrl + 'h5/app/map/index.html?userType=' + encodeURIComponent(String(services.monitor().userType)));
 
   useEffect(() => {
     const monitor = services.monitor();
-    shownOnScreen.current = true;
-    monitor.showWarningView = (show) => {
-      if (shownOnScreen.current) setOverlay({ shown: show, text: monitor.warningTips ?? '' });
-    };
+    // Once this view has gone the overlay has no one listening: nothing is drawn.
+    monitor.showWarningView = showWarningViewInto(overlay, monitor);
     void SpUtils.getInt('userType').then((type) => {
       monitor.userType = type;
     });
-    return () => {
-      shownOnScreen.current = false;
-    };
-  }, [services]);
+  }, [services, overlay]);
 
   const onPageFinished = useCallback(
     (controller: WebViewController) => {
@@ -60,7 +54,7 @@ export function WebViewWidget({ onToaster }: Props) {
         onToaster={onToaster}
         accessibilityLabel="地图"
       />
-      {overlay.shown ? <WarningWidget text={overlay.text} /> : null}
+      <WarningOverlay state={overlay} />
     </View>
   );
 }

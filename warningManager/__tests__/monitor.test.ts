@@ -3,7 +3,8 @@ import type { JsonObject } from '../../utils/json_read';
 import { Settings } from '../../utils/settings';
 import { ToastUtils } from '../../utils/toast_utils';
 import { AMapLocationModel } from '../model/AMapLocationModel';
-import { FakeWorld, ok, type Request } from '../testing/fake_ports';
+import { FakeWorld, ManualFrames, ok, type Request } from '../testing/fake_ports';
+import type { WarningManager } from '../WarningManager';
 import { box, demoAreas, fixAt } from '../testing/fixtures';
 
 
@@ -164,6 +165,46 @@ describe('following the user on the map', () => {
     };
     world.deliver(fixAt(116.61, 40.01));
     expect(monitor.warningTips).toBe('您已进入地面保护区');
+  });
+
+  describe("a fix's page calls wait for the next frame, behind the warning", () => {
+    function drawnLater() {
+      const frames = new ManualFrames();
+      const world = new FakeWorld({ frames });
+      const monitor = world.monitor();
+      monitor.areaList = demoAreas();
+      monitor.getWebViewController(world.page);
+      world.page.scripts.length = 0;
+      const seen: string[] = [];
+      monitor.showWarningView = (show) => seen.push(`overlay ${show} with ${world.page.scripts.length} page calls`);
+      world.deliver(fixAt(116.635, 40.005));
+      return { frames, world, monitor, seen };
+    }
+    const followed = (monitor: WarningManager) => [`updateUserMarker(${monitor.userLng},${monitor.userLat})`, `setMapCenterAndZoom(${monitor.userLng},${monitor.userLat},17)`];
+
+    test('the overlay and the sound come first; the map state is decided at once, the page told after the frame', () => {
+      const { frames, world, monitor, seen } = drawnLater();
+      expect(seen).toEqual(['overlay true with 0 page calls']);
+      expect(world.players[0].log).toContain('play ' + Settings.resourceBaseUrl + 'app/runline.mp3');
+      expect(world.page.scripts).toEqual([]);
+      expect([monitor.centerLng, monitor.isFirstLocation]).toEqual([monitor.userLng, false]);
+      frames.draw();
+      expect(world.page.scripts).toEqual(followed(monitor));
+    });
+
+    // A stop leaves no page to call; a page load follows the fix at once.
+    test.each<[string, (w: ReturnType<typeof drawnLater>) => void, boolean]>([
+      ['the next fix, where no frame came', ({ world }) => world.deliver(fixAt(116.636, 40.005)), true],
+      ['a stop', ({ monitor }) => monitor.StopTimer(), false],
+      ['a page load', ({ world, monitor }) => monitor.getWebViewController(world.page), true],
+    ])('calls still waiting go, in order, before %s adds its own', (_, next, followsAgain) => {
+      const { frames, world, monitor } = drawnLater();
+      const first = followed(monitor);
+      next({ frames, world, monitor, seen: [] });
+      expect(world.page.scripts.slice(0, 2)).toEqual(first);
+      frames.draw();
+      expect(world.page.scripts.slice(2)).toEqual(followsAgain ? followed(monitor) : []);
+    });
   });
 
   test.each([

@@ -5,6 +5,7 @@ import type { DialogRequest, DialogResult, OwnedDialogs } from '../../platform/d
 import type {
   AlarmPlayer,
   Clock,
+  Frames,
   LocationFix,
   LocationOptions,
   MonitorPorts,
@@ -115,6 +116,30 @@ export class ManualTimers implements Timers, Clock {
   }
 }
 
+/**
+ * Frames drawn by hand: work waits until `draw`. The worlds' default runs it at once, as if a
+ * frame were drawn the moment it is asked for.
+ */
+export class ManualFrames implements Frames {
+  private waiting = new Map<number, () => void>();
+  private nextId = 1;
+
+  afterNextFrame(run: () => void): Subscription {
+    const id = this.nextId++;
+    this.waiting.set(id, run);
+    return { remove: () => this.waiting.delete(id) };
+  }
+  get waitingCount(): number {
+    return this.waiting.size;
+  }
+  /** Draws a frame: runs what waited for it, in the order it was asked for. */
+  draw(): void {
+    const due = [...this.waiting.values()];
+    this.waiting.clear();
+    due.forEach((run) => run());
+  }
+}
+
 /** Dialogs that stay open until a test closes them. */
 export class FakeDialogs implements OwnedDialogs {
   /** Every dialog shown, in order. */
@@ -143,6 +168,7 @@ export type FakeWorldOptions = {
   androidBehaviour?: boolean;
   clock?: Clock;
   timers?: Timers;
+  frames?: Frames;
   respond?: Responder;
 };
 
@@ -233,6 +259,12 @@ export class FakeWorld {
       },
       clock,
       timers,
+      frames: options.frames ?? {
+        afterNextFrame: (run) => {
+          run();
+          return { remove: () => {} };
+        },
+      },
       preferences: { getString: async (key) => this.prefs.get(key) ?? null },
       dialogs: this.dialogs,
       navigation: {

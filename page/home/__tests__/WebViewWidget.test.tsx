@@ -7,20 +7,35 @@ import { memoryStore } from '../../../test-support/memory_store';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import type { WebViewProps } from '../../../widget/web_view_types';
 import { FakePage, settle } from '../../../warningManager/testing/fake_ports';
+import { fixAt } from '../../../warningManager/testing/fixtures';
+import type { Props as WarningProps } from '../../../warningManager/WarningWidget';
 
 const mockPage = { current: new FakePage() };
+const mockRendered = jest.fn<void, ['web view' | 'overlay']>();
+const renders = (what: 'web view' | 'overlay') => mockRendered.mock.calls.filter(([name]) => name === what).length;
 // The page loads as soon as the view is there, as a served map page does.
 function MockWebView({ url, onPageFinished }: WebViewProps) {
+  mockRendered('web view');
   useEffect(() => onPageFinished?.(mockPage.current), [onPageFinished]);
   return <Text>{url}</Text>;
 }
 jest.mock('../../../widget/WebView', () => ({ WebView: MockWebView }));
+jest.mock('../../../warningManager/WarningWidget', () => {
+  const { WarningWidget } = jest.requireActual<typeof import('../../../warningManager/WarningWidget')>('../../../warningManager/WarningWidget');
+  return {
+    WarningWidget: (props: WarningProps) => {
+      mockRendered('overlay');
+      return <WarningWidget {...props} />;
+    },
+  };
+});
 
 let fakes: ReturnType<typeof fakeServices>;
 beforeEach(() => {
   SpUtils.install(memoryStore());
   jest.spyOn(console, 'log').mockImplementation(() => {});
   mockPage.current = new FakePage();
+  mockRendered.mockClear();
   fakes = fakeServices();
   fakes.service.reply('app/area', { code: 0, message: '', data: [{ areaId: 1, level: 1, coordinates: '116.1,40.1|116.2,40.1|116.2,40.2', border: '#f00', color: '#f88', transparency: 50 }] });
 });
@@ -50,5 +65,22 @@ describe('WebViewWidget', () => {
     expect(screen.getByLabelText('您已进入跑道区域')).toBeTruthy();
     act(() => fakes.monitor.showWarningView?.(false));
     expect(screen.queryByTestId('warning-overlay')).toBeNull();
+  });
+
+  it('redraws the overlay alone as the user walks into the runway, stays and walks out; the map is never redrawn', async () => {
+    renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
+    await act(settle);
+    const mapRenders = renders('web view');
+    const walk = (lng: number, lat: number, fixes = 3) => {
+      for (let i = 0; i < fixes; i++) act(() => void fakes.world.deliver(fixAt(lng, lat)));
+    };
+    walk(116.15, 40.3);
+    expect(renders('overlay')).toBe(0);
+    walk(116.19, 40.12);
+    expect(screen.getByLabelText('您已进入跑道区域')).toBeTruthy();
+    expect(renders('overlay')).toBe(1);
+    walk(116.15, 40.3);
+    expect(screen.queryByTestId('warning-overlay')).toBeNull();
+    expect(renders('web view')).toBe(mapRenders);
   });
 });
