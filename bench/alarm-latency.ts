@@ -3,15 +3,20 @@
 // call, in the real web build against the real development service, side by side with the
 // 1000 ms fix interval the monitor works to. Each figure is measured as the machine runs and with
 // Chromium's CPU slowed down 4 times (a stand-in for a mid-range phone), the entries of the two
-// alternating so that both see the same machine load.
-// Run: npx tsx bench/alarm-latency.ts [entries per run]   (needs a web build in dist/: npm run build:web)
+// alternating so that both see the same machine load. Each run has its goals for the p95: the
+// overlay within one frame as is and within 50 ms at 4x, the play call within 30 ms at 4x.
+// With --profile=FILE one more entry at 4x is recorded as a CPU profile (open it in DevTools).
+// Run: npx tsx bench/alarm-latency.ts [entries per run] [--profile=FILE]   (needs a web build in dist/: npm run build:web)
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService } from '../e2e/support/devservice';
 import { homeAt, standAt } from '../e2e/support/app';
 
-const ENTRIES = Number(process.argv[2] ?? 50);
+const args = process.argv.slice(2);
+const ENTRIES = Number(args.find((arg) => !arg.startsWith('--')) ?? 50);
+const PROFILE_FILE = args.find((arg) => arg.startsWith('--profile='))?.slice('--profile='.length);
 const FIX_INTERVAL_MS = 1000;
 const WARNING = '您已进入跑道区域';
 
@@ -53,7 +58,9 @@ async function marks(page: Page) {
   });
 }
 
-type Run = { name: string; rate: number; toOverlay: number[]; toPlay: number[] };
+/** The p95 each figure must stay within, in ms, where the run has a goal for it. */
+type Goals = { overlay?: number; play?: number };
+type Run = { name: string; rate: number; goals: Goals; toOverlay: number[]; toPlay: number[] };
 
 function summary(values: number[]): { median: number; p95: number } {
   const sorted = [...values].sort((a, b) => a - b);
@@ -90,20 +97,39 @@ async function main(): Promise<void> {
     await page.waitForTimeout(3000);
 
     const cdp = await context.newCDPSession(page);
-    const runs: Run[] = [{ name: 'as is', rate: 1, toOverlay: [], toPlay: [] }, { name: 'CPU 4x slower', rate: 4, toOverlay: [], toPlay: [] }];
+    const runs: Run[] = [
+      { name: 'as is', rate: 1, goals: { overlay: 16.7 }, toOverlay: [], toPlay: [] },
+      { name: 'CPU 4x slower', rate: 4, goals: { overlay: 50, play: 30 }, toOverlay: [], toPlay: [] },
+    ];
     for (let entry = 0; entry < ENTRIES; entry++) {
       for (const run of runs) await enterRunway(page, context, cdp, run);
+    }
+    if (PROFILE_FILE !== undefined) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+      await enterRunway(page, context, cdp, { ...runs[1], toOverlay: [], toPlay: [] });
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(PROFILE_FILE, JSON.stringify(profile));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(`${ENTRIES} entries into the runway area per run, the runs alternating; fix interval ${FIX_INTERVAL_MS} ms`);
     const ms = (value: number): string => `${value.toFixed(0).padStart(6)} ms (${(value / FIX_INTERVAL_MS).toFixed(2)} of the fix interval)`;
-    for (const [label, pick] of [['position → overlay', (run: Run) => run.toOverlay], ['position → play call', (run: Run) => run.toPlay]] as const) {
-      const figures = runs.map((run) => ({ run, ...summary(pick(run)) }));
-      for (const { run, median, p95 } of figures) console.log(`${label.padEnd(22)}${run.name.padEnd(15)}median ${ms(median)}   p95 ${ms(p95)}`);
-      const [plain, slow] = figures;
+    const figures = [
+      ['position → overlay', 'overlay'],
+      ['position → play call', 'play'],
+    ] as const;
+    for (const [label, figure] of figures) {
+      const rows = runs.map((run) => ({ run, ...summary(figure === 'overlay' ? run.toOverlay : run.toPlay) }));
+      for (const { run, median, p95 } of rows) {
+        const goal = run.goals[figure];
+        const verdict = goal === undefined ? '' : `   goal p95 ≤ ${goal} ms: ${p95 <= goal ? 'met' : 'MISSED'}`;
+        console.log(`${label.padEnd(22)}${run.name.padEnd(15)}median ${ms(median)}   p95 ${ms(p95)}${verdict}`);
+      }
+      const [plain, slow] = rows;
       console.log(`${''.padEnd(22)}${'4x / as is'.padEnd(15)}median ×${(slow.median / plain.median).toFixed(2)}${''.padEnd(31)}p95 ×${(slow.p95 / plain.p95).toFixed(2)}`);
     }
+    if (PROFILE_FILE !== undefined) console.log(`CPU profile of one more entry at 4x: ${PROFILE_FILE}`);
   } finally {
     await browser.close();
     await service.dispose();

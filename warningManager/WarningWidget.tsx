@@ -1,4 +1,4 @@
-import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { fitText } from '../widget/fit_text';
 import { colors } from '../widget/theme';
 
@@ -18,26 +18,26 @@ export type Props = { text: string };
 export function WarningWidget({ text }: Props) {
   const { lines, fontSize } = fitText(text, TEXT_BOX);
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="warning-overlay">
-      <ImageBackground source={background} resizeMode="stretch" style={styles.fill}>
-        <View style={styles.box}>
-          <Image source={icon} style={styles.icon} />
-          <View style={styles.text} accessible accessibilityLabel={text}>
-            {lines.map((line, index) => (
-              <Text key={index} style={[styles.line, { fontSize, lineHeight: Math.ceil(fontSize * 1.25) }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
-                {line}
-              </Text>
-            ))}
-          </View>
+    <View pointerEvents="none" style={styles.fill} testID="warning-overlay">
+      {backdrop}
+      <View style={styles.box}>
+        {iconImage}
+        <View style={styles.text} accessible accessibilityLabel={text}>
+          {lines.map((line, index) => (
+            <Text key={index} style={[styles.line, { fontSize, lineHeight: Math.ceil(fontSize * 1.25) }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+              {line}
+            </Text>
+          ))}
         </View>
-      </ImageBackground>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center' },
   // Explicit sizes: the background image is drawn at these, not at its own pixel size.
-  fill: { width: '100%', height: '100%', alignItems: 'center' },
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   box: {
     marginTop: 40,
     width: BOX_WIDTH,
@@ -51,3 +51,7 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginHorizontal: TEXT_MARGIN, alignItems: 'center' },
   line: { color: colors.alarm, textAlign: 'center' },
 });
+
+// The images never change: made once, they are left alone when the text changes.
+const backdrop = <Image source={background} resizeMode="stretch" style={styles.backdrop} />;
+const iconImage = <Image source={icon} style={styles.icon} />;

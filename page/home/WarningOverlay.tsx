@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import { WarningWidget } from '../../warningManager/WarningWidget';
 import { Observable } from '../../utils/observable';
@@ -25,9 +26,22 @@ export type Props = { state: Observable<OverlayState> };
 
 /**
  * The red overlay, subscribed on its own: a warning that comes or goes redraws this and nothing
- * else of the home screen, so nothing else stands between the decision and the screen.
+ * else of the home screen, so nothing else stands between the decision and the screen. It is
+ * built, with its image loaded, while hidden: showing it changes a style and a text, nothing is
+ * created or loaded then.
  */
 export const WarningOverlay = memo(function WarningOverlay({ state }: Props) {
   const { shown, text } = useObservable(state);
-  return shown ? <WarningWidget text={text} /> : null;
+  return (
+    <View
+      pointerEvents="none"
+      style={shown ? StyleSheet.absoluteFill : styles.hidden}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      <WarningWidget text={text} />
+    </View>
+  );
 });
+
+const styles = StyleSheet.create({ hidden: { display: 'none' } });

@@ -70,17 +70,18 @@ describe('WebViewWidget', () => {
   it('redraws the overlay alone as the user walks into the runway, stays and walks out; the map is never redrawn', async () => {
     renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
     await act(settle);
-    const mapRenders = renders('web view');
+    const [mapRenders, overlayRenders] = [renders('web view'), renders('overlay')];
     const walk = (lng: number, lat: number, fixes = 3) => {
       for (let i = 0; i < fixes; i++) act(() => void fakes.world.deliver(fixAt(lng, lat)));
     };
     walk(116.15, 40.3);
-    expect(renders('overlay')).toBe(0);
+    expect(renders('overlay')).toBe(overlayRenders);
     walk(116.19, 40.12);
     expect(screen.getByLabelText('您已进入跑道区域')).toBeTruthy();
-    expect(renders('overlay')).toBe(1);
+    expect(renders('overlay')).toBe(overlayRenders + 1);
     walk(116.15, 40.3);
     expect(screen.queryByTestId('warning-overlay')).toBeNull();
+    expect(renders('overlay')).toBe(overlayRenders + 2);
     expect(renders('web view')).toBe(mapRenders);
   });
 });
