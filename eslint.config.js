@@ -18,8 +18,8 @@ module.exports = defineConfig([
     // The core is plain TypeScript: it reaches the platform only through the port types, and
     // the layers above it only through hooks that start-up installs.
     files: ['net/**', 'utils/**', 'model/**', 'generated/**', 'warningManager/**'],
-    // The overlay lives beside the monitor; tests and their fakes may build what they need.
-    ignores: ['warningManager/WarningWidget.tsx', '**/__tests__/**', '**/testing/**'],
+    // The overlay lives beside the monitor; tests may build what they need.
+    ignores: ['warningManager/WarningWidget.tsx', '**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',

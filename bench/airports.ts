@@ -1,6 +1,6 @@
 // Airports for the benchmarks, in WGS-84 near the demo airport (lng 116.6, lat 40.0).
 import type { JsonObject } from '../utils/json_read';
-import { area } from '../warningManager/testing/fixtures';
+import { area } from '../test-support/monitor_fixtures';
 
 /** A regular polygon as a closed coordinate string. */
 function ring(lng: number, lat: number, radius: number, vertices: number): string {

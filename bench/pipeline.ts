@@ -6,8 +6,8 @@ import { point, polygon } from '@turf/helpers';
 import type { JsonObject } from '../utils/json_read';
 import { geoPoint, getLatLnglist } from '../warningManager/coordinates';
 import { isPointInPolygon } from '../warningManager/polygon';
-import { FakeWorld, ManualTimers, settle } from '../warningManager/testing/fake_ports';
-import { fixAt } from '../warningManager/testing/fixtures';
+import { FakeWorld, ManualTimers, settle } from '../test-support/fake_ports';
+import { fixAt } from '../test-support/monitor_fixtures';
 import { AIRPORT_OUTLINE, demoAirport, stressAirport, walk } from './airports';
 
 const print = (line: string) => process.stdout.write(line + '\n');

@@ -4,8 +4,8 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { JsonObject } from '../utils/json_read';
-import { FakeWorld, ManualTimers, ok, settle, type Request } from '../warningManager/testing/fake_ports';
-import { fixAt } from '../warningManager/testing/fixtures';
+import { FakeWorld, ManualTimers, ok, settle, type Request } from '../test-support/fake_ports';
+import { fixAt } from '../test-support/monitor_fixtures';
 import { AIRPORT_OUTLINE, demoAirport, walk } from './airports';
 
 setFlagsFromString('--expose-gc');

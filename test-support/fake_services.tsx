@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { Lifecycle } from '../platform/monitor_port_types';
 import type { PermissionKind, PermissionService, PermissionState } from '../platform/permissions_types';
 import { ServicesProvider, type Services } from '../routes/services';
-import { FakeWorld } from '../warningManager/testing/fake_ports';
+import { FakeWorld } from './fake_ports';
 import { fakeService } from './fake_http';
 
 /** Permission answers in order (then `otherwise`), with the batches that were asked for. */

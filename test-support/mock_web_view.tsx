@@ -4,7 +4,7 @@
 import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { FakePage } from '../warningManager/testing/fake_ports';
+import { FakePage } from './fake_ports';
 import type { WebViewProps } from '../widget/web_view_types';
 
 /** The props of the web view drawn last; null before any is drawn. */

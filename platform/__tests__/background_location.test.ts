@@ -5,8 +5,8 @@ import { LOCATION_TASK, createBackgroundUpdates } from '../background_location';
 import type { LocationUpdatesModule, RawLocation, TaskManagerModule } from '../background_location_types';
 import { createLocationSource } from '../location_source';
 import type { LocationOptions } from '../monitor_port_types';
-import { FakeWorld, ok, settle } from '../../warningManager/testing/fake_ports';
-import { DEMO_AIRPORT, demoAreas } from '../../warningManager/testing/fixtures';
+import { FakeWorld, ok, settle } from '../../test-support/fake_ports';
+import { DEMO_AIRPORT, demoAreas } from '../../test-support/monitor_fixtures';
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('expo-location', () => ({

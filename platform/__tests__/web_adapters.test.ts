@@ -1,5 +1,5 @@
 import { gcj02towgs84Degrees } from '../../warningManager/gcj02';
-import { ManualTimers } from '../../warningManager/testing/fake_ports';
+import { ManualTimers } from '../../test-support/fake_ports';
 import { createLocationSource } from '../location_source.web';
 import type { LocationFix, LocationOptions } from '../monitor_port_types';
 import { simulatedLocation } from '../simulated_location';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { WarningManager } from '../../warningManager/WarningManager';
 import { installMonitorPorts } from '../../warningManager/monitor_registry';
-import { FakeWorld } from '../../warningManager/testing/fake_ports';
+import { FakeWorld } from '../../test-support/fake_ports';
 import { AppNavigator } from '../AppNavigator';
 import { Navigator, navigatorKey } from '../navigator';
 import { routeNames, type RouteName, type ScreenProps } from '../route_names';

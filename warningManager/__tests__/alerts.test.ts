@@ -1,5 +1,5 @@
-import { T0, quietFakeTimeFromT0 } from '../testing/fake_time';
-import { FakePlayer, FakeWorld, settle } from '../testing/fake_ports';
+import { T0, quietFakeTimeFromT0 } from '../../test-support/fake_time';
+import { FakePlayer, FakeWorld, settle } from '../../test-support/fake_ports';
 import type { WarningManager } from '../WarningManager';
 
 const RUNWAY = 'https://res.example/runway.mp3';

@@ -1,8 +1,8 @@
-import { T0, quietFakeTimeFromT0 } from '../testing/fake_time';
+import { T0, quietFakeTimeFromT0 } from '../../test-support/fake_time';
 import type { JsonObject } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
-import { FakeWorld, ok, settle } from '../testing/fake_ports';
-import { box } from '../testing/fixtures';
+import { FakeWorld, ok, settle } from '../../test-support/fake_ports';
+import { box } from '../../test-support/monitor_fixtures';
 
 quietFakeTimeFromT0();
 

@@ -1,9 +1,9 @@
-import { T0, quietFakeTimeFromT0 } from '../testing/fake_time';
+import { T0, quietFakeTimeFromT0 } from '../../test-support/fake_time';
 import SparkMD5 from 'spark-md5';
 import type { JsonObject } from '../../utils/json_read';
 import { AMapLocationModel } from '../model/AMapLocationModel';
-import { FakeWorld, settle } from '../testing/fake_ports';
-import { area, box, demoAreas, fixAt } from '../testing/fixtures';
+import { FakeWorld, settle } from '../../test-support/fake_ports';
+import { area, box, demoAreas, fixAt } from '../../test-support/monitor_fixtures';
 import type { WarningManager } from '../WarningManager';
 
 

@@ -2,7 +2,7 @@ import { geoPoint, getLatLnglist } from '../coordinates';
 import { gcj02towgs84 } from '../gcj02';
 import { doubleText } from '../number_text';
 import { footOfPerpendicular, getDistancePointToPolygon, isPointInPolygon } from '../polygon';
-import { box } from '../testing/fixtures';
+import { box } from '../../test-support/monitor_fixtures';
 
 describe('coordinate strings', () => {
   test.each([

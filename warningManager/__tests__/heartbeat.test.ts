@@ -1,9 +1,9 @@
-import { T0, quietFakeTimeFromT0 } from '../testing/fake_time';
+import { T0, quietFakeTimeFromT0 } from '../../test-support/fake_time';
 import type { JsonObject } from '../../utils/json_read';
 import { Settings } from '../../utils/settings';
 import { AMapLocationModel } from '../model/AMapLocationModel';
-import { FakePage, FakePlayer, FakeWorld, ok, settle, type Request } from '../testing/fake_ports';
-import { DEMO_AIRPORT, box, demoAreas, fixAt } from '../testing/fixtures';
+import { FakePage, FakePlayer, FakeWorld, ok, settle, type Request } from '../../test-support/fake_ports';
+import { DEMO_AIRPORT, box, demoAreas, fixAt } from '../../test-support/monitor_fixtures';
 
 
 quietFakeTimeFromT0();

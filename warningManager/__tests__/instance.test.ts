@@ -1,7 +1,7 @@
 // The one monitor of the process; this file's module registry starts without one.
 import { Settings } from '../../utils/settings';
 import { installMonitorPorts } from '../monitor_registry';
-import { FakeWorld } from '../testing/fake_ports';
+import { FakeWorld } from '../../test-support/fake_ports';
 import { WarningManager } from '../WarningManager';
 
 const T0 = 1_718_000_000_000;

@@ -1,11 +1,11 @@
-import { T0, quietFakeTimeFromT0 } from '../testing/fake_time';
+import { T0, quietFakeTimeFromT0 } from '../../test-support/fake_time';
 import type { JsonObject } from '../../utils/json_read';
 import { Settings } from '../../utils/settings';
 import { ToastUtils } from '../../utils/toast_utils';
 import { AMapLocationModel } from '../model/AMapLocationModel';
-import { FakeWorld, ManualFrames, ok, type Request } from '../testing/fake_ports';
+import { FakeWorld, ManualFrames, ok, type Request } from '../../test-support/fake_ports';
 import type { WarningManager } from '../WarningManager';
-import { box, demoAreas, fixAt } from '../testing/fixtures';
+import { box, demoAreas, fixAt } from '../../test-support/monitor_fixtures';
 
 
 quietFakeTimeFromT0();

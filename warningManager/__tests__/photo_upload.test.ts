@@ -1,7 +1,7 @@
-import { quietFakeTimeFromT0 } from '../testing/fake_time';
+import { quietFakeTimeFromT0 } from '../../test-support/fake_time';
 import type { JsonObject } from '../../utils/json_read';
 import { md5OfBytes } from '../md5';
-import { FakeWorld, ok, type Request } from '../testing/fake_ports';
+import { FakeWorld, ok, type Request } from '../../test-support/fake_ports';
 
 quietFakeTimeFromT0();
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AddRemarkPage } from '../AddRemarkPage';
-import { ledgerScreen } from '../testing/screen';
+import { ledgerScreen } from '../../../test-support/ledger_screen';
 
 let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {

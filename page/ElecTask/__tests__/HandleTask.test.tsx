@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { RouteArguments } from '../../../routes/route_names';
 import { HandleTask } from '../HandleTask';
-import { ledgerScreen } from '../testing/screen';
-import type { WireReply } from '../testing/wire_client';
+import { ledgerScreen } from '../../../test-support/ledger_screen';
+import type { WireReply } from '../../../test-support/wire_client';
 
 let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {

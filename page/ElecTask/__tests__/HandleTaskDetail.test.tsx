@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Settings } from '../../../utils/settings';
 import { finishPageLoad, shownWebView } from '../../../test-support/mock_web_view';
 import { HandleTaskDetail } from '../HandleTaskDetail';
-import { ledgerScreen } from '../testing/screen';
-import type { WireReply } from '../testing/wire_client';
+import { ledgerScreen } from '../../../test-support/ledger_screen';
+import type { WireReply } from '../../../test-support/wire_client';
 
 jest.mock('../../../widget/WebView', () => jest.requireActual('../../../test-support/mock_web_view'));
 

@@ -4,7 +4,7 @@ import type { RouteArguments } from '../../../routes/route_names';
 import { Settings } from '../../../utils/settings';
 import { finishPageLoad, shownWebView } from '../../../test-support/mock_web_view';
 import { ImagePositonPage } from '../ImagePositonPage';
-import { ledgerScreen } from '../testing/screen';
+import { ledgerScreen } from '../../../test-support/ledger_screen';
 
 jest.mock('../../../widget/WebView', () => jest.requireActual('../../../test-support/mock_web_view'));
 jest.mock('../../../platform/alert_platform', () => ({ androidBehaviour: true }));

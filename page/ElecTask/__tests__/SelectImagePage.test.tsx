@@ -3,7 +3,7 @@ import type { ImagePicker } from '../../../platform/image_picker_types';
 import type { RouteArguments } from '../../../routes/route_names';
 import { ImagePickerContext } from '../../../widget/image_picker_context';
 import { SelectImagePage } from '../SelectImagePage';
-import { ledgerScreen } from '../testing/screen';
+import { ledgerScreen } from '../../../test-support/ledger_screen';
 
 let t: ReturnType<typeof ledgerScreen>;
 let picks: number;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import { TaskListPage } from '../TaskListPage';
-import { ledgerScreen } from '../testing/screen';
+import { ledgerScreen } from '../../../test-support/ledger_screen';
 
 let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {

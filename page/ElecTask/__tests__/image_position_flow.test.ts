@@ -2,7 +2,7 @@ import { Navigator } from '../../../routes/navigator';
 import type { RouteArguments } from '../../../routes/route_names';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
-import { FakePage, FakeWorld, ok, settle } from '../../../warningManager/testing/fake_ports';
+import { FakePage, FakeWorld, ok, settle } from '../../../test-support/fake_ports';
 import { ImagePosition } from '../image_position_flow';
 
 // A photo with an EXIF position (39°54'36" N, 116°30'0" E), a camera photo with the phone's

@@ -4,7 +4,7 @@ import { Navigator } from '../../../routes/navigator';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
-import { ok, settle, type Request } from '../../../warningManager/testing/fake_ports';
+import { ok, settle, type Request } from '../../../test-support/fake_ports';
 import { ImagePickerContext } from '../../../widget/image_picker_context';
 import { ConstructUpload } from '../ConstructUpload';
 

@@ -6,8 +6,8 @@ import { SpUtils } from '../../../utils/sp_utils';
 import { memoryStore } from '../../../test-support/memory_store';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import type { WebViewProps } from '../../../widget/web_view_types';
-import { FakePage, settle } from '../../../warningManager/testing/fake_ports';
-import { fixAt } from '../../../warningManager/testing/fixtures';
+import { FakePage, settle } from '../../../test-support/fake_ports';
+import { fixAt } from '../../../test-support/monitor_fixtures';
 import type { Props as WarningProps } from '../../../warningManager/WarningWidget';
 
 const mockPage = { current: new FakePage() };

@@ -1,4 +1,4 @@
-import { FakePage } from '../../../warningManager/testing/fake_ports';
+import { FakePage } from '../../../test-support/fake_ports';
 import { drawRecord, logMapRequest, type LogMapRecord } from '../log_map';
 
 const three: LogMapRecord = { position: '116.6,40.05', images: { 1: 'http://s/1.jpg', 2: 'http://s/2.jpg', 3: 'http://s/3.jpg' } };

@@ -9,7 +9,7 @@ import { SpUtils } from '../../../utils/sp_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { WarningManager } from '../../../warningManager/WarningManager';
 import { installMonitorPorts } from '../../../warningManager/monitor_registry';
-import { FakePage, FakeWorld } from '../../../warningManager/testing/fake_ports';
+import { FakePage, FakeWorld } from '../../../test-support/fake_ports';
 import { UserInfoPage } from '../UserInfoPage';
 
 installMonitorPorts(new FakeWorld().ports);

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { Navigator } from '../../../routes/navigator';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
+import { Navigator } from '../routes/navigator';
+import { ToastUtils } from '../utils/toast_utils';
+import { fakeServices, renderWithServices } from './fake_services';
 import { wireClient } from './wire_client';
 
 /**

@@ -1,7 +1,7 @@
 // Small airports for tests and benchmarks, in WGS-84 near the demo airport (lng 116.6, lat 40.0).
-import { amapFix } from '../amap_fix';
-import type { LocationFix } from '../../platform/monitor_port_types';
-import type { JsonObject } from '../../utils/json_read';
+import { amapFix } from '../warningManager/amap_fix';
+import type { LocationFix } from '../platform/monitor_port_types';
+import type { JsonObject } from '../utils/json_read';
 
 /** A coordinate string of an axis-aligned box, open (four vertices) or closed (five). */
 export function box(west: number, south: number, east: number, north: number, closed = false): string {

@@ -1,6 +1,6 @@
-import { HttpUtil } from '../../../net/http';
-import type { CookieJar } from '../../../net/cookie_jar';
-import type { ServiceClient } from '../../../platform/ports';
+import { HttpUtil } from '../net/http';
+import type { CookieJar } from '../net/cookie_jar';
+import type { ServiceClient } from '../platform/ports';
 
 /** One request as it went out on the wire. */
 export type Sent = { method: string; path: string; query: string; contentType: string | null; body: string | null };

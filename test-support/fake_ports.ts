@@ -1,7 +1,7 @@
 // Fakes of every monitor port, recording what the monitor does to them. Shared by the unit
 // tests (driven by Jest's fake timers) and the benchmarks (driven by ManualTimers).
-import type { HttpAnswer, RequestBody, RequestOptions } from '../../net/http';
-import type { DialogRequest, DialogResult, OwnedDialogs } from '../../platform/dialogs_types';
+import type { HttpAnswer, RequestBody, RequestOptions } from '../net/http';
+import type { DialogRequest, DialogResult, OwnedDialogs } from '../platform/dialogs_types';
 import type {
   AlarmPlayer,
   Clock,
@@ -13,10 +13,10 @@ import type {
   NativeCall,
   SpeechEngine,
   Timers,
-} from '../../platform/monitor_port_types';
-import type { Subscription, WebViewController } from '../../platform/ports';
-import type { JsonObject } from '../../utils/json_read';
-import { WarningManager } from '../WarningManager';
+} from '../platform/monitor_port_types';
+import type { Subscription, WebViewController } from '../platform/ports';
+import type { JsonObject } from '../utils/json_read';
+import { WarningManager } from '../warningManager/WarningManager';
 
 export type Request = {
   method: 'get' | 'post';
