@@ -34,20 +34,28 @@ export function outlineText(value: unknown, owner: string): string {
   return value;
 }
 
-/** The vertices of a coordinate string as written: each "|" piece holding a "," in order, a piece without one skipped. */
-export function vertexTexts(text: string): { lat: string; lng: string }[] {
-  return text
-    .split('|')
-    .filter((piece) => piece.includes(','))
-    .map((piece) => {
-      const parts = piece.split(',');
-      return { lat: parts[1], lng: parts[0] };
-    });
+/** One vertex of a coordinate string as written: its longitude and latitude texts. */
+export type VertexText = readonly [lng: string, lat: string];
+
+/**
+ * The vertices of a coordinate string as written: each "|" piece holding a "," in order, a piece
+ * without one skipped. They are pairs, not `{ lat, lng }` objects: V8 gives every `{ lat, lng }`
+ * literal one hidden class, and texts stored in it would box the fields of every point the
+ * containment tests read on each fix.
+ */
+export function vertexTexts(text: string): VertexText[] {
+  const vertices: VertexText[] = [];
+  for (const piece of text.split('|')) {
+    if (!piece.includes(',')) continue;
+    const parts = piece.split(',');
+    vertices.push([parts[0], parts[1]]);
+  }
+  return vertices;
 }
 
 function readLatLngList(text: string): GeoPoint[] {
   if (!text.includes('|')) return [];
-  return vertexTexts(text).map((vertex) => geoPoint(parseDecimal(vertex.lat), parseDecimal(vertex.lng)));
+  return vertexTexts(text).map(([lng, lat]) => geoPoint(parseDecimal(lat), parseDecimal(lng)));
 }
 
 // Every fix reads every area's outline again; reading the numbers dominates that work, so

@@ -71,7 +71,9 @@ export function markerIconUrl(serviceBaseUrl: string, iconPath: string): string 
 
 /** The JSON point list of a coordinate string: one {lat, lng} of texts per "lng,lat" piece. */
 export function pointList(coordinates: string): string {
-  return JSON.stringify(vertexTexts(coordinates));
+  // Written out by hand rather than from `{ lat, lng }` objects of texts (see `vertexTexts`).
+  const points = vertexTexts(coordinates).map(([lng, lat]) => `{"lat":${JSON.stringify(lat)},"lng":${JSON.stringify(lng)}}`);
+  return `[${points.join(',')}]`;
 }
 
 /** The home map page settings carried in its full address; none is written as "null". */
