@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoPoints, demoTaskIds } from '../devservice/src/demo';
+import { demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
-import { control, heartbeats, homeAt } from './support/app';
+import { heartbeats, homeAt, postponeUpcomingTask } from './support/app';
 
 let service: DevService;
 
@@ -37,7 +37,7 @@ test('the responsible person is prompted once before a task starts, over the map
 
 test('a crew member who is not responsible is told so, and only the button closes the message', async ({ page, context }) => {
   // No prompt of the upcoming task may cover the map for this journey.
-  await control(service, '/dev/task/shift', { taskId: demoTaskIds.upcoming, delta: 24 * 3_600_000 });
+  await postponeUpcomingTask(service);
   await homeAt(page, context, service, '13800000002', demoPoints.insideRunningTask);
   // Until the task list has arrived the request is refused as having no tasks.
   await expect(async () => {

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { demoPoints, demoTaskIds } from '../devservice/src/demo';
 import { jpegWithGps, plainJpeg } from '../test-support/exif_jpeg';
 import { startDevService, type DevService } from './support/devservice';
-import { control, heartbeats, homeAt, homeScreen, mapFrame, spied, standAt, type LngLat } from './support/app';
+import { control, heartbeats, homeAt, homeScreen, mapFrame, spied, standAt, postponeUpcomingTask, type LngLat } from './support/app';
 
 let service: DevService;
 
@@ -32,7 +32,6 @@ const isUpload = (url: string) => url.endsWith('/app/system/image/upload');
 const isCheck = (url: string) => url.endsWith('/app/construction/check');
 
 /** Moves the upcoming task a day ahead, so that no prompt of it covers the screen. */
-const postponeUpcomingTask = () => control(service, '/dev/task/shift', { taskId: demoTaskIds.upcoming, delta: 24 * 3_600_000 });
 
 /** Chooses a photo through the sheet's album entry and the browser's file chooser. */
 async function choosePhoto(page: Page, file: (typeof photos)[number]): Promise<void> {
@@ -104,7 +103,7 @@ test('the responsible person is prompted once, starts work from the prompt, and 
 });
 
 test('a crew member who is not responsible is told so for a start and for a stop, whatever the task state would allow', async ({ page, context }) => {
-  await postponeUpcomingTask();
+  await postponeUpcomingTask(service);
   await homeAt(page, context, service, crew, insideUpcomingTask);
   for (const button of ['开始施工', '结束施工']) {
     // Until the task list has arrived the request is refused as having no tasks.
@@ -120,7 +119,7 @@ test('a crew member who is not responsible is told so for a start and for a stop
 });
 
 test('a crew member outside a running task is reported with the first time found outside; inside its area the runway alarm stays silent', async ({ page, context }) => {
-  await postponeUpcomingTask();
+  await postponeUpcomingTask(service);
   // The running task's area moved onto the runway, east of its middle.
   await control(service, '/dev/task/area', { taskId: demoTaskIds.running, coordinates: '116.596,39.999|116.604,39.999|116.604,40.001|116.596,40.001' });
   await homeAt(page, context, service, crew, demoPoints.insideAirportNoArea);
@@ -157,7 +156,7 @@ test('a crew member outside a running task is reported with the first time found
 });
 
 test('when every upload fails, 打卡 sends nothing and keeps the photos and the remark; once uploads work it clocks in', async ({ page, context }) => {
-  await postponeUpcomingTask();
+  await postponeUpcomingTask(service);
   await page.route('**/app/system/image/upload', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"message":"内部错误"}' }));
   const sent: string[] = [];
   page.on('request', (request) => void ((isUpload(request.url()) || isCheck(request.url())) && sent.push(isUpload(request.url()) ? 'upload' : 'check')));

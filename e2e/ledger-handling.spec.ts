@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { demoAccounts, demoLedgerIds, demoPoints, demoRecords, demoTaskIds } from '../devservice/src/demo';
+import { demoAccounts, demoLedgerIds, demoPoints, demoRecords } from '../devservice/src/demo';
 import { jpegWithGps, plainJpeg } from '../test-support/exif_jpeg';
-import { control, homeAt } from './support/app';
+import { homeAt, postponeUpcomingTask } from './support/app';
 import { startDevService, type DevService } from './support/devservice';
 
 let service: DevService;
@@ -9,7 +9,7 @@ let service: DevService;
 test.beforeAll(async () => {
   service = await startDevService();
   // No construction prompt of the upcoming task may cover the ledger screens.
-  await control(service, '/dev/task/shift', { taskId: demoTaskIds.upcoming, delta: 24 * 3_600_000 });
+  await postponeUpcomingTask(service);
 });
 test.afterAll(async () => {
   await service.dispose();

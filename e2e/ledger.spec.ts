@@ -1,15 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoAccounts, demoLedgerIds, demoPoints, demoTaskIds } from '../devservice/src/demo';
+import { demoAccounts, demoLedgerIds, demoPoints } from '../devservice/src/demo';
 import { plainJpeg } from '../test-support/exif_jpeg';
 import { startDevService, type DevService } from './support/devservice';
-import { control, homeAt } from './support/app';
+import { homeAt, postponeUpcomingTask } from './support/app';
 
 let service: DevService;
 
 test.beforeAll(async () => {
   service = await startDevService();
   // No construction prompt of the upcoming task may cover the ledger screens.
-  await control(service, '/dev/task/shift', { taskId: demoTaskIds.upcoming, delta: 24 * 3_600_000 });
+  await postponeUpcomingTask(service);
 });
 test.afterAll(async () => {
   await service.dispose();

@@ -1,4 +1,5 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { demoTaskIds } from '../../devservice/src/demo';
 import type { DevService } from './devservice';
 
 /** Calls the development service's control surface (loopback only). */
@@ -11,6 +12,11 @@ export async function control(service: DevService, path: string, body?: Record<s
   const envelope = (await response.json()) as { code: number; data: unknown; message: string };
   if (envelope.code !== 0) throw new Error(`${path}: ${envelope.message}`);
   return envelope.data;
+}
+
+/** Moves the demo's upcoming task a day on, so that its start prompt covers no screen of a journey. */
+export function postponeUpcomingTask(service: DevService): Promise<unknown> {
+  return control(service, '/dev/task/shift', { taskId: demoTaskIds.upcoming, delta: 24 * 3_600_000 });
 }
 
 /** Opens the app on a first run and accepts the agreement. */
