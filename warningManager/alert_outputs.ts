@@ -180,6 +180,7 @@ export class AlertOutputs {
 
   private holdServiceAlarmFor(ms: number): void {
     this.serviceAlarmHold?.remove();
+    // The clock port only repeats; the first tick ends the hold and removes the timer with it.
     this.serviceAlarmHold = this.ports.timers.every(ms, () => this.endServiceAlarmHold());
   }
 
