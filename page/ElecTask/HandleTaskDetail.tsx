@@ -40,7 +40,7 @@ function RecordBody({ record }: { record: JsonObject }) {
 
   const onPageFinished = useCallback(
     (page: WebViewController) => {
-      if (photos.length > 0 && typeof record.position === 'string') showRecordPhotos(page, record.position, photos[0], monitor());
+      if (photos.length > 0 && typeof record.position === 'string') showRecordPhotos(page, record.position, photos[0], monitor(), 'showWorkMarkers=');
     },
     [photos, record, monitor],
   );

@@ -11,25 +11,33 @@ export function recordMapUrl(mapclick?: 0 | 1): string {
 
 const RECORD_ZOOM = 12;
 
-/** A position text's longitude and latitude: its first and second comma-separated parts. */
-function parts(position: string): [string, string] | null {
+/** A position text's longitude and latitude: its first and second comma-separated parts, both present. */
+function parts(position: unknown): [string, string] | null {
+  if (typeof position !== 'string') return null;
   const [lng, lat] = position.split(',');
-  return lat === undefined ? null : [lng, lat];
+  return lng === undefined || lat === undefined || lng === '' || lat === '' ? null : [lng, lat];
 }
 
 /**
  * Marks a record's photos at its position and centres this map there; the home map, left where
  * the user moved it, follows the user again. A position that is not two parts places nothing.
+ * The two screens that show a record log the call under different names, hence `logPrefix`.
  */
-export function showRecordPhotos(page: WebViewController, position: string, firstPhotoUrl: string, monitor: Pick<WarningManager, 'isMoved'>): void {
+export function showRecordPhotos(
+  page: WebViewController,
+  position: unknown,
+  firstPhotoUrl: string,
+  monitor: Pick<WarningManager, 'isMoved'>,
+  logPrefix: 'showWorkMarkers=' | 'showImageMarkers=',
+): void {
   const lngLat = parts(position);
   if (lngLat === null) {
-    console.log('record position without a comma: ' + position);
+    console.log('record position not "lng,lat": ' + String(position));
     return;
   }
   const [lng, lat] = lngLat;
   const call = `showImageMarkers(${quoted(lng)},${quoted(lat)},${quoted(firstPhotoUrl)})`;
-  console.log('showWorkMarkers=' + call);
+  console.log(logPrefix + call);
   runOnPage(page, call);
   monitor.isMoved = false;
   runOnPage(page, setMapCenterAndZoom(lng, lat, RECORD_ZOOM));
