@@ -21,8 +21,8 @@ export function MyApp({ ports: given }: Props) {
     return () => subscription.remove();
   }, [run]);
   const services = useMemo<Services>(() => {
-    const { client, monitor, permissions, packageInfo } = ports;
-    return { client, monitor, permissions, packageInfo, endApp: () => run.end() };
+    const { client, monitor, navigation, toasts, preferences, imagePicker, permissions, packageInfo } = ports;
+    return { client, monitor, navigation, toasts, preferences, imagePicker, permissions, packageInfo, endApp: () => run.end() };
   }, [ports, run]);
 
   // An ended run has no screens left: a new run mounts the stack afresh on the splash screen.

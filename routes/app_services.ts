@@ -1,10 +1,14 @@
 import { HttpUtil, type ServiceClient } from '../net/http';
 import { appExit } from '../platform/app_exit';
+import { imagePicker } from '../platform/image_picker';
 import { createLifecycle } from '../platform/lifecycle';
 import { packageInfo } from '../platform/package_info';
 import { Permissions } from '../platform/permissions';
+import { SpUtils } from '../utils/sp_utils';
+import { ToastUtils } from '../utils/toast_utils';
 import { WarningManager } from '../warningManager/WarningManager';
 import type { AppRunPorts } from './app_run';
+import { Navigator } from './navigator';
 import type { Services } from './services';
 
 /** Everything the app root wires: the screens' services and what ending the app needs. */
@@ -20,6 +24,10 @@ export function appPorts(): AppPorts {
   return {
     client: freshClient,
     monitor: () => WarningManager.instance,
+    navigation: Navigator,
+    toasts: ToastUtils,
+    preferences: SpUtils,
+    imagePicker,
     permissions: Permissions,
     packageInfo,
     exit: appExit,

@@ -75,3 +75,6 @@ export const Navigator = {
     if (index >= 0 && count > 0) navigatorKey.dispatch(StackActions.pop(count));
   },
 };
+
+/** How a screen moves between routes: the app's one stack in production, a recorder in tests. */
+export type Navigation = typeof Navigator;

@@ -22,7 +22,7 @@ import { HandleTaskDetail } from '../page/ElecTask/HandleTaskDetail';
 import { HandleTask } from '../page/ElecTask/HandleTask';
 import { SelectImagePage } from '../page/ElecTask/SelectImagePage';
 import { ImagePositonPage } from '../page/ElecTask/ImagePositonPage';
-import { PhotpGalleryPage } from '../widget/PhotpGalleryPage';
+import { GalleryRoute } from './gallery_route';
 import { placeholder } from './Placeholder';
 import { routeNames, type RouteName, type ScreenProps } from './route_names';
 
@@ -50,7 +50,7 @@ const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
   '/handle_task': HandleTask,
   '/select_image': SelectImagePage,
   '/image_position': ImagePositonPage,
-  '/see_img': PhotpGalleryPage,
+  '/see_img': GalleryRoute,
 };
 
 /** The route table: every route name with the screen it opens. */

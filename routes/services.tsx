@@ -1,8 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ServiceClient } from '../net/http';
+import type { ImagePicker } from '../platform/image_picker_types';
 import type { PackageInfo } from '../platform/package_info';
 import type { PermissionService } from '../platform/permissions_types';
+import type { Preferences } from '../utils/sp_utils';
+import type { Toasts } from '../utils/toast_utils';
 import type { WarningManager } from '../warningManager/WarningManager';
+import type { Navigation } from './navigator';
 
 /** What screens reach the outside world through: the app root gives the real ones, a test fakes. */
 export type Services = {
@@ -10,6 +14,11 @@ export type Services = {
   client: ServiceClient;
   /** The monitor, created by whoever asks for it first: a screen asks only when it needs it. */
   monitor(): WarningManager;
+  navigation: Navigation;
+  toasts: Toasts;
+  preferences: Preferences;
+  /** The camera and the album the photo grids take photos from. */
+  imagePicker: ImagePicker;
   permissions: PermissionService;
   packageInfo(): Promise<PackageInfo>;
   /** Stops what runs and leaves the app; the next return to the foreground starts it afresh. */
@@ -36,4 +45,16 @@ export function useServiceClient(): ServiceClient {
 
 export function useMonitor(): WarningManager {
   return useServices().monitor();
+}
+
+export function useNavigator(): Navigation {
+  return useServices().navigation;
+}
+
+export function useToasts(): Toasts {
+  return useServices().toasts;
+}
+
+export function usePreferences(): Preferences {
+  return useServices().preferences;
 }

@@ -2,9 +2,13 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { Lifecycle } from '../platform/monitor_port_types';
 import type { PermissionKind, PermissionService, PermissionState } from '../platform/permissions_types';
+import type { Navigation } from '../routes/navigator';
 import { ServicesProvider, type Services } from '../routes/services';
+import { createPreferences } from '../utils/sp_utils';
+import type { Toasts } from '../utils/toast_utils';
 import { FakeWorld } from './fake_ports';
 import { fakeService } from './fake_http';
+import { memoryStore } from './memory_store';
 
 /** Permission answers in order (then `otherwise`), with the batches that were asked for. */
 export function fakePermissions(otherwise: PermissionState = 'granted') {
@@ -29,6 +33,29 @@ export function fakeLifecycle() {
   return { lifecycle, deliver: (state: string) => listeners.forEach((listener) => listener(state)) };
 }
 
+/** The toasts shown, in order. */
+export function fakeToasts() {
+  const shown: string[] = [];
+  const toasts: Toasts = {
+    showToas: (text) => {
+      if (text !== null && text !== undefined && text !== '') shown.push(text);
+    },
+  };
+  return { shown, toasts };
+}
+
+/** Navigation that goes nowhere: each call is recorded; a pushed route settles with `undefined`. */
+export function fakeNavigation() {
+  const navigation = {
+    pushNamed: jest.fn<Promise<unknown>, Parameters<Navigation['pushNamed']>>(async () => undefined),
+    pushReplacementNamed: jest.fn<Promise<unknown>, Parameters<Navigation['pushReplacementNamed']>>(async () => undefined),
+    pushAndRemoveAll: jest.fn<Promise<unknown>, Parameters<Navigation['pushAndRemoveAll']>>(async () => undefined),
+    pop: jest.fn<void, Parameters<Navigation['pop']>>(),
+    popUntilTaskHome: jest.fn<void, []>(),
+  } satisfies Navigation;
+  return navigation;
+}
+
 /** Everything a screen reaches, faked: a scripted service, a monitor on fake ports, permissions. */
 export function fakeServices() {
   const service = fakeService();
@@ -37,8 +64,22 @@ export function fakeServices() {
   const permissions = fakePermissions();
   const endApp = jest.fn();
   const packageInfo = jest.fn(async () => ({ appName: '机坪安全', version: '1.0.0', buildNumber: '1' }));
-  const services: Services = { client: service.client, monitor: () => monitor, permissions: permissions.service, packageInfo, endApp };
-  return { service, world, monitor, permissions, packageInfo, endApp, services };
+  const navigation = fakeNavigation();
+  const toasts = fakeToasts();
+  const preferences = createPreferences(memoryStore());
+  const services: Services = {
+    client: service.client,
+    monitor: () => monitor,
+    navigation,
+    toasts: toasts.toasts,
+    preferences,
+    // The user backs out of every pick unless a test gives a picker of its own.
+    imagePicker: { pickImage: async () => null },
+    permissions: permissions.service,
+    packageInfo,
+    endApp,
+  };
+  return { service, world, monitor, permissions, packageInfo, endApp, navigation, toasts: toasts.shown, preferences, services };
 }
 
 /** Renders a screen inside a provider of `services` (fresh fakes when none are given). */

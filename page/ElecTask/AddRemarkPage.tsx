@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
-import { useServiceClient } from '../../routes/services';
+import { useServices } from '../../routes/services';
 import type { JsonObject } from '../../utils/json_read';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
@@ -14,11 +13,11 @@ import { saveRemark } from './remark_flow';
 export function AddRemarkPage({ arguments: args }: ScreenProps) {
   const [ledger] = useState<JsonObject>(() => args ?? {});
   const [remark, setRemark] = useState(() => (typeof ledger.remark === 'string' ? ledger.remark : ''));
-  const client = useServiceClient();
+  const services = useServices();
   const { focused, handlers } = useFieldFocus();
   const [save] = useState(() =>
     oneAtATime(async (text: string) => {
-      if (await saveRemark(client, ledger, text)) Navigator.pop();
+      if (await saveRemark(services, ledger, text)) services.navigation.pop();
     }),
   );
 

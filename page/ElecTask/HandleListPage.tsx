@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
-import { useServiceClient } from '../../routes/services';
+import { useNavigator, useServiceClient } from '../../routes/services';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { colors } from '../../widget/theme';
 import { LinkRow } from '../mylog/RecordRows';
@@ -36,11 +35,12 @@ export function HandleListPage({ arguments: ledger = {} }: ScreenProps) {
 }
 
 function PendingRow({ item }: { item: JsonObject }) {
+  const navigation = useNavigator();
   return (
     <LinkRow
       title={shownText(item.ledgerName)}
       subtitle={shownText(item.operationName) + '\n创建人：' + shownText(item.operationUserName) + '\n创建时间：' + shownText(item.recordTime)}
-      onPress={() => void Navigator.pushNamed('/handle_detail', { recordId: item.operationRecordId })}
+      onPress={() => void navigation.pushNamed('/handle_detail', { recordId: item.operationRecordId })}
     />
   );
 }

@@ -1,7 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
 import { readInt, type JsonObject } from '../../utils/json_read';
@@ -27,11 +26,11 @@ export function TaskListPage({ arguments: args }: ScreenProps) {
   const editing = usePartnerEditing(partners);
   const [saveNormal] = useState(() =>
     oneAtATime(async (operation: JsonObject) => {
-      if (await _SaveTask(client, operation, partners, services.monitor().currentLocation)) refresh();
+      if (await _SaveTask(services, operation, partners, services.monitor().currentLocation)) refresh();
     }),
   );
 
-  const openPhotos = (operation: JsonObject) => void Navigator.pushNamed('/select_image', operation);
+  const openPhotos = (operation: JsonObject) => void services.navigation.pushNamed('/select_image', operation);
   const abnormal = (operation: JsonObject) => {
     markAbnormal(operation, partners);
     openPhotos(operation);

@@ -1,9 +1,7 @@
 // Submitting the handling of a pending record: the flow's position and photos, the screen's
 // co-workers and the remark.
-import type { ServiceClient } from '../../platform/ports';
-import { Navigator } from '../../routes/navigator';
 import type { RouteArguments } from '../../routes/route_names';
-import { ToastUtils } from '../../utils/toast_utils';
+import type { Services } from '../../routes/services';
 import { JSON_BODY, postEnvelope, toastMessage } from './ledger_requests';
 import { partnerIds } from './partners';
 
@@ -22,13 +20,15 @@ export function handlingBody(args: RouteArguments, partners: readonly unknown[])
  * Sends the handling. Accepted: the whole flow closes onto the ledger home. Refused or failed:
  * the screen stays as the user left it.
  */
-export async function _saveTask(client: ServiceClient, args: RouteArguments, partners: readonly unknown[]): Promise<void> {
+export async function _saveTask(
+  { client, toasts, navigation }: Pick<Services, 'client' | 'toasts' | 'navigation'>,
+  args: RouteArguments, partners: readonly unknown[]): Promise<void> {
   const envelope = await postEnvelope(client, 'app/ledger/operation/handle', handlingBody(args, partners), JSON_BODY);
   if (envelope === null) return;
   if (envelope.code !== 0) {
-    toastMessage(envelope);
+    toastMessage(toasts, envelope);
     return;
   }
-  ToastUtils.showToas('提交成功');
-  Navigator.popUntilTaskHome();
+  toasts.showToas('提交成功');
+  navigation.popUntilTaskHome();
 }

@@ -4,10 +4,10 @@ import type { Dialogs } from '../../platform/dialogs_types';
 import type { PhotoAsset } from '../../platform/photo_files_types';
 import type { WebViewController } from '../../platform/ports';
 import { setArgument } from '../../routes/flow_map';
-import { Navigator } from '../../routes/navigator';
+import type { Navigation } from '../../routes/navigator';
 import type { RouteArguments } from '../../routes/route_names';
 import { isJsonObject, textOf, type JsonObject } from '../../utils/json_read';
-import { ToastUtils } from '../../utils/toast_utils';
+import type { Toasts } from '../../utils/toast_utils';
 import { currentLngLat } from '../../warningManager/location_tracking';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import type { NavigationDecision } from '../../widget/web_view_types';
@@ -29,6 +29,8 @@ export type PositionPorts = {
   androidBehaviour: boolean;
   dialogs: Dialogs;
   readExif: ReadExif;
+  navigation: Navigation;
+  toasts: Toasts;
 };
 
 /** A photo position: numbers from the photo's EXIF data, texts from the phone at capture time. */
@@ -37,8 +39,8 @@ export type PhotoPosition = { lat: unknown; lng: unknown };
 const QUESTION = '是否选择当前位置?';
 
 /** The next screen of the flow: the handling form when a pending record is handled. */
-export function _go2Next(args: RouteArguments): void {
-  void Navigator.pushNamed(args.isToTask === 1 ? '/handle_task' : '/task_detail', args);
+export function _go2Next(navigation: Navigation, args: RouteArguments): void {
+  void navigation.pushNamed(args.isToTask === 1 ? '/handle_task' : '/task_detail', args);
 }
 
 export class ImagePosition {
@@ -103,10 +105,10 @@ export class ImagePosition {
   readonly upImage = oneAtATime(async () => {
     const position = this.args.position;
     if (typeof position !== 'string' || position === '') {
-      ToastUtils.showToas('请选择图片位置');
+      this.ports.toasts.showToas('请选择图片位置');
       return;
     }
     setArgument(this.args, 'imagesId', await this.monitor.upLoadImage(photosOf(this.args.images)));
-    _go2Next(this.args);
+    _go2Next(this.ports.navigation, this.args);
   });
 }

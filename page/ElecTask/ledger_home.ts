@@ -1,6 +1,6 @@
 import type { ServiceClient } from '../../platform/ports';
+import type { Services } from '../../routes/services';
 import type { JsonObject } from '../../utils/json_read';
-import { ToastUtils } from '../../utils/toast_utils';
 import { JSON_BODY, getEnvelope, postEnvelope, toastMessage } from './ledger_requests';
 
 /** The ledgers the service keeps for the user. */
@@ -13,23 +13,25 @@ export function isStarted(ledger: JsonObject): boolean {
   return ledger.recordId !== null && ledger.recordId !== undefined;
 }
 
-async function switchLedger(client: ServiceClient, ledgerId: string, step: 'start' | 'end', doneText: string): Promise<boolean> {
+type LedgerSwitching = Pick<Services, 'client' | 'toasts'>;
+
+async function switchLedger({ client, toasts }: LedgerSwitching, ledgerId: string, step: 'start' | 'end', doneText: string): Promise<boolean> {
   const envelope = await postEnvelope(client, `app/ledger/${ledgerId}/${step}`, { ledgerId }, JSON_BODY);
   if (envelope === null) return false;
   if (envelope.code === 0) {
-    ToastUtils.showToas(doneText);
+    toasts.showToas(doneText);
     return true;
   }
-  toastMessage(envelope);
+  toastMessage(toasts, envelope);
   return false;
 }
 
 /** Starts the ledger; true when the list must be fetched again. */
-export function _startTask(client: ServiceClient, ledgerId: string): Promise<boolean> {
-  return switchLedger(client, ledgerId, 'start', '已开始台账');
+export function _startTask(services: LedgerSwitching, ledgerId: string): Promise<boolean> {
+  return switchLedger(services, ledgerId, 'start', '已开始台账');
 }
 
 /** Ends the ledger; true when the list must be fetched again. */
-export function _stopTask(client: ServiceClient, ledgerId: string): Promise<boolean> {
-  return switchLedger(client, ledgerId, 'end', '已结束台账');
+export function _stopTask(services: LedgerSwitching, ledgerId: string): Promise<boolean> {
+  return switchLedger(services, ledgerId, 'end', '已结束台账');
 }

@@ -1,6 +1,6 @@
 import type { RequestBody, RequestOptions, ServiceClient } from '../../platform/ports';
 import type { JsonObject } from '../../utils/json_read';
-import { ToastUtils } from '../../utils/toast_utils';
+import type { Toasts } from '../../utils/toast_utils';
 
 export const JSON_BODY: RequestOptions = { contentType: 'application/json' };
 
@@ -23,8 +23,8 @@ export async function postEnvelope(client: ServiceClient, path: string, body: Re
 }
 
 /** Shows the refusal's message of an envelope. */
-export function toastMessage(envelope: JsonObject): void {
-  ToastUtils.showToas(typeof envelope.message === 'string' ? envelope.message : null);
+export function toastMessage(toasts: Toasts, envelope: JsonObject): void {
+  toasts.showToas(typeof envelope.message === 'string' ? envelope.message : null);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { ServiceClient } from '../../platform/ports';
+import type { Services } from '../../routes/services';
 import { textOf, type JsonObject } from '../../utils/json_read';
 import type { AMapLocationModel } from '../../warningManager/model/AMapLocationModel';
 import { JSON_BODY, getEnvelope, postEnvelope, toastMessage } from './ledger_requests';
@@ -19,7 +20,7 @@ export function positionOf(location: Pick<AMapLocationModel, 'longitude' | 'lati
  * `operationId` goes out as text, whatever form the service gave it in.
  */
 export async function _SaveTask(
-  client: ServiceClient,
+  { client, toasts }: Pick<Services, 'client' | 'toasts'>,
   operation: JsonObject,
   partners: readonly unknown[],
   location: Pick<AMapLocationModel, 'longitude' | 'latitude'> | null,
@@ -34,7 +35,7 @@ export async function _SaveTask(
   const envelope = await postEnvelope(client, 'app/ledger/operation/record', body, JSON_BODY);
   if (envelope === null) return false;
   if (envelope.code === 0) return true;
-  toastMessage(envelope);
+  toastMessage(toasts, envelope);
   return false;
 }
 

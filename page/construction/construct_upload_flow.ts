@@ -1,6 +1,6 @@
 import type { ServiceClient } from '../../net/http';
 import { readInt } from '../../utils/json_read';
-import { ToastUtils } from '../../utils/toast_utils';
+import type { Toasts } from '../../utils/toast_utils';
 import type { MyImage } from '../../widget/MyImage';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import { describe } from '../../utils/error_text';
@@ -27,6 +27,7 @@ export class ConstructUploadFlow {
     private readonly monitor: ClockInMonitor,
     private readonly taskId: unknown,
     private readonly close: (result: boolean) => void,
+    private readonly toasts: Toasts,
   ) {}
 
   /** The grid reported a changed list; settles when its uploads have been tried. */
@@ -65,7 +66,7 @@ export class ConstructUploadFlow {
   /** "打卡". */
   async tapClockIn(remarks: string): Promise<void> {
     if (this.images === null || this.images.length === 0) {
-      ToastUtils.showToas('请拍摄或选择记录照片');
+      this.toasts.showToas('请拍摄或选择记录照片');
       return;
     }
     // The loading overlay does not block touches: a second tap must not clock in twice.
@@ -80,18 +81,18 @@ export class ConstructUploadFlow {
 
   async clockIn(remarks: string): Promise<void> {
     if (this.images === null || this.images.length === 0) {
-      ToastUtils.showToas('您没有选择图片，请先选择图片');
+      this.toasts.showToas('您没有选择图片，请先选择图片');
       return;
     }
     const ids = await this.uploadImageAction();
     if (ids.length === 0) {
-      ToastUtils.showToas('图片上传失败,请重试');
+      this.toasts.showToas('图片上传失败,请重试');
       return;
     }
     const location = this.monitor.currentLocation;
     if (location === null) {
       // Without a position the clock-in would place the crew nowhere; the photos stay for a later try.
-      ToastUtils.showToas('正在获取位置，请稍后再打卡');
+      this.toasts.showToas('正在获取位置，请稍后再打卡');
       return;
     }
     const fields = { 'image[]': ids.join(','), position: `${location.longitude},${location.latitude}`, taskId: this.taskId, remarks };
@@ -100,17 +101,17 @@ export class ConstructUploadFlow {
       return null;
     });
     if (answer === null) {
-      ToastUtils.showToas('打卡失败，请重试');
+      this.toasts.showToas('打卡失败，请重试');
       return;
     }
     // The task's state has changed at the service: the tasks and the map are reloaded either way.
     this.monitor.onLocationChangedListen({ change: true });
     if (answer.data.code === 0) {
-      ToastUtils.showToas('打卡成功');
+      this.toasts.showToas('打卡成功');
       this.close(true);
       return;
     }
     const message = answer.data.message;
-    ToastUtils.showToas(typeof message === 'string' && message !== '' ? message : '打卡失败，请重试');
+    this.toasts.showToas(typeof message === 'string' && message !== '' ? message : '打卡失败，请重试');
   }
 }

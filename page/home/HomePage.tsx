@@ -3,9 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { doubleBackToExit, useBackKey } from '../../routes/back_key';
-import { Navigator } from '../../routes/navigator';
 import { useServices } from '../../routes/services';
-import { SpUtils } from '../../utils/sp_utils';
 import { AppBar, BarButton } from '../../widget/AppBar';
 import { useBottomRoom } from '../../widget/bottom_room';
 import { MessageBar, type Message } from '../../widget/MessageBar';
@@ -28,15 +26,15 @@ export function HomePage() {
   const [message, setMessage] = useState<Message | null>(null);
   const nextMessage = useRef(1);
   const services = useServices();
-  const [onBack] = useState(() => doubleBackToExit(() => services.endApp()));
+  const [onBack] = useState(() => doubleBackToExit(() => services.endApp(), services.toasts));
   useBackKey(onBack);
-  useScreenAwake();
+  useScreenAwake(services.toasts);
   useBottomRoom(sizes.homeMapControls);
 
   useEffect(() => {
     let left = false;
     const timers: ReturnType<typeof setTimeout>[] = [];
-    void SpUtils.getString('cachePhone').then((phone) => {
+    void services.preferences.getString('cachePhone').then((phone) => {
       if (!left) setTitle(phone === null || phone === '' ? ' ' : phone);
     });
     const look = (index: number) => {
@@ -64,7 +62,7 @@ export function HomePage() {
       <AppBar
         title={title}
         leading={
-          <BarButton label="菜单" onPress={() => void Navigator.pushNamed('/menu')}>
+          <BarButton label="菜单" onPress={() => void services.navigation.pushNamed('/menu')}>
             <Ionicons name="menu" size={sizes.barIcon} color={colors.onPrimary} />
           </BarButton>
         }

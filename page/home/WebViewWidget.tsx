@@ -1,18 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewController } from '../../platform/ports';
-import { Navigator } from '../../routes/navigator';
 import { useServices } from '../../routes/services';
 import { Settings } from '../../utils/settings';
-import { SpUtils } from '../../utils/sp_utils';
 import { WebView } from '../../widget/WebView';
 import { getAreaList } from './area_list';
 import { homeMapRequest } from './home_map_requests';
 import { hiddenOverlay, showWarningViewInto, WarningOverlay } from './WarningOverlay';
 
 export type Props = { onToaster(text: string): void };
-
-const openLedgerHome = () => void Navigator.pushNamed('/task_home');
 
 /** The home map page with the red overlay above it; each page load sets the monitor going. */
 export function WebViewWidget({ onToaster }: Props) {
@@ -24,7 +20,7 @@ export function WebViewWidget({ onToaster }: Props) {
     const monitor = services.monitor();
     // Once this view has gone the overlay has no one listening: nothing is drawn.
     monitor.showWarningView = showWarningViewInto(overlay, monitor);
-    void SpUtils.getInt('userType').then((type) => {
+    void services.preferences.getInt('userType').then((type) => {
       monitor.userType = type;
     });
   }, [services, overlay]);
@@ -39,7 +35,7 @@ export function WebViewWidget({ onToaster }: Props) {
   );
 
   const onNavigationRequest = useCallback(
-    (address: string) => homeMapRequest(address, services.monitor(), { openLedgerHome }),
+    (address: string) => homeMapRequest(address, services.monitor(), { openLedgerHome: () => void services.navigation.pushNamed('/task_home') }),
     [services],
   );
 

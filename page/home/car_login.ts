@@ -1,6 +1,4 @@
-import type { ServiceClient } from '../../net/http';
-import { SpUtils } from '../../utils/sp_utils';
-import { ToastUtils } from '../../utils/toast_utils';
+import type { Services } from '../../routes/services';
 import * as mapPage from '../../warningManager/map_page';
 import type { WarningManager } from '../../warningManager/WarningManager';
 
@@ -28,19 +26,21 @@ function showMarker(monitor: MarkerMonitor, kind: keyof typeof markers): void {
  * Binds the typed plate (a request) or, with a plate bound, unbinds it on the phone only.
  * Returns the plate bound afterwards.
  */
-export async function doLoginCar(http: ServiceClient, monitor: MarkerMonitor, license: string, bound: string): Promise<string> {
+export async function doLoginCar(
+  services: Pick<Services, 'client' | 'toasts' | 'preferences'>,
+  monitor: MarkerMonitor, license: string, bound: string): Promise<string> {
   if (bound !== '') {
-    void SpUtils.setString('carLicense', '');
+    void services.preferences.setString('carLicense', '');
     showMarker(monitor, 'man');
     return '';
   }
   if (license === '') {
-    ToastUtils.showToas('请输入车牌号');
+    services.toasts.showToas('请输入车牌号');
     return bound;
   }
   let answer;
   try {
-    answer = await http.post('app/user/car', { license });
+    answer = await services.client.post('app/user/car', { license });
   } catch (error) {
     console.log('app/user/car: ' + String(error));
     return bound;

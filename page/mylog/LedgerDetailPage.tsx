@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
-import { useServiceClient } from '../../routes/services';
+import { useNavigator, useServiceClient } from '../../routes/services';
 import { isJsonObject, textOf, type JsonObject } from '../../utils/json_read';
 import { colors } from '../../widget/theme';
 import { getPartners, getWeather, memberValues, photoUrls, plainText, shownText } from './record_texts';
@@ -15,17 +14,18 @@ function getLedgerView(title: string, value: unknown) {
   return text === null ? null : <TitledRow key={title} title={title} value={text} />;
 }
 
+function RecordMapLink({ images, position }: { images: unknown; position: unknown }) {
+  const navigation = useNavigator();
+  return <LinkRow title="图片和位置" subtitle="点击在地图上查看位置" onPress={() => void navigation.pushNamed('/logmap', { position, images })} />;
+}
+
 /** A photo section: the row to the record map, then the thumbnails. */
 function photoSection(images: unknown, position: unknown) {
   const urls = photoUrls(images);
   if (urls.length === 0) return null;
   return (
     <View>
-      <LinkRow
-        title="图片和位置"
-        subtitle="点击在地图上查看位置"
-        onPress={() => void Navigator.pushNamed('/logmap', { position, images })}
-      />
+      <RecordMapLink images={images} position={position} />
       {getImageListWiget(urls)}
     </View>
   );

@@ -3,8 +3,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import { appDialogs } from '../../platform/dialogs';
 import { backgroundPermission } from '../../platform/permissions_background';
 import { useServices } from '../../routes/services';
-import { SpUtils } from '../../utils/sp_utils';
-import { ToastUtils } from '../../utils/toast_utils';
 import { colors } from '../../widget/theme';
 import { SplashFlow } from './splash_flow';
 import { UserAgreenmentDialog } from './UserAgreenmentDialog';
@@ -20,8 +18,8 @@ export function SplashPage() {
         permission: backgroundPermission,
         foreground: () => services.permissions.status('location'),
         dialogs: appDialogs,
-        toast: (text) => ToastUtils.showToas(text),
-        preferences: SpUtils,
+        toast: (text) => services.toasts.showToas(text),
+        preferences: services.preferences,
       }),
   );
 

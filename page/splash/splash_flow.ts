@@ -1,7 +1,5 @@
-import { Navigator } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
-import { SpUtils } from '../../utils/sp_utils';
 import { localDateTimeText } from '../../utils/time_utils';
 import { allUserRecordSteps, storeUserRecord } from '../user/user_record';
 import { askForBackgroundLocation, permissionLine, requestedPermissions, type BackgroundAsk } from './splash_permissions';
@@ -16,20 +14,20 @@ export class SplashFlow {
   private left = false;
 
   constructor(
-    private readonly services: Pick<Services, 'client' | 'monitor' | 'permissions'>,
+    private readonly services: Pick<Services, 'client' | 'monitor' | 'permissions' | 'navigation' | 'preferences'>,
     private readonly showAgreement: () => void,
     private readonly background: BackgroundAsk | null = null,
   ) {}
 
   async begin(): Promise<void> {
-    const accepted = await SpUtils.getBool('isNotFirst');
+    const accepted = await this.services.preferences.getBool('isNotFirst');
     if (this.left) return;
     if (accepted === true) await this.requestPermission();
     else this.showAgreement();
   }
 
   agree(): Promise<void> {
-    void SpUtils.setBool('isNotFirst', true);
+    void this.services.preferences.setBool('isNotFirst', true);
     return this.requestPermission();
   }
 
@@ -75,7 +73,7 @@ export class SplashFlow {
       return;
     }
     try {
-      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor());
+      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor(), this.services.preferences);
     } catch (error) {
       console.log('user record unreadable: ' + String(error));
       this.leaveFor('/login');
@@ -90,7 +88,7 @@ export class SplashFlow {
   }
 
   private leaveFor(route: '/home' | '/login'): void {
-    if (!this.left) void Navigator.pushReplacementNamed(route);
+    if (!this.left) void this.services.navigation.pushReplacementNamed(route);
   }
 
   private cancelTimer(): void {

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { UserInfoData } from '../../model/user_info_bean';
-import { Navigator } from '../../routes/navigator';
 import { useServices } from '../../routes/services';
 import { colors } from '../../widget/theme';
 import { CornerBack, WideButton } from './ProfileControls';
@@ -62,7 +61,7 @@ export function UserInfoPage() {
     <SafeAreaView style={styles.screen} edges={['top']}>
       {user === null ? null : <Profile user={user} onEdit={() => void flow.edit()} onLogout={() => void flow.logout()} />}
       {/* White over the header; on the blank page before a record arrives it must still show. */}
-      <CornerBack onPress={() => Navigator.pop()} color={user === null ? colors.icon : colors.onPrimary} />
+      <CornerBack onPress={() => services.navigation.pop()} color={user === null ? colors.icon : colors.onPrimary} />
     </SafeAreaView>
   );
 }

@@ -1,7 +1,5 @@
-import { Navigator } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
-import { ToastUtils } from '../../utils/toast_utils';
 import { allUserRecordSteps, storeUserRecord } from './user_record';
 
 const COUNTDOWN = 60;
@@ -19,7 +17,7 @@ export class LoginFlow {
   label = '获取验证码';
 
   constructor(
-    private readonly services: Pick<Services, 'client' | 'monitor'>,
+    private readonly services: Pick<Services, 'client' | 'monitor' | 'navigation' | 'toasts' | 'preferences'>,
     private readonly redraw: () => void,
   ) {}
 
@@ -27,7 +25,7 @@ export class LoginFlow {
   tapCodeLink(phone: string): void {
     if (this.counter !== COUNTDOWN || this.timer !== null) return;
     if (phone === '') {
-      ToastUtils.showToas('手机号不能为空');
+      this.services.toasts.showToas('手机号不能为空');
       return;
     }
     void this.doGetCaptcha(phone);
@@ -69,7 +67,7 @@ export class LoginFlow {
   async signIn(phone: string, code: string): Promise<void> {
     if (this.signingIn || this.left) return;
     if (phone === '' || code === '') {
-      ToastUtils.showToas('手机号或验证码不能为空');
+      this.services.toasts.showToas('手机号或验证码不能为空');
       return;
     }
     this.signingIn = true;
@@ -93,19 +91,19 @@ export class LoginFlow {
     const user = envelope.data;
     if (!isJsonObject(user) || user.name === '') {
       this.left = true;
-      void Navigator.pushReplacementNamed('/fullinfo', { showBack: false });
+      void this.services.navigation.pushReplacementNamed('/fullinfo', { showBack: false });
       return;
     }
     // A user without a name key is not something the service sends; the screen stays.
     if (user.name === undefined || user.name === null) return;
     try {
-      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor());
+      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor(), this.services.preferences);
     } catch (error) {
       console.log('user record unreadable: ' + String(error));
       return;
     }
     this.left = true;
-    void Navigator.pushReplacementNamed('/home');
+    void this.services.navigation.pushReplacementNamed('/home');
   }
 
   dispose(): void {

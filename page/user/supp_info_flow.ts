@@ -1,8 +1,6 @@
-import { Navigator } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
 import type { UserInfoData } from '../../model/user_info_bean';
 import { isJsonObject, readInt, type JsonObject } from '../../utils/json_read';
-import { ToastUtils } from '../../utils/toast_utils';
 import { plainText } from '../mylog/record_texts';
 import { storeUserRecord, type UserRecordStep } from './user_record';
 
@@ -47,20 +45,23 @@ export function chosenAirport(result: unknown): Pick<ProfileForm, 'airportId' | 
   return { airportId: readInt(result.id) ?? -1, airportName: plainText(result.name) };
 }
 
+/** What reading and storing the user record reaches. */
+export type RecordServices = Pick<Services, 'client' | 'monitor' | 'toasts' | 'preferences'>;
+
 /**
  * GET `app/user/info` without the overlay, and the chosen steps of storing its record: the
  * record, or none when the service refused (its message shown) or sent one that does not read.
  */
-export async function loadUserRecord(services: Pick<Services, 'client' | 'monitor'>, steps: readonly UserRecordStep[]): Promise<UserInfoData | null> {
+export async function loadUserRecord(services: RecordServices, steps: readonly UserRecordStep[]): Promise<UserInfoData | null> {
   const answer = await services.client.get('app/user/info', null, null, false);
   if (answer === null) return null;
   const envelope = answer.data;
   if (envelope.code !== 0 || !isJsonObject(envelope.data)) {
-    ToastUtils.showToas(messageOf(envelope));
+    services.toasts.showToas(messageOf(envelope));
     return null;
   }
   try {
-    return storeUserRecord(envelope, steps, services.monitor()).data;
+    return storeUserRecord(envelope, steps, services.monitor(), services.preferences).data;
   } catch (error) {
     console.log('user record unreadable: ' + String(error));
     return null;
@@ -74,7 +75,7 @@ export class SuppInfoFlow {
   private left = false;
 
   constructor(
-    private readonly services: Pick<Services, 'client' | 'monitor'>,
+    private readonly services: RecordServices & Pick<Services, 'navigation'>,
     private readonly showBack: boolean,
   ) {}
 
@@ -101,7 +102,7 @@ export class SuppInfoFlow {
   async upUserInfo(form: ProfileForm): Promise<void> {
     const missing = firstMissing(form);
     if (missing !== null) {
-      ToastUtils.showToas(missing);
+      this.services.toasts.showToas(missing);
       return;
     }
     if (this.submitting || this.left) return;
@@ -116,7 +117,7 @@ export class SuppInfoFlow {
       });
       if (answer === null) return;
       if (answer.data.code !== 0) {
-        ToastUtils.showToas(messageOf(answer.data));
+        this.services.toasts.showToas(messageOf(answer.data));
         return;
       }
       await this.dogetUserInfo();
@@ -130,8 +131,8 @@ export class SuppInfoFlow {
     const data = await loadUserRecord(this.services, reloadSteps);
     if (data === null || this.left) return;
     this.left = true;
-    if (this.showBack) Navigator.pop(true);
-    else void Navigator.pushReplacementNamed('/home');
+    if (this.showBack) this.services.navigation.pop(true);
+    else void this.services.navigation.pushReplacementNamed('/home');
   }
 
   dispose(): void {

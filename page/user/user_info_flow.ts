@@ -1,13 +1,11 @@
 import { userInfoBeanFromJson } from '../../generated/json/user_info_bean.g';
 import { UserInfoBean, type UserInfoData } from '../../model/user_info_bean';
-import { Navigator, navigatorKey } from '../../routes/navigator';
+import { navigatorKey } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
-import { sessionEnded } from '../../routes/session_expired';
+import { endSession } from '../../routes/session_expired';
 import { isJsonObject } from '../../utils/json_read';
-import { SpUtils } from '../../utils/sp_utils';
-import { ToastUtils } from '../../utils/toast_utils';
 import type { WarningManager } from '../../warningManager/WarningManager';
-import { loadUserRecord, messageOf } from './supp_info_flow';
+import { loadUserRecord, messageOf, type RecordServices } from './supp_info_flow';
 import type { UserRecordStep } from './user_record';
 
 // The user-info screen stores the record without the name.
@@ -50,13 +48,13 @@ export class UserInfoFlow {
   private left = false;
 
   constructor(
-    private readonly services: Pick<Services, 'client' | 'monitor'>,
+    private readonly services: RecordServices & Pick<Services, 'navigation'>,
     private readonly show: (user: UserInfoData) => void,
   ) {}
 
   /** The stored copy at once, then the service's. */
   start(): void {
-    void SpUtils.getString('userinfo').then((text) => {
+    void this.services.preferences.getString('userinfo').then((text) => {
       const user = storedUser(text);
       // The stored copy is older than any answer: it never replaces the service's.
       if (user !== null && !this.fresh && !this.left) this.show(user);
@@ -73,7 +71,7 @@ export class UserInfoFlow {
 
   /** "编辑": the profile form, then the record again whatever it closed with. */
   async edit(): Promise<void> {
-    await Navigator.pushNamed('/fullinfo', { showBack: true });
+    await this.services.navigation.pushNamed('/fullinfo', { showBack: true });
     await this.dogetUserInfo();
   }
 
@@ -85,11 +83,11 @@ export class UserInfoFlow {
       const answer = await this.services.client.post('app/logout');
       if (answer === null) return;
       if (answer.data.code !== 0) {
-        ToastUtils.showToas(messageOf(answer.data));
+        this.services.toasts.showToas(messageOf(answer.data));
         return;
       }
-      void SpUtils.setString('userinfo', '');
-      sessionEnded();
+      void this.services.preferences.setString('userinfo', '');
+      endSession(this.services);
     } finally {
       this.signingOut = false;
     }

@@ -20,6 +20,7 @@ beforeEach(() => {
   platform.androidBehaviour = true;
 });
 afterEach(() => {
+  t.stop();
   appDialogs.open.value.forEach((dialog) => dialog.close('dismissed'));
   jest.restoreAllMocks();
 });

@@ -1,5 +1,5 @@
 import type { HttpAnswer } from '../../../net/http';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { fakeToasts } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import type { MyImage } from '../../../widget/MyImage';
 import { ConstructUploadFlow, type ClockInMonitor } from '../construct_upload_flow';
@@ -10,6 +10,7 @@ let uploads: string[];
 let uploadAnswers: Map<string, unknown[][]>;
 let posts: { path: string; data: unknown; options: unknown }[];
 let checkAnswer: HttpAnswer | null | Error;
+let shown: ReturnType<typeof fakeToasts>;
 let monitor: ClockInMonitor & { refreshes: unknown[] };
 let closed: boolean[];
 let flow: ConstructUploadFlow;
@@ -40,13 +41,13 @@ beforeEach(() => {
       return checkAnswer;
     },
   };
-  flow = new ConstructUploadFlow(client, monitor, 7, (result) => closed.push(result));
-  jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
+  shown = fakeToasts();
+  flow = new ConstructUploadFlow(client, monitor, 7, (result) => closed.push(result), shown.toasts);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
-const toasts = () => jest.mocked(ToastUtils.showToas).mock.calls.map(([text]) => text);
+const toasts = () => shown.shown;
 
 /** The grid's list changes the way the grid changes it: in place, then reported. */
 async function change(list: MyImage[], edit: (list: MyImage[]) => void) {

@@ -2,8 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { WebViewWidget } from '../WebViewWidget';
-import { SpUtils } from '../../../utils/sp_utils';
-import { memoryStore } from '../../../test-support/memory_store';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import type { WebViewProps } from '../../../widget/web_view_types';
 import { FakePage, settle } from '../../../test-support/fake_ports';
@@ -32,7 +30,6 @@ jest.mock('../../../warningManager/WarningWidget', () => {
 
 let fakes: ReturnType<typeof fakeServices>;
 beforeEach(() => {
-  SpUtils.install(memoryStore());
   jest.spyOn(console, 'log').mockImplementation(() => {});
   mockPage.current = new FakePage();
   mockRendered.mockClear();

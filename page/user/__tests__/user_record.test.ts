@@ -1,4 +1,4 @@
-import { SpUtils } from '../../../utils/sp_utils';
+import { createPreferences } from '../../../utils/sp_utils';
 import { allUserRecordSteps, storeUserRecord, type UserTypeHolder } from '../user_record';
 import { memoryStore } from '../../../test-support/memory_store';
 
@@ -14,48 +14,49 @@ const user = {
 
 describe('storing the user record', () => {
   let monitor: UserTypeHolder;
+  let preferences: ReturnType<typeof createPreferences>;
   beforeEach(() => {
-    SpUtils.install(memoryStore(1));
+    preferences = createPreferences(memoryStore(1));
     monitor = { userType: null };
   });
 
   it('runs all steps: the envelope text, the fields and the monitor type', async () => {
-    storeUserRecord(envelope(user), allUserRecordSteps, monitor);
+    storeUserRecord(envelope(user), allUserRecordSteps, monitor, preferences);
     expect(monitor.userType).toBe(3);
-    await expect(SpUtils.getString('userinfo')).resolves.toBe(JSON.stringify(envelope(user)));
-    await expect(SpUtils.getString('currentUserId')).resolves.toBe('1024');
-    await expect(SpUtils.getString('cachePhone')).resolves.toBe('13800000001');
-    await expect(SpUtils.getString('userName')).resolves.toBe('张三');
-    await expect(SpUtils.getInt('userType')).resolves.toBe(3);
-    await expect(SpUtils.getString('carLicense')).resolves.toBe('民航A1234');
-    await expect(SpUtils.getString('aircoordinates')).resolves.toBe(user.airport.coordinates);
+    await expect(preferences.getString('userinfo')).resolves.toBe(JSON.stringify(envelope(user)));
+    await expect(preferences.getString('currentUserId')).resolves.toBe('1024');
+    await expect(preferences.getString('cachePhone')).resolves.toBe('13800000001');
+    await expect(preferences.getString('userName')).resolves.toBe('张三');
+    await expect(preferences.getInt('userType')).resolves.toBe(3);
+    await expect(preferences.getString('carLicense')).resolves.toBe('民航A1234');
+    await expect(preferences.getString('aircoordinates')).resolves.toBe(user.airport.coordinates);
   });
 
   it('removes userType when the record has none, writes "" for no plate and keeps the old boundary', async () => {
-    await SpUtils.setInt('userType', 3);
-    await SpUtils.setString('aircoordinates', 'old');
-    storeUserRecord(envelope({ userId: 1, phone: '1', name: 'x', airport: { airportId: 1 } }), allUserRecordSteps, monitor);
-    await expect(SpUtils.getInt('userType')).resolves.toBeNull();
-    await expect(SpUtils.getString('carLicense')).resolves.toBe('');
-    await expect(SpUtils.getString('aircoordinates')).resolves.toBe('old');
+    await preferences.setInt('userType', 3);
+    await preferences.setString('aircoordinates', 'old');
+    storeUserRecord(envelope({ userId: 1, phone: '1', name: 'x', airport: { airportId: 1 } }), allUserRecordSteps, monitor, preferences);
+    await expect(preferences.getInt('userType')).resolves.toBeNull();
+    await expect(preferences.getString('carLicense')).resolves.toBe('');
+    await expect(preferences.getString('aircoordinates')).resolves.toBe('old');
   });
 
   it('stores a field the record lacks as an empty text', async () => {
-    storeUserRecord(envelope({ userId: 5 }), allUserRecordSteps, monitor);
-    await expect(SpUtils.getString('cachePhone')).resolves.toBe('');
-    await expect(SpUtils.getString('userName')).resolves.toBe('');
-    await expect(SpUtils.getString('currentUserId')).resolves.toBe('5');
+    storeUserRecord(envelope({ userId: 5 }), allUserRecordSteps, monitor, preferences);
+    await expect(preferences.getString('cachePhone')).resolves.toBe('');
+    await expect(preferences.getString('userName')).resolves.toBe('');
+    await expect(preferences.getString('currentUserId')).resolves.toBe('5');
   });
 
   it('writes only the steps a caller chooses', async () => {
-    storeUserRecord(envelope(user), ['cachePhone', 'currentUserId'], monitor);
-    await expect(SpUtils.getString('cachePhone')).resolves.toBe('13800000001');
-    await expect(SpUtils.getString('userName')).resolves.toBeNull();
-    await expect(SpUtils.getString('userinfo')).resolves.toBeNull();
+    storeUserRecord(envelope(user), ['cachePhone', 'currentUserId'], monitor, preferences);
+    await expect(preferences.getString('cachePhone')).resolves.toBe('13800000001');
+    await expect(preferences.getString('userName')).resolves.toBeNull();
+    await expect(preferences.getString('userinfo')).resolves.toBeNull();
   });
 
   it('fails on a record that does not read, having written nothing but the envelope text', async () => {
-    expect(() => storeUserRecord(envelope({ userId: true }), allUserRecordSteps, monitor)).toThrow();
-    await expect(SpUtils.getString('currentUserId')).resolves.toBeNull();
+    expect(() => storeUserRecord(envelope({ userId: true }), allUserRecordSteps, monitor, preferences)).toThrow();
+    await expect(preferences.getString('currentUserId')).resolves.toBeNull();
   });
 });
