@@ -2,6 +2,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Screens and shared controls reach the platform through the provider, as port types only.
+const noAdapters = {
+  group: ['**/platform/*', '!**/platform/*_types', '!**/platform/ports'],
+  message: 'Screens take platform services from the provider (routes/services.tsx); import only platform/*_types.ts or platform/ports.ts.',
+};
+const noStartUp = {
+  group: ['**/main', '**/monitor_ports'],
+  message: 'Start-up wires the screens, never the other way round.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -46,6 +56,65 @@ module.exports = defineConfig([
           name,
           message: 'Browser objects belong in a platform/*.web.ts adapter.',
         })),
+      ],
+    },
+  },
+  {
+    // A feature folder of page/ keeps to itself: what two features share lives in page/shared.
+    files: ['page/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noAdapters,
+            noStartUp,
+            {
+              regex: '^\\.\\./(?!\\.\\./|shared/)',
+              message: 'A feature folder does not reach into another: move what both use to page/shared.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Shared controls know no screens and no navigation: a screen hands them what they need.
+    files: ['widget/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noAdapters,
+            noStartUp,
+            {
+              group: ['**/routes/**', '**/page/**'],
+              message: 'A shared control takes what it needs as props from the screen that draws it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Adapters serve the layers above them and know none of them.
+    files: ['platform/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noStartUp,
+            {
+              group: ['**/routes/**', '**/page/**', '**/widget/**'],
+              message: 'An adapter knows no screens or navigation: what it needs from them is wired in routes/.',
+            },
+          ],
+        },
       ],
     },
   },

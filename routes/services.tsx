@@ -1,8 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ServiceClient } from '../net/http';
-import type { ImagePicker } from '../platform/image_picker_types';
+import type { Dialogs } from '../platform/dialogs_types';
+import type { ImagePicker, ReadExif } from '../platform/image_picker_types';
 import type { PackageInfo } from '../platform/package_info';
-import type { PermissionService } from '../platform/permissions_types';
+import type { BackgroundPermission, PermissionService } from '../platform/permissions_types';
+import type { ScreenAwake } from '../platform/screen_awake_types';
+import type { SimulatedLocation } from '../platform/simulated_location_types';
 import type { Preferences } from '../utils/sp_utils';
 import type { Toasts } from '../utils/toast_utils';
 import type { WarningManager } from '../warningManager/WarningManager';
@@ -19,7 +22,15 @@ export type Services = {
   preferences: Preferences;
   /** The camera and the album the photo grids take photos from. */
   imagePicker: ImagePicker;
+  readExif: ReadExif;
+  /** The app's own dialogs, drawn over every screen. */
+  dialogs: Dialogs;
+  /** True where the app shows its own dialogs; elsewhere the native side asks the user. */
+  androidBehaviour: boolean;
   permissions: PermissionService;
+  backgroundPermission: BackgroundPermission;
+  screenAwake: ScreenAwake;
+  simulatedLocation: SimulatedLocation;
   packageInfo(): Promise<PackageInfo>;
   /** Stops what runs and leaves the app; the next return to the foreground starts it afresh. */
   endApp(): void;

@@ -1,8 +1,10 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { DialogStack } from '../platform/dialogs';
 import type { Lifecycle } from '../platform/monitor_port_types';
 import type { PermissionKind, PermissionService, PermissionState } from '../platform/permissions_types';
 import type { Navigation } from '../routes/navigator';
+import { createSimulatedLocation } from '../platform/simulated_location';
 import { ServicesProvider, type Services } from '../routes/services';
 import { createPreferences } from '../utils/sp_utils';
 import type { Toasts } from '../utils/toast_utils';
@@ -56,7 +58,10 @@ export function fakeNavigation() {
   return navigation;
 }
 
-/** Everything a screen reaches, faked: a scripted service, a monitor on fake ports, permissions. */
+/**
+ * Everything a screen reaches, faked: a scripted service, a monitor on fake ports, permissions,
+ * recorded navigation and toasts, preferences in memory and a dialog stack of its own.
+ */
 export function fakeServices() {
   const service = fakeService();
   const world = new FakeWorld();
@@ -67,6 +72,7 @@ export function fakeServices() {
   const navigation = fakeNavigation();
   const toasts = fakeToasts();
   const preferences = createPreferences(memoryStore());
+  const dialogs = new DialogStack();
   const services: Services = {
     client: service.client,
     monitor: () => monitor,
@@ -75,11 +81,18 @@ export function fakeServices() {
     preferences,
     // The user backs out of every pick unless a test gives a picker of its own.
     imagePicker: { pickImage: async () => null },
+    readExif: async () => null,
+    dialogs,
+    androidBehaviour: true,
     permissions: permissions.service,
+    // A browser's answer: there is no location in the background to ask for.
+    backgroundPermission: { status: async () => null, request: async () => null },
+    screenAwake: { keepOn: () => ({ remove: () => {} }), onReturn: () => ({ remove: () => {} }) },
+    simulatedLocation: createSimulatedLocation(),
     packageInfo,
     endApp,
   };
-  return { service, world, monitor, permissions, packageInfo, endApp, navigation, toasts: toasts.shown, preferences, services };
+  return { service, world, monitor, permissions, packageInfo, endApp, navigation, toasts: toasts.shown, preferences, dialogs, services };
 }
 
 /** Renders a screen inside a provider of `services` (fresh fakes when none are given). */

@@ -19,6 +19,7 @@ export function ledgerScreen() {
   return {
     wire,
     monitor: fakes.monitor,
+    dialogs: fakes.dialogs,
     toasts,
     pushed: fakes.navigation.pushNamed,
     pop: fakes.navigation.pop,

@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../routes/route_names';
 import { useNavigator, useServiceClient } from '../../routes/services';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { colors } from '../../widget/theme';
-import { LinkRow } from '../mylog/RecordRows';
+import { LinkRow } from '../shared/RecordRows';
 import { LedgerScaffold } from './LedgerScaffold';
 import { objectsOf, shownText } from './ledger_json';
 import { getEnvelope } from './ledger_requests';

@@ -11,7 +11,7 @@ import { colors } from '../../widget/theme';
 import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
 import { objectsOf, shownText } from './ledger_json';
 import { _getTaskDetail, _jumpToGallery, hasNoKeys, recordOf, textValues } from './record_detail';
-import { recordMapUrl, showRecordPhotos } from './record_map';
+import { recordMapUrl, showRecordPhotos } from '../shared/record_map';
 import { drawnOf, RequestArea } from './RequestArea';
 import { useRequest } from './use_request';
 

@@ -1,7 +1,7 @@
 // Placing a record's photos on the map: the photos' own positions are offered, the user may pick
 // another point, and "下一步" uploads the photos and goes on to the form of the flow.
 import type { Dialogs } from '../../platform/dialogs_types';
-import type { PhotoAsset } from '../../platform/photo_files_types';
+import type { ReadExif } from '../../platform/image_picker_types';
 import type { WebViewController } from '../../platform/ports';
 import { setArgument } from '../../routes/flow_map';
 import type { Navigation } from '../../routes/navigator';
@@ -11,18 +11,15 @@ import type { Toasts } from '../../utils/toast_utils';
 import { currentLngLat } from '../../warningManager/location_tracking';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import type { NavigationDecision } from '../../widget/web_view_types';
-import { getUrlParaMap } from '../home/url_para_map';
+import { getUrlParaMap } from '../shared/url_para_map';
 import { photosOf } from './flow_photos';
 import { oneAtATime } from './ledger_requests';
-import { showWorkMarkers } from './record_map';
+import { showWorkMarkers } from '../shared/record_map';
 
 export type PositionMonitor = Pick<
   WarningManager,
   'currentLocation' | 'getExifLatLngWithMap' | 'upLoadImage' | 'invokeNativeMethod' | 'makesureUsePosition'
 >;
-
-/** The EXIF tags of a photo file, as the EXIF reader gives them; never rejects. */
-export type ReadExif = (asset: PhotoAsset) => Promise<unknown>;
 
 export type PositionPorts = {
   /** True where the app shows its own dialogs; elsewhere the native side asks the user. */

@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { AppBar } from '../../widget/AppBar';
 import { MyTextField, TextEditingController } from '../../widget/MyTextField';
 import { colors } from '../../widget/theme';
-import { plainText } from '../mylog/record_texts';
+import { plainText } from '../shared/record_texts';
 
 /** Looks airports up by name; a tapped row closes the screen with that airport record. */
 export function SearchPage() {

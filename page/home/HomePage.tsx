@@ -28,7 +28,7 @@ export function HomePage() {
   const services = useServices();
   const [onBack] = useState(() => doubleBackToExit(() => services.endApp(), services.toasts));
   useBackKey(onBack);
-  useScreenAwake(services.toasts);
+  useScreenAwake(services.screenAwake, services.toasts);
   useBottomRoom(sizes.homeMapControls);
 
   useEffect(() => {

@@ -1,8 +1,8 @@
 import { useNavigator } from '../../routes/services';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { getStatus, nameOf } from './record_texts';
+import { getStatus, nameOf } from '../shared/record_texts';
 import { RecordList } from './RecordList';
-import { LinkRow } from './RecordRows';
+import { LinkRow } from '../shared/RecordRows';
 
 const holder = {
   read: () => ConstructionList.listData,

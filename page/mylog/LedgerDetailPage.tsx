@@ -4,8 +4,8 @@ import type { ScreenProps } from '../../routes/route_names';
 import { useNavigator, useServiceClient } from '../../routes/services';
 import { isJsonObject, textOf, type JsonObject } from '../../utils/json_read';
 import { colors } from '../../widget/theme';
-import { getPartners, getWeather, memberValues, photoUrls, plainText, shownText } from './record_texts';
-import { Divider, LinkRow, TitledRow, getImageListWiget } from './RecordRows';
+import { getPartners, getWeather, memberValues, photoUrls, plainText, shownText } from '../shared/record_texts';
+import { Divider, LinkRow, TitledRow, getImageListWiget } from '../shared/RecordRows';
 import { RecordScaffold } from './RecordScaffold';
 
 /** A titled row of one record member, drawn only when the member holds a text. */

@@ -1,8 +1,8 @@
 import { useNavigator } from '../../routes/services';
 import type { JsonObject } from '../../utils/json_read';
-import { plainText } from './record_texts';
+import { plainText } from '../shared/record_texts';
 import { RecordList } from './RecordList';
-import { LinkRow } from './RecordRows';
+import { LinkRow } from '../shared/RecordRows';
 
 const holder = {
   read: () => LedgerList.ledgerList,

@@ -3,7 +3,7 @@ import type { WebViewController } from '../../platform/ports';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
 import { WebView } from '../../widget/WebView';
-import { recordMapUrl } from '../ElecTask/record_map';
+import { recordMapUrl } from '../shared/record_map';
 import { drawRecord, logMapRequest, type LogMapRecord } from './log_map';
 import { RecordScaffold } from './RecordScaffold';
 

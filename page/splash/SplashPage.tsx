@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { appDialogs } from '../../platform/dialogs';
-import { backgroundPermission } from '../../platform/permissions_background';
 import { useServices } from '../../routes/services';
 import { colors } from '../../widget/theme';
 import { SplashFlow } from './splash_flow';
@@ -15,9 +13,9 @@ export function SplashPage() {
   const [flow] = useState(
     () =>
       new SplashFlow(services, () => setAgreementShown(true), {
-        permission: backgroundPermission,
+        permission: services.backgroundPermission,
         foreground: () => services.permissions.status('location'),
-        dialogs: appDialogs,
+        dialogs: services.dialogs,
         toast: (text) => services.toasts.showToas(text),
         preferences: services.preferences,
       }),

@@ -1,7 +1,7 @@
 import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
 import { localDateTimeText } from '../../utils/time_utils';
-import { allUserRecordSteps, storeUserRecord } from '../user/user_record';
+import { allUserRecordSteps, storeUserRecord } from '../shared/user_record';
 import { askForBackgroundLocation, permissionLine, requestedPermissions, type BackgroundAsk } from './splash_permissions';
 
 const TICK_MS = 1000;

@@ -1,6 +1,6 @@
 import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
-import { allUserRecordSteps, storeUserRecord } from './user_record';
+import { allUserRecordSteps, storeUserRecord } from '../shared/user_record';
 
 const COUNTDOWN = 60;
 

@@ -1,8 +1,8 @@
 import type { Services } from '../../routes/services';
 import type { UserInfoData } from '../../model/user_info_bean';
 import { isJsonObject, readInt, type JsonObject } from '../../utils/json_read';
-import { plainText } from '../mylog/record_texts';
-import { storeUserRecord, type UserRecordStep } from './user_record';
+import { plainText } from '../shared/record_texts';
+import { storeUserRecord, type UserRecordStep } from '../shared/user_record';
 
 /** The kind of pass: "1" temporary, "2" long-term. */
 export type PermitType = '1' | '2';

@@ -6,7 +6,7 @@ import { endSession } from '../../routes/session_expired';
 import { isJsonObject } from '../../utils/json_read';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import { loadUserRecord, messageOf, type RecordServices } from './supp_info_flow';
-import type { UserRecordStep } from './user_record';
+import type { UserRecordStep } from '../shared/user_record';
 
 // The user-info screen stores the record without the name.
 const reloadSteps: readonly UserRecordStep[] = ['userinfo', 'cachePhone', 'currentUserId', 'userType', 'carLicense', 'aircoordinates'];
