@@ -12,6 +12,9 @@ const noStartUp = {
   message: 'Start-up wires the screens, never the other way round.',
 };
 
+// One config block's patterns replace another's for the same file, so each block lists all it needs.
+const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -63,59 +66,27 @@ module.exports = defineConfig([
     // A feature folder of page/ keeps to itself: what two features share lives in page/shared.
     files: ['page/**'],
     ignores: ['**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            noAdapters,
-            noStartUp,
-            {
-              regex: '^\\.\\./(?!\\.\\./|shared/)',
-              message: 'A feature folder does not reach into another: move what both use to page/shared.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrictedImports(noAdapters, noStartUp, {
+      regex: '^\\.\\./(?!\\.\\./|shared/)',
+      message: 'A feature folder does not reach into another: move what both use to page/shared.',
+    }),
   },
   {
     // Shared controls know no screens and no navigation: a screen hands them what they need.
     files: ['widget/**'],
     ignores: ['**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            noAdapters,
-            noStartUp,
-            {
-              group: ['**/routes/**', '**/page/**'],
-              message: 'A shared control takes what it needs as props from the screen that draws it.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrictedImports(noAdapters, noStartUp, {
+      group: ['**/routes/**', '**/page/**'],
+      message: 'A shared control takes what it needs as props from the screen that draws it.',
+    }),
   },
   {
     // Adapters serve the layers above them and know none of them.
     files: ['platform/**'],
     ignores: ['**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            noStartUp,
-            {
-              group: ['**/routes/**', '**/page/**', '**/widget/**'],
-              message: 'An adapter knows no screens or navigation: what it needs from them is wired in routes/.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrictedImports(noStartUp, {
+      group: ['**/routes/**', '**/page/**', '**/widget/**'],
+      message: 'An adapter knows no screens or navigation: what it needs from them is wired in routes/.',
+    }),
   },
 ]);
