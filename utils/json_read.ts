@@ -3,6 +3,12 @@
 
 export type JsonObject = { [key: string]: unknown };
 
+/**
+ * What a JSON text may hold once read: an integer too large for a number to hold exactly
+ * arrives as the text of its digits, so an id is a number or a text.
+ */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
