@@ -24,21 +24,34 @@ function orderedKeysHandler(order: readonly string[]): ProxyHandler<JsonRecord> 
 
 /** A key the engine would list before every other key: the text of an array index. */
 function isIndexLike(key: string): boolean {
-  return /^(?:0|[1-9]\d*)$/.test(key);
+  const first = key.charCodeAt(0);
+  return first >= 0x30 && first <= 0x39 && /^(?:0|[1-9]\d*)$/.test(key);
 }
 
-/**
- * What needs this reader: a quoted key of digits, a digit written as an escape (which may be
- * one), or a run of digits too long for a number to be sure of.
- */
-const orderOrDigitsAtRisk = /"\d+"\s*:|\\u003\d|\d{16}/;
+/** A quoted key of digits, or a digit written as an escape (which may be one). */
+const digitKeyAtRisk = /"\d+"\s*:|\\u003\d/;
+
+/** Whether the engine's reading holds an integer it had to round: one beyond 2^53. */
+function holdsRoundedInteger(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some(holdsRoundedInteger);
+  for (const key in value) if (holdsRoundedInteger((value as JsonRecord)[key])) return true;
+  return false;
+}
 
 const WHITESPACE = new Set([0x20, 0x09, 0x0a, 0x0d]);
 const ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+const controlCharacter = /[\u0000-\u001f]/;
 const numberAt = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
 class Reader {
   private at = 0;
+  /**
+   * Where the next backslash at or after the text under way stands (2^32 - 1 for none): found
+   * once for many texts, since most have none, and looked for again only once passed.
+   */
+  private backslashAt = -1;
 
   constructor(private readonly text: string) {}
 
@@ -89,7 +102,7 @@ class Reader {
   private object(): JsonRecord {
     this.at += 1;
     const record: JsonRecord = {};
-    const order: string[] = [];
+    const keys: string[] = [];
     let indexLike = false;
     this.skipWhitespace();
     if (this.text[this.at] === '}') {
@@ -103,19 +116,19 @@ class Reader {
       this.skipWhitespace();
       this.expect(':');
       const value = this.value();
-      if (!Object.hasOwn(record, key)) {
-        order.push(key);
-        indexLike ||= isIndexLike(key);
-      }
-      // Defined, not assigned: a key "__proto__" is data, never the object's prototype.
-      Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+      keys.push(key);
+      indexLike ||= isIndexLike(key);
+      // Assigning "__proto__" would set the object's prototype; the text means a key.
+      if (key === '__proto__') Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+      else record[key] = value;
       this.skipWhitespace();
       const next = this.text[this.at];
       this.at += 1;
       if (next === '}') break;
       if (next !== ',') this.fail('expected , or }');
     }
-    return indexLike ? new Proxy(record, orderedKeysHandler(order)) : record;
+    // Without index-like keys the engine already lists the keys as they were first written.
+    return indexLike ? new Proxy(record, orderedKeysHandler([...new Set(keys)])) : record;
   }
 
   private array(): JsonValue[] {
@@ -138,7 +151,22 @@ class Reader {
 
   private string(): string {
     const text = this.text;
-    let start = this.at + 1;
+    const start = this.at + 1;
+    const end = text.indexOf('"', start);
+    if (end < 0) this.fail('unterminated text');
+    if (this.backslashAt < start) this.backslashAt = text.indexOf('\\', start) >>> 0;
+    if (this.backslashAt > end) {
+      const plain = text.slice(start, end);
+      if (controlCharacter.test(plain)) this.fail('control character in a text');
+      this.at = end + 1;
+      return plain;
+    }
+    return this.escapedString(start);
+  }
+
+  private escapedString(start: number): string {
+    const text = this.text;
+    let from = start;
     let at = start;
     let pieces = '';
     for (;;) {
@@ -153,7 +181,7 @@ class Reader {
         at += 1;
         continue;
       }
-      pieces += text.slice(start, at);
+      pieces += text.slice(from, at);
       const escape = text[at + 1];
       if (escape === 'u') {
         const hex = text.slice(at + 2, at + 6);
@@ -170,10 +198,10 @@ class Reader {
         this.at = at;
         this.fail('bad escape');
       }
-      start = at;
+      from = at;
     }
     this.at = at + 1;
-    return pieces + text.slice(start, at);
+    return pieces + text.slice(from, at);
   }
 
   private number(): number | string {
@@ -195,8 +223,13 @@ class Reader {
  * not JSON throws a SyntaxError.
  */
 export function decodeJson(text: string): JsonValue {
-  // Most answers carry neither, and the engine's own parser gives them exactly as written.
-  if (!orderOrDigitsAtRisk.test(text)) return JSON.parse(text) as JsonValue;
+  // Most answers hold neither, and the engine's own parser gives them exactly as written:
+  // finding a digit key in the text, or a rounded integer in the engine's result, costs far
+  // less than reading the text here.
+  if (!digitKeyAtRisk.test(text)) {
+    const value = JSON.parse(text) as JsonValue;
+    if (!holdsRoundedInteger(value)) return value;
+  }
   return readJsonAsWritten(text);
 }
 
