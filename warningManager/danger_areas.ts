@@ -4,12 +4,16 @@ import type { Clock } from '../platform/monitor_port_types';
 import { textOf, type JsonObject } from '../utils/json_read';
 import { describe } from '../utils/error_text';
 import type { AlertOutputs } from './alert_outputs';
+import { isActiveTask } from './construction_task';
 import { getLatLnglist, outlineText, type GeoPoint } from './coordinates';
 import { generate_MD5 } from './md5';
 import { getDistancePointToPolygon, isPointInPolygon } from './polygon';
 import type { WarningManager } from './WarningManager';
 
-type DangerState = Pick<WarningManager, 'currentLocation' | 'isInAirport' | 'accuracy' | 'currentConstruction' | 'currentArea'>;
+type DangerState = Pick<
+  WarningManager,
+  'currentLocation' | 'isInAirport' | 'accuracy' | 'currentConstruction' | 'currentArea' | 'serverTime' | 'taskTimeinterval'
+>;
 
 export class DangerAreas {
   constructor(
@@ -21,11 +25,13 @@ export class DangerAreas {
 
   /** The decision for the fix in `currentLocation`, whose point is `point`. */
   checkLocationWithPolygonlist(areaList: readonly JsonObject[], point: GeoPoint | null): void {
-    const { currentLocation: fix, accuracy, isInAirport, currentConstruction } = this.state;
+    const { currentLocation: fix, accuracy, isInAirport, currentConstruction, serverTime, taskTimeinterval } = this.state;
     const accurate = fix !== null && fix.accuracy !== null && fix.accuracy <= accuracy;
     if (point !== null && accurate && areaList.length > 0 && isInAirport) {
       const best = this.areaAt(areaList, point);
-      if (best !== null && currentConstruction === null) {
+      // A crew is spared the alarms only while its work is under way, not for a task planned later.
+      const working = currentConstruction !== null && isActiveTask(currentConstruction, serverTime, taskTimeinterval * 1000);
+      if (best !== null && !working) {
         this.outputs.endServiceAlarmHold();
         this.enterArea(best);
         return;

@@ -58,7 +58,7 @@ describe('heartbeat bodies, byte for byte', () => {
       '{"coordinates":{},"uuid":"abc","areaId":"7"}',
     ],
     [
-      'taskStatus: the last qualifying task, skipping ended ones and the user’s own',
+      'taskStatus: the last qualifying task, skipping ended ones (a state as a text too) and the user’s own',
       (m, w) => {
         w.prefs.set('currentUserId', '42');
         m.outsideTasks = new Map<string, JsonObject>([
@@ -66,6 +66,7 @@ describe('heartbeat bodies, byte for byte', () => {
           ['3', { taskId: '3', state: 1, responsible: '8', outsideTime: T0 - 4000 }],
           ['4', { taskId: 4, state: 3, responsible: 9, outsideTime: T0 - 3000 }],
           ['5', { taskId: 5, state: 2, responsible: 42, outsideTime: T0 - 2000 }],
+          ['6', { taskId: 6, state: '3', responsible: 9, outsideTime: T0 - 1000 }],
         ]);
       },
       `{"coordinates":{},"uuid":"","areaId":0,"taskStatus":{"3":${T0 - 4000}}}`,
