@@ -28,19 +28,23 @@ export class ConstructionWatch {
     private readonly ports: Pick<MonitorPorts, 'http'>,
   ) {}
 
-  /** Fetches the task list for a digest; an empty digest clears the tasks without a request. */
+  /**
+   * Fetches the task list for a digest; an empty digest clears the tasks without a request. The
+   * digest is held only once its list has arrived: a failed request leaves the old one, so the
+   * next heartbeat answer asks again instead of keeping a stale list for good.
+   */
   async configContrDetaillist(digest: JsonObject): Promise<void> {
     if (Object.keys(digest).length === 0) {
       this.state.tasks = {};
       this.state.constructionTasks = [];
       return;
     }
-    this.state.tasks = digest;
     try {
       const answer = await this.ports
         .http()
         .get('app/construction/tasks', { d: 'd' }, { contentType: 'application/json' }, false);
       if (answer === null || answer.data.code !== 0 || !Array.isArray(answer.data.data)) return;
+      this.state.tasks = digest;
       this.state.constructionTasks = answer.data.data.filter(isJsonObject);
       this.toShowConstruction();
     } catch (error) {

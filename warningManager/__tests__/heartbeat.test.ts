@@ -156,6 +156,33 @@ describe('heartbeat answers', () => {
     if (tasks === null) expect(monitor.constructionTasks).toEqual([]);
   });
 
+  test.each<[string, JsonObject | null]>([
+    ['no answer', null],
+    ['a refusal', { code: 1, message: '', data: null }],
+    ['data that is no list', ok({ list: [] })],
+  ])('a task list request met with %s is asked again at the next heartbeat answer, until its list arrives', async (_name, failure) => {
+    const { monitor, world } = running();
+    await settle();
+    monitor.tasks = { '1': 'old' };
+    monitor.constructionTasks = [{ taskId: 1, state: 1 }];
+    const fresh = [{ taskId: 1, state: 2 }];
+    let listAnswer: JsonObject | null = failure;
+    world.respond = (request) => (request.path === 'app/locus' ? ok({ tasks: { '1': 'a' } }) : listAnswer);
+    const heartbeatAnswered = async () => {
+      await monitor.postHeartJump();
+      await settle();
+    };
+    await heartbeatAnswered();
+    expect(monitor.constructionTasks).toEqual([{ taskId: 1, state: 1 }]);
+    listAnswer = ok(fresh);
+    await heartbeatAnswered();
+    expect(monitor.constructionTasks).toEqual(fresh);
+    expect(monitor.tasks).toEqual({ '1': 'a' });
+    await heartbeatAnswered();
+    // Asked at the first two answers; the third finds the digest held with its list.
+    expect(world.gets('app/construction/tasks')).toHaveLength(2);
+  });
+
   test.each([
     [true, [[500, 1000, 500, 1000]], []],
     [false, [], [{ method: 'playerVibrateAction', args: { count: 2 } }]],
