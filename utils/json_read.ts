@@ -28,6 +28,25 @@ export function readInt(value: unknown): number | null {
 }
 
 /**
+ * An id as the service may send it: an integer number (a fraction cut off), or a decimal
+ * integer text, read as a number where a number holds it exactly and kept as its digits
+ * where it would not (a 64-bit id); null for anything else.
+ */
+export function readId(value: unknown): number | string | null {
+  if (typeof value !== 'string') return readInt(value);
+  const digits = value.trim().replace(/^\+/, '');
+  if (!decimalInteger.test(digits)) return null;
+  const number = Number.parseInt(digits, 10);
+  return Number.isSafeInteger(number) ? number : digits;
+}
+
+/** Whether `value` is an id the service gave: a positive integer, as a number or its digits. */
+export function isPositiveId(value: unknown): boolean {
+  const id = readId(value);
+  return typeof id === 'string' ? !id.startsWith('-') : id !== null && id > 0;
+}
+
+/**
  * The text form of a JSON value as the service's peers write it: a number as its decimal, a
  * list or map as its JSON. A missing value reads as `absent`, because callers differ there: a
  * console line or a page address says "null", a form field is sent empty.
