@@ -5,12 +5,12 @@ import { acceptedData, envelopeOf } from '../net/envelope';
 import type { MonitorPorts } from '../platform/monitor_port_types';
 import { isJsonObject, textOf, type JsonObject } from '../utils/json_read';
 import { getLatLnglist, outlineText, type GeoPoint } from './coordinates';
-import { describe } from '../utils/error_text';
 import { attempt } from './failure';
 import { digestChanged } from './heartbeat';
 import * as mapPage from './map_page';
 import { getDistancePointToPolygon, isPointInPolygon } from './polygon';
 import type { WarningManager } from './WarningManager';
+import { logFailure } from '../utils/log';
 
 type ConstructionState = Pick<
   WarningManager,
@@ -45,7 +45,7 @@ export class ConstructionWatch {
       this.state.constructionTasks = data.filter(isJsonObject);
       this.toShowConstruction();
     } catch (error) {
-      console.log('app/construction/tasks: ' + describe(error));
+      logFailure('app/construction/tasks', error);
     }
   }
 
@@ -79,7 +79,7 @@ export class ConstructionWatch {
         m = this.checkUserInConstructionArea(task, point, best, found);
       } catch (error) {
         // A task without a readable area must not keep the danger areas from being decided.
-        console.log(`task ${textOf(task.taskId)} skipped: ${describe(error)}`);
+        logFailure(`task ${textOf(task.taskId)} skipped`, error);
         continue;
       }
       if (m !== null) {

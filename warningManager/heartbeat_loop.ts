@@ -9,10 +9,10 @@ import type { LocationSource, MonitorPorts } from '../platform/monitor_port_type
 import { isJsonObject, readInt, textOf, type JsonObject } from '../utils/json_read';
 import type { AlertOutputs } from './alert_outputs';
 import type { ConstructionWatch } from './construction_watch';
-import { describe } from '../utils/error_text';
 import { attempt } from './failure';
 import { heartbeatBody, keptCoordinates, taskStatusOf } from './heartbeat';
 import type { WarningManager } from './WarningManager';
+import { log, logFailure } from '../utils/log';
 
 const RELOAD_SECONDS = 1800;
 
@@ -90,7 +90,7 @@ export class HeartbeatLoop {
     try {
       await this.heartbeat();
     } catch (error) {
-      console.log('app/locus: ' + describe(error));
+      logFailure('app/locus', error);
     }
   }
 
@@ -128,7 +128,7 @@ export class HeartbeatLoop {
       state.currentUserId = (await this.ports.preferences.getString('currentUserId')) ?? '';
     } catch (error) {
       // The position report matters more than who is reported as responsible.
-      console.log('app/locus: currentUserId unreadable, keeping "' + state.currentUserId + '": ' + describe(error));
+      logFailure('app/locus: currentUserId unreadable, keeping "' + state.currentUserId + '"', error);
     }
     const taskStatus = taskStatusOf(state.outsideTasks, state.currentUserId);
     if (taskStatus !== null) body.taskStatus = taskStatus;
@@ -137,7 +137,7 @@ export class HeartbeatLoop {
     const data = acceptedData(envelopeOf(answer));
     if (!isJsonObject(data)) return;
     if (this.stops !== stopsBefore) {
-      console.log('app/locus: answer after the monitor stopped, dropped');
+      log('app/locus: answer after the monitor stopped, dropped');
       return;
     }
     this.applyAnswer(data);

@@ -15,6 +15,7 @@ import { getUrlParaMap } from '../home/url_para_map';
 import { SubmitGuard } from '../requests/submit_guard';
 import { photosOf } from './flow_photos';
 import { showWorkMarkers } from './record_map';
+import { log } from '../../utils/log';
 
 export type PositionMonitor = Pick<
   WarningManager,
@@ -78,7 +79,7 @@ export class ImagePosition {
     if (!url.startsWith('omvi://')) return 'navigate';
     if (url.startsWith('omvi://markerClick')) {
       const { lat, lng } = getUrlParaMap(url);
-      if (lat === undefined || lng === undefined) console.log('map request without its parameters: ' + url);
+      if (lat === undefined || lng === undefined) log('map request without its parameters: ' + url);
       else void this._openAlertDialog(lng + ',' + lat);
     }
     return 'prevent';

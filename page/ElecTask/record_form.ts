@@ -3,6 +3,7 @@ import type { ServiceClient } from '../../platform/ports';
 import { isJsonObject, readInt, textOf, type JsonObject } from '../../utils/json_read';
 import type { PickerKind } from './column_picker';
 import { orderedObject } from './ledger_json';
+import { log } from '../../utils/log';
 import { ToastUtils } from '../../utils/toast_utils';
 import { JSON_BODY, postEnvelope, quietGetEnvelope } from '../requests/service_calls';
 import { partnerIds } from './partners';
@@ -19,7 +20,7 @@ export function ruleOf(field: JsonObject): JsonObject {
     const decoded: unknown = JSON.parse(rule);
     return isJsonObject(decoded) ? decoded : {};
   } catch {
-    console.log(`field ${textOf(field.fieldId)}: rule is not JSON: ${rule}`);
+    log(`field ${textOf(field.fieldId)}: rule is not JSON: ${rule}`);
     return {};
   }
 }

@@ -4,7 +4,7 @@ import { readInt } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
 import type { MyImage } from '../../widget/MyImage';
 import type { WarningManager } from '../../warningManager/WarningManager';
-import { describe } from '../../utils/error_text';
+import { logFailure } from '../../utils/log';
 import { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
 
@@ -61,7 +61,7 @@ export class ConstructUploadFlow {
     try {
       return await this.monitor.upLoadImage([photo]);
     } catch (error) {
-      console.log(`upload ${photo.asset.uri}: ${describe(error)}`);
+      logFailure(`upload ${photo.asset.uri}`, error);
       return [];
     }
   }

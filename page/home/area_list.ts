@@ -2,6 +2,7 @@ import { isAccepted } from '../../net/envelope';
 import type { ServiceClient } from '../../net/http';
 import type { WebViewController } from '../../platform/ports';
 import { isJsonObject, readInt, textOf, type JsonObject } from '../../utils/json_read';
+import { log } from '../../utils/log';
 import { Settings } from '../../utils/settings';
 import * as mapPage from '../../warningManager/map_page';
 import type { WarningManager } from '../../warningManager/WarningManager';
@@ -44,7 +45,7 @@ export async function getAreaList(http: ServiceClient, monitor: AreaMonitor, con
   if (isAccepted(envelope)) {
     received = areaRecords(envelope.data);
     // An unusable list would empty the danger areas and silence every warning: keep the last.
-    if (received === null) console.log('app/area: no area records in the answer, the previous areas stay');
+    if (received === null) log('app/area: no area records in the answer, the previous areas stay');
   }
   if (received !== null) {
     const danger: JsonObject[] = [];

@@ -1,6 +1,7 @@
 import { isAccepted } from '../../net/envelope';
 import type { ServiceClient } from '../../net/http';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
+import { logFailure } from '../../utils/log';
 import { getEnvelope } from '../requests/service_calls';
 import { useRead, type ReadState } from '../requests/use_read';
 
@@ -19,7 +20,7 @@ async function readKeptList(client: ServiceClient, path: string, holder: ListHol
     const envelope = await getEnvelope(client, path, { page: 0, size: 50 });
     if (isAccepted(envelope) && envelope.data !== undefined && envelope.data !== null) holder.keep(listOf(envelope.data));
   } catch (error) {
-    console.log(path + ': ' + String(error));
+    logFailure(path, error);
     throw error;
   }
   return holder.read();

@@ -3,6 +3,7 @@
 // entered is lost.
 import { envelopeOf, type Envelope } from '../../net/envelope';
 import type { RequestBody, RequestOptions, ServiceClient } from '../../platform/ports';
+import { logFailure } from '../../utils/log';
 
 export const JSON_BODY: RequestOptions = { contentType: 'application/json' };
 
@@ -16,7 +17,7 @@ async function noneWhenUnreadable(path: string, ask: () => Promise<Envelope | nu
   try {
     return await ask();
   } catch (error) {
-    console.log(`${path}: ${String(error)}`);
+    logFailure(path, error);
     return null;
   }
 }

@@ -2,6 +2,7 @@ import { envelopeOf, isAccepted } from '../../net/envelope';
 import { Navigator } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
+import { logFailure } from '../../utils/log';
 import { ToastUtils } from '../../utils/toast_utils';
 import { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
@@ -80,7 +81,7 @@ export class LoginFlow {
     try {
       answer = await this.services.client.post('app/login', { phone, code });
     } catch (error) {
-      console.log('app/login: ' + String(error));
+      logFailure('app/login', error);
       return;
     }
     if (answer === null || !isAccepted(envelopeOf(answer)) || !this.screen.shown()) return;
@@ -96,7 +97,7 @@ export class LoginFlow {
     try {
       storeUserRecord(envelope, allUserRecordSteps, this.services.monitor());
     } catch (error) {
-      console.log('user record unreadable: ' + String(error));
+      logFailure('user record unreadable', error);
       return;
     }
     this.screen.close();

@@ -8,6 +8,7 @@ import { plainText } from '../mylog/record_texts';
 import { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
 import { storeUserRecord, type UserRecordStep } from './user_record';
+import { logFailure } from '../../utils/log';
 
 /** The kind of pass: "1" temporary, "2" long-term. */
 export type PermitType = '1' | '2';
@@ -61,7 +62,7 @@ export async function loadUserRecord(services: Pick<Services, 'client' | 'monito
     // The record keeps the answer's own text, as it came.
     return storeUserRecord(answer.data, steps, services.monitor()).data;
   } catch (error) {
-    console.log('user record unreadable: ' + String(error));
+    logFailure('user record unreadable', error);
     return null;
   }
 }

@@ -12,6 +12,7 @@ import { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
 import { loadUserRecord } from './supp_info_flow';
 import type { UserRecordStep } from './user_record';
+import { logFailure } from '../../utils/log';
 
 // The user-info screen stores the record without the name.
 const reloadSteps: readonly UserRecordStep[] = ['userinfo', 'cachePhone', 'currentUserId', 'userType', 'carLicense', 'aircoordinates'];
@@ -24,7 +25,7 @@ export function storedUser(text: string | null): UserInfoData | null {
     if (!isJsonObject(envelope) || !isAccepted(readEnvelope(envelope)) || !isJsonObject(envelope.data)) return null;
     return userInfoBeanFromJson(new UserInfoBean(), envelope).data;
   } catch (error) {
-    console.log('stored userinfo unreadable: ' + String(error));
+    logFailure('stored userinfo unreadable', error);
     return null;
   }
 }
@@ -42,7 +43,7 @@ export function reloadHomeMap(monitor: Pick<WarningManager, 'webController' | 'g
   try {
     monitor.webController?.loadUrl(monitor.getLoadUrl());
   } catch (error) {
-    console.log('home map reload failed: ' + String(error));
+    logFailure('home map reload failed', error);
   }
 }
 
