@@ -28,6 +28,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // One logger writes every console line, so a line's text is decided in one place.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['utils/log.ts', 'scripts/**', 'bench/**', 'devservice/**', 'e2e/**', '**/__tests__/**', 'test-support/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // The core is plain TypeScript: it reaches the platform only through the port types, and
     // the layers above it only through hooks that start-up installs.
     files: ['net/**', 'utils/**', 'model/**', 'generated/**', 'warningManager/**'],
@@ -63,11 +69,12 @@ module.exports = defineConfig([
     },
   },
   {
-    // A feature folder of page/ keeps to itself: what two features share lives in page/shared.
+    // A feature folder of page/ keeps to itself: what features share lives in page/shared, and
+    // the request hooks every screen uses in page/requests.
     files: ['page/**'],
     ignores: ['**/__tests__/**'],
     rules: restrictedImports(noAdapters, noStartUp, {
-      regex: '^\\.\\./(?!\\.\\./|shared/)',
+      regex: '^\\.\\./(?!\\.\\./|shared/|requests/)',
       message: 'A feature folder does not reach into another: move what both use to page/shared.',
     }),
   },

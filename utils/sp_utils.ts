@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/ports';
 import { textOf } from './json_read';
+import { logFailure } from './log';
 
 /** Every preference key the app reads or writes. */
 export type PrefKey =
@@ -46,7 +47,7 @@ export function createPreferences(initial: KeyValueStore | null = null) {
       return work(store);
     });
     const settled = run.catch((error: unknown) => {
-      console.log('SpUtils: ' + String(error));
+      logFailure('SpUtils', error);
       return fallback;
     });
     queue = settled;

@@ -1,8 +1,10 @@
 // Submitting the handling of a pending record: the flow's position and photos, the screen's
 // co-workers and the remark.
+import { isAccepted } from '../../net/envelope';
 import type { RouteArguments } from '../../routes/route_names';
 import type { Services } from '../../routes/services';
-import { JSON_BODY, postEnvelope, toastMessage } from './ledger_requests';
+import type { ShownScreen } from '../requests/submit_guard';
+import { JSON_BODY, postEnvelope } from '../requests/service_calls';
 import { partnerIds } from './partners';
 
 /** The handling body, keys in the order the service reads them; a key the flow lacks goes as null. */
@@ -17,18 +19,21 @@ export function handlingBody(args: RouteArguments, partners: readonly unknown[])
 }
 
 /**
- * Sends the handling. Accepted: the whole flow closes onto the ledger home. Refused or failed:
- * the screen stays as the user left it.
+ * Sends the handling. Accepted: the whole flow closes onto the ledger home, unless the user has
+ * left the screen meanwhile. Refused or failed: the screen stays as the user left it.
  */
 export async function _saveTask(
   { client, toasts, navigation }: Pick<Services, 'client' | 'toasts' | 'navigation'>,
-  args: RouteArguments, partners: readonly unknown[]): Promise<void> {
+  args: RouteArguments,
+  partners: readonly unknown[],
+  screen: ShownScreen,
+): Promise<void> {
   const envelope = await postEnvelope(client, 'app/ledger/operation/handle', handlingBody(args, partners), JSON_BODY);
   if (envelope === null) return;
-  if (envelope.code !== 0) {
-    toastMessage(toasts, envelope);
+  if (!isAccepted(envelope)) {
+    toasts.showToas(envelope.message);
     return;
   }
   toasts.showToas('提交成功');
-  navigation.popUntilTaskHome();
+  if (screen.shown()) navigation.popUntilTaskHome();
 }

@@ -1,10 +1,11 @@
+import { isAccepted, type Envelope } from '../../net/envelope';
 import type { ServiceClient } from '../../platform/ports';
 import type { Services } from '../../routes/services';
 import type { JsonObject } from '../../utils/json_read';
-import { JSON_BODY, getEnvelope, postEnvelope, toastMessage } from './ledger_requests';
+import { JSON_BODY, getEnvelope, postEnvelope } from '../requests/service_calls';
 
 /** The ledgers the service keeps for the user. */
-export function _categories(client: ServiceClient): Promise<JsonObject> {
+export function _categories(client: ServiceClient): Promise<Envelope | null> {
   return getEnvelope(client, 'app/ledger');
 }
 
@@ -18,12 +19,8 @@ type LedgerSwitching = Pick<Services, 'client' | 'toasts'>;
 async function switchLedger({ client, toasts }: LedgerSwitching, ledgerId: string, step: 'start' | 'end', doneText: string): Promise<boolean> {
   const envelope = await postEnvelope(client, `app/ledger/${ledgerId}/${step}`, { ledgerId }, JSON_BODY);
   if (envelope === null) return false;
-  if (envelope.code === 0) {
-    toasts.showToas(doneText);
-    return true;
-  }
-  toastMessage(toasts, envelope);
-  return false;
+  toasts.showToas(isAccepted(envelope) ? doneText : envelope.message);
+  return isAccepted(envelope);
 }
 
 /** Starts the ledger; true when the list must be fetched again. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../routes/route_names';
@@ -18,6 +18,7 @@ export function ConstructUpload({ arguments: args }: ScreenProps) {
     const taskId = isJsonObject(construction) ? construction.taskId : undefined;
     return new ConstructUploadFlow(services.client, services.monitor(), taskId, (result) => services.navigation.pop(result), services.toasts);
   });
+  useEffect(() => () => flow.dispose(), [flow]);
   const [remarks, setRemarks] = useState('');
   const remarkFocus = useFieldFocus();
 

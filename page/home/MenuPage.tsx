@@ -4,6 +4,7 @@ import { useServices } from '../../routes/services';
 import { Settings } from '../../utils/settings';
 import { AppBar } from '../../widget/AppBar';
 import { colors } from '../../widget/theme';
+import { log } from '../../utils/log';
 
 const userHead = require('../../assets/img/user_head.png');
 
@@ -20,7 +21,7 @@ export function MenuPage() {
     void preferences.getString('userName').then((value) => setName(value ?? ''));
     void packageInfo().then((info) => {
       const text = `${info.appName} ${info.version}.${info.buildNumber}`;
-      console.log('appVersion=' + text);
+      log('appVersion=' + text);
       setVersion(text);
     });
   }, [packageInfo, preferences]);

@@ -1,8 +1,10 @@
+import { isAccepted } from '../../net/envelope';
 import type { Services } from '../../routes/services';
 import * as mapPage from '../../warningManager/map_page';
 import type { WarningManager } from '../../warningManager/WarningManager';
+import { postEnvelope } from '../requests/service_calls';
 
-type MarkerMonitor = Pick<WarningManager, 'userIcon' | 'userIconWidth' | 'userIconHeight' | 'webController'>;
+type MarkerMonitor = Pick<WarningManager, 'setUserIcon' | 'webController'>;
 
 const markers = {
   car: { icon: 'icon_car', size: '45' },
@@ -17,9 +19,7 @@ export function setUserMarkerIcon(monitor: MarkerMonitor, icon: string, width: s
 function showMarker(monitor: MarkerMonitor, kind: keyof typeof markers): void {
   const { icon, size } = markers[kind];
   setUserMarkerIcon(monitor, icon, size, size);
-  monitor.userIcon = icon;
-  monitor.userIconWidth = size;
-  monitor.userIconHeight = size;
+  monitor.setUserIcon(icon, size, size);
 }
 
 /**
@@ -38,14 +38,7 @@ export async function doLoginCar(
     services.toasts.showToas('请输入车牌号');
     return bound;
   }
-  let answer;
-  try {
-    answer = await services.client.post('app/user/car', { license });
-  } catch (error) {
-    console.log('app/user/car: ' + String(error));
-    return bound;
-  }
-  if (answer === null || answer.data.code !== 0) return bound;
+  if (!isAccepted(await postEnvelope(services.client, 'app/user/car', { license }))) return bound;
   showMarker(monitor, 'car');
   return license;
 }

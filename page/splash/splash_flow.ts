@@ -1,8 +1,11 @@
+import { envelopeOf, isAccepted } from '../../net/envelope';
 import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
 import { localDateTimeText } from '../../utils/time_utils';
+import { SubmitGuard } from '../requests/submit_guard';
 import { allUserRecordSteps, storeUserRecord } from '../shared/user_record';
 import { askForBackgroundLocation, permissionLine, requestedPermissions, type BackgroundAsk } from './splash_permissions';
+import { log, logFailure } from '../../utils/log';
 
 const TICK_MS = 1000;
 const FAILED_REQUEST_DELAY_MS = 1500;
@@ -11,7 +14,7 @@ const FAILED_REQUEST_DELAY_MS = 1500;
 export class SplashFlow {
   private timer: ReturnType<typeof setInterval> | null = null;
   private count = 0;
-  private left = false;
+  private readonly screen = new SubmitGuard();
 
   constructor(
     private readonly services: Pick<Services, 'client' | 'monitor' | 'permissions' | 'navigation' | 'preferences'>,
@@ -21,7 +24,7 @@ export class SplashFlow {
 
   async begin(): Promise<void> {
     const accepted = await this.services.preferences.getBool('isNotFirst');
-    if (this.left) return;
+    if (!this.screen.shown()) return;
     if (accepted === true) await this.requestPermission();
     else this.showAgreement();
   }
@@ -36,15 +39,15 @@ export class SplashFlow {
     await permissions.requestAll(requestedPermissions);
     for (const kind of requestedPermissions) {
       const line = permissionLine(kind, await permissions.status(kind));
-      if (line !== undefined) console.log(line);
+      if (line !== undefined) log(line);
     }
-    if (this.background !== null && !this.left) await askForBackgroundLocation(this.background);
-    if (this.left) return;
+    if (this.background !== null && this.screen.shown()) await askForBackgroundLocation(this.background);
+    if (!this.screen.shown()) return;
     this.count = 0;
-    console.log('currentTime=' + localDateTimeText(new Date()));
+    log('currentTime=' + localDateTimeText(new Date()));
     this.timer = setInterval(() => {
       this.count += 1;
-      console.log('afterTimer=' + localDateTimeText(new Date()));
+      log('afterTimer=' + localDateTimeText(new Date()));
       if (this.count > 2) {
         this.cancelTimer();
         void this.dogetUserInfo();
@@ -59,7 +62,7 @@ export class SplashFlow {
     } catch (error) {
       // No envelope at all: the sign-in cannot be confirmed, so the user signs in again
       // rather than waiting on the splash image for ever.
-      console.log('app/user/info: ' + String(error));
+      logFailure('app/user/info', error);
       this.leaveFor('/login');
       return;
     }
@@ -68,14 +71,14 @@ export class SplashFlow {
       return;
     }
     const envelope = answer.data;
-    if (envelope.code !== 0 || !isJsonObject(envelope.data)) {
+    if (!isAccepted(envelopeOf(answer)) || !isJsonObject(envelope.data)) {
       this.leaveFor('/login');
       return;
     }
     try {
       storeUserRecord(envelope, allUserRecordSteps, this.services.monitor(), this.services.preferences);
     } catch (error) {
-      console.log('user record unreadable: ' + String(error));
+      logFailure('user record unreadable', error);
       this.leaveFor('/login');
       return;
     }
@@ -83,12 +86,12 @@ export class SplashFlow {
   }
 
   dispose(): void {
-    this.left = true;
+    this.screen.close();
     this.cancelTimer();
   }
 
   private leaveFor(route: '/home' | '/login'): void {
-    if (!this.left) void this.services.navigation.pushReplacementNamed(route);
+    if (this.screen.shown()) void this.services.navigation.pushReplacementNamed(route);
   }
 
   private cancelTimer(): void {

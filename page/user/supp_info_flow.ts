@@ -1,8 +1,12 @@
+import { envelopeOf, isAccepted } from '../../net/envelope';
 import type { Services } from '../../routes/services';
 import type { UserInfoData } from '../../model/user_info_bean';
-import { isJsonObject, readInt, type JsonObject } from '../../utils/json_read';
+import { isJsonObject, readInt } from '../../utils/json_read';
 import { plainText } from '../shared/record_texts';
+import { SubmitGuard } from '../requests/submit_guard';
+import { postEnvelope } from '../requests/service_calls';
 import { storeUserRecord, type UserRecordStep } from '../shared/user_record';
+import { logFailure } from '../../utils/log';
 
 /** The kind of pass: "1" temporary, "2" long-term. */
 export type PermitType = '1' | '2';
@@ -24,11 +28,6 @@ export const emptyForm: ProfileForm = { permitCode: '', name: '', company: '', p
 // The prefill stores the record without the name; the reload after a submit leaves the type too.
 const prefillSteps: readonly UserRecordStep[] = ['userinfo', 'cachePhone', 'currentUserId', 'userType', 'carLicense', 'aircoordinates'];
 const reloadSteps: readonly UserRecordStep[] = ['userinfo', 'cachePhone', 'currentUserId', 'carLicense', 'aircoordinates'];
-
-/** The envelope's message for a toast; none when it has no text. */
-export function messageOf(envelope: JsonObject): string | null {
-  return typeof envelope.message === 'string' ? envelope.message : null;
-}
 
 /** The toast of the first check the form fails, in the order the form reads; none when it passes. */
 export function firstMissing(form: ProfileForm): string | null {
@@ -54,16 +53,17 @@ export type RecordServices = Pick<Services, 'client' | 'monitor' | 'toasts' | 'p
  */
 export async function loadUserRecord(services: RecordServices, steps: readonly UserRecordStep[]): Promise<UserInfoData | null> {
   const answer = await services.client.get('app/user/info', null, null, false);
-  if (answer === null) return null;
-  const envelope = answer.data;
-  if (envelope.code !== 0 || !isJsonObject(envelope.data)) {
-    services.toasts.showToas(messageOf(envelope));
+  const envelope = envelopeOf(answer);
+  if (answer === null || envelope === null) return null;
+  if (!isAccepted(envelope) || !isJsonObject(envelope.data)) {
+    services.toasts.showToas(envelope.message);
     return null;
   }
   try {
-    return storeUserRecord(envelope, steps, services.monitor(), services.preferences).data;
+    // The record keeps the answer's own text, as it came.
+    return storeUserRecord(answer.data, steps, services.monitor(), services.preferences).data;
   } catch (error) {
-    console.log('user record unreadable: ' + String(error));
+    logFailure('user record unreadable', error);
     return null;
   }
 }
@@ -71,8 +71,7 @@ export async function loadUserRecord(services: RecordServices, steps: readonly U
 /** The profile screen's requests: the prefill, the submit and the reload after it. */
 export class SuppInfoFlow {
   // The overlay does not block touches: a second tap on "提交" must not submit twice.
-  private submitting = false;
-  private left = false;
+  private readonly screen = new SubmitGuard();
 
   constructor(
     private readonly services: RecordServices & Pick<Services, 'navigation'>,
@@ -82,7 +81,7 @@ export class SuppInfoFlow {
   /** The fields the stored record fills in, or none when the service gave no record. */
   async getUserInfo(): Promise<Partial<ProfileForm> | null> {
     const data = await loadUserRecord(this.services, prefillSteps);
-    if (data === null || this.left) return null;
+    if (data === null || !this.screen.shown()) return null;
     const filled: Partial<ProfileForm> = {
       permitType: data.permitType === 2 ? '2' : '1',
       permitCode: data.permitCode ?? '',
@@ -105,37 +104,33 @@ export class SuppInfoFlow {
       this.services.toasts.showToas(missing);
       return;
     }
-    if (this.submitting || this.left) return;
-    this.submitting = true;
-    try {
-      const answer = await this.services.client.post('app/user/info', {
+    await this.screen.run(undefined, async () => {
+      const envelope = await postEnvelope(this.services.client, 'app/user/info', {
         company: form.company,
         name: form.name,
         permit_code: form.permitCode,
         permit_type: form.permitType,
         airport: String(form.airportId),
       });
-      if (answer === null) return;
-      if (answer.data.code !== 0) {
-        this.services.toasts.showToas(messageOf(answer.data));
+      if (envelope === null) return;
+      if (!isAccepted(envelope)) {
+        this.services.toasts.showToas(envelope.message);
         return;
       }
       await this.dogetUserInfo();
-    } finally {
-      this.submitting = false;
-    }
+    });
   }
 
   /** After a successful submit: store the fresh record, then close or go on to the home screen. */
   async dogetUserInfo(): Promise<void> {
     const data = await loadUserRecord(this.services, reloadSteps);
-    if (data === null || this.left) return;
-    this.left = true;
+    if (data === null || !this.screen.shown()) return;
+    this.screen.close();
     if (this.showBack) this.services.navigation.pop(true);
     else void this.services.navigation.pushReplacementNamed('/home');
   }
 
   dispose(): void {
-    this.left = true;
+    this.screen.close();
   }
 }

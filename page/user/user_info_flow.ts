@@ -1,12 +1,16 @@
 import { userInfoBeanFromJson } from '../../generated/json/user_info_bean.g';
 import { UserInfoBean, type UserInfoData } from '../../model/user_info_bean';
+import { isAccepted, readEnvelope } from '../../net/envelope';
 import { navigatorKey } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
 import { endSession } from '../../routes/session_expired';
 import { isJsonObject } from '../../utils/json_read';
 import type { WarningManager } from '../../warningManager/WarningManager';
-import { loadUserRecord, messageOf, type RecordServices } from './supp_info_flow';
+import { SubmitGuard } from '../requests/submit_guard';
+import { postEnvelope } from '../requests/service_calls';
+import { loadUserRecord, type RecordServices } from './supp_info_flow';
 import type { UserRecordStep } from '../shared/user_record';
+import { logFailure } from '../../utils/log';
 
 // The user-info screen stores the record without the name.
 const reloadSteps: readonly UserRecordStep[] = ['userinfo', 'cachePhone', 'currentUserId', 'userType', 'carLicense', 'aircoordinates'];
@@ -16,10 +20,10 @@ export function storedUser(text: string | null): UserInfoData | null {
   if (text === null || text === '') return null;
   try {
     const envelope: unknown = JSON.parse(text);
-    if (!isJsonObject(envelope) || envelope.code !== 0 || !isJsonObject(envelope.data)) return null;
+    if (!isJsonObject(envelope) || !isAccepted(readEnvelope(envelope)) || !isJsonObject(envelope.data)) return null;
     return userInfoBeanFromJson(new UserInfoBean(), envelope).data;
   } catch (error) {
-    console.log('stored userinfo unreadable: ' + String(error));
+    logFailure('stored userinfo unreadable', error);
     return null;
   }
 }
@@ -37,15 +41,14 @@ export function reloadHomeMap(monitor: Pick<WarningManager, 'webController' | 'g
   try {
     monitor.webController?.loadUrl(monitor.getLoadUrl());
   } catch (error) {
-    console.log('home map reload failed: ' + String(error));
+    logFailure('home map reload failed', error);
   }
 }
 
 /** The user-info screen's record and its requests: the reload, the edit and the sign-out. */
 export class UserInfoFlow {
   private fresh = false;
-  private signingOut = false;
-  private left = false;
+  private readonly screen = new SubmitGuard();
 
   constructor(
     private readonly services: RecordServices & Pick<Services, 'navigation'>,
@@ -57,14 +60,14 @@ export class UserInfoFlow {
     void this.services.preferences.getString('userinfo').then((text) => {
       const user = storedUser(text);
       // The stored copy is older than any answer: it never replaces the service's.
-      if (user !== null && !this.fresh && !this.left) this.show(user);
+      if (user !== null && !this.fresh && this.screen.shown()) this.show(user);
     });
     void this.dogetUserInfo();
   }
 
   async dogetUserInfo(): Promise<void> {
     const user = await loadUserRecord(this.services, reloadSteps);
-    if (user === null || this.left) return;
+    if (user === null || !this.screen.shown()) return;
     this.fresh = true;
     this.show(user);
   }
@@ -77,23 +80,19 @@ export class UserInfoFlow {
 
   /** "退出", without confirmation. */
   async logout(): Promise<void> {
-    if (this.signingOut || this.left) return;
-    this.signingOut = true;
-    try {
-      const answer = await this.services.client.post('app/logout');
-      if (answer === null) return;
-      if (answer.data.code !== 0) {
-        this.services.toasts.showToas(messageOf(answer.data));
+    await this.screen.run(undefined, async () => {
+      const envelope = await postEnvelope(this.services.client, 'app/logout');
+      if (envelope === null) return;
+      if (!isAccepted(envelope)) {
+        this.services.toasts.showToas(envelope.message);
         return;
       }
       void this.services.preferences.setString('userinfo', '');
       endSession(this.services);
-    } finally {
-      this.signingOut = false;
-    }
+    });
   }
 
   dispose(): void {
-    this.left = true;
+    this.screen.close();
   }
 }

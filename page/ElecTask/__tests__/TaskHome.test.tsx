@@ -90,6 +90,23 @@ describe('TaskHome controls', () => {
     expect(t.wire.to('app/ledger')).toHaveLength(1);
   });
 
+  it("starts a second ledger tapped while the first one's start is awaited; the first one's second tap sends nothing", async () => {
+    const other = { ...idle, ledgerId: 9, name: '围界巡检台账' };
+    t.wire.reply('get app/ledger', list(idle, other));
+    t.wire.reply('post app/ledger/9/start', { code: 0, message: '' });
+    const first = t.wire.hold('post app/ledger/7/start', { code: 0, message: '' });
+    t.render(<TaskHome />);
+    await screen.findByText('围界巡检台账');
+    const [startFirst, startOther] = screen.getAllByText('开始');
+    fireEvent.press(startFirst);
+    fireEvent.press(startOther);
+    fireEvent.press(startFirst);
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    first.answer();
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(t.wire.sent.filter((request) => request.method === 'post').map((request) => request.path)).toEqual(['app/ledger/7/start', 'app/ledger/9/start']);
+  });
+
   it('sends one start for two quick taps', async () => {
     t.wire.reply('get app/ledger', list(idle));
     t.wire.reply('post app/ledger/7/start', { code: 0, message: '' });

@@ -82,6 +82,33 @@ describe('TaskListPage, normal or abnormal', () => {
     expect(t.wire.to('app/ledger/operation')).toHaveLength(2);
   });
 
+  it.each([
+    ['a second tap on the same operation 150 ms after the first was answered is the same save', [0, 150], ['12']],
+    ['a tap a second and more later saves again', [0, 1200], ['12', '12']],
+    ['a tap on another operation while the first is awaited saves it too', [0, 0], ['12', '13']],
+  ])('%s', async (_, taps, saved) => {
+    const clock = jest.spyOn(Date, 'now');
+    open(2, fod(), parking());
+    t.wire.reply('post app/ledger/operation/record', { code: 0, message: '', data: 90 });
+    const first = t.wire.hold('post app/ledger/operation/record', { code: 0, message: '', data: 90 });
+    await screen.findByText('FOD检查');
+    const [fodNormal, parkingNormal] = screen.getAllByText('正常');
+    const other = saved[1] === '13';
+    clock.mockReturnValue(1_000_000 + taps[0]);
+    fireEvent.press(fodNormal);
+    await settle();
+    if (!other) {
+      first.answer();
+      await settle();
+    }
+    clock.mockReturnValue(1_000_000 + taps[1]);
+    fireEvent.press(other ? parkingNormal : (await screen.findAllByText('正常'))[0]);
+    await settle();
+    first.answer();
+    await settle();
+    expect(t.wire.to('app/ledger/operation/record').map((request) => JSON.parse(request.body ?? '{}').operationId)).toEqual(saved);
+  });
+
   it('keeps the list and the co-workers after a refused record', async () => {
     open(2, fod());
     t.wire.reply('post app/ledger/operation/record', { code: 1, message: '请先开始台账' });
