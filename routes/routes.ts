@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { HomePage } from '../page/home/HomePage';
 import { MenuPage } from '../page/home/MenuPage';
 import { SplashPage } from '../page/splash/SplashPage';
@@ -23,10 +22,10 @@ import { HandleTask } from '../page/ElecTask/HandleTask';
 import { SelectImagePage } from '../page/ElecTask/SelectImagePage';
 import { ImagePositonPage } from '../page/ElecTask/ImagePositonPage';
 import { GalleryRoute } from './gallery_route';
-import { placeholder } from './Placeholder';
-import { routeNames, type RouteName, type ScreenProps } from './route_names';
+import type { RouteTable } from './route_names';
 
-const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
+/** The route table: every route name with the screen it opens. */
+export const routes: RouteTable = {
   '/splash': SplashPage,
   '/login': LoginPage,
   '/home': HomePage,
@@ -53,7 +52,3 @@ const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
   '/see_img': GalleryRoute,
 };
 
-/** The route table: every route name with the screen it opens. */
-export const routes: Record<RouteName, ComponentType<ScreenProps>> = Object.fromEntries(
-  routeNames.map((name) => [name, built[name] ?? placeholder(name)]),
-) as Record<RouteName, ComponentType<ScreenProps>>;

@@ -4,6 +4,7 @@ import { DialogStack } from '../platform/dialogs';
 import type { Lifecycle } from '../platform/monitor_port_types';
 import type { PermissionKind, PermissionService, PermissionState } from '../platform/permissions_types';
 import type { Navigation } from '../routes/navigator';
+import type { RouteArguments, RouteName } from '../routes/route_names';
 import { createSimulatedLocation } from '../platform/simulated_location';
 import { ServicesProvider, type Services } from '../routes/services';
 import { createPreferences } from '../utils/sp_utils';
@@ -48,12 +49,13 @@ export function fakeToasts() {
 
 /** Navigation that goes nowhere: each call is recorded; a pushed route settles with `undefined`. */
 export function fakeNavigation() {
+  const opens = () => jest.fn(async (_name: RouteName, _args?: RouteArguments): Promise<unknown> => undefined);
   const navigation = {
-    pushNamed: jest.fn<Promise<unknown>, Parameters<Navigation['pushNamed']>>(async () => undefined),
-    pushReplacementNamed: jest.fn<Promise<unknown>, Parameters<Navigation['pushReplacementNamed']>>(async () => undefined),
-    pushAndRemoveAll: jest.fn<Promise<unknown>, Parameters<Navigation['pushAndRemoveAll']>>(async () => undefined),
-    pop: jest.fn<void, Parameters<Navigation['pop']>>(),
-    popUntilTaskHome: jest.fn<void, []>(),
+    pushNamed: opens(),
+    pushReplacementNamed: opens(),
+    pushAndRemoveAll: opens(),
+    pop: jest.fn((_result?: unknown) => {}),
+    popUntilTaskHome: jest.fn(() => {}),
   } satisfies Navigation;
   return navigation;
 }

@@ -10,7 +10,7 @@ import { saveRemark } from './remark_flow';
 import { useSubmit } from '../requests/use_submit';
 
 /** The remark of a started ledger, preset with the one the ledger home fetched. */
-export function AddRemarkPage({ arguments: args }: ScreenProps) {
+export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
   const [ledger] = useState<JsonObject>(() => args ?? {});
   const [remark, setRemark] = useState(() => (typeof ledger.remark === 'string' ? ledger.remark : ''));
   const services = useServices();

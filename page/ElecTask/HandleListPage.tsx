@@ -19,7 +19,7 @@ export function pendingItems(envelope: Envelope | null): JsonObject[] | null {
 }
 
 /** The records of one ledger still to be handled; a row opens the record. */
-export function HandleListPage({ arguments: ledger = {} }: ScreenProps) {
+export function HandleListPage({ arguments: ledger = {} }: ScreenProps<'/handle_list'>) {
   const client = useServiceClient();
   const { state } = useRead(() => getEnvelope(client, 'app/ledger/pending', { ledgerId: ledger.ledgerId, page: 0, size: 50 }));
   const drawn = drawnOf(state, pendingItems, (items) => items.length === 0);

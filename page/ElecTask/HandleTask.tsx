@@ -16,7 +16,7 @@ import { useRead } from '../requests/use_read';
 import { useSubmit } from '../requests/use_submit';
 
 /** The last screen of the handling flow: a remark and the co-workers, then "提交". */
-export function HandleTask({ arguments: args = {} }: ScreenProps) {
+export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>) {
   const services = useServices();
   const { client } = services;
   const { state } = useRead(() => _getTaskDetail(client, args.recordId));

@@ -8,7 +8,7 @@ import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
 import { recordMapUrl } from '../shared/record_map';
 
 /** Shows the record's photos on the map, fixes the record's position and uploads the photos. */
-export function ImagePositonPage({ arguments: args }: ScreenProps) {
+export function ImagePositonPage({ arguments: args }: ScreenProps<'/image_position'>) {
   const services = useServices();
   const monitor = services.monitor();
   const [flow] = useState(

@@ -9,7 +9,7 @@ import { colors } from '../../widget/theme';
 import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
 
 /** The first screen of every photo flow: the record's photos, then "下一步" to place them. */
-export function SelectImagePage({ arguments: args = {} }: ScreenProps) {
+export function SelectImagePage({ arguments: args = {} }: ScreenProps<'/select_image'>) {
   // The grid's own list: its later deletions and reorders are seen through this reference.
   const images = useRef<MyImage[] | null>(null);
   const services = useServices();

@@ -18,7 +18,7 @@ import { useSubmit } from '../requests/use_submit';
 type Picking = { field: JsonObject; kind: PickerKind; start: Date };
 
 /** The record form of one operation: its typed fields, the flow's photos, the tick and the co-workers. */
-export function TaskDetailPage({ arguments: args }: ScreenProps) {
+export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>) {
   const [item] = useState<JsonObject>(() => args ?? {});
   const services = useServices();
   const { client, navigation } = services;
@@ -61,7 +61,7 @@ export function TaskDetailPage({ arguments: args }: ScreenProps) {
           />
         ))}
         <Text style={styles.heading}>记录照片：</Text>
-        <PhotoThumbGrid images={images} onOpen={(index) => void navigation.pushNamed('/see_img', { photoList: item.images, index })} />
+        <PhotoThumbGrid images={images} onOpen={(index) => void navigation.pushNamed('/see_img', { photoList: images, index })} />
         {item.isNeedDealt === true ? (
           <>
             <Text style={styles.heading}>是否已处理：</Text>

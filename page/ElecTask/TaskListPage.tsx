@@ -15,7 +15,7 @@ import { useRead } from '../requests/use_read';
 import { useSubmit } from '../requests/use_submit';
 
 /** The operations of a started ledger: recorded in full, or as normal at once or abnormal in full. */
-export function TaskListPage({ arguments: args }: ScreenProps) {
+export function TaskListPage({ arguments: args }: ScreenProps<'/task_list'>) {
   const [ledger] = useState<JsonObject>(() => args ?? {});
   const full = readInt(ledger.type) === 1;
   const services = useServices();

@@ -11,7 +11,7 @@ import { useFieldFocus } from '../../widget/use_field_focus';
 import { ConstructUploadFlow } from './construct_upload_flow';
 
 /** The clock-in of a construction task: photos uploaded as they are added, a remark, "打卡". */
-export function ConstructUpload({ arguments: args }: ScreenProps) {
+export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upload'>) {
   const services = useServices();
   const [flow] = useState(() => {
     const construction = args?.construction;

@@ -31,7 +31,7 @@ function CheckListWiget({ check }: { check: JsonObject }) {
 }
 
 /** A construction task as the list loaded it, with its clock-ins; nothing is fetched. */
-export function ConstructionDetailPage({ arguments: args }: ScreenProps) {
+export function ConstructionDetailPage({ arguments: args }: ScreenProps<'/constructiondetail'>) {
   const taskData: JsonObject = isJsonObject(args?.task) ? args.task : {};
   const checkList = memberValues(taskData.checks).filter(isJsonObject);
 

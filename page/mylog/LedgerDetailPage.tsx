@@ -73,7 +73,7 @@ async function ledgerRecord(client: ServiceClient, item: unknown): Promise<JsonO
 }
 
 /** Everything the service keeps about one operation record, fetched at every opening. */
-export function LedgerDetailPage({ arguments: args }: ScreenProps) {
+export function LedgerDetailPage({ arguments: args }: ScreenProps<'/ledgerdetail'>) {
   const client = useServiceClient();
   const { state } = useRead(() => ledgerRecord(client, args?.item));
   const ledgerData = state.kind === 'done' ? state.value : null;

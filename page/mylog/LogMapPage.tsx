@@ -8,7 +8,7 @@ import { drawRecord, logMapRequest, type LogMapRecord } from './log_map';
 import { RecordScaffold } from './RecordScaffold';
 
 /** Where a record's photos were placed, on the service's map page without map clicks. */
-export function LogMapPage({ arguments: args }: ScreenProps) {
+export function LogMapPage({ arguments: args }: ScreenProps<'/logmap'>) {
   const services = useServices();
   const { navigation } = services;
   // Stored once at opening; every page load and request reads them from here.

@@ -73,7 +73,7 @@ function PermitTypeRadios({ selected, onSelect }: RadioProps) {
  * The profile form, after a first sign-in without a name (no way back) or from the user-info
  * screen's "编辑" (filled from the service first, closing with true).
  */
-export function SuppInfoPage({ arguments: args }: ScreenProps) {
+export function SuppInfoPage({ arguments: args }: ScreenProps<'/fullinfo'>) {
   const showBack = args?.showBack === true;
   const services = useServices();
   const [flow] = useState(() => new SuppInfoFlow(services, showBack));

@@ -8,7 +8,7 @@ import { colors } from '../../widget/theme';
 import { WebView } from '../../widget/WebView';
 
 /** One web address under a title, with scripts off: the legal pages. */
-export function CommonWebviewPage({ arguments: args }: ScreenProps) {
+export function CommonWebviewPage({ arguments: args }: ScreenProps<'/webview'>) {
   const title = typeof args?.title === 'string' ? args.title : '';
   const url = textOf(args?.url);
   const navigation = useNavigator();

@@ -2,13 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AppNavigator } from '../AppNavigator';
 import { Navigator, navigatorKey } from '../navigator';
-import { routeNames, type RouteName, type ScreenProps } from '../route_names';
+import type { ScreenProps } from '../route_names';
+import { everyRoute } from '../../test-support/route_table';
 import { endSession } from '../session_expired';
 import { fakeNavigation } from '../../test-support/fake_services';
 
 const Named = (_: ScreenProps) => <Text>screen</Text>;
 
-const table = Object.fromEntries(routeNames.map((name) => [name, Named])) as Record<RouteName, typeof Named>;
+const table = everyRoute(Named);
 const stackNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 
 function stoppingMonitor() {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AppNavigator } from '../../../routes/AppNavigator';
 import { Navigator, navigatorKey } from '../../../routes/navigator';
-import { routeNames, type RouteName, type ScreenProps } from '../../../routes/route_names';
+import type { RouteTable, ScreenProps } from '../../../routes/route_names';
+import { everyRoute } from '../../../test-support/route_table';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { installMonitorPorts } from '../../../warningManager/monitor_registry';
 import { FakePage, FakeWorld } from '../../../test-support/fake_ports';
@@ -107,8 +108,7 @@ describe('UserInfoPage', () => {
 
 describe('closing the user-info screen', () => {
   const Named = (_: ScreenProps) => <Text>screen</Text>;
-  const table = Object.fromEntries(routeNames.map((name) => [name, Named])) as Record<RouteName, typeof Named>;
-  table['/userinfo'] = UserInfoPage;
+  const table: RouteTable = { ...everyRoute(Named), '/userinfo': UserInfoPage };
   const stackNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 
   async function openOverHome() {
