@@ -34,7 +34,8 @@ for (const [name, args] of [
   // The browser's variants (X.web.ts) checked against their callers, as the web build picks them.
   ['typecheck web', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['typecheck devservice', ['tsc', '--noEmit', '-p', 'devservice']],
-  ['lint', ['eslint', '.']],
+  // The type-aware rules build each project's types; four threads share that work.
+  ['lint', ['eslint', '--concurrency=4', '.']],
 ]) {
   const ok = step(name, 'npx', args);
   count(name, ok, ok ? 1 : 0, ok ? 0 : 1);

@@ -36,7 +36,7 @@ export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upl
       {/* A tap outside the remark field or a drag of the body closes the keyboard. */}
       <ScrollView style={styles.body} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="never">
         <Text style={styles.hint}>请拍摄、相册选取相应照片用于记录(最多9张)</Text>
-        <ImagesGridviewWidget onImagesChanged={flow.onImagesChanged} picker={services.imagePicker} toasts={services.toasts} monitor={services.monitor()} />
+        <ImagesGridviewWidget onImagesChanged={(list) => void flow.onImagesChanged(list)} picker={services.imagePicker} toasts={services.toasts} monitor={services.monitor()} />
         <Text style={styles.label}>备注：</Text>
         <TextInput
           style={[styles.remarks, remarkFocus.focused && fieldFocus.focused]}

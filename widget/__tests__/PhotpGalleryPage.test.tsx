@@ -57,9 +57,13 @@ describe('PhotpGalleryPage', () => {
   it('holds the page while its photo is zoomed, so that a drag pans the photo', async () => {
     await open({ photoList: urls(2), index: 0 });
     const [first] = screen.UNSAFE_getAllByType(ZoomableImage);
-    act(() => first.props.onZoomedChange(true));
+    act(() => {
+      first.props.onZoomedChange(true);
+    });
     expect(pager().props.scrollEnabled).toBe(false);
-    act(() => first.props.onZoomedChange(false));
+    act(() => {
+      first.props.onZoomedChange(false);
+    });
     expect(pager().props.scrollEnabled).toBe(true);
   });
 

@@ -165,7 +165,7 @@ describe('ConstructUploadFlow', () => {
 
   it('sends nothing before the first fix, and says why', async () => {
     monitor.currentLocation = null;
-    flow.onImagesChanged([photo(1)]);
+    void flow.onImagesChanged([photo(1)]);
     await flow.tapClockIn('');
     expect(posts).toEqual([]);
     expect(toasts()).toEqual(['正在获取位置，请稍后再打卡']);
@@ -179,7 +179,7 @@ describe('ConstructUploadFlow', () => {
     ['a refusal with its reason', { statusCode: 200, data: { code: 1, message: '需要负责人处理' } }, [{ change: true }], '需要负责人处理'],
   ])('stays open on %s', async (_, answer, refreshes, toast) => {
     checkAnswer = answer;
-    flow.onImagesChanged([photo(1)]);
+    void flow.onImagesChanged([photo(1)]);
     await flow.tapClockIn('');
     expect(posts).toHaveLength(1);
     expect(monitor.refreshes).toEqual(refreshes);
@@ -189,7 +189,7 @@ describe('ConstructUploadFlow', () => {
 
   it('clocks in once for a double tap, and again after a refusal', async () => {
     checkAnswer = { statusCode: 200, data: { code: 1, message: '请稍后' } };
-    flow.onImagesChanged([photo(1)]);
+    void flow.onImagesChanged([photo(1)]);
     await Promise.all([flow.tapClockIn(''), flow.tapClockIn('')]);
     expect(posts).toHaveLength(1);
     afterRepeatWindow();
@@ -198,7 +198,7 @@ describe('ConstructUploadFlow', () => {
   });
 
   it('closes nothing when the clock-in is answered after the user left the screen', async () => {
-    flow.onImagesChanged([photo(1)]);
+    void flow.onImagesChanged([photo(1)]);
     const tapped = flow.tapClockIn('');
     flow.dispose();
     await tapped;

@@ -6,7 +6,9 @@ import { fakeServices, renderWithServices } from '../../../test-support/fake_ser
 import type { WebViewProps } from '../../../widget/web_view_types';
 import { FakePage, settle } from '../../../test-support/fake_ports';
 import { fixAt } from '../../../test-support/monitor_fixtures';
-import type { Props as WarningProps } from '../../../warningManager/WarningWidget';
+import type * as WarningWidgetModule from '../../../warningManager/WarningWidget';
+
+type WarningProps = WarningWidgetModule.Props;
 
 const mockPage = { current: new FakePage() };
 const mockRendered = jest.fn<void, ['web view' | 'overlay']>();
@@ -19,7 +21,7 @@ function MockWebView({ url, onPageFinished }: WebViewProps) {
 }
 jest.mock('../../../widget/WebView', () => ({ WebView: MockWebView }));
 jest.mock('../../../warningManager/WarningWidget', () => {
-  const { WarningWidget } = jest.requireActual<typeof import('../../../warningManager/WarningWidget')>('../../../warningManager/WarningWidget');
+  const { WarningWidget } = jest.requireActual<typeof WarningWidgetModule>('../../../warningManager/WarningWidget');
   return {
     WarningWidget: (props: WarningProps) => {
       mockRendered('overlay');
