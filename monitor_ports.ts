@@ -14,6 +14,7 @@ import { createLocationSource } from './platform/location_source';
 import { monitorNavigation } from './platform/monitor_navigation';
 import type { MonitorPorts } from './platform/monitor_port_types';
 import { createNativeChannel } from './platform/native_channel';
+import { notices } from './platform/notices';
 import { photoFiles } from './platform/photo_files';
 import { createSpeechEngine } from './platform/speech';
 import { createVibrator } from './platform/vibrator';
@@ -36,6 +37,7 @@ export function createMonitorPorts(): MonitorPorts {
     preferences: SpUtils,
     // The monitor's own view of the app's dialogs: a stop closes its prompts, never a screen's.
     dialogs: appDialogs.owner(),
+    notices,
     navigation: monitorNavigation,
     photos: photoFiles,
     http: () => new HttpUtil(),

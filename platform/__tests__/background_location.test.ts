@@ -68,7 +68,7 @@ describe('the background location updates', () => {
       timeInterval: 1000,
       distanceInterval: 0,
       pausesUpdatesAutomatically: false,
-      foregroundService: { notificationTitle: '机坪安全防护已开启', killServiceOnDestroy: true },
+      foregroundService: { notificationTitle: '机坪安全防护已开启', killServiceOnDestroy: false },
     });
     expect(options?.foregroundService?.notificationBody).toMatch(/[\u4e00-\u9fff]/);
     expect(location.watch).not.toHaveBeenCalled();

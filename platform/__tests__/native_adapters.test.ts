@@ -128,8 +128,13 @@ describe('expo-location source', () => {
   test('a client stopped before its watch has started removes the watch when it arrives', async () => {
     permission.mockResolvedValue({ granted: true, status: 'granted' } as Location.LocationPermissionResponse);
     const remove = jest.fn();
-    watch.mockResolvedValue({ remove });
-    createLocationSource().start(OPTIONS, () => {}).stop();
+    let arrive: (subscription: Location.LocationSubscription) => void = () => {};
+    watch.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    const client = createLocationSource().start(OPTIONS, () => {});
+    await settle();
+    expect(watch).toHaveBeenCalledTimes(1);
+    client.stop();
+    arrive({ remove });
     await settle();
     expect(remove).toHaveBeenCalledTimes(1);
   });
