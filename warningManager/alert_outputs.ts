@@ -20,7 +20,13 @@ type AlertState = Pick<
   WarningManager,
   'worning' | 'muteAreas' | 'currentArea' | 'serverTime' | 'warningTips' | 'showWarningView' | 'player' | 'isPlaying' | 'mp3Url'
 >;
-type AlertPorts = Pick<MonitorPorts, 'androidBehaviour' | 'createPlayer' | 'vibrator' | 'nativeChannel' | 'timers' | 'createSpeechEngine'>;
+type AlertPorts = Pick<
+  MonitorPorts,
+  'androidBehaviour' | 'createPlayer' | 'vibrator' | 'nativeChannel' | 'timers' | 'createSpeechEngine' | 'notices' | 'lifecycle'
+>;
+
+/** The second line of the notice of a danger area entered while the app is off the screen. */
+export const AREA_NOTICE_BODY = '请立即离开该区域';
 
 export type AlarmFlags = { interruption?: boolean; isOnce?: boolean };
 
@@ -28,12 +34,17 @@ export class AlertOutputs {
   private readonly tts: TTSUtil;
   /** Set while a service alarm raised outside every area plays out; ends by itself. */
   private serviceAlarmHold: Subscription | null = null;
+  /** The overlay cannot be seen with the app in the background: a notice carries its text. */
+  private inBackground = false;
+  /** The text of the area notice on show, if any. */
+  private areaNotice: string | null = null;
 
   constructor(
     private readonly state: AlertState,
     private readonly ports: AlertPorts,
   ) {
     this.tts = new TTSUtil(ports.createSpeechEngine);
+    attempt('alerts: lifecycle', () => ports.lifecycle.addObserver((appState) => this.appStateChanged(appState)));
   }
 
   /** Raises the alarm of one warning level: overlay text, then sound, unless the area is muted. */
@@ -44,9 +55,11 @@ export class AlertOutputs {
       const minutes = Math.ceil((resumeAt - this.state.serverTime) / 60000);
       this.showOverlay(`当前区域已停用,${minutes}分钟后重新报警`);
       this.stopPlay();
+      this.removeAreaNotice();
       return;
     }
     if (text !== '') this.showOverlay(text);
+    if (text !== '' && this.state.currentArea !== null) this.postAreaNotice(text);
     if (isOnce && this.state.currentArea === null && (text !== '' || url !== '')) this.holdServiceAlarm(url);
     if (url === '') return;
     const android = this.ports.androidBehaviour;
@@ -82,6 +95,7 @@ export class AlertOutputs {
     this.state.warningTips = '';
     this.state.showWarningView?.(false);
     this.stopPlay();
+    this.removeAreaNotice();
   }
 
   /** Ends everything the outputs started, so that the next start decides afresh. */
@@ -151,6 +165,25 @@ export class AlertOutputs {
       console.log(`native ${name}: ${describe(error)}`);
       return null;
     }
+  }
+
+  private appStateChanged(appState: string): void {
+    this.inBackground = appState === 'paused';
+    // In the foreground the overlay is the one signal.
+    if (!this.inBackground) this.removeAreaNotice();
+  }
+
+  /** Each fix in the area raises its alarm again; the notice is posted once, and again only for a new text. */
+  private postAreaNotice(text: string): void {
+    if (!this.inBackground || this.areaNotice === text) return;
+    this.areaNotice = text;
+    attempt('area notice', () => this.ports.notices.post('area', { title: text, body: AREA_NOTICE_BODY }));
+  }
+
+  private removeAreaNotice(): void {
+    if (this.areaNotice === null) return;
+    this.areaNotice = null;
+    attempt('area notice', () => this.ports.notices.remove('area'));
   }
 
   private showOverlay(text: string): void {
