@@ -10,7 +10,7 @@ import { levelOutputs } from './public_config';
 import type { WarningManager } from './WarningManager';
 
 /** Two one-second pulses, pause first. */
-const VIBRATION_PATTERN = [500, 1000, 500, 1000] as const;
+export const VIBRATION_PATTERN = [500, 1000, 500, 1000] as const;
 /** How long a service alarm holds its overlay when its sound's end cannot be known. */
 const SERVICE_ALARM_HOLD_MS = 5000;
 /** The longest hold of a service alarm whose playback never reports its end (it may loop). */
@@ -29,6 +29,43 @@ type AlertPorts = Pick<
 export const AREA_NOTICE_BODY = '请立即离开该区域';
 
 export type AlarmFlags = { interruption?: boolean; isOnce?: boolean };
+
+/** Which looping sound is on, and whether it was started. */
+export type LoopState = { isPlaying: boolean; mp3Url: string };
+
+/**
+ * A looping alarm, asked for again on every fix in the area: while the same sound plays the
+ * phone only vibrates again; any other sound, or one that has stopped, starts afresh.
+ */
+export async function playLooping(loop: LoopState, player: AlarmPlayer, url: string, vibrate: () => void): Promise<void> {
+  if (url !== loop.mp3Url) {
+    loop.isPlaying = false;
+    loop.mp3Url = url;
+  }
+  // The player counts a sound still loading as playing, so it is not restarted meanwhile.
+  if (loop.isPlaying && player.isPlaying()) {
+    vibrate();
+    return;
+  }
+  player.stop();
+  loop.isPlaying = true;
+  try {
+    await player.play(url);
+    player.setLoop(true);
+  } finally {
+    // The phone vibrates even when the sound cannot be played.
+    vibrate();
+  }
+}
+
+/** A single playback, then a vibration, also when the sound cannot be played. */
+export async function playOnce(player: AlarmPlayer, url: string, vibrate: () => void): Promise<void> {
+  try {
+    await player.play(url);
+  } finally {
+    vibrate();
+  }
+}
 
 export class AlertOutputs {
   private readonly tts: TTSUtil;
@@ -112,36 +149,13 @@ export class AlertOutputs {
     else void this.invokeNativeMethod('playerVibrateAction', { count: 2 });
   }
 
-  async playMp3Url(url: string): Promise<void> {
-    const player = this.player();
-    if (url !== this.state.mp3Url) {
-      this.state.isPlaying = false;
-      this.state.mp3Url = url;
-    }
-    // The player counts a sound still loading as playing, so it is not restarted meanwhile.
-    if (this.state.isPlaying && player.isPlaying()) {
-      this.vibrateAction();
-      return;
-    }
-    player.stop();
-    this.state.isPlaying = true;
-    try {
-      await player.play(url);
-      player.setLoop(true);
-    } finally {
-      // The phone vibrates even when the sound cannot be played.
-      this.vibrateAction();
-    }
+  playMp3Url(url: string): Promise<void> {
+    return playLooping(this.state, this.player(), url, () => this.vibrateAction());
   }
 
   /** Plays once on the same player, leaving its loop setting and the looping state alone. */
-  async playMp3UrlOnce(url: string): Promise<void> {
-    const player = this.player();
-    try {
-      await player.play(url);
-    } finally {
-      this.vibrateAction();
-    }
+  playMp3UrlOnce(url: string): Promise<void> {
+    return playOnce(this.player(), url, () => this.vibrateAction());
   }
 
   stopPlay(): void {
