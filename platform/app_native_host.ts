@@ -3,7 +3,7 @@
 // vibrator and dialogs that the app uses where it does this on its own.
 import { playLooping, playOnce, VIBRATION_PATTERN, type LoopState } from '../warningManager/alert_outputs';
 import { readInt, textOf, type JsonObject } from '../utils/json_read';
-import { describe } from '../utils/error_text';
+import { logFailure } from '../utils/log';
 import type { DialogRequest, OwnedDialogs } from './dialogs_types';
 import type { AlarmPlayer, NativeCall, NativeChannel, Vibrator } from './monitor_port_types';
 
@@ -92,7 +92,7 @@ export function createAppNativeHost({ createPlayer, vibrator, dialogs }: HostPar
       try {
         return await run(argumentsOf(args));
       } catch (error) {
-        console.log(`app native host ${method}: ${describe(error)}`);
+        logFailure('app native host ' + method, error);
         throw error;
       }
     },

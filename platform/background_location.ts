@@ -4,7 +4,7 @@
 // off nor when another app is in front.
 import * as TaskManager from 'expo-task-manager';
 import * as Location from 'expo-location';
-import { describe } from '../utils/error_text';
+import { log, logFailure } from '../utils/log';
 import { notices as systemNotices } from './notices';
 import type { Notices } from './notices_types';
 import type {
@@ -52,12 +52,12 @@ export function createBackgroundUpdates(
       if (!wanted()) return;
       running = false;
       await location.stopLocationUpdatesAsync(LOCATION_TASK);
-    }).catch((error: unknown) => console.log('background location stop: ' + describe(error)));
+    }).catch((error: unknown) => logFailure('background location stop', error));
   }
 
   tasks.defineTask(LOCATION_TASK, async ({ data, error }) => {
     if (error !== null) {
-      console.log('background location: ' + error.message);
+      log('background location: ' + error.message);
       return;
     }
     const deliver = listener;

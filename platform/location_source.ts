@@ -9,7 +9,7 @@
 // the background service again from the background.
 import * as Location from 'expo-location';
 import { amapFix } from '../warningManager/amap_fix';
-import { describe } from '../utils/error_text';
+import { log, logFailure } from '../utils/log';
 import { backgroundLocation } from './background_location';
 import type { BackgroundUpdates, RawLocation } from './background_location_types';
 import { createLifecycle } from './lifecycle';
@@ -40,7 +40,7 @@ export function createLocationSource({
   // whether a client is running again, which a restart's start has made so at once.
   let queue: Promise<void> = Promise.resolve();
   const enqueue = (what: string, step: () => Promise<void>): void => {
-    queue = queue.then(step).catch((error: unknown) => console.log(what + ': ' + describe(error)));
+    queue = queue.then(step).catch((error: unknown) => logFailure(what, error));
   };
   const deliver = (location: RawLocation): void => onFix?.(amapFix(location.coords, location.timestamp));
 
@@ -52,7 +52,7 @@ export function createLocationSource({
       return started;
     } catch (error) {
       // The watch still warns while the app is open; the user learns that it stops off screen.
-      console.log('background location: ' + describe(error));
+      logFailure('background location', error);
       refused = true;
       notices.post('protection', BACKGROUND_REFUSED);
       return false;
@@ -78,7 +78,7 @@ export function createLocationSource({
         mayShowUserSettingsDialog: true,
       },
       deliver,
-      (reason) => console.log('location: ' + reason),
+      (reason) => log('location: ' + reason),
     );
   }
 
@@ -108,7 +108,7 @@ export function createLocationSource({
           await keepRunning();
           return;
         }
-        console.log('location: permission refused (' + permission.status + ')');
+        log('location: permission refused (' + permission.status + ')');
         if (onFix === client) onFix = null;
         await endUnlessRunning();
       });

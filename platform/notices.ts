@@ -1,7 +1,7 @@
 // Notices on the phone through expo-notifications, on a channel of their own at the highest
 // importance, so that they sound through on the lock screen as a heads-up notification.
 import * as Notifications from 'expo-notifications';
-import { describe } from '../utils/error_text';
+import { logFailure } from '../utils/log';
 import type { NoticeKey, Notices } from './notices_types';
 
 const CHANNEL = 'airside-safety-alerts';
@@ -9,7 +9,7 @@ const CHANNEL = 'airside-safety-alerts';
 function logged(what: string, step: () => Promise<unknown>): Promise<void> {
   return Promise.resolve().then(step).then(
     () => undefined,
-    (error: unknown) => console.log(`notice ${what}: ${describe(error)}`),
+    (error: unknown) => logFailure('notice ' + what, error),
   );
 }
 

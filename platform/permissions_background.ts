@@ -6,9 +6,9 @@
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, Platform } from 'react-native';
-import { describe } from '../utils/error_text';
 import { stateOf } from './permissions';
 import type { BackgroundPermission, PermissionState } from './permissions_types';
+import { logFailure } from '../utils/log';
 
 const NOTIFICATIONS_FROM_API = 33;
 
@@ -16,7 +16,7 @@ async function answer(ask: () => Promise<PermissionState>): Promise<PermissionSt
   try {
     return await ask();
   } catch (error) {
-    console.log('permission backgroundLocation: ' + describe(error));
+    logFailure('permission backgroundLocation', error);
     return 'undetermined';
   }
 }
@@ -28,7 +28,7 @@ async function allowNotifications(): Promise<void> {
       await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
     }
   } catch (error) {
-    console.log('permission notifications: ' + describe(error));
+    logFailure('permission notifications', error);
   }
 }
 

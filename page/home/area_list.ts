@@ -3,11 +3,11 @@ import type { WebViewController } from '../../platform/ports';
 import { isJsonObject, readInt, textOf, type JsonObject } from '../../utils/json_read';
 import { Settings } from '../../utils/settings';
 import * as mapPage from '../../warningManager/map_page';
+import { MARKER_LEVEL } from '../../warningManager/danger_areas';
 import type { WarningManager } from '../../warningManager/WarningManager';
+import { log, logFailure } from '../../utils/log';
 
-const MARKER_LEVEL = 5;
-
-type AreaMonitor = Pick<WarningManager, 'areaList' | 'drawnTasks' | 'applyServiceConfig'>;
+type AreaMonitor = Pick<WarningManager, 'setAreaList' | 'applyServiceConfig'>;
 
 function drawArea(area: JsonObject, controller: WebViewController): void {
   const coordinates = textOf(area.coordinates);
@@ -40,7 +40,7 @@ export async function getAreaList(http: ServiceClient, monitor: AreaMonitor, con
   try {
     answer = await http.get('app/area');
   } catch (error) {
-    console.log('app/area: ' + String(error));
+    logFailure('app/area', error);
     return null;
   }
   if (answer === null) return null;
@@ -48,16 +48,11 @@ export async function getAreaList(http: ServiceClient, monitor: AreaMonitor, con
   if (answer.data.code === 0) {
     received = areaRecords(answer.data.data);
     // An unusable list would empty the danger areas and silence every warning: keep the last.
-    if (received === null) console.log('app/area: no area records in the answer, the previous areas stay');
+    if (received === null) log('app/area: no area records in the answer, the previous areas stay');
   }
   if (received !== null) {
-    const danger: JsonObject[] = [];
-    monitor.areaList = danger;
-    monitor.drawnTasks = new Map();
-    for (const area of received) {
-      if (area.level !== MARKER_LEVEL) danger.push(area);
-      drawArea(area, controller);
-    }
+    monitor.setAreaList(received);
+    for (const area of received) drawArea(area, controller);
   }
   await monitor.applyServiceConfig();
   return received;

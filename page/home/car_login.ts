@@ -3,8 +3,9 @@ import { SpUtils } from '../../utils/sp_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import * as mapPage from '../../warningManager/map_page';
 import type { WarningManager } from '../../warningManager/WarningManager';
+import { logFailure } from '../../utils/log';
 
-type MarkerMonitor = Pick<WarningManager, 'userIcon' | 'userIconWidth' | 'userIconHeight' | 'webController'>;
+type MarkerMonitor = Pick<WarningManager, 'setUserIcon' | 'webController'>;
 
 const markers = {
   car: { icon: 'icon_car', size: '45' },
@@ -19,9 +20,7 @@ export function setUserMarkerIcon(monitor: MarkerMonitor, icon: string, width: s
 function showMarker(monitor: MarkerMonitor, kind: keyof typeof markers): void {
   const { icon, size } = markers[kind];
   setUserMarkerIcon(monitor, icon, size, size);
-  monitor.userIcon = icon;
-  monitor.userIconWidth = size;
-  monitor.userIconHeight = size;
+  monitor.setUserIcon(icon, size, size);
 }
 
 /**
@@ -42,7 +41,7 @@ export async function doLoginCar(http: ServiceClient, monitor: MarkerMonitor, li
   try {
     answer = await http.post('app/user/car', { license });
   } catch (error) {
-    console.log('app/user/car: ' + String(error));
+    logFailure('app/user/car', error);
     return bound;
   }
   if (answer === null || answer.data.code !== 0) return bound;
