@@ -36,8 +36,8 @@ export function createLocationSource({
   let watch: Location.LocationSubscription | null = null;
   /** Set when the system refused the background updates: they are asked for again in the foreground. */
   let refused = false;
-  // Starts and stops reach the system one after another: a stop decides when its turn comes
-  // whether a client is running again, which a restart's start has made so at once.
+  // Starts and stops run one after another. A restart's new client takes over the moment it
+  // starts, so the old client's stop, when its turn comes, finds a client and ends nothing.
   let queue: Promise<void> = Promise.resolve();
   const enqueue = (what: string, step: () => Promise<void>): void => {
     queue = queue.then(step).catch((error: unknown) => logFailure(what, error));
