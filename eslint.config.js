@@ -2,6 +2,28 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// What a browser gives a page and a phone's JavaScript engine does not.
+const browserGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'screen',
+  'self',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'BroadcastChannel',
+  'Notification',
+  'matchMedia',
+  'getComputedStyle',
+  'Image',
+  'HTMLElement',
+  'customElements',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -40,10 +62,26 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Hermes runs the phone bundle: a browser object there is undefined at run time, while
+    // TypeScript's DOM types accept it. Only browser variants and what runs in Node may use them.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.jsx'],
+    ignores: ['**/*.web.ts', '**/*.web.tsx', '**/__tests__/**', 'test-support/**', 'e2e/**', 'bench/**', 'devservice/**', 'scripts/**', '*.config.js', '*.config.ts'],
+    rules: {
       'no-restricted-globals': [
         'error',
-        ...['window', 'document', 'navigator', 'localStorage'].map((name) => ({
+        ...browserGlobals.map((name) => ({
           name,
+          message: 'Browser objects belong in a platform/*.web.ts adapter.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...browserGlobals.map((property) => ({
+          object: 'globalThis',
+          property,
           message: 'Browser objects belong in a platform/*.web.ts adapter.',
         })),
       ],
