@@ -23,6 +23,7 @@ const browserGlobals = [
   'HTMLElement',
   'customElements',
 ];
+const browserMessage = 'Browser objects belong in a platform/*.web.ts adapter.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -72,18 +73,12 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-globals': [
         'error',
-        ...browserGlobals.map((name) => ({
-          name,
-          message: 'Browser objects belong in a platform/*.web.ts adapter.',
-        })),
+        ...browserGlobals.map((name) => ({ name, message: browserMessage })),
       ],
       'no-restricted-properties': [
         'error',
-        ...browserGlobals.map((property) => ({
-          object: 'globalThis',
-          property,
-          message: 'Browser objects belong in a platform/*.web.ts adapter.',
-        })),
+        // globalThis.document is the same object under another name.
+        ...browserGlobals.map((property) => ({ object: 'globalThis', property, message: browserMessage })),
       ],
     },
   },
