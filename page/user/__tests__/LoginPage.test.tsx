@@ -30,11 +30,11 @@ describe('LoginPage', () => {
     fakes.service.reply('app/captcha', { code: 0, message: '' });
     await SpUtils.setString('cachePhone', '13800000002');
     renderWithServices(<LoginPage />, fakes.services);
-    expect(await screen.findByDisplayValue('13800000002')).toBeTruthy();
+    expect(await screen.findByDisplayValue('13800000002')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('验证码'), '123456123456');
     expect(screen.getByLabelText('验证码').props.value).toBe('123456');
     fireEvent.press(screen.getByText('获取验证码'));
-    expect(screen.getByText('已发送60s')).toBeTruthy();
+    expect(screen.getByText('已发送60s')).toBeOnTheScreen();
     screen.unmount();
   });
 
