@@ -24,7 +24,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   const dev: DevMemory | null = settings.devMode ? { lastCodes: new Map(), requests: [] } : null;
   const contextOf = (database: Db): Context => ({ db: database, settings, now: settings.clock, dev });
-  const db = openDb(settings.dbFile, (fresh) => { seed(contextOf(fresh)); }, (older) => { insertAirfield(contextOf(older)); });
+  const db = openDb(settings.dbFile, (fresh) => { seed(contextOf(fresh)); }, { addFeatures: (older) => { insertAirfield(contextOf(older)); } });
   const ctx = contextOf(db);
 
   const stopCheckpoints = checkpointInBackground(db);
