@@ -5,7 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account/routes';
-import { answerClientError, apiRoutes, installBodyParsers, installErrorHandler, requireSessions } from './api/routes';
+import { answerClientError, apiRoutes, installBodyParsers, installErrorHandler, requireSessions, routerRefusals } from './api/routes';
 import { constructionRoutes } from './construction/routes';
 import { rememberRequest } from './context';
 import type { Context, DevMemory } from './context';
@@ -29,7 +29,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   const stopCheckpoints = checkpointInBackground(db);
 
-  const app = Fastify({ logger: false, clientErrorHandler: answerClientError });
+  const app = Fastify({ logger: false, clientErrorHandler: answerClientError, frameworkErrors: routerRefusals(ctx) });
   app.addHook('onClose', async () => {
     await stopCheckpoints();
     db.close();

@@ -102,7 +102,7 @@ describe('construction tasks and clock-ins', () => {
 
   for (const [label, who, taskId, message] of [
     ['a crew member', crew.phone, demoTaskIds.running, '需要负责人处理'],
-    ['someone outside the task', unnamed.phone, demoTaskIds.running, /不是该施工任务/],
+    ['someone outside the task, as if the task did not exist', unnamed.phone, demoTaskIds.running, '施工任务不存在'],
     ['anyone, on an unknown task', responsible.phone, 999, '施工任务不存在'],
     ['the responsible person, on an ended task', responsible.phone, demoTaskIds.ended, '当前位置所在的区域，施工已结束'],
   ] as const) {

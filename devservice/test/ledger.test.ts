@@ -233,10 +233,13 @@ describe('ledgers', () => {
 
   test("another user's record, photo and ledger state are out of reach", async () => {
     const other = await signIn(service, crew.phone);
-    refused(await other.get(`/app/ledger/operation/record/${demoRecords.pending.recordId}`), /他人/);
-    refused(await other.json('/app/ledger/operation/handle', {
-      position: '0,0', recordId: demoRecords.pending.recordId, imageIds: [], partners: [], remarks: 'x',
-    }), /他人/);
+    const answers = async (recordId: number): Promise<unknown[]> => [
+      (await other.get(`/app/ledger/operation/record/${recordId}`)).body,
+      (await other.json('/app/ledger/operation/handle', { position: '0,0', recordId, imageIds: [], partners: [], remarks: 'x' })).body,
+    ];
+    // Another user's record answers exactly as one that does not exist.
+    assert.deepEqual(await answers(demoRecords.pending.recordId), await answers(999_999));
+    refused(await other.get(`/app/ledger/operation/record/${demoRecords.pending.recordId}`), '记录不存在');
     assert.equal(at(await ledger(other, full), 'pending'), 0);
     assert.equal(at(okData(await other.get('/app/ledger/operation/record')), 'total'), 0);
     assert.equal(at(okData(await other.get('/app/ledger/pending', { ledgerId: String(full) })), 'total'), 0);

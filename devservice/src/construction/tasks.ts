@@ -1,6 +1,6 @@
 import type { Context } from '../context';
 import type { User } from '../account/users';
-import { forbidden, notFound, refuse } from '../api/envelope';
+import { notFound, refuse } from '../api/envelope';
 import { repeatWindow, sameIds } from '../api/repeats';
 import { imageUrls } from '../photos/images';
 import { chinaTimeText } from '../time';
@@ -100,8 +100,8 @@ function repeatedClockIn(ctx: Context, user: User, check: ClockIn): TaskState | 
  */
 export function clockIn(ctx: Context, user: User, check: ClockIn): { taskId: number; state: TaskState } {
   const task = taskById(ctx, check.taskId);
-  if (task === undefined) throw notFound('施工任务不存在');
-  if (!isMember(ctx, task.id, user.id)) throw forbidden('您不是该施工任务的人员');
+  // Someone else's task answers as a missing one, so ids cannot be probed for what exists.
+  if (task === undefined || !isMember(ctx, task.id, user.id)) throw notFound('施工任务不存在');
   if (task.responsible_id !== user.id) throw refuse('需要负责人处理');
   const repeated = repeatedClockIn(ctx, user, check);
   if (repeated !== undefined) return { taskId: task.id, state: repeated };

@@ -1,7 +1,7 @@
 import type { Context } from '../context';
 import { sameAirportIds } from '../account/users';
 import type { User } from '../account/users';
-import { badInput, forbidden, notFound, refuse } from '../api/envelope';
+import { badInput, notFound, refuse } from '../api/envelope';
 import type { Position } from '../api/readers';
 import { repeatWindow, sameIds } from '../api/repeats';
 import { weatherAt } from '../monitor/weather';
@@ -95,8 +95,8 @@ export function createRecord(ctx: Context, user: User, record: NewRecord): numbe
 
 function ownRecord(ctx: Context, user: User, recordId: number): RecordRow {
   const row = ctx.db.prepare<[number], RecordRow>(`${recordQuery} WHERE r.id = ?`).get(recordId);
-  if (row === undefined) throw notFound('记录不存在');
-  if (row.user_id !== user.id) throw forbidden('无权查看他人的记录');
+  // Someone else's record answers as a missing one, so ids cannot be probed for what exists.
+  if (row === undefined || row.user_id !== user.id) throw notFound('记录不存在');
   return row;
 }
 
