@@ -86,6 +86,30 @@ describe('photo upload', () => {
   });
 });
 
+describe('a start after a kill', () => {
+  test('removes the files no photo row names and keeps every stored photo', async () => {
+    const first = await startService();
+    const { settings } = first;
+    const client = await signIn(first, demoAccounts.responsible.phone);
+    const [photoId] = await uploadPhotos(client, [photoFixtures.png]);
+    const kept = fs.readdirSync(settings.uploadDir).sort();
+    await first.app.close();
+    // What a kill leaves: a file renamed to its stored name before its row was written, and a half-written one.
+    const strays = [`${'ab'.repeat(16)}.jpg`, path.basename(incomingFile(settings.uploadDir))];
+    for (const name of strays) fs.writeFileSync(path.join(settings.uploadDir, name), photoFixtures.jpeg);
+    const again = await startService(settings);
+    try {
+      assert.deepEqual(fs.readdirSync(settings.uploadDir).sort(), kept);
+      const boss = await signIn(again, demoAccounts.responsible.phone);
+      const [photo] = await uploadPhotos(boss, [photoFixtures.jpeg]);
+      assert.ok(photo > photoId);
+    } finally {
+      await again.close();
+      fs.rmSync(first.dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('photos on their way to disk', () => {
   test('a 10 MB photo is written as it arrives: never more than two chunks ahead of the disk', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devservice-receive-'));
