@@ -19,6 +19,8 @@ import { insertAirfield, seed } from './seed';
 import type { Settings } from './settings';
 import { webRoutes } from './web/static';
 
+const maxRequestTime = 10 * 60_000;
+
 /** Builds the service on its database (created and seeded on first use); the caller listens. */
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   fs.mkdirSync(settings.uploadDir, { recursive: true });
@@ -29,7 +31,14 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   const stopCheckpoints = checkpointInBackground(db);
 
-  const app = Fastify({ logger: false, clientErrorHandler: answerClientError, frameworkErrors: routerRefusals(ctx) });
+  const app = Fastify({
+    logger: false,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: routerRefusals(ctx),
+    connectionTimeout: settings.stallTimeout,
+    // A body that trickles in never stalls; nine photos of 10 MB on a weak uplink still arrive within this.
+    requestTimeout: maxRequestTime,
+  });
   app.addHook('onClose', async () => {
     await stopCheckpoints();
     db.close();

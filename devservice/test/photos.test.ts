@@ -202,6 +202,46 @@ describe('uploads at the same time', () => {
   });
 });
 
+describe('uploads whose bodies stop arriving', () => {
+  test('give back their slots once the connection has been silent for the stall timeout, and leave no file behind', { timeout: 10_000 }, async () => {
+    const limit = 2;
+    const service = await startService({ uploadLimit: limit, stallTimeout: 300 });
+    try {
+      const client = await signIn(service, demoAccounts.responsible.phone);
+      const since = service.now();
+      const boundary = 'stalled-upload';
+      const closed = Array.from({ length: limit }, () => new Promise<void>((resolve) => {
+        const request = http.request(`${service.base}/app/system/image/upload`, {
+          method: 'POST',
+          headers: {
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-length': String(5 * 1024 * 1024),
+            cookie: [...client.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+          },
+        });
+        request.on('error', () => resolve());
+        request.on('close', () => resolve());
+        request.write(`--${boundary}\r\nContent-Disposition: form-data; name="image[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`);
+        request.write(Buffer.concat([photoFixtures.jpeg, Buffer.alloc(256 * 1024)]));
+      }));
+      const arrived = async (): Promise<number> => list(okData(await client.get('/dev/requests', { since: String(since) })))
+        .filter((r) => at(r, 'path') === '/app/system/image/upload').length;
+      while (await arrived() < limit) await new Promise((resolve) => setImmediate(resolve));
+      await Promise.all(closed);
+      // The service lets go of a slot a moment after the socket closes; it is given back or it never is.
+      let answer = await client.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]);
+      for (let tries = 0; tries < 40 && at(answer.body, 'code') !== 0; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        answer = await client.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]);
+      }
+      assert.equal(Object.values(okData(answer) as object).length, 1);
+      assert.deepEqual(fs.readdirSync(service.settings.uploadDir).filter((name) => name.startsWith('.')), []);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('photo addresses in answers', () => {
   const cases: [string, { publicUrl?: string }, (service: Service) => string][] = [
     ['the address the request came in on', {}, (service) => `${service.base}/`],
