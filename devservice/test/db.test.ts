@@ -78,4 +78,25 @@ describe('a database file of an earlier version', () => {
       }
     });
   }
+
+  test('the sign-in counts of version 3 carry over: each event under its phone or its address', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devservice-old-'));
+    const dbFile = path.join(dir, 'old.sqlite');
+    const old = new Database(dbFile);
+    old.exec(fs.readFileSync(path.join(__dirname, 'fixtures', 'dev-v3.sql'), 'utf8'));
+    old.exec(`INSERT INTO sign_in_events (kind, key, at) VALUES ('code', '13900000001', 1), ('phoneFailure', '13900000001', 2),
+      ('addressFailure', '10.0.0.1', 2)`);
+    old.close();
+    const db = openDb(dbFile, () => { throw new Error('an old file is not seeded again'); }, { addFeatures: () => undefined });
+    try {
+      assert.deepEqual(db.prepare('SELECT kind, phone, address, at FROM sign_in_events ORDER BY at, phone DESC').all(), [
+        { kind: 'code', phone: '13900000001', address: '', at: 1 },
+        { kind: 'wrongCode', phone: '13900000001', address: '', at: 2 },
+        { kind: 'wrongCode', phone: '', address: '10.0.0.1', at: 2 },
+      ]);
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -23,6 +23,23 @@ export const migrations: Readonly<Record<number, Migration>> = {
     db.exec('CREATE TABLE sign_in_events (kind TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL)');
     db.exec('CREATE INDEX sign_in_events_by_key ON sign_in_events (kind, key, at)');
   },
+  // Sign-in events carry both the phone and the address; a code knows when it was sent and no
+  // longer counts its own wrong tries. Codes live five minutes, so the few live ones are dropped.
+  3: (db) => {
+    db.exec(`ALTER TABLE sign_in_events RENAME TO sign_in_events_3;
+      DROP INDEX sign_in_events_by_key;
+      CREATE TABLE sign_in_events (kind TEXT NOT NULL, phone TEXT NOT NULL, address TEXT NOT NULL, at INTEGER NOT NULL);
+      INSERT INTO sign_in_events (kind, phone, address, at)
+        SELECT CASE kind WHEN 'code' THEN 'code' ELSE 'wrongCode' END,
+          CASE kind WHEN 'addressFailure' THEN '' ELSE key END,
+          CASE kind WHEN 'addressFailure' THEN key ELSE '' END, at
+        FROM sign_in_events_3 WHERE kind IN ('code', 'phoneFailure', 'addressFailure');
+      DROP TABLE sign_in_events_3;
+      CREATE INDEX sign_in_events_by_phone ON sign_in_events (kind, phone, at);
+      CREATE INDEX sign_in_events_by_address ON sign_in_events (kind, address, at);
+      DROP TABLE captchas;
+      CREATE TABLE captchas (phone TEXT PRIMARY KEY, code_hash TEXT NOT NULL, sent_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);`);
+  },
 };
 
 /** Runs the steps from `from` up to `to`; the caller holds the transaction. */

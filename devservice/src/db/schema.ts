@@ -1,7 +1,7 @@
 /** Today's tables; a new database file is created from these, an older one reaches them by its migrations. */
 import type { Db } from './connection';
 
-export const schemaVersion = 3;
+export const schemaVersion = 4;
 
 /** Tables in creation order; the seed clears them in reverse. */
 const tables: readonly (readonly [string, string])[] = [
@@ -66,16 +66,17 @@ const tables: readonly (readonly [string, string])[] = [
  */
 const signInTables: readonly (readonly [string, string])[] = [
   ['sessions', `token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires_at INTEGER NOT NULL`],
-  ['captchas', `phone TEXT PRIMARY KEY, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL`],
-  // Code requests and wrong codes, by phone or source address, for the sign-in limits.
-  ['sign_in_events', `kind TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL`],
+  ['captchas', `phone TEXT PRIMARY KEY, code_hash TEXT NOT NULL, sent_at INTEGER NOT NULL, expires_at INTEGER NOT NULL`],
+  // Code requests and wrong codes with their phone and source address, for the sign-in limits.
+  ['sign_in_events', `kind TEXT NOT NULL, phone TEXT NOT NULL, address TEXT NOT NULL, at INTEGER NOT NULL`],
 ];
 
 
 const indexes: readonly string[] = [
   'CREATE INDEX positions_by_user ON positions (user_id, time)',
   'CREATE INDEX heartbeats_by_user ON heartbeats (user_id, id)',
-  'CREATE INDEX sign_in_events_by_key ON sign_in_events (kind, key, at)',
+  'CREATE INDEX sign_in_events_by_phone ON sign_in_events (kind, phone, at)',
+  'CREATE INDEX sign_in_events_by_address ON sign_in_events (kind, address, at)',
 ];
 
 export const seedTables: readonly string[] = tables.map(([name]) => name);
