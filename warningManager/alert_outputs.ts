@@ -4,10 +4,10 @@ import type { AlarmPlayer, MonitorPorts } from '../platform/monitor_port_types';
 import type { Subscription } from '../platform/ports';
 import { readInt, textOf, type JsonObject } from '../utils/json_read';
 import { TTSUtil } from '../utils/TTSUtil';
-import { describe } from '../utils/error_text';
 import { attempt } from './failure';
 import { levelOutputs } from './public_config';
 import type { WarningManager } from './WarningManager';
+import { log, logFailure } from '../utils/log';
 
 /** Two one-second pulses, pause first. */
 const VIBRATION_PATTERN = [500, 1000, 500, 1000] as const;
@@ -53,14 +53,14 @@ export class AlertOutputs {
     if (isOnce) {
       if (android) {
         this.playMp3UrlOnce(url).catch((error: unknown) => {
-          console.log('alarm sound: ' + describe(error));
+          logFailure('alarm sound', error);
           if (this.serviceAlarmHold !== null) this.holdServiceAlarmFor(SERVICE_ALARM_HOLD_MS);
         });
       } else {
         void this.invokeNativeMethod('playerOnceAudioWithFileName', { fileName: url });
       }
     } else if (android) {
-      this.playMp3Url(url).catch((error: unknown) => console.log('alarm sound: ' + describe(error)));
+      this.playMp3Url(url).catch((error: unknown) => logFailure('alarm sound', error));
     } else {
       void this.invokeNativeMethod('playerAudioWithFileName', { fileName: url, interruption: String(interruption) });
     }
@@ -80,7 +80,7 @@ export class AlertOutputs {
   clearWarning(): void {
     this.state.currentArea = null;
     this.state.warningTips = '';
-    this.state.showWarningView?.(false);
+    this.state.showWarningView(false);
     this.stopPlay();
   }
 
@@ -93,7 +93,7 @@ export class AlertOutputs {
 
   /** A text from the service, spoken, then a vibration to draw the user's attention. */
   speakWarning(text: string): void {
-    this.tts.speak(text).catch((error: unknown) => console.log('speech: ' + describe(error)));
+    this.tts.speak(text).catch((error: unknown) => logFailure('speech', error));
     if (this.ports.androidBehaviour) this.vibrateAction();
     else void this.invokeNativeMethod('playerVibrateAction', { count: 2 });
   }
@@ -148,14 +148,14 @@ export class AlertOutputs {
     try {
       return await this.ports.nativeChannel.invokeMethod(name, args);
     } catch (error) {
-      console.log(`native ${name}: ${describe(error)}`);
+      logFailure(`native ${name}`, error);
       return null;
     }
   }
 
   private showOverlay(text: string): void {
     this.state.warningTips = text;
-    this.state.showWarningView?.(true);
+    this.state.showWarningView(true);
   }
 
   /** The one player, created on first use; the end of a single playback releases a held alarm. */
@@ -194,7 +194,7 @@ export class AlertOutputs {
     const entry = muteAreas[textOf(currentArea.areaId)];
     if (!Number.isInteger(entry) && typeof entry !== 'string') return null;
     const resumeAt = readInt(entry);
-    if (resumeAt === null) console.log('muteAreas: unreadable time ' + textOf(entry) + ', not muting');
+    if (resumeAt === null) log('muteAreas: unreadable time ' + textOf(entry) + ', not muting');
     return resumeAt;
   }
 }

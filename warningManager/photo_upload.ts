@@ -1,11 +1,12 @@
 // The photo services the photo screens share: uploading photos to the service, which answers
 // with their ids, and reading a photo's GPS position from its EXIF tags.
+import { envelopeOf, isAccepted } from '../net/envelope';
 import type { MonitorPorts } from '../platform/monitor_port_types';
 import type { PhotoAsset, PhotoPart } from '../platform/photo_files_types';
 import { isJsonObject, textOf } from '../utils/json_read';
 import { readDecimal } from './coordinates';
-import { describe } from '../utils/error_text';
 import { md5OfBytes } from './md5';
+import { log, logFailure } from '../utils/log';
 
 /** What the upload reads of a picked photo. */
 export type UploadImage = { asset: PhotoAsset };
@@ -37,13 +38,14 @@ export class PhotoUpload {
       }
       const form = this.ports.photos.multipartForm(FIELD, parts);
       const answer = await this.ports.http().post(UPLOAD_PATH, form, { contentType: 'multipart/form-data' });
-      if (answer === null || answer.data.code !== 0) return [];
-      const ids = answer.data.data;
+      const envelope = envelopeOf(answer);
+      if (!isAccepted(envelope)) return [];
+      const ids = envelope.data;
       if (isJsonObject(ids)) return Object.values(ids);
-      console.log(`${UPLOAD_PATH}: data is not a map of ids: ${textOf(ids)}`);
+      log(`${UPLOAD_PATH}: data is not a map of ids: ${textOf(ids)}`);
       return [];
     } catch (error) {
-      console.log(`${UPLOAD_PATH}: ${describe(error)}`);
+      logFailure(`${UPLOAD_PATH}`, error);
       return [];
     }
   }
@@ -72,7 +74,7 @@ export function getExifLatLngWithMap(tags: unknown): ExifLatLng {
   const lng = degreesOf(tags.GPSLongitude);
   if (lat === null || lng === null) {
     if (tags.GPSLatitude !== undefined || tags.GPSLongitude !== undefined) {
-      console.log(`EXIF position unreadable: GPSLatitude ${textOf(tags.GPSLatitude)}, GPSLongitude ${textOf(tags.GPSLongitude)}`);
+      log(`EXIF position unreadable: GPSLatitude ${textOf(tags.GPSLatitude)}, GPSLongitude ${textOf(tags.GPSLongitude)}`);
     }
     return {};
   }

@@ -1,10 +1,13 @@
+import { envelopeOf, isAccepted } from '../../net/envelope';
 import { Navigator } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
 import { SpUtils } from '../../utils/sp_utils';
 import { localDateTimeText } from '../../utils/time_utils';
+import { SubmitGuard } from '../requests/submit_guard';
 import { allUserRecordSteps, storeUserRecord } from '../user/user_record';
 import { askForBackgroundLocation, permissionLine, requestedPermissions, type BackgroundAsk } from './splash_permissions';
+import { log, logFailure } from '../../utils/log';
 
 const TICK_MS = 1000;
 const FAILED_REQUEST_DELAY_MS = 1500;
@@ -13,7 +16,7 @@ const FAILED_REQUEST_DELAY_MS = 1500;
 export class SplashFlow {
   private timer: ReturnType<typeof setInterval> | null = null;
   private count = 0;
-  private left = false;
+  private readonly screen = new SubmitGuard();
 
   constructor(
     private readonly services: Pick<Services, 'client' | 'monitor' | 'permissions'>,
@@ -23,7 +26,7 @@ export class SplashFlow {
 
   async begin(): Promise<void> {
     const accepted = await SpUtils.getBool('isNotFirst');
-    if (this.left) return;
+    if (!this.screen.shown()) return;
     if (accepted === true) await this.requestPermission();
     else this.showAgreement();
   }
@@ -38,15 +41,15 @@ export class SplashFlow {
     await permissions.requestAll(requestedPermissions);
     for (const kind of requestedPermissions) {
       const line = permissionLine(kind, await permissions.status(kind));
-      if (line !== undefined) console.log(line);
+      if (line !== undefined) log(line);
     }
-    if (this.background !== null && !this.left) await askForBackgroundLocation(this.background);
-    if (this.left) return;
+    if (this.background !== null && this.screen.shown()) await askForBackgroundLocation(this.background);
+    if (!this.screen.shown()) return;
     this.count = 0;
-    console.log('currentTime=' + localDateTimeText(new Date()));
+    log('currentTime=' + localDateTimeText(new Date()));
     this.timer = setInterval(() => {
       this.count += 1;
-      console.log('afterTimer=' + localDateTimeText(new Date()));
+      log('afterTimer=' + localDateTimeText(new Date()));
       if (this.count > 2) {
         this.cancelTimer();
         void this.dogetUserInfo();
@@ -61,7 +64,7 @@ export class SplashFlow {
     } catch (error) {
       // No envelope at all: the sign-in cannot be confirmed, so the user signs in again
       // rather than waiting on the splash image for ever.
-      console.log('app/user/info: ' + String(error));
+      logFailure('app/user/info', error);
       this.leaveFor('/login');
       return;
     }
@@ -70,14 +73,14 @@ export class SplashFlow {
       return;
     }
     const envelope = answer.data;
-    if (envelope.code !== 0 || !isJsonObject(envelope.data)) {
+    if (!isAccepted(envelopeOf(answer)) || !isJsonObject(envelope.data)) {
       this.leaveFor('/login');
       return;
     }
     try {
       storeUserRecord(envelope, allUserRecordSteps, this.services.monitor());
     } catch (error) {
-      console.log('user record unreadable: ' + String(error));
+      logFailure('user record unreadable', error);
       this.leaveFor('/login');
       return;
     }
@@ -85,12 +88,12 @@ export class SplashFlow {
   }
 
   dispose(): void {
-    this.left = true;
+    this.screen.close();
     this.cancelTimer();
   }
 
   private leaveFor(route: '/home' | '/login'): void {
-    if (!this.left) void Navigator.pushReplacementNamed(route);
+    if (this.screen.shown()) void Navigator.pushReplacementNamed(route);
   }
 
   private cancelTimer(): void {
