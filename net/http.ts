@@ -7,6 +7,7 @@ import { Cook } from './cookie_manege';
 import type { CookieJar } from './cookie_jar';
 import { readEnvelope } from './envelope';
 import { HttpFailure, formatError } from './http_failure';
+import { decodeJson } from './json_decode';
 import { log } from '../utils/log';
 
 export type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient };
@@ -96,7 +97,7 @@ function setCookieHeaders(headers: Headers): string[] {
 function decodeBody(text: string, contentType: string | null): unknown {
   if (contentType !== null && contentType.includes('json')) {
     try {
-      return JSON.parse(text);
+      return decodeJson(text);
     } catch {
       return text;
     }
@@ -166,7 +167,7 @@ export class HttpUtil implements ServiceClient {
     log('----------------结束请求----------------');
     if (method === 'get' && showLoading) LoadingUtils.dismiss();
 
-    const envelope: unknown = JSON.parse(textOf(raw.body));
+    const envelope: unknown = decodeJson(textOf(raw.body));
     if (!isJsonObject(envelope)) {
       throw new Error(`answer of ${path} is not a JSON object`);
     }

@@ -1,6 +1,6 @@
 import { isAccepted } from '../../net/envelope';
 import type { ServiceClient } from '../../net/http';
-import { readInt } from '../../utils/json_read';
+import { isPositiveId } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
 import type { MyImage } from '../../widget/MyImage';
 import type { WarningManager } from '../../warningManager/WarningManager';
@@ -14,12 +14,13 @@ export type ClockInMonitor = Pick<WarningManager, 'currentLocation' | 'upLoadIma
 
 /**
  * The clock-in of a construction task apart from its view: every photo is uploaded as soon as
- * it is added, and "打卡" sends the ids the service gave them with the position and the task.
+ * it is added, and "打卡" sends the ids the service gave them with the position and the task,
+ * only once every photo the grid shows has one: a clock-in must carry what the user chose.
  */
 export class ConstructUploadFlow {
   /** The grid's own list, once it has reported one. */
   private images: MyImage[] | null = null;
-  /** Photo to the id the service gave it; kept when the photo leaves the grid. */
+  /** Photo to the id the service gave it; kept when the photo leaves the grid, but not sent. */
   readonly imageIds = new Map<string, unknown>();
   // One upload at a time: a photo added while another is on its way must not send that one twice.
   private uploads: Promise<unknown> = Promise.resolve();
@@ -39,7 +40,7 @@ export class ConstructUploadFlow {
     return this.uploadImageAction();
   };
 
-  /** Uploads every photo of the list that has no id yet; gives the ids collected so far. */
+  /** Uploads every photo of the list that has no id yet; gives the ids of the photos shown that have one. */
   uploadImageAction(): Promise<unknown[]> {
     const run = this.uploads.then(() => this.uploadMissing());
     this.uploads = run;
@@ -49,11 +50,21 @@ export class ConstructUploadFlow {
   private async uploadMissing(): Promise<unknown[]> {
     // The grid changes its list in place; the photos of this run are those listed now.
     for (const photo of [...(this.images ?? [])]) {
-      if ((readInt(this.imageIds.get(photo.imageUuid)) ?? 0) > 0) continue;
+      if (isPositiveId(this.imageIds.get(photo.imageUuid))) continue;
       const ids = await this.uploadOne(photo);
       if (ids.length > 0) this.imageIds.set(photo.imageUuid, ids[0]);
     }
-    return [...this.imageIds.values()];
+    return this.shownIds().ids;
+  }
+
+  /**
+   * The ids of the photos the grid shows, in the order they were stored, and whether every one
+   * of those photos has one. A photo removed from the grid is not sent.
+   */
+  private shownIds(): { ids: unknown[]; complete: boolean } {
+    const shown = new Set((this.images ?? []).map((photo) => photo.imageUuid));
+    const ids = [...this.imageIds].filter(([uuid, id]) => shown.has(uuid) && isPositiveId(id)).map(([, id]) => id);
+    return { ids, complete: ids.length === shown.size };
   }
 
   /** A thrown upload counts as a failed one: it must not stop the uploads queued behind it. */
@@ -85,8 +96,10 @@ export class ConstructUploadFlow {
       ToastUtils.showToas('您没有选择图片，请先选择图片');
       return;
     }
-    const ids = await this.uploadImageAction();
-    if (ids.length === 0) {
+    await this.uploadImageAction();
+    // A photo still without an id would be dropped from the clock-in without a word.
+    const { ids, complete } = this.shownIds();
+    if (ids.length === 0 || !complete) {
       ToastUtils.showToas('图片上传失败,请重试');
       return;
     }

@@ -5,12 +5,11 @@ import { isJsonObject, readInt, textOf, type JsonObject } from '../../utils/json
 import { log } from '../../utils/log';
 import { Settings } from '../../utils/settings';
 import * as mapPage from '../../warningManager/map_page';
+import { MARKER_LEVEL } from '../../warningManager/danger_areas';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import { quietGetEnvelope } from '../requests/service_calls';
 
-const MARKER_LEVEL = 5;
-
-type AreaMonitor = Pick<WarningManager, 'areaList' | 'drawnTasks' | 'applyServiceConfig'>;
+type AreaMonitor = Pick<WarningManager, 'setAreaList' | 'applyServiceConfig'>;
 
 function drawArea(area: JsonObject, controller: WebViewController): void {
   const coordinates = textOf(area.coordinates);
@@ -48,13 +47,8 @@ export async function getAreaList(http: ServiceClient, monitor: AreaMonitor, con
     if (received === null) log('app/area: no area records in the answer, the previous areas stay');
   }
   if (received !== null) {
-    const danger: JsonObject[] = [];
-    monitor.areaList = danger;
-    monitor.drawnTasks = new Map();
-    for (const area of received) {
-      if (area.level !== MARKER_LEVEL) danger.push(area);
-      drawArea(area, controller);
-    }
+    monitor.setAreaList(received);
+    for (const area of received) drawArea(area, controller);
   }
   await monitor.applyServiceConfig();
   return received;

@@ -6,7 +6,7 @@ import * as mapPage from '../../warningManager/map_page';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import { postEnvelope } from '../requests/service_calls';
 
-type MarkerMonitor = Pick<WarningManager, 'userIcon' | 'userIconWidth' | 'userIconHeight' | 'webController'>;
+type MarkerMonitor = Pick<WarningManager, 'setUserIcon' | 'webController'>;
 
 const markers = {
   car: { icon: 'icon_car', size: '45' },
@@ -21,9 +21,7 @@ export function setUserMarkerIcon(monitor: MarkerMonitor, icon: string, width: s
 function showMarker(monitor: MarkerMonitor, kind: keyof typeof markers): void {
   const { icon, size } = markers[kind];
   setUserMarkerIcon(monitor, icon, size, size);
-  monitor.userIcon = icon;
-  monitor.userIconWidth = size;
-  monitor.userIconHeight = size;
+  monitor.setUserIcon(icon, size, size);
 }
 
 /**

@@ -61,9 +61,9 @@ describe('WebViewWidget', () => {
     renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
     await act(settle);
     fakes.monitor.warningTips = '您已进入跑道区域';
-    act(() => fakes.monitor.showWarningView?.(true));
+    act(() => fakes.monitor.showWarningView(true));
     expect(screen.getByLabelText('您已进入跑道区域')).toBeOnTheScreen();
-    act(() => fakes.monitor.showWarningView?.(false));
+    act(() => fakes.monitor.showWarningView(false));
     expect(screen.queryByTestId('warning-overlay')).toBeNull();
   });
 
@@ -83,5 +83,18 @@ describe('WebViewWidget', () => {
     expect(screen.queryByTestId('warning-overlay')).toBeNull();
     expect(renders('overlay')).toBe(overlayRenders + 2);
     expect(renders('web view')).toBe(mapRenders);
+  });
+
+  it('stops listening to the monitor when it goes, so a warning after that draws nothing', async () => {
+    const listen = jest.spyOn(fakes.monitor, 'onShowWarningView');
+    const view = renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
+    await act(settle);
+    const remove = jest.spyOn(listen.mock.results[0].value as { remove(): void }, 'remove');
+    view.unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+    const overlayRenders = renders('overlay');
+    fakes.monitor.warningTips = '您已进入跑道区域';
+    fakes.monitor.showWarningView(true);
+    expect(renders('overlay')).toBe(overlayRenders);
   });
 });
