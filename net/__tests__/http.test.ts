@@ -56,7 +56,6 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
 
 describe('HttpUtil outcomes', () => {
   it.each<[string, Reply, { answer: boolean; toasts: string[]; line: string }]>([

@@ -15,7 +15,6 @@ beforeEach(() => {
   });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('readExif', () => {
   it('reads the GPS tags of a photo as degree, minute and second components, which give its position', async () => {
