@@ -8,6 +8,7 @@ import type { Subscription, WebViewController } from '../platform/ports';
 import { isJsonObject, type JsonObject } from '../utils/json_read';
 import { Settings } from '../utils/settings';
 import { AlertOutputs, type AlarmFlags } from './alert_outputs';
+import { CautionWatch } from './caution_watch';
 import { ConstructionPrompts, type ConstructionType } from './construction_prompts';
 import { ConstructionWatch } from './construction_watch';
 import { geoPoint, getLatLnglist, parseDecimal, type GeoPoint } from './coordinates';
@@ -101,6 +102,8 @@ export class WarningManager {
    * sign-out or an expired sign-in) does nothing of its own until a home map page loads again.
    */
   private stopped = false;
+  /** The caution before entry; screens read its band and set its switch. */
+  readonly caution: CautionWatch;
   private readonly config: ServiceConfig;
   private readonly outputs: AlertOutputs;
   private readonly construction: ConstructionWatch;
@@ -120,8 +123,9 @@ export class WarningManager {
     this.photos = new PhotoUpload(ports);
     this.heartbeat = new HeartbeatLoop(this, ports, this.outputs, this.construction);
     this.danger = new DangerAreas(this, ports.clock, this.outputs, () => void this.heartbeat.postHeartJump());
+    this.caution = new CautionWatch(this, ports, this.outputs);
     const location = this.heartbeat.countingOnFixes(ports.location);
-    this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger);
+    this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger, this.caution);
   }
 
   init(): void {
@@ -207,6 +211,7 @@ export class WarningManager {
     this.tracking.stop();
     this.heartbeat.stopTimer();
     this.outputs.silence();
+    this.caution.stop();
     this.webController = null;
     attempt('close prompts', () => this.prompts.dismissDialogs());
   }

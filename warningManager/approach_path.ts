@@ -21,6 +21,11 @@ export type Motion = {
   readonly origin: GeoPoint;
   readonly t: number;
   readonly speed: number;
+  /**
+   * The speed the user surely moves at, beyond what the scatter of the positions could fake: a
+   * parked phone's jitter moves its fitted line by a metre a second or more.
+   */
+  readonly sureSpeed: number;
   readonly heading: number;
   readonly turnRate: number;
 };
@@ -35,6 +40,14 @@ const FIT_WINDOW_S = 4;
 const BEARING_MIN_SPEED = 1;
 /** A vehicle turns no tighter than this (radians a second); a faster change of bearing is noise. */
 const MAX_TURN_RATE = 0.5;
+/** How many standard errors of the fitted speed are taken off it for `sureSpeed`. */
+const SURE_ERRORS = 2;
+/**
+ * The scatter assumed before the positions show their own (metres), weighed as this many
+ * residuals: three positions alone can lie on a line by chance.
+ */
+const PRIOR_SCATTER_M = 2;
+const PRIOR_WEIGHT = 2;
 /** A curving path is drawn as chords of this many seconds. */
 const ARC_STEP_S = 0.5;
 
@@ -67,7 +80,8 @@ function motionFromReceiver(last: TrackPoint, previous: TrackPoint | undefined, 
     const rate = wrapAngle(heading - before) / (last.t - previous.t);
     turnRate = Math.max(-MAX_TURN_RATE, Math.min(MAX_TURN_RATE, rate));
   }
-  return { origin: last.point, t: last.t, speed: last.speed ?? 0, heading, turnRate };
+  const speed = last.speed ?? 0;
+  return { origin: last.point, t: last.t, speed, sureSpeed: speed, heading, turnRate };
 }
 
 /**
@@ -102,11 +116,19 @@ function motionFromPositions(recent: readonly TrackPoint[]): Motion | null {
   if (stt === 0) return null;
   const ve = ste / stt;
   const vn = stn / stt;
+  let squares = 0;
+  recent.forEach((fix, i) => {
+    const dt = fix.t - meanT;
+    squares += (offsets[i].east - meanE - ve * dt) ** 2 + (offsets[i].north - meanN - vn * dt) ** 2;
+  });
+  const scatter = Math.sqrt((squares + PRIOR_WEIGHT * PRIOR_SCATTER_M ** 2) / (2 * (recent.length - 2) + PRIOR_WEIGHT));
+  const speed = Math.hypot(ve, vn);
   const ahead = base.t - meanT;
   return {
     origin: moved(base.point, meanE + ve * ahead, meanN + vn * ahead),
     t: base.t,
-    speed: Math.hypot(ve, vn),
+    speed,
+    sureSpeed: Math.max(0, speed - (SURE_ERRORS * scatter) / Math.sqrt(stt)),
     heading: Math.atan2(ve, vn),
     turnRate: 0,
   };
@@ -122,7 +144,9 @@ export function motionOf(track: readonly TrackPoint[]): Motion | null {
   const last = track[track.length - 1];
   const heading = receiverBearing(last);
   if (heading !== null) return motionFromReceiver(last, track[track.length - 2], heading);
-  if (last.speed !== null && last.speed < BEARING_MIN_SPEED) return { origin: last.point, t: last.t, speed: last.speed, heading: 0, turnRate: 0 };
+  if (last.speed !== null && last.speed < BEARING_MIN_SPEED) {
+    return { origin: last.point, t: last.t, speed: last.speed, sureSpeed: last.speed, heading: 0, turnRate: 0 };
+  }
   return motionFromPositions(track.filter((fix) => last.t - fix.t <= FIT_WINDOW_S));
 }
 

@@ -7,6 +7,7 @@ import type { LocationFix, LocationOptions, MonitorPorts } from '../platform/mon
 import type { WebViewController } from '../platform/ports';
 import { describe } from '../utils/error_text';
 import { AfterFrame } from './after_frame';
+import type { CautionWatch } from './caution_watch';
 import type { ConstructionWatch } from './construction_watch';
 import { geoPoint, getLatLnglist, type GeoPoint } from './coordinates';
 import type { DangerAreas } from './danger_areas';
@@ -76,6 +77,7 @@ export class LocationTracking {
     private readonly ports: Pick<MonitorPorts, 'location' | 'preferences' | 'frames'>,
     private readonly construction: ConstructionWatch,
     private readonly danger: DangerAreas,
+    private readonly caution: CautionWatch,
   ) {
     this.pageCalls = new AfterFrame(ports.frames, 'map page calls of a fix');
   }
@@ -149,6 +151,7 @@ export class LocationTracking {
     this.construction.checkUserInConstructionArealist(point);
     const areas = state.areaList;
     if (areas !== null && areas.length > 0) this.danger.checkLocationWithPolygonlist(areas, point);
+    this.caution.afterFix(fix, point);
   }
 
   /** Updates `isInAirport` from the stored airport outline; the result counts from the next fix. */

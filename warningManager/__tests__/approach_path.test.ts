@@ -15,7 +15,7 @@ const line = (from: [number, number], to: [number, number], seconds: number): Ti
   { point: at(...from), t: 0 },
   { point: at(...to), t: seconds },
 ];
-const eastbound = (speed: number, heading = Math.PI / 2, turnRate = 0): Motion => ({ origin: at(0, 0), t: 0, speed, heading, turnRate });
+const eastbound = (speed: number, heading = Math.PI / 2, turnRate = 0): Motion => ({ origin: at(0, 0), t: 0, speed, sureSpeed: speed, heading, turnRate });
 
 // A 100 m square whose west edge lies 50 m east of the origin.
 const square = () => outline([[50, -50], [150, -50], [150, 50], [50, 50]]);
@@ -117,6 +117,18 @@ describe('motion from the recent fixes', () => {
     expect(m.speed).toBeCloseTo(expected.speed, 5);
     expect((m.heading * 180) / Math.PI).toBeCloseTo(expected.headingDeg, 5);
     expect((m.turnRate * 180) / Math.PI).toBeCloseTo(expected.turnDeg ?? 0, 1);
+  });
+
+  test.each<[string, TrackPoint[], number, number]>([
+    ['a steady drive over five fixes', [0, 1, 2, 3, 4].map((t) => fix(t, 0, 10 * t)), 9, 10],
+    ['a steady drive over three fixes is less sure', [0, 1, 2].map((t) => fix(t, 0, 10 * t)), 7, 8.5],
+    ['two fixes could be any jitter', [fix(0, 0, 0), fix(1, 0, 5)], 0, 0],
+    ['a parked phone’s scatter', [[0, 0], [3, -2], [-2, 3], [4, 1], [-3, -3]].map(([e, n], t) => fix(t, e, n)), 0, 0.5],
+    ['the receiver’s own speed is sure', [fix(0, 0, 0, 6, 10)], 6, 6],
+  ])('the sure speed of %s', (_name, track, low, high) => {
+    const m = motionOf(track) as Motion;
+    expect(m.sureSpeed).toBeGreaterThanOrEqual(low);
+    expect(m.sureSpeed).toBeLessThanOrEqual(high);
   });
 
   test('the fitted line, not the noisy last fix, is where the path starts', () => {
