@@ -6,6 +6,7 @@ import { useServices } from '../../routes/services';
 import { Settings } from '../../utils/settings';
 import { SpUtils } from '../../utils/sp_utils';
 import { WebView } from '../../widget/WebView';
+import { applyCautionSwitch } from '../caution_switch';
 import { getAreaList } from './area_list';
 import { homeMapRequest } from './home_map_requests';
 import { hiddenOverlay, showWarningViewInto, WarningOverlay } from './WarningOverlay';
@@ -27,6 +28,7 @@ export function WebViewWidget({ onToaster }: Props) {
     void SpUtils.getInt('userType').then((type) => {
       monitor.userType = type;
     });
+    void applyCautionSwitch(monitor);
   }, [services, overlay]);
 
   const onPageFinished = useCallback(
