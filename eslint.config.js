@@ -15,6 +15,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // One logger writes every console line, so a line's text is decided in one place.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['utils/log.ts', 'scripts/**', 'bench/**', 'devservice/**', 'e2e/**', '**/__tests__/**', 'test-support/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // The core is plain TypeScript: it reaches the platform only through the port types, and
     // the layers above it only through hooks that start-up installs.
     files: ['net/**', 'utils/**', 'model/**', 'generated/**', 'warningManager/**'],

@@ -12,6 +12,7 @@ import { pageOrigin } from './platform/origin';
 import { Settings } from './utils/settings';
 import { SpUtils } from './utils/sp_utils';
 import { installMonitorPorts } from './warningManager/monitor_registry';
+import { logFailure } from './utils/log';
 
 /** Waits for the portrait-up lock to be settled before the app root is mounted. */
 function Root() {
@@ -19,7 +20,7 @@ function Root() {
   useEffect(() => {
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP)
       // A platform that cannot lock (a desktop browser) still runs the app.
-      .catch((error: unknown) => console.log('orientation lock unavailable: ' + String(error)))
+      .catch((error: unknown) => logFailure('orientation lock unavailable', error))
       .finally(() => setReady(true));
   }, []);
   return ready ? <MyApp /> : null;

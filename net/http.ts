@@ -6,6 +6,7 @@ import type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClien
 import { Cook } from './cookie_manege';
 import type { CookieJar } from './cookie_jar';
 import { HttpFailure, formatError } from './http_failure';
+import { log } from '../utils/log';
 
 export type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient };
 
@@ -150,7 +151,7 @@ export class HttpUtil implements ServiceClient {
         if (showLoading) LoadingUtils.dismiss();
         throw error;
       }
-      console.log(`${method} error---------${error.toString()}`);
+      log(`${method} error---------${error.toString()}`);
       // The two operations dismiss the overlay on either side of the console line.
       if (method === 'post' && showLoading) LoadingUtils.dismiss();
       formatError(error);
@@ -158,10 +159,10 @@ export class HttpUtil implements ServiceClient {
       return null;
     }
     if (method === 'post' && showLoading) LoadingUtils.dismiss();
-    console.log(`${method} success---------${raw.statusCode}`);
-    console.log(`${method} success---------${textOf(raw.body)}`);
-    console.log('');
-    console.log('----------------结束请求----------------');
+    log(`${method} success---------${raw.statusCode}`);
+    log(`${method} success---------${textOf(raw.body)}`);
+    log('');
+    log('----------------结束请求----------------');
     if (method === 'get' && showLoading) LoadingUtils.dismiss();
 
     const envelope: unknown = JSON.parse(textOf(raw.body));
@@ -189,10 +190,10 @@ export class HttpUtil implements ServiceClient {
     const encoded =
       method === 'post' ? encodeBody(data, contentType ?? 'application/x-www-form-urlencoded') : { body: undefined, header: null };
 
-    console.log('');
-    console.log('----------------开始请求----------------');
-    console.log('请求接口:' + url);
-    console.log('请求参数:' + (method === 'post' ? bodyTextForLog(path, data) : 'null'));
+    log('');
+    log('----------------开始请求----------------');
+    log('请求接口:' + url);
+    log('请求参数:' + (method === 'post' ? bodyTextForLog(path, data) : 'null'));
 
     const headers: Record<string, string> = { version: VERSION_HEADER };
     if (encoded.header !== null) headers['Content-Type'] = encoded.header;
@@ -229,13 +230,13 @@ export class HttpUtil implements ServiceClient {
     if (response.status < 200 || response.status > 299) {
       throw this.failed(new HttpFailure('badResponse', response.status, `status ${response.status}`));
     }
-    console.log('响应之前');
+    log('响应之前');
     return { statusCode: response.status, body: decodeBody(text, response.headers.get('content-type')) };
   }
 
   /** The error hook: every failure passes here before it reaches the caller. */
   private failed(failure: HttpFailure): HttpFailure {
-    console.log('错误之前');
+    log('错误之前');
     if (failure.statusCode === 403) {
       HttpUtil.onSessionExpired();
     } else {

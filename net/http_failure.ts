@@ -1,3 +1,5 @@
+import { log } from '../utils/log';
+
 /** The kinds of failed request that the service client tells apart. */
 export type FailureKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'unknown';
 
@@ -28,5 +30,5 @@ const lines: Record<FailureKind, string> = {
 
 /** Writes the console line that names the kind of a failed request. */
 export function formatError(error: HttpFailure): void {
-  console.log(lines[error.kind]);
+  log(lines[error.kind]);
 }

@@ -1,6 +1,7 @@
 import { CookieJar as ToughCookieJar } from 'tough-cookie';
 import type { CookieStore } from '../platform/ports';
 import type { CookieJar } from './cookie_jar';
+import { logFailure } from '../utils/log';
 
 /**
  * A cookie jar that keeps every cookie the service sets, session cookies included, in a file:
@@ -26,7 +27,7 @@ export async function openPersistentCookieJar(file: CookieStore): Promise<Cookie
       } catch (error) {
         // The cookies still serve this run; only a restart would miss them. The answer they
         // came with is good and must reach its caller.
-        console.log('cookie file not written: ' + String(error));
+        logFailure('cookie file not written', error);
       }
     },
   };
@@ -34,14 +35,14 @@ export async function openPersistentCookieJar(file: CookieStore): Promise<Cookie
 
 async function restore(file: CookieStore): Promise<ToughCookieJar> {
   const text = await file.read().catch((error: unknown) => {
-    console.log('cookie file unreadable: ' + String(error));
+    logFailure('cookie file unreadable', error);
     return null;
   });
   if (text === null || text === '') return new ToughCookieJar();
   try {
     return await ToughCookieJar.deserialize(text);
   } catch (error) {
-    console.log('cookie file damaged, starting empty: ' + String(error));
+    logFailure('cookie file damaged, starting empty', error);
     return new ToughCookieJar();
   }
 }

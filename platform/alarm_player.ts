@@ -2,9 +2,9 @@
 // phone in a pocket keeps warning.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer as ExpoPlayer } from 'expo-audio';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { describe } from '../utils/error_text';
 import type { PlayableSound } from './alarm_sound_book';
 import type { AlarmPlayer } from './monitor_port_types';
+import { log, logFailure } from '../utils/log';
 
 const KEEP_AWAKE_TAG = 'alarm';
 
@@ -17,7 +17,7 @@ export type SoundSource = {
 
 function keepAwake(on: boolean): void {
   const change = on ? activateKeepAwakeAsync(KEEP_AWAKE_TAG) : deactivateKeepAwake(KEEP_AWAKE_TAG);
-  change.catch((error: unknown) => console.log('keep awake: ' + describe(error)));
+  change.catch((error: unknown) => logFailure('keep awake', error));
 }
 
 export function createAlarmPlayer(sounds: SoundSource): AlarmPlayer {
@@ -29,7 +29,7 @@ export function createAlarmPlayer(sounds: SoundSource): AlarmPlayer {
     allowsRecording: false,
     shouldPlayInBackground: true,
     shouldRouteThroughEarpiece: false,
-  }).catch((error: unknown) => console.log('audio mode: ' + describe(error)));
+  }).catch((error: unknown) => logFailure('audio mode', error));
   const player: ExpoPlayer = createAudioPlayer(null);
   const finishedListeners = new Set<() => void>();
   // expo-audio's `playing` is false while a sound is still buffering (on Android), so a caller
@@ -46,7 +46,7 @@ export function createAlarmPlayer(sounds: SoundSource): AlarmPlayer {
   }
 
   function failed(error: string): void {
-    console.log('alarm sound ' + url + ': ' + error);
+    log('alarm sound ' + url + ': ' + error);
     if (onTone) {
       // Nothing else to play: the next call starts afresh.
       started = false;

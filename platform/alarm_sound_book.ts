@@ -1,9 +1,9 @@
 // Which sound the alarm player really plays for a service address. An alarm must never wait
 // for the network: the copy kept on the device plays when there is one, else the tone bundled
 // for the level the address belongs to, else a general bundled alarm.
-import { describe } from '../utils/error_text';
 import { CAUTION_TONE } from '../warningManager/caution_watch';
 import type { AlarmSounds } from './monitor_port_types';
+import { logFailure } from '../utils/log';
 
 /** What the player hands expo-audio: a file or object address, or a bundled asset's module id. */
 export type PlayableSound = { uri: string } | number;
@@ -71,7 +71,7 @@ export function createAlarmSoundBook(keepOnDevice: KeepOnDevice, tones: BundledT
       .then(
         (copy) => kept.set(url, copy),
         // Not kept: the bundled tone stands in, and the next `keep` tries again.
-        (error: unknown) => console.log('alarm sound ' + url + ': ' + describe(error)),
+        (error: unknown) => logFailure('alarm sound ' + url, error),
       )
       .finally(() => fetching.delete(url));
   }

@@ -2,6 +2,7 @@
 // object addresses, so playing never touches the network.
 import { SOUND_HEAD_BYTES, createAlarmSoundBook, looksLikeAudio, type AlarmSoundBook } from './alarm_sound_book';
 import { bundledTones } from './alarm_tones';
+import { logFailure } from '../utils/log';
 
 const CACHE_NAME = 'alarm-sounds';
 
@@ -22,7 +23,7 @@ async function openCache(storage: CacheStorage | undefined): Promise<Cache | und
   try {
     return await storage?.open(CACHE_NAME);
   } catch (error) {
-    console.log('alarm sounds cache: ' + String(error));
+    logFailure('alarm sounds cache', error);
     return undefined;
   }
 }
@@ -42,7 +43,7 @@ export async function keepInBrowser(url: string, env: Browser = browser): Promis
       throw new Error('the answer is not a sound');
     }
     await cache?.put(url, new Response(sound, { headers: { 'Content-Type': sound.type } })).catch((error: unknown) => {
-      console.log('alarm sounds cache: ' + String(error));
+      logFailure('alarm sounds cache', error);
     });
   }
   // An object address says nothing of what it holds; the fragment names the service address

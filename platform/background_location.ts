@@ -4,13 +4,13 @@
 // off nor when another app is in front.
 import * as TaskManager from 'expo-task-manager';
 import * as Location from 'expo-location';
-import { describe } from '../utils/error_text';
 import type {
   BackgroundUpdates,
   LocationUpdatesModule,
   RawLocation,
   TaskManagerModule,
 } from './background_location_types';
+import { log, logFailure } from '../utils/log';
 
 export const LOCATION_TASK = 'airside-safety-location';
 
@@ -44,12 +44,12 @@ export function createBackgroundUpdates(tasks: TaskManagerModule, location: Loca
       if (!wanted()) return;
       running = false;
       await location.stopLocationUpdatesAsync(LOCATION_TASK);
-    }).catch((error: unknown) => console.log('background location stop: ' + describe(error)));
+    }).catch((error: unknown) => logFailure('background location stop', error));
   }
 
   tasks.defineTask(LOCATION_TASK, async ({ data, error }) => {
     if (error !== null) {
-      console.log('background location: ' + error.message);
+      log('background location: ' + error.message);
       return;
     }
     const deliver = listener;

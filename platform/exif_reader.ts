@@ -2,7 +2,7 @@
 import { parse } from 'exifr';
 import { photoFiles } from './photo_files';
 import type { PhotoAsset } from './photo_files_types';
-import { describe } from '../utils/error_text';
+import { logFailure } from '../utils/log';
 
 /**
  * The photo's tag map (GPS tags included, each rational rendered as its decimal value), or
@@ -14,7 +14,7 @@ export async function readExif(asset: PhotoAsset): Promise<Record<string, unknow
     const tags: unknown = await parse(bytes, { tiff: true, gps: true, exif: false, xmp: false, icc: false, iptc: false, jfif: false, ihdr: false });
     return typeof tags === 'object' && tags !== null ? (tags as Record<string, unknown>) : null;
   } catch (error) {
-    console.log(`EXIF of ${asset.uri}: ${describe(error)}`);
+    logFailure(`EXIF of ${asset.uri}`, error);
     return null;
   }
 }

@@ -4,10 +4,10 @@
 // AMap's API keys are not needed by this source.
 import * as Location from 'expo-location';
 import { amapFix } from '../warningManager/amap_fix';
-import { describe } from '../utils/error_text';
 import { backgroundLocation } from './background_location';
 import type { BackgroundUpdates, RawLocation } from './background_location_types';
 import type { LocationClient, LocationFix, LocationOptions, LocationSource } from './monitor_port_types';
+import { log, logFailure } from '../utils/log';
 
 export function createLocationSource(background: BackgroundUpdates = backgroundLocation): LocationSource {
   return {
@@ -23,14 +23,14 @@ export function createLocationSource(background: BackgroundUpdates = backgroundL
           return await background.start(options, deliver);
         } catch (error) {
           // The watch still warns while the app is open.
-          console.log('background location: ' + describe(error));
+          logFailure('background location', error);
           return false;
         }
       };
       const run = async (): Promise<void> => {
         const permission = await Location.requestForegroundPermissionsAsync();
         if (!permission.granted) {
-          console.log('location: permission refused (' + permission.status + ')');
+          log('location: permission refused (' + permission.status + ')');
           return;
         }
         // A client stopped meanwhile starts no background updates: nothing would end them.
@@ -44,12 +44,12 @@ export function createLocationSource(background: BackgroundUpdates = backgroundL
             mayShowUserSettingsDialog: true,
           },
           deliver,
-          (reason) => console.log('location: ' + reason),
+          (reason) => log('location: ' + reason),
         );
         if (stopped) subscription.remove();
         else watch = subscription;
       };
-      run().catch((error: unknown) => console.log('location: ' + describe(error)));
+      run().catch((error: unknown) => logFailure('location', error));
       return {
         stop: () => {
           stopped = true;

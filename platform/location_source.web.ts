@@ -12,6 +12,7 @@ import { systemClock, systemTimers } from './clock';
 import { simulatedLocation } from './simulated_location';
 import { openWalkChannel } from './walk_channel.web';
 import type { OpenWalkChannel, WalkPosition } from './walk_channel.web';
+import { log } from '../utils/log';
 
 export function createLocationSource(
   geolocation: Geolocation | undefined = typeof navigator === 'undefined' ? undefined : navigator.geolocation,
@@ -28,7 +29,7 @@ export function createLocationSource(
     openWalk((message) => {
       const wasWalking = walked !== null;
       walked = message.type === 'fix' ? message.position : null;
-      if (wasWalking && walked === null) console.log('location: walk stopped, back to the device position');
+      if (wasWalking && walked === null) log('location: walk stopped, back to the device position');
       if (wasWalking || walked !== null) onWalkChange?.();
     })?.askForPosition();
   };
@@ -60,10 +61,10 @@ export function createLocationSource(
           };
           if (walked === null) handOn(sensed, position.timestamp);
         },
-        (error) => console.log(`location: ${error.code} ${error.message}`),
+        (error) => log(`location: ${error.code} ${error.message}`),
         { enableHighAccuracy: true, maximumAge: 0 },
       );
-      if (geolocation === undefined) console.log('location: this browser has no geolocation');
+      if (geolocation === undefined) log('location: this browser has no geolocation');
       const repeat = timers.every(options.intervalMs, () => {
         const position = walked ?? sensed;
         if (position !== null && !freshSinceTick) onFix(amapFix(position, clock.now()));

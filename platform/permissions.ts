@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 import type { PermissionKind, PermissionService, PermissionState } from './permissions_types';
+import { logFailure } from '../utils/log';
 
 type Response = { granted: boolean; canAskAgain: boolean; status: string };
 
@@ -26,7 +27,7 @@ const check: Record<PermissionKind, () => Promise<Response>> = {
 export const Permissions: PermissionService = {
   async requestAll(kinds) {
     await Promise.all(
-      kinds.map((kind) => request[kind]().catch((error: unknown) => console.log(`permission ${kind}: ${String(error)}`))),
+      kinds.map((kind) => request[kind]().catch((error: unknown) => logFailure(`permission ${kind}`, error))),
     );
   },
 
@@ -34,7 +35,7 @@ export const Permissions: PermissionService = {
     try {
       return stateOf(await check[kind]());
     } catch (error) {
-      console.log(`permission ${kind}: ${String(error)}`);
+      logFailure(`permission ${kind}`, error);
       return 'undetermined';
     }
   },

@@ -3,9 +3,9 @@
 // service's notification unless notifications are allowed too: the service still runs then.
 import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
-import { describe } from '../utils/error_text';
 import { stateOf } from './permissions';
 import type { BackgroundPermission, PermissionState } from './permissions_types';
+import { logFailure } from '../utils/log';
 
 const NOTIFICATIONS_FROM_API = 33;
 
@@ -13,7 +13,7 @@ async function answer(ask: () => Promise<PermissionState>): Promise<PermissionSt
   try {
     return await ask();
   } catch (error) {
-    console.log('permission backgroundLocation: ' + describe(error));
+    logFailure('permission backgroundLocation', error);
     return 'undetermined';
   }
 }
@@ -23,7 +23,7 @@ async function allowNotifications(): Promise<void> {
   try {
     await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
   } catch (error) {
-    console.log('permission notifications: ' + describe(error));
+    logFailure('permission notifications', error);
   }
 }
 

@@ -1,8 +1,8 @@
 // A browser stops geolocation and throttles timers in a hidden tab, and turns the screen off
 // after a while: the Screen Wake Lock keeps it on. The browser lets go of the lock whenever the
 // page is hidden, so it is taken again each time the page is shown.
-import { describe } from '../utils/error_text';
 import type { ScreenAwake } from './screen_awake_types';
+import { logFailure } from '../utils/log';
 
 type Lock = { release(): Promise<void> };
 type WakeLocks = { request(type: 'screen'): Promise<Lock> };
@@ -34,7 +34,7 @@ export function createScreenAwake(page: Page, wakeLock: WakeLocks | undefined): 
             if (held) lock = taken;
             else void taken.release().catch(() => {});
           },
-          (error: unknown) => console.log('screen wake lock: ' + describe(error)),
+          (error: unknown) => logFailure('screen wake lock', error),
         );
       };
       take();

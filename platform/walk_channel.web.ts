@@ -3,6 +3,7 @@
 // development build listens: a field build must never take a position from another page.
 import { Settings } from '../utils/settings';
 import { isJsonObject } from '../utils/json_read';
+import { log } from '../utils/log';
 
 export const WALK_CHANNEL = 'airside-walk';
 
@@ -33,7 +34,7 @@ export function readWalkMessage(data: unknown): WalkMessage | null {
     return { type: 'fix', position: { longitude: lng, latitude: lat, accuracy } };
   }
   // Other app tabs ask for the position too; that is not for us to answer.
-  if (message.type !== 'hello') console.log(`walk: message ignored: ${JSON.stringify(data) ?? String(data)}`);
+  if (message.type !== 'hello') log(`walk: message ignored: ${JSON.stringify(data) ?? String(data)}`);
   return null;
 }
 

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/ports';
 import { textOf } from './json_read';
+import { logFailure } from './log';
 
 /** Every preference key the app reads or writes. */
 export type PrefKey =
@@ -44,7 +45,7 @@ function enqueue<T>(work: (s: KeyValueStore) => Promise<T>, fallback: T): Promis
     return work(store);
   });
   const settled = run.catch((error: unknown) => {
-    console.log('SpUtils: ' + String(error));
+    logFailure('SpUtils', error);
     return fallback;
   });
   queue = settled;

@@ -25,6 +25,7 @@ import { getExifLatLngWithMap, PhotoUpload, type ExifLatLng, type UploadImage } 
 import { getDistancePointToPolygon } from './polygon';
 import { builtInPublicConfigText } from './public_config';
 import { ServiceConfig } from './service_config';
+import { log } from '../utils/log';
 
 /** The point of a converted sample; none before the first fix. */
 function pointOf(fix: AMapLocationModel | null): GeoPoint | null {
@@ -138,9 +139,9 @@ export class WarningManager {
   }
 
   didChangeAppLifecycleState(state: string): void {
-    console.log('-didChangeAppLifecycleState-' + state);
+    log('-didChangeAppLifecycleState-' + state);
     if (state !== 'resumed') return;
-    if (this.stopped) console.log('monitor stopped, no refresh');
+    if (this.stopped) log('monitor stopped, no refresh');
     else attempt('resume refresh', () => this.locationButtonAction());
   }
 
@@ -173,7 +174,7 @@ export class WarningManager {
 
   /** Refresh after a foreground return or a clock-in: tasks, construction polygons, the page. */
   locationButtonAction(): void {
-    console.log('locationButtonAction');
+    log('locationButtonAction');
     void this.configContrDetaillist(this.tasks);
     this.drawnTasks = new Map();
     centreOnFix(this);
@@ -334,7 +335,7 @@ export class WarningManager {
 
   private _onNativeCall(call: NativeCall): void {
     if (!isJsonObject(call.arguments)) {
-      console.log(`native call ${call.method}: arguments are not a map`);
+      log(`native call ${call.method}: arguments are not a map`);
       return;
     }
     if (call.method === 'constructionAction') this.startConstruction(call.arguments.type);

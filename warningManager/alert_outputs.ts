@@ -4,10 +4,10 @@ import type { AlarmPlayer, MonitorPorts } from '../platform/monitor_port_types';
 import type { Subscription } from '../platform/ports';
 import { readInt, textOf, type JsonObject } from '../utils/json_read';
 import { TTSUtil } from '../utils/TTSUtil';
-import { describe } from '../utils/error_text';
 import { attempt } from './failure';
 import { levelOutputs } from './public_config';
 import type { WarningManager } from './WarningManager';
+import { log, logFailure } from '../utils/log';
 
 /** Two one-second pulses, pause first. */
 const VIBRATION_PATTERN = [500, 1000, 500, 1000] as const;
@@ -53,14 +53,14 @@ export class AlertOutputs {
     if (isOnce) {
       if (android) {
         this.playMp3UrlOnce(url).catch((error: unknown) => {
-          console.log('alarm sound: ' + describe(error));
+          logFailure('alarm sound', error);
           if (this.serviceAlarmHold !== null) this.holdServiceAlarmFor(SERVICE_ALARM_HOLD_MS);
         });
       } else {
         void this.invokeNativeMethod('playerOnceAudioWithFileName', { fileName: url });
       }
     } else if (android) {
-      this.playMp3Url(url).catch((error: unknown) => console.log('alarm sound: ' + describe(error)));
+      this.playMp3Url(url).catch((error: unknown) => logFailure('alarm sound', error));
     } else {
       void this.invokeNativeMethod('playerAudioWithFileName', { fileName: url, interruption: String(interruption) });
     }
@@ -100,7 +100,7 @@ export class AlertOutputs {
 
   /** Speaks a text; nothing waits for it, and a failing engine is only logged. */
   say(text: string): void {
-    this.tts.speak(text).catch((error: unknown) => console.log('speech: ' + describe(error)));
+    this.tts.speak(text).catch((error: unknown) => logFailure('speech', error));
   }
 
   async playMp3Url(url: string): Promise<void> {
@@ -153,7 +153,7 @@ export class AlertOutputs {
     try {
       return await this.ports.nativeChannel.invokeMethod(name, args);
     } catch (error) {
-      console.log(`native ${name}: ${describe(error)}`);
+      logFailure(`native ${name}`, error);
       return null;
     }
   }
@@ -199,7 +199,7 @@ export class AlertOutputs {
     const entry = muteAreas[textOf(currentArea.areaId)];
     if (!Number.isInteger(entry) && typeof entry !== 'string') return null;
     const resumeAt = readInt(entry);
-    if (resumeAt === null) console.log('muteAreas: unreadable time ' + textOf(entry) + ', not muting');
+    if (resumeAt === null) log('muteAreas: unreadable time ' + textOf(entry) + ', not muting');
     return resumeAt;
   }
 }

@@ -3,8 +3,8 @@
 // band, with one short tone, one short vibration and its text spoken once per approach. The red
 // warning is left exactly as it is: inside an area the band goes.
 import type { AlarmPlayer, LocationFix, MonitorPorts } from '../platform/monitor_port_types';
-import { describe } from '../utils/error_text';
 import { textOf, type JsonObject } from '../utils/json_read';
+import { logFailure } from '../utils/log';
 import { Observable } from '../utils/observable';
 import { boxOf, boxesMeet, entryTime, motionOf, predictPath, type Box, type Motion, type TrackPoint } from './approach_path';
 import { CAUTION_HORIZON_S, CautionRules, cautionText, movingOnGoodFix, type CautionBand, type CautionInput } from './caution_rules';
@@ -153,7 +153,7 @@ export class CautionWatch {
       this.player ??= this.ports.createPlayer();
       const player = this.player;
       player.stop();
-      player.play(CAUTION_TONE).catch((error: unknown) => console.log('caution tone: ' + describe(error)));
+      player.play(CAUTION_TONE).catch((error: unknown) => logFailure('caution tone', error));
     });
   }
 }

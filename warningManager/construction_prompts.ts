@@ -6,9 +6,9 @@ import type { MonitorPorts } from '../platform/monitor_port_types';
 import { textOf, type JsonObject } from '../utils/json_read';
 import { ToastUtils } from '../utils/toast_utils';
 import type { AlertOutputs } from './alert_outputs';
-import { describe } from '../utils/error_text';
 import { endCWorningText, startCWorningText } from './public_config';
 import type { WarningManager } from './WarningManager';
+import { log, logFailure } from '../utils/log';
 
 /** A prompt's type (1 start, 2 end) and a request's (1 start work, 2 stop work). */
 export type ConstructionType = 1 | 2;
@@ -91,7 +91,7 @@ export class ConstructionPrompts {
     this.promptOpen = true;
     const result = await this.dialog({ title: '温馨提示', content: text, cancelTitle: CANCEL_TITLE, continueTitle: buttonTitle, dismissible: true });
     this.promptOpen = false;
-    console.log('弹框关闭 ' + result);
+    log('弹框关闭 ' + result);
     if (result === 'continue') this.startConstruction(type);
   }
 
@@ -134,7 +134,7 @@ export class ConstructionPrompts {
     try {
       return await this.ports.dialogs.show(request);
     } catch (error) {
-      console.log(`dialog ${request.content}: ${describe(error)}`);
+      logFailure(`dialog ${request.content}`, error);
       return 'failed';
     }
   }
@@ -143,7 +143,7 @@ export class ConstructionPrompts {
     try {
       await this.ports.navigation.pushNamed('/construct_upload', { type, construction });
     } catch (error) {
-      console.log('open /construct_upload: ' + describe(error));
+      logFailure('open /construct_upload', error);
     }
   }
 }

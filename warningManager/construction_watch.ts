@@ -4,12 +4,12 @@
 import type { MonitorPorts } from '../platform/monitor_port_types';
 import { isJsonObject, textOf, type JsonObject } from '../utils/json_read';
 import { getLatLnglist, outlineText, type GeoPoint } from './coordinates';
-import { describe } from '../utils/error_text';
 import { attempt } from './failure';
 import { digestChanged } from './heartbeat';
 import * as mapPage from './map_page';
 import { getDistancePointToPolygon, isPointInPolygon } from './polygon';
 import type { WarningManager } from './WarningManager';
+import { logFailure } from '../utils/log';
 
 type ConstructionState = Pick<
   WarningManager,
@@ -43,7 +43,7 @@ export class ConstructionWatch {
       this.state.constructionTasks = answer.data.data.filter(isJsonObject);
       this.toShowConstruction();
     } catch (error) {
-      console.log('app/construction/tasks: ' + describe(error));
+      logFailure('app/construction/tasks', error);
     }
   }
 
@@ -77,7 +77,7 @@ export class ConstructionWatch {
         m = this.checkUserInConstructionArea(task, point, best, found);
       } catch (error) {
         // A task without a readable area must not keep the danger areas from being decided.
-        console.log(`task ${textOf(task.taskId)} skipped: ${describe(error)}`);
+        logFailure(`task ${textOf(task.taskId)} skipped`, error);
         continue;
       }
       if (m !== null) {

@@ -2,12 +2,12 @@
 // outline among overlapping ones), the identifier of the stay, and the alarm it raises.
 import type { Clock } from '../platform/monitor_port_types';
 import { textOf, type JsonObject } from '../utils/json_read';
-import { describe } from '../utils/error_text';
 import type { AlertOutputs } from './alert_outputs';
 import { getLatLnglist, outlineText, type GeoPoint } from './coordinates';
 import { generate_MD5 } from './md5';
 import { getDistancePointToPolygon, isPointInPolygon } from './polygon';
 import type { WarningManager } from './WarningManager';
+import { logFailure } from '../utils/log';
 
 type DangerState = Pick<WarningManager, 'currentLocation' | 'isInAirport' | 'accuracy' | 'currentConstruction' | 'currentArea'>;
 
@@ -47,7 +47,7 @@ export class DangerAreas {
         vertices = getLatLnglist(outlineText(area.coordinates, `area ${textOf(area.areaId)}`));
       } catch (error) {
         // One damaged outline must not silence the warning of every other area.
-        console.log(`area ${textOf(area.areaId)} skipped: ${describe(error)}`);
+        logFailure(`area ${textOf(area.areaId)} skipped`, error);
         continue;
       }
       const bestVertices = best === null ? [] : getLatLnglist(outlineText(best.coordinates, `area ${textOf(best.areaId)}`));

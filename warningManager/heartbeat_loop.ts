@@ -8,10 +8,10 @@ import type { LocationSource, MonitorPorts } from '../platform/monitor_port_type
 import { isJsonObject, readInt, textOf, type JsonObject } from '../utils/json_read';
 import type { AlertOutputs } from './alert_outputs';
 import type { ConstructionWatch } from './construction_watch';
-import { describe } from '../utils/error_text';
 import { attempt } from './failure';
 import { heartbeatBody, keptCoordinates, taskStatusOf } from './heartbeat';
 import type { WarningManager } from './WarningManager';
+import { log, logFailure } from '../utils/log';
 
 const RELOAD_SECONDS = 1800;
 
@@ -89,7 +89,7 @@ export class HeartbeatLoop {
     try {
       await this.heartbeat();
     } catch (error) {
-      console.log('app/locus: ' + describe(error));
+      logFailure('app/locus', error);
     }
   }
 
@@ -127,7 +127,7 @@ export class HeartbeatLoop {
       state.currentUserId = (await this.ports.preferences.getString('currentUserId')) ?? '';
     } catch (error) {
       // The position report matters more than who is reported as responsible.
-      console.log('app/locus: currentUserId unreadable, keeping "' + state.currentUserId + '": ' + describe(error));
+      logFailure('app/locus: currentUserId unreadable, keeping "' + state.currentUserId + '"', error);
     }
     const taskStatus = taskStatusOf(state.outsideTasks, state.currentUserId);
     if (taskStatus !== null) body.taskStatus = taskStatus;
@@ -135,7 +135,7 @@ export class HeartbeatLoop {
     const answer = await this.ports.http().post('app/locus', body, { contentType: 'application/json' }, false);
     if (answer === null || answer.data.code !== 0 || !isJsonObject(answer.data.data)) return;
     if (this.stops !== stopsBefore) {
-      console.log('app/locus: answer after the monitor stopped, dropped');
+      log('app/locus: answer after the monitor stopped, dropped');
       return;
     }
     this.applyAnswer(answer.data.data);

@@ -5,7 +5,6 @@
 // decision, and the warning it would hold back must reach the screen first.
 import type { LocationFix, LocationOptions, MonitorPorts } from '../platform/monitor_port_types';
 import type { WebViewController } from '../platform/ports';
-import { describe } from '../utils/error_text';
 import { AfterFrame } from './after_frame';
 import type { CautionWatch } from './caution_watch';
 import type { ConstructionWatch } from './construction_watch';
@@ -18,6 +17,7 @@ import { AMapLocationModel } from './model/AMapLocationModel';
 import { doubleText } from './number_text';
 import { isPointInPolygon } from './polygon';
 import type { WarningManager } from './WarningManager';
+import { log, logFailure } from '../utils/log';
 
 const LOCATION_OPTIONS: LocationOptions = {
   intervalMs: 1000,
@@ -113,7 +113,7 @@ export class LocationTracking {
     if (state.currentLocation !== null) state.isFirstLocation = false;
     state.centerLat = lat;
     state.centerLng = lng;
-    console.log(`setMapCenterAndZoom ${lng},${lat}`);
+    log(`setMapCenterAndZoom ${lng},${lat}`);
     return [marker, mapPage.setMapCenterAndZoom(lng, lat, FOLLOW_ZOOM)];
   }
 
@@ -124,7 +124,7 @@ export class LocationTracking {
     try {
       this.evaluate(fix);
     } catch (error) {
-      console.log('location fix failed: ' + describe(error));
+      logFailure('location fix failed', error);
     }
   }
 
@@ -162,6 +162,6 @@ export class LocationTracking {
         if (outline === null || outline === '') return;
         this.state.isInAirport = isPointInPolygon(point, getLatLnglist(outline));
       })
-      .catch((error: unknown) => console.log('airport boundary test failed: ' + describe(error)));
+      .catch((error: unknown) => logFailure('airport boundary test failed', error));
   }
 }

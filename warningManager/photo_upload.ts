@@ -4,8 +4,8 @@ import type { MonitorPorts } from '../platform/monitor_port_types';
 import type { PhotoAsset, PhotoPart } from '../platform/photo_files_types';
 import { isJsonObject, textOf } from '../utils/json_read';
 import { readDecimal } from './coordinates';
-import { describe } from '../utils/error_text';
 import { md5OfBytes } from './md5';
+import { log, logFailure } from '../utils/log';
 
 /** What the upload reads of a picked photo. */
 export type UploadImage = { asset: PhotoAsset };
@@ -40,10 +40,10 @@ export class PhotoUpload {
       if (answer === null || answer.data.code !== 0) return [];
       const ids = answer.data.data;
       if (isJsonObject(ids)) return Object.values(ids);
-      console.log(`${UPLOAD_PATH}: data is not a map of ids: ${textOf(ids)}`);
+      log(`${UPLOAD_PATH}: data is not a map of ids: ${textOf(ids)}`);
       return [];
     } catch (error) {
-      console.log(`${UPLOAD_PATH}: ${describe(error)}`);
+      logFailure(`${UPLOAD_PATH}`, error);
       return [];
     }
   }
@@ -72,7 +72,7 @@ export function getExifLatLngWithMap(tags: unknown): ExifLatLng {
   const lng = degreesOf(tags.GPSLongitude);
   if (lat === null || lng === null) {
     if (tags.GPSLatitude !== undefined || tags.GPSLongitude !== undefined) {
-      console.log(`EXIF position unreadable: GPSLatitude ${textOf(tags.GPSLatitude)}, GPSLongitude ${textOf(tags.GPSLongitude)}`);
+      log(`EXIF position unreadable: GPSLatitude ${textOf(tags.GPSLatitude)}, GPSLongitude ${textOf(tags.GPSLongitude)}`);
     }
     return {};
   }

@@ -3,10 +3,10 @@
 import type { HttpAnswer } from '../net/http';
 import type { MonitorPorts } from '../platform/monitor_port_types';
 import { isJsonObject, readInt, textOf, type JsonObject } from '../utils/json_read';
-import { describe } from '../utils/error_text';
 import { attempt } from './failure';
 import { levelList, warningLevels } from './public_config';
 import type { WarningManager } from './WarningManager';
+import { log, logFailure } from '../utils/log';
 
 type ConfigState = Pick<WarningManager, 'accuracy' | 'interval' | 'outRangeInterval' | 'publicConfig'>;
 
@@ -35,7 +35,7 @@ export class ServiceConfig {
   /** Each configuration that comes into force has its alarm sounds fetched ahead of any alarm. */
   keepAlarmSounds(): void {
     const { levels, gaps } = this.levelsInForce();
-    for (const gap of gaps) console.log(`publicConfig: ${gap}, the built-in level stands in`);
+    for (const gap of gaps) log(`publicConfig: ${gap}, the built-in level stands in`);
     attempt('keep alarm sounds', () => this.ports.alarmSounds.keep(levels.map((entry) => ({ level: entry.level, mp3Url: entry.mp3Url }))));
   }
 
@@ -48,7 +48,7 @@ export class ServiceConfig {
     try {
       answer = await this.ports.http().get('app/system/configs');
     } catch (error) {
-      console.log('app/system/configs: ' + describe(error));
+      logFailure('app/system/configs', error);
     }
     if (answer === null || answer.data.code !== 0 || !isJsonObject(answer.data.data)) return true;
     return this.apply(answer.data.data);
@@ -58,7 +58,7 @@ export class ServiceConfig {
     const state = this.state;
     const accuracy = decimalTextInt(data.accuracy);
     if (accuracy === null) {
-      console.log('app/system/configs: accuracy is not a decimal text: ' + textOf(data.accuracy));
+      log('app/system/configs: accuracy is not a decimal text: ' + textOf(data.accuracy));
       return false;
     }
     state.accuracy = accuracy;
@@ -68,7 +68,7 @@ export class ServiceConfig {
     }
     const interval = decimalTextInt(data.interval);
     if (interval === null) {
-      console.log('app/system/configs: interval is not a decimal text: ' + textOf(data.interval));
+      log('app/system/configs: interval is not a decimal text: ' + textOf(data.interval));
       return false;
     }
     state.interval = interval;
@@ -76,7 +76,7 @@ export class ServiceConfig {
     if (outOfRange !== undefined && outOfRange !== null) {
       const minutes = readInt(outOfRange);
       if (minutes === null) {
-        console.log('app/system/configs: out_of_range_frequency is not an integer: ' + textOf(outOfRange));
+        log('app/system/configs: out_of_range_frequency is not an integer: ' + textOf(outOfRange));
         return false;
       }
       state.outRangeInterval = minutes * 60;

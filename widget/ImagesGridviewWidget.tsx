@@ -8,7 +8,7 @@ import { cellIndexAt, cellOrigin, exchangeItem, getMyImageByuuid, gridLayout, MA
 import { newMyImage, type ImageSource, type MyImage } from './MyImage';
 import { PickSheet } from './PickSheet';
 import { colors } from './theme';
-import { describe } from '../utils/error_text';
+import { logFailure } from '../utils/log';
 
 export type Props = {
   /** After every photo added or deleted, with the grid's own list; a reorder changes it in place. */
@@ -44,7 +44,7 @@ export function ImagesGridviewWidget({ onImagesChanged }: Props) {
     try {
       asset = await picker.pickImage(source === 1 ? 'camera' : 'album');
     } catch (error) {
-      console.log(`image picker (${source === 1 ? 'camera' : 'album'}): ${describe(error)}`);
+      logFailure(`image picker (${source === 1 ? 'camera' : 'album'})`, error);
       ToastUtils.showToas(source === 1 ? '无法打开相机' : '无法读取所选照片');
       return;
     }

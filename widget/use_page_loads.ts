@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { log } from '../utils/log';
 
 /** One load the view was asked for; `count` tells two loads of the same address apart. */
 export type PageLoad = { url: string; count: number };
@@ -34,7 +35,7 @@ export function usePageLoads(url: string, retryAfterFailureMs: number | undefine
 
   const failed = useCallback(
     (detail: string) => {
-      console.log(`page failed to load: ${shown.current.url} (${detail})`);
+      log(`page failed to load: ${shown.current.url} (${detail})`);
       const delay = retryDelay.current;
       if (delay === undefined || retry.current !== null) return;
       retry.current = setTimeout(() => {

@@ -223,7 +223,7 @@ describe('HttpUtil requests', () => {
     const cookies = await openPersistentCookieJar({ read: async () => null, write: () => Promise.reject(new Error('disk full')) });
     const { http } = client(async () => response({ setCookie: ['SESSION=abc; Path=/'] }), cookies);
     await expect(http.post('app/login', { phone: '1', code: '2' })).resolves.toMatchObject({ statusCode: 200, data: { code: 0 } });
-    expect(lines).toContain('cookie file not written: Error: disk full');
+    expect(lines).toContain('cookie file not written: disk full');
   });
 });
 

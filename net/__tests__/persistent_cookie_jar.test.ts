@@ -53,7 +53,7 @@ describe('the persistent cookie jar', () => {
     const jar = await openPersistentCookieJar(file);
     await expect(jar.store(url, ['SESSION=abc; Path=/'])).resolves.toBeUndefined();
     await expect(jar.cookieHeader(url)).resolves.toBe('SESSION=abc');
-    expect(lines).toEqual(['cookie file not written: Error: disk full']);
+    expect(lines).toEqual(['cookie file not written: disk full']);
     jest.restoreAllMocks();
   });
 });

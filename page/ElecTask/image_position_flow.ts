@@ -15,6 +15,7 @@ import { getUrlParaMap } from '../home/url_para_map';
 import { photosOf } from './flow_photos';
 import { oneAtATime } from './ledger_requests';
 import { showWorkMarkers } from './record_map';
+import { log } from '../../utils/log';
 
 export type PositionMonitor = Pick<
   WarningManager,
@@ -76,7 +77,7 @@ export class ImagePosition {
     if (!url.startsWith('omvi://')) return 'navigate';
     if (url.startsWith('omvi://markerClick')) {
       const { lat, lng } = getUrlParaMap(url);
-      if (lat === undefined || lng === undefined) console.log('map request without its parameters: ' + url);
+      if (lat === undefined || lng === undefined) log('map request without its parameters: ' + url);
       else void this._openAlertDialog(lng + ',' + lat);
     }
     return 'prevent';

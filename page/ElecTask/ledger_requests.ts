@@ -1,6 +1,7 @@
 import type { RequestBody, RequestOptions, ServiceClient } from '../../platform/ports';
 import type { JsonObject } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
+import { logFailure } from '../../utils/log';
 
 export const JSON_BODY: RequestOptions = { contentType: 'application/json' };
 
@@ -17,7 +18,7 @@ export async function postEnvelope(client: ServiceClient, path: string, body: Re
   try {
     return (await client.post(path, body, options))?.data ?? null;
   } catch (error) {
-    console.log(`${path}: ${String(error)}`);
+    logFailure(path, error);
     return null;
   }
 }

@@ -4,6 +4,7 @@ import type { PickerKind } from './column_picker';
 import { orderedObject } from './ledger_json';
 import { JSON_BODY, postEnvelope, toastMessage } from './ledger_requests';
 import { partnerIds } from './partners';
+import { log, logFailure } from '../../utils/log';
 
 /**
  * The field's constraints. A rule that is absent, empty, not JSON or not an object constrains
@@ -17,7 +18,7 @@ export function ruleOf(field: JsonObject): JsonObject {
     const decoded: unknown = JSON.parse(rule);
     return isJsonObject(decoded) ? decoded : {};
   } catch {
-    console.log(`field ${textOf(field.fieldId)}: rule is not JSON: ${rule}`);
+    log(`field ${textOf(field.fieldId)}: rule is not JSON: ${rule}`);
     return {};
   }
 }
@@ -66,7 +67,7 @@ export async function _getNameByWord(client: ServiceClient, categoryId: unknown,
     const data = (await client.get('app/nameDirectory', { categoryId, name }))?.data.data;
     return Array.isArray(data) ? data.filter((entry): entry is string => typeof entry === 'string') : null;
   } catch (error) {
-    console.log(`app/nameDirectory: ${String(error)}`);
+    logFailure('app/nameDirectory', error);
     return null;
   }
 }

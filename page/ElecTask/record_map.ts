@@ -3,6 +3,7 @@ import type { WebViewController } from '../../platform/ports';
 import { Settings } from '../../utils/settings';
 import { quoted, runOnPage, setMapCenterAndZoom } from '../../warningManager/map_page';
 import type { WarningManager } from '../../warningManager/WarningManager';
+import { log } from '../../utils/log';
 
 /** The record map's address; `mapclick` 1 lets the user pick a point, 0 or none only shows. */
 export function recordMapUrl(mapclick?: 0 | 1): string {
@@ -32,12 +33,12 @@ export function showRecordPhotos(
 ): void {
   const lngLat = parts(position);
   if (lngLat === null) {
-    console.log('record position not "lng,lat": ' + String(position));
+    log('record position not "lng,lat": ' + String(position));
     return;
   }
   const [lng, lat] = lngLat;
   const call = `showImageMarkers(${quoted(lng)},${quoted(lat)},${quoted(firstPhotoUrl)})`;
-  console.log(logPrefix + call);
+  log(logPrefix + call);
   runOnPage(page, call);
   monitor.isMoved = false;
   runOnPage(page, setMapCenterAndZoom(lng, lat, RECORD_ZOOM));
@@ -46,6 +47,6 @@ export function showRecordPhotos(
 /** Places the photos being recorded and the user on the picking map. */
 export function showWorkMarkers(page: WebViewController, positions: readonly unknown[], lng: string, lat: string): void {
   const call = `showWorkMarkers(${quoted(JSON.stringify(positions))},${quoted(lng)},${quoted(lat)})`;
-  console.log('showWorkMarkers=' + call);
+  log('showWorkMarkers=' + call);
   runOnPage(page, call);
 }

@@ -1,6 +1,7 @@
 import type { ServiceClient } from '../../platform/ports';
 import type { JsonObject } from '../../utils/json_read';
 import { objectsOf } from './ledger_json';
+import { logFailure } from '../../utils/log';
 
 /**
  * The co-workers the service finds for `name` (possibly empty), or null when it found none to
@@ -11,7 +12,7 @@ export async function _doSearchPeople(client: ServiceClient, name: string): Prom
     const envelope = (await client.get('app/user/partners', { name }))?.data;
     return envelope?.code === 0 ? objectsOf(envelope.data) : null;
   } catch (error) {
-    console.log(`app/user/partners: ${String(error)}`);
+    logFailure('app/user/partners', error);
     return null;
   }
 }

@@ -9,6 +9,7 @@ import { AppBar } from '../../widget/AppBar';
 import { MyTextField, TextEditingController } from '../../widget/MyTextField';
 import { colors } from '../../widget/theme';
 import { plainText } from '../mylog/record_texts';
+import { logFailure } from '../../utils/log';
 
 /** Looks airports up by name; a tapped row closes the screen with that airport record. */
 export function SearchPage() {
@@ -26,7 +27,7 @@ export function SearchPage() {
             // A failed search, or an answer without a list, keeps the rows shown.
             if (shown && Array.isArray(data)) setList(data.filter(isJsonObject));
           })
-          .catch((error: unknown) => console.log('app/system/airport/name: ' + String(error)));
+          .catch((error: unknown) => logFailure('app/system/airport/name', error));
       },
       _clearList(): void {
         if (shown) setList([]);

@@ -3,7 +3,7 @@ import { readInt } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
 import type { MyImage } from '../../widget/MyImage';
 import type { WarningManager } from '../../warningManager/WarningManager';
-import { describe } from '../../utils/error_text';
+import { logFailure } from '../../utils/log';
 
 const CHECK_PATH = 'app/construction/check';
 
@@ -57,7 +57,7 @@ export class ConstructUploadFlow {
     try {
       return await this.monitor.upLoadImage([photo]);
     } catch (error) {
-      console.log(`upload ${photo.asset.uri}: ${describe(error)}`);
+      logFailure(`upload ${photo.asset.uri}`, error);
       return [];
     }
   }
@@ -96,7 +96,7 @@ export class ConstructUploadFlow {
     }
     const fields = { 'image[]': ids.join(','), position: `${location.longitude},${location.latitude}`, taskId: this.taskId, remarks };
     const answer = await this.client.post(CHECK_PATH, fields, { contentType: 'application/x-www-form-urlencoded' }).catch((error: unknown) => {
-      console.log(`${CHECK_PATH}: ${describe(error)}`);
+      logFailure(CHECK_PATH, error);
       return null;
     });
     if (answer === null) {

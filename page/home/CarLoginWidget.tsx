@@ -5,6 +5,7 @@ import { SpUtils } from '../../utils/sp_utils';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { doLoginCar, setUserMarkerIcon } from './car_login';
+import { log } from '../../utils/log';
 
 const MARKER_DELAY_MS = 2000;
 
@@ -48,7 +49,7 @@ export function CarLoginWidget({ shown }: Props) {
           onChangeText={(text) => {
             setFieldText(text);
             setLicense(text);
-            console.log('输入：' + text);
+            log('输入：' + text);
           }}
           placeholder="输入车牌号"
           placeholderTextColor={colors.hint}

@@ -7,6 +7,7 @@ import { SpUtils } from '../../utils/sp_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import { AppBar } from '../../widget/AppBar';
 import { colors } from '../../widget/theme';
+import { log } from '../../utils/log';
 
 const userHead = require('../../assets/img/user_head.png');
 
@@ -23,7 +24,7 @@ export function MenuPage() {
     void SpUtils.getString('userName').then((value) => setName(value ?? ''));
     void packageInfo().then((info) => {
       const text = `${info.appName} ${info.version}.${info.buildNumber}`;
-      console.log('appVersion=' + text);
+      log('appVersion=' + text);
       setVersion(text);
     });
   }, [packageInfo]);

@@ -4,6 +4,7 @@ import { isJsonObject, readInt, textOf, type JsonObject } from '../../utils/json
 import { Settings } from '../../utils/settings';
 import * as mapPage from '../../warningManager/map_page';
 import type { WarningManager } from '../../warningManager/WarningManager';
+import { log, logFailure } from '../../utils/log';
 
 const MARKER_LEVEL = 5;
 
@@ -40,7 +41,7 @@ export async function getAreaList(http: ServiceClient, monitor: AreaMonitor, con
   try {
     answer = await http.get('app/area');
   } catch (error) {
-    console.log('app/area: ' + String(error));
+    logFailure('app/area', error);
     return null;
   }
   if (answer === null) return null;
@@ -48,7 +49,7 @@ export async function getAreaList(http: ServiceClient, monitor: AreaMonitor, con
   if (answer.data.code === 0) {
     received = areaRecords(answer.data.data);
     // An unusable list would empty the danger areas and silence every warning: keep the last.
-    if (received === null) console.log('app/area: no area records in the answer, the previous areas stay');
+    if (received === null) log('app/area: no area records in the answer, the previous areas stay');
   }
   if (received !== null) {
     const danger: JsonObject[] = [];

@@ -3,6 +3,7 @@ import { SpUtils } from '../../utils/sp_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import * as mapPage from '../../warningManager/map_page';
 import type { WarningManager } from '../../warningManager/WarningManager';
+import { logFailure } from '../../utils/log';
 
 type MarkerMonitor = Pick<WarningManager, 'userIcon' | 'userIconWidth' | 'userIconHeight' | 'webController'>;
 
@@ -42,7 +43,7 @@ export async function doLoginCar(http: ServiceClient, monitor: MarkerMonitor, li
   try {
     answer = await http.post('app/user/car', { license });
   } catch (error) {
-    console.log('app/user/car: ' + String(error));
+    logFailure('app/user/car', error);
     return bound;
   }
   if (answer === null || answer.data.code !== 0) return bound;

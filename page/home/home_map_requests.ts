@@ -3,6 +3,7 @@ import { centreOnFix, FOLLOW_ZOOM } from '../../warningManager/location_tracking
 import * as mapPage from '../../warningManager/map_page';
 import type { NavigationDecision } from '../../widget/web_view_types';
 import { getUrlParaMap } from './url_para_map';
+import { log, logFailure } from '../../utils/log';
 
 const SCHEME = 'omvi://';
 
@@ -48,13 +49,13 @@ export function homeMapRequest(url: string, monitor: HomeMapMonitor, actions: Ho
   for (const handler of handlers) {
     if (!url.startsWith(handler.prefix)) continue;
     if (handler.needs.some((name) => params[name] === undefined)) {
-      console.log('map request without its parameters: ' + url);
+      log('map request without its parameters: ' + url);
       continue;
     }
     try {
       handler.run(monitor, params, actions);
     } catch (error) {
-      console.log(`map request ${handler.prefix} failed: ${String(error)}`);
+      logFailure(`map request ${handler.prefix} failed`, error);
     }
   }
   return 'prevent';

@@ -2,6 +2,7 @@ import type { ServiceClient } from '../../net/http';
 import { isJsonObject, textOf } from '../../utils/json_read';
 import { currentLngLat } from '../../warningManager/location_tracking';
 import type { AMapLocationModel } from '../../warningManager/model/AMapLocationModel';
+import { logFailure } from '../../utils/log';
 
 /** Whether the monitor has a position yet. */
 export function hasPosition(location: AMapLocationModel | null): location is AMapLocationModel {
@@ -16,7 +17,7 @@ export async function doGetWeather(http: ServiceClient, location: AMapLocationMo
   try {
     answer = await http.get('app/system/weather', { position, adCode: location?.adCode ?? '' });
   } catch (error) {
-    console.log('app/system/weather: ' + String(error));
+    logFailure('app/system/weather', error);
     return null;
   }
   if (answer === null || answer.data.code !== 0 || !isJsonObject(answer.data.data)) return null;

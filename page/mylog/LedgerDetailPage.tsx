@@ -8,6 +8,7 @@ import { colors } from '../../widget/theme';
 import { getPartners, getWeather, memberValues, photoUrls, plainText, shownText } from './record_texts';
 import { Divider, LinkRow, TitledRow, getImageListWiget } from './RecordRows';
 import { RecordScaffold } from './RecordScaffold';
+import { logFailure } from '../../utils/log';
 
 /** A titled row of one record member, drawn only when the member holds a text. */
 function getLedgerView(title: string, value: unknown) {
@@ -81,7 +82,7 @@ export function LedgerDetailPage({ arguments: args }: ScreenProps) {
         setLedgerData(data);
         setFieldList(memberValues(data.fields));
       })
-      .catch((error: unknown) => console.log(path + ': ' + String(error)));
+      .catch((error: unknown) => logFailure(path, error));
     return () => {
       shown = false;
     };

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ServiceClient } from '../../net/http';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
+import { logFailure } from '../../utils/log';
 
 /** Where a records list lives between visits: it belongs to the app's run, not to the tab. */
 export type ListHolder = { read(): JsonObject[]; keep(list: JsonObject[]): void };
@@ -34,7 +35,7 @@ export function useKeptList(client: ServiceClient, path: string, holder: ListHol
         }
       })
       .catch((error: unknown) => {
-        console.log(path + ': ' + String(error));
+        logFailure(path, error);
         if (shown) setState({ phase: 'failed', error: String(error) });
       });
     return () => {

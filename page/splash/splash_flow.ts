@@ -5,6 +5,7 @@ import { SpUtils } from '../../utils/sp_utils';
 import { localDateTimeText } from '../../utils/time_utils';
 import { allUserRecordSteps, storeUserRecord } from '../user/user_record';
 import { askForBackgroundLocation, permissionLine, requestedPermissions, type BackgroundAsk } from './splash_permissions';
+import { log, logFailure } from '../../utils/log';
 
 const TICK_MS = 1000;
 const FAILED_REQUEST_DELAY_MS = 1500;
@@ -38,15 +39,15 @@ export class SplashFlow {
     await permissions.requestAll(requestedPermissions);
     for (const kind of requestedPermissions) {
       const line = permissionLine(kind, await permissions.status(kind));
-      if (line !== undefined) console.log(line);
+      if (line !== undefined) log(line);
     }
     if (this.background !== null && !this.left) await askForBackgroundLocation(this.background);
     if (this.left) return;
     this.count = 0;
-    console.log('currentTime=' + localDateTimeText(new Date()));
+    log('currentTime=' + localDateTimeText(new Date()));
     this.timer = setInterval(() => {
       this.count += 1;
-      console.log('afterTimer=' + localDateTimeText(new Date()));
+      log('afterTimer=' + localDateTimeText(new Date()));
       if (this.count > 2) {
         this.cancelTimer();
         void this.dogetUserInfo();
@@ -61,7 +62,7 @@ export class SplashFlow {
     } catch (error) {
       // No envelope at all: the sign-in cannot be confirmed, so the user signs in again
       // rather than waiting on the splash image for ever.
-      console.log('app/user/info: ' + String(error));
+      logFailure('app/user/info', error);
       this.leaveFor('/login');
       return;
     }
@@ -77,7 +78,7 @@ export class SplashFlow {
     try {
       storeUserRecord(envelope, allUserRecordSteps, this.services.monitor());
     } catch (error) {
-      console.log('user record unreadable: ' + String(error));
+      logFailure('user record unreadable', error);
       this.leaveFor('/login');
       return;
     }

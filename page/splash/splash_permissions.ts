@@ -1,7 +1,7 @@
 import type { DialogRequest, Dialogs } from '../../platform/dialogs_types';
 import type { BackgroundPermission, PermissionKind, PermissionState } from '../../platform/permissions_types';
-import { describe } from '../../utils/error_text';
 import type { SpUtils } from '../../utils/sp_utils';
+import { logFailure } from '../../utils/log';
 
 // The batch asks for the photo library as the storage permission: it is what picking stored
 // photos needs, and it is the one whose status is reported as storage.
@@ -60,6 +60,6 @@ export async function askForBackgroundLocation(ask: BackgroundAsk): Promise<void
     await ask.preferences.setBool(REFUSED_KEY, true);
     ask.toast(FOREGROUND_ONLY_NOTICE);
   } catch (error) {
-    console.log('background location: ' + describe(error));
+    logFailure('background location', error);
   }
 }

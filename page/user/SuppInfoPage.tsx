@@ -9,6 +9,7 @@ import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { CornerBack, WideButton } from './ProfileControls';
 import { chosenAirport, emptyForm, SuppInfoFlow, type PermitType, type ProfileForm } from './supp_info_flow';
+import { log } from '../../utils/log';
 
 const background = require('../../assets/img/full_info_bg.png');
 
@@ -92,7 +93,7 @@ export function SuppInfoPage({ arguments: args }: ScreenProps) {
     });
   };
 
-  console.log('_airPortName的最新值是:' + form.airportName);
+  log('_airPortName的最新值是:' + form.airportName);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>

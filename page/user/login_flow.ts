@@ -3,6 +3,7 @@ import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
 import { allUserRecordSteps, storeUserRecord } from './user_record';
+import { logFailure } from '../../utils/log';
 
 const COUNTDOWN = 60;
 
@@ -38,7 +39,7 @@ export class LoginFlow {
 
   async doGetCaptcha(phone: string): Promise<void> {
     const answer = await this.services.client.post('app/captcha', { phone }).catch((error: unknown) => {
-      console.log('app/captcha: ' + String(error));
+      logFailure('app/captcha', error);
       return null;
     });
     // A refusal lets the user ask again at once; a lost request keeps the countdown going.
@@ -85,7 +86,7 @@ export class LoginFlow {
     try {
       answer = await this.services.client.post('app/login', { phone, code });
     } catch (error) {
-      console.log('app/login: ' + String(error));
+      logFailure('app/login', error);
       return;
     }
     if (answer === null || answer.data.code !== 0 || this.left) return;
@@ -101,7 +102,7 @@ export class LoginFlow {
     try {
       storeUserRecord(envelope, allUserRecordSteps, this.services.monitor());
     } catch (error) {
-      console.log('user record unreadable: ' + String(error));
+      logFailure('user record unreadable', error);
       return;
     }
     this.left = true;

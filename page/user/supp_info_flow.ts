@@ -5,6 +5,7 @@ import { isJsonObject, readInt, type JsonObject } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
 import { plainText } from '../mylog/record_texts';
 import { storeUserRecord, type UserRecordStep } from './user_record';
+import { logFailure } from '../../utils/log';
 
 /** The kind of pass: "1" temporary, "2" long-term. */
 export type PermitType = '1' | '2';
@@ -62,7 +63,7 @@ export async function loadUserRecord(services: Pick<Services, 'client' | 'monito
   try {
     return storeUserRecord(envelope, steps, services.monitor()).data;
   } catch (error) {
-    console.log('user record unreadable: ' + String(error));
+    logFailure('user record unreadable', error);
     return null;
   }
 }

@@ -9,6 +9,7 @@ import { ToastUtils } from '../../utils/toast_utils';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import { loadUserRecord, messageOf } from './supp_info_flow';
 import type { UserRecordStep } from './user_record';
+import { logFailure } from '../../utils/log';
 
 // The user-info screen stores the record without the name.
 const reloadSteps: readonly UserRecordStep[] = ['userinfo', 'cachePhone', 'currentUserId', 'userType', 'carLicense', 'aircoordinates'];
@@ -21,7 +22,7 @@ export function storedUser(text: string | null): UserInfoData | null {
     if (!isJsonObject(envelope) || envelope.code !== 0 || !isJsonObject(envelope.data)) return null;
     return userInfoBeanFromJson(new UserInfoBean(), envelope).data;
   } catch (error) {
-    console.log('stored userinfo unreadable: ' + String(error));
+    logFailure('stored userinfo unreadable', error);
     return null;
   }
 }
@@ -39,7 +40,7 @@ export function reloadHomeMap(monitor: Pick<WarningManager, 'webController' | 'g
   try {
     monitor.webController?.loadUrl(monitor.getLoadUrl());
   } catch (error) {
-    console.log('home map reload failed: ' + String(error));
+    logFailure('home map reload failed', error);
   }
 }
 
