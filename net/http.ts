@@ -5,7 +5,9 @@ import { isJsonObject, textOf } from '../utils/json_read';
 import type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient } from '../platform/ports';
 import { Cook } from './cookie_manege';
 import type { CookieJar } from './cookie_jar';
+import { readEnvelope } from './envelope';
 import { HttpFailure, formatError } from './http_failure';
+import { decodeJson } from './json_decode';
 import { log } from '../utils/log';
 
 export type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient };
@@ -95,7 +97,7 @@ function setCookieHeaders(headers: Headers): string[] {
 function decodeBody(text: string, contentType: string | null): unknown {
   if (contentType !== null && contentType.includes('json')) {
     try {
-      return JSON.parse(text);
+      return decodeJson(text);
     } catch {
       return text;
     }
@@ -165,13 +167,12 @@ export class HttpUtil implements ServiceClient {
     log('----------------结束请求----------------');
     if (method === 'get' && showLoading) LoadingUtils.dismiss();
 
-    const envelope: unknown = JSON.parse(textOf(raw.body));
+    const envelope: unknown = decodeJson(textOf(raw.body));
     if (!isJsonObject(envelope)) {
       throw new Error(`answer of ${path} is not a JSON object`);
     }
-    if (envelope.code !== 0 && typeof envelope.message === 'string') {
-      ToastUtils.showToas(envelope.message);
-    }
+    const { code, message } = readEnvelope(envelope);
+    if (code !== 0) ToastUtils.showToas(message);
     return { statusCode: raw.statusCode, data: envelope };
   }
 

@@ -4,7 +4,7 @@
 // stretch between the two.
 import type { GeoPoint } from './coordinates';
 import { geoPoint } from './coordinates';
-import { isPointInPolygon } from './polygon';
+import { ringContains } from './polygon';
 
 /** One fix as the path sees it: where, when (seconds), and the receiver's own motion if it gave one. */
 export type TrackPoint = {
@@ -34,12 +34,20 @@ export type TimedPoint = { readonly point: GeoPoint; readonly t: number };
 
 const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;
 const RADIANS = Math.PI / 180;
-/** Fixes older than this (seconds before the last) say nothing of where the user goes now. */
-const FIT_WINDOW_S = 4;
+/**
+ * Fixes older than this (seconds before the last) are left out of the fits. Longer fits scatter
+ * less (a 3 m scatter moves a line fitted over 6 s by half a metre a second, over 4 s by twice
+ * that) but follow a turn later.
+ */
+const FIT_WINDOW_S = 6;
+/** The receiver's bearings are fitted over a shorter time: they follow a turn, not its scatter. */
+const BEARING_WINDOW_S = 3;
 /** Below this speed a receiver's bearing is noise. */
 const BEARING_MIN_SPEED = 1;
 /** A vehicle turns no tighter than this (radians a second); a faster change of bearing is noise. */
 const MAX_TURN_RATE = 0.5;
+/** Slower changes of bearing (radians a second) are the receiver's scatter, not a turn. */
+const MIN_TURN_RATE = 3 * RADIANS;
 /** How many standard errors of the fitted speed are taken off it for `sureSpeed`. */
 const SURE_ERRORS = 2;
 /**
@@ -72,16 +80,48 @@ function receiverBearing(fix: TrackPoint): number | null {
   return bearing * RADIANS;
 }
 
-/** The receiver's own speed and bearing, turning at the rate its last two bearings show. */
-function motionFromReceiver(last: TrackPoint, previous: TrackPoint | undefined, heading: number): Motion {
-  let turnRate = 0;
-  const before = previous === undefined ? null : receiverBearing(previous);
-  if (previous !== undefined && before !== null && last.t > previous.t && last.t - previous.t <= FIT_WINDOW_S) {
-    const rate = wrapAngle(heading - before) / (last.t - previous.t);
-    turnRate = Math.max(-MAX_TURN_RATE, Math.min(MAX_TURN_RATE, rate));
+/**
+ * The receiver's own speed, and its bearings of the last seconds fitted by a line: the turn
+ * rate is the line's slope when it is more than scatter, and without a turn the heading is
+ * their mean, which scatters less than one bearing does.
+ */
+function motionFromReceiver(track: readonly TrackPoint[], heading: number): Motion {
+  const last = track[track.length - 1];
+  let n = 0;
+  let meanT = 0;
+  let meanB = 0;
+  const bearings: { t: number; b: number }[] = [];
+  for (let i = track.length - 1; i >= 0; i--) {
+    const fix = track[i];
+    const bearing = receiverBearing(fix);
+    if (bearing === null || last.t - fix.t > BEARING_WINDOW_S) break;
+    // Unwrapped against the last bearing, so that a turn across north stays one turn.
+    const b = heading + wrapAngle(bearing - heading);
+    bearings.push({ t: fix.t, b });
+    n += 1;
+    meanT += fix.t;
+    meanB += b;
   }
+  meanT /= n;
+  meanB /= n;
+  let stt = 0;
+  let stb = 0;
+  for (const { t, b } of bearings) {
+    stt += (t - meanT) ** 2;
+    stb += (t - meanT) * (b - meanB);
+  }
+  const slope = stt === 0 ? 0 : stb / stt;
+  const turning = Math.abs(slope) >= MIN_TURN_RATE;
+  const turnRate = turning ? Math.max(-MAX_TURN_RATE, Math.min(MAX_TURN_RATE, slope)) : 0;
   const speed = last.speed ?? 0;
-  return { origin: last.point, t: last.t, speed, sureSpeed: speed, heading, turnRate };
+  return {
+    origin: last.point,
+    t: last.t,
+    speed,
+    sureSpeed: speed,
+    heading: turning ? meanB + slope * (last.t - meanT) : meanB,
+    turnRate,
+  };
 }
 
 /**
@@ -89,39 +129,43 @@ function motionFromReceiver(last: TrackPoint, previous: TrackPoint | undefined, 
  * a two-point estimate by metres a second, a fit over several by a fraction of that, and the
  * fitted position (not the noisy last one) is where the path starts.
  */
-function motionFromPositions(recent: readonly TrackPoint[]): Motion | null {
-  if (recent.length < 2) return null;
-  const base = recent[recent.length - 1];
+function motionFromPositions(track: readonly TrackPoint[]): Motion | null {
+  const base = track[track.length - 1];
+  let n = 0;
   let meanT = 0;
   let meanE = 0;
   let meanN = 0;
-  const offsets = recent.map((fix) => eastNorth(base.point, fix.point));
-  recent.forEach((fix, i) => {
-    meanT += fix.t;
-    meanE += offsets[i].east;
-    meanN += offsets[i].north;
-  });
-  meanT /= recent.length;
-  meanE /= recent.length;
-  meanN /= recent.length;
+  const offsets: { t: number; east: number; north: number }[] = [];
+  for (let i = track.length - 1; i >= 0 && base.t - track[i].t <= FIT_WINDOW_S; i--) {
+    const offset = eastNorth(base.point, track[i].point);
+    offsets.push({ t: track[i].t, east: offset.east, north: offset.north });
+    n += 1;
+    meanT += track[i].t;
+    meanE += offset.east;
+    meanN += offset.north;
+  }
+  if (n < 2) return null;
+  meanT /= n;
+  meanE /= n;
+  meanN /= n;
   let stt = 0;
   let ste = 0;
   let stn = 0;
-  recent.forEach((fix, i) => {
-    const dt = fix.t - meanT;
+  for (const o of offsets) {
+    const dt = o.t - meanT;
     stt += dt * dt;
-    ste += dt * (offsets[i].east - meanE);
-    stn += dt * (offsets[i].north - meanN);
-  });
+    ste += dt * (o.east - meanE);
+    stn += dt * (o.north - meanN);
+  }
   if (stt === 0) return null;
   const ve = ste / stt;
   const vn = stn / stt;
   let squares = 0;
-  recent.forEach((fix, i) => {
-    const dt = fix.t - meanT;
-    squares += (offsets[i].east - meanE - ve * dt) ** 2 + (offsets[i].north - meanN - vn * dt) ** 2;
-  });
-  const scatter = Math.sqrt((squares + PRIOR_WEIGHT * PRIOR_SCATTER_M ** 2) / (2 * (recent.length - 2) + PRIOR_WEIGHT));
+  for (const o of offsets) {
+    const dt = o.t - meanT;
+    squares += (o.east - meanE - ve * dt) ** 2 + (o.north - meanN - vn * dt) ** 2;
+  }
+  const scatter = Math.sqrt((squares + PRIOR_WEIGHT * PRIOR_SCATTER_M ** 2) / (2 * (n - 2) + PRIOR_WEIGHT));
   const speed = Math.hypot(ve, vn);
   const ahead = base.t - meanT;
   return {
@@ -143,11 +187,11 @@ export function motionOf(track: readonly TrackPoint[]): Motion | null {
   if (track.length === 0) return null;
   const last = track[track.length - 1];
   const heading = receiverBearing(last);
-  if (heading !== null) return motionFromReceiver(last, track[track.length - 2], heading);
+  if (heading !== null) return motionFromReceiver(track, heading);
   if (last.speed !== null && last.speed < BEARING_MIN_SPEED) {
     return { origin: last.point, t: last.t, speed: last.speed, sureSpeed: last.speed, heading: 0, turnRate: 0 };
   }
-  return motionFromPositions(track.filter((fix) => last.t - fix.t <= FIT_WINDOW_S));
+  return motionFromPositions(track);
 }
 
 /** The predicted path over `horizon` seconds from the motion's time: a line, or chords of an arc when turning. */
@@ -190,19 +234,18 @@ function crossing(a: GeoPoint, b: GeoPoint, c: GeoPoint, d: GeoPoint): number | 
 }
 
 /**
- * The time at which `path` first touches the polygon: its start time when it starts inside
- * (or on the outline), the first crossing of an edge otherwise, null when it never does. The
- * polygon is closed in place, as the containment test does.
+ * The time at which `path` first touches a closed ring: its start time when it starts inside
+ * (or on the outline), the first crossing of an edge otherwise, null when it never does.
  */
-export function entryTime(path: readonly TimedPoint[], polygon: GeoPoint[]): number | null {
-  if (path.length === 0 || polygon.length < 3) return null;
-  if (isPointInPolygon(path[0].point, polygon)) return path[0].t;
+export function entryTime(path: readonly TimedPoint[], ring: readonly GeoPoint[]): number | null {
+  if (path.length === 0 || ring.length < 3) return null;
+  if (ringContains(path[0].point, ring)) return path[0].t;
   for (let i = 1; i < path.length; i++) {
     const a = path[i - 1];
     const b = path[i];
     let first: number | null = null;
-    for (let j = 1; j < polygon.length; j++) {
-      const along = crossing(a.point, b.point, polygon[j - 1], polygon[j]);
+    for (let j = 1; j < ring.length; j++) {
+      const along = crossing(a.point, b.point, ring[j - 1], ring[j]);
       if (along !== null && (first === null || along < first)) first = along;
     }
     if (first !== null) return a.t + first * (b.t - a.t);

@@ -8,7 +8,8 @@ import { logFailure } from '../utils/log';
 import { Observable } from '../utils/observable';
 import { boxOf, boxesMeet, entryTime, motionOf, predictPath, type Box, type Motion, type TrackPoint } from './approach_path';
 import { CAUTION_HORIZON_S, CautionRules, cautionText, movingOnGoodFix, type CautionBand, type CautionInput } from './caution_rules';
-import { getLatLnglist, outlineText, type GeoPoint } from './coordinates';
+import type { GeoPoint } from './coordinates';
+import type { DangerArea } from './danger_areas';
 import { attempt } from './failure';
 import type { WarningManager } from './WarningManager';
 
@@ -17,30 +18,28 @@ export const CAUTION_TONE = 'bundled:caution';
 /** One short pulse, pause first: not the alarm's pattern. */
 const CAUTION_VIBRATION = [0, 200] as const;
 /** Fixes kept for the path, in seconds before the last. */
-const TRACK_S = 5;
+const TRACK_S = 7;
 /** Names for an area the service sent without one. */
 const LEVEL_NAMES: Record<string, string> = { '1': '跑道区域', '2': '地面保护区', '4': '进近区' };
 
 type CautionState = Pick<
   WarningManager,
-  'currentLocation' | 'currentArea' | 'currentConstruction' | 'accuracy' | 'isInAirport' | 'areaList' | 'muteAreas'
+  'currentLocation' | 'currentArea' | 'currentConstruction' | 'accuracy' | 'isInAirport' | 'muteAreas'
 >;
 type CautionPorts = Pick<MonitorPorts, 'androidBehaviour' | 'clock' | 'createPlayer' | 'vibrator'>;
 type CautionSpeaker = { say(text: string): void; invokeNativeMethod(name: string, args: JsonObject): Promise<unknown> };
 
 type Ahead = NonNullable<CautionInput['ahead']>;
 
-// Boxes of the outlines seen, by their text: most areas lie far from the path, and a box test
-// rules them out without reading their vertices.
-const BOX_LIMIT = 4096;
-const outlineBoxes = new Map<string, Box>();
+// Most areas lie far from the path, and a box around each rules them out without a look at
+// its edges; the box lives as long as its area.
+const ringBoxes = new WeakMap<DangerArea, Box>();
 
-function outlineBox(text: string): Box {
-  let box = outlineBoxes.get(text);
+function ringBox(area: DangerArea): Box {
+  let box = ringBoxes.get(area);
   if (box === undefined) {
-    box = boxOf(getLatLnglist(text));
-    if (outlineBoxes.size >= BOX_LIMIT) outlineBoxes.clear();
-    outlineBoxes.set(text, box);
+    box = boxOf(area.ring);
+    ringBoxes.set(area, box);
   }
   return box;
 }
@@ -51,6 +50,20 @@ function readMotion(value: unknown): number | null {
 
 function areaName(area: JsonObject): string {
   return typeof area.name === 'string' && area.name !== '' ? area.name : (LEVEL_NAMES[textOf(area.level)] ?? '危险区域');
+}
+
+/** The danger area the predicted path enters first, with the seconds until then. */
+function firstAhead(motion: Motion, areas: readonly DangerArea[]): Ahead | null {
+  const path = predictPath(motion, CAUTION_HORIZON_S);
+  const reach = boxOf(path);
+  let first: Ahead | null = null;
+  for (const area of areas) {
+    if (!boxesMeet(reach, ringBox(area))) continue;
+    const t = entryTime(path, area.ring);
+    if (t === null || (first !== null && t - motion.t >= first.seconds)) continue;
+    first = { key: textOf(area.record.areaId), name: areaName(area.record), seconds: t - motion.t };
+  }
+  return first;
 }
 
 export class CautionWatch {
@@ -68,8 +81,11 @@ export class CautionWatch {
     private readonly speaker: CautionSpeaker,
   ) {}
 
-  /** The decision for a fix whose danger-area decision has just been taken; `point` is its WGS-84 position. */
-  afterFix(fix: LocationFix, point: GeoPoint): void {
+  /**
+   * The decision for a fix whose danger-area decision has just been taken; `point` is its WGS-84
+   * position, `areas` the danger areas it was tested against.
+   */
+  afterFix(fix: LocationFix, point: GeoPoint, areas: readonly DangerArea[]): void {
     const { currentLocation: sample, accuracy, currentArea, currentConstruction } = this.state;
     const now = this.ports.clock.now();
     this.remember({ point, t: now / 1000, speed: readMotion(fix.speed), bearing: readMotion(fix.bearing) });
@@ -85,7 +101,7 @@ export class CautionWatch {
     };
     // The path is worked out only when it could caution: a parked phone costs nothing more.
     if (motion !== null && input.enabled && !input.inside && this.state.isInAirport && movingOnGoodFix(input)) {
-      input.ahead = this.firstAhead(motion);
+      input.ahead = firstAhead(motion, areas);
     }
     const { band, alert } = this.rules.decide(input);
     this.show(band);
@@ -108,25 +124,6 @@ export class CautionWatch {
   private remember(point: TrackPoint): void {
     this.track = this.track.filter((kept) => point.t - kept.t <= TRACK_S && kept.t <= point.t);
     this.track.push(point);
-  }
-
-  /** The danger area the predicted path enters first, with the seconds until then. */
-  private firstAhead(motion: Motion): Ahead | null {
-    const path = predictPath(motion, CAUTION_HORIZON_S);
-    const reach = boxOf(path);
-    let first: Ahead | null = null;
-    for (const area of this.state.areaList ?? []) {
-      try {
-        const text = outlineText(area.coordinates, `area ${textOf(area.areaId)}`);
-        if (!boxesMeet(reach, outlineBox(text))) continue;
-        const t = entryTime(path, getLatLnglist(text));
-        if (t === null || (first !== null && t - motion.t >= first.seconds)) continue;
-        first = { key: textOf(area.areaId), name: areaName(area), seconds: t - motion.t };
-      } catch {
-        // An outline that cannot be read is logged by the danger-area decision of this fix.
-      }
-    }
-    return first;
   }
 
   private show(band: CautionBand | null): void {

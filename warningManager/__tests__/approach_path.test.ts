@@ -1,5 +1,6 @@
 import { entryTime, motionOf, predictPath, type Motion, type TimedPoint, type TrackPoint } from '../approach_path';
 import { geoPoint, type GeoPoint } from '../coordinates';
+import { closedRing } from '../polygon';
 
 // A local plane in metres around one point of the demo airport.
 const LAT0 = 40.0;
@@ -10,7 +11,7 @@ const metres = (p: GeoPoint) => ({
   east: (p.lng - LNG0) * M * Math.cos((LAT0 * Math.PI) / 180),
   north: (p.lat - LAT0) * M,
 });
-const outline = (corners: [number, number][]) => corners.map(([e, n]) => at(e, n));
+const outline = (corners: [number, number][]) => closedRing(corners.map(([e, n]) => at(e, n)));
 const line = (from: [number, number], to: [number, number], seconds: number): TimedPoint[] => [
   { point: at(...from), t: 0 },
   { point: at(...to), t: seconds },
@@ -18,14 +19,14 @@ const line = (from: [number, number], to: [number, number], seconds: number): Ti
 const eastbound = (speed: number, heading = Math.PI / 2, turnRate = 0): Motion => ({ origin: at(0, 0), t: 0, speed, sureSpeed: speed, heading, turnRate });
 
 // A 100 m square whose west edge lies 50 m east of the origin.
-const square = () => outline([[50, -50], [150, -50], [150, 50], [50, 50]]);
+const square = (): readonly GeoPoint[] => outline([[50, -50], [150, -50], [150, 50], [50, 50]]);
 // A U opening to the west: arms from 50 to 150 m east, the notch between north -20 and 20
 // reaching in to 120 m east.
 const notched = () =>
   outline([[50, -50], [150, -50], [150, 50], [50, 50], [50, 20], [120, 20], [120, -20], [50, -20]]);
 
 describe('when a path enters an outline', () => {
-  test.each<[string, TimedPoint[], () => GeoPoint[], number | null]>([
+  test.each<[string, TimedPoint[], () => readonly GeoPoint[], number | null]>([
     ['straight at the west edge, 10 m/s', line([0, 0], [80, 0], 8), square, 5],
     ['stops 10 m short', line([0, 0], [40, 0], 8), square, null],
     ['heads away', line([0, 0], [-80, 0], 8), square, null],
@@ -99,12 +100,14 @@ describe('motion from the recent fixes', () => {
     ['the receiver speed and bearing', [fix(0, 0, 0, 8, 90)], { speed: 8, headingDeg: 90 }],
     ['positions and times when the fix gives no motion', [fix(0, 0, 0), fix(1, 0, 10), fix(2, 0, 20)], { speed: 10, headingDeg: 0 }],
     ['positions over uneven times', [fix(0, 0, 0), fix(1.5, -15, 0), fix(2, -20, 0)], { speed: 10, headingDeg: -90 }],
-    ['positions older than the last few seconds are left out', [fix(0, 500, 0), fix(5, 0, 0), fix(6, 0, 5)], { speed: 5, headingDeg: 0 }],
+    ['positions older than the last few seconds are left out', [fix(0, 500, 0), fix(7, 0, 0), fix(8, 0, 5)], { speed: 5, headingDeg: 0 }],
     ['one fix without motion tells nothing', [fix(0, 0, 0)], null],
     ['fixes at one instant tell nothing', [fix(3, 0, 0), fix(3, 0, 9)], null],
     ['a receiver standing still has no heading to trust', [fix(0, 0, 0), fix(1, 30, 0, 0.2, 45)], { speed: 0.2, headingDeg: 0 }],
     ['a turn from two bearings a second apart', [fix(0, 0, 0, 10, 80), fix(1, 10, 0, 10, 90)], { speed: 10, headingDeg: 90, turnDeg: 10 }],
     ['a turn across north', [fix(0, 0, 0, 10, 355), fix(1, 0, 10, 10, 5)], { speed: 10, headingDeg: 5, turnDeg: 10 }],
+    ['bearings that scatter without a turn: their mean', [fix(0, 0, 0, 10, 91), fix(1, 0, 10, 10, 89), fix(2, 0, 20, 10, 92), fix(3, 0, 30, 10, 88)], { speed: 10, headingDeg: 90 }],
+    ['bearings older than the last few seconds are left out', [fix(0, 0, 0, 10, 0), fix(4, 0, 0, 10, 90), fix(5, 0, 10, 10, 90)], { speed: 10, headingDeg: 90 }],
     ['a jump of bearing is held to a vehicle turn', [fix(0, 0, 0, 10, 0), fix(1, 0, 10, 10, 170)], { speed: 10, headingDeg: 170, turnDeg: 28.6 }],
   ])('%s', (_name, track, expected) => {
     const motion = motionOf(track);

@@ -19,7 +19,7 @@ function setup(androidBehaviour = true, areas: () => JsonObject[] = () => [runwa
   const monitor = world.monitor();
   const overlay: boolean[] = [];
   monitor.showWarningView = (show) => overlay.push(show);
-  monitor.areaList = areas();
+  monitor.setAreaList(areas());
   const bands: (CautionBand | null)[] = [];
   monitor.caution.band.subscribe((band) => bands.push(band));
   monitor.startLocation();

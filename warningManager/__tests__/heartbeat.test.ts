@@ -58,7 +58,7 @@ describe('heartbeat bodies, byte for byte', () => {
       '{"coordinates":{},"uuid":"abc","areaId":"7"}',
     ],
     [
-      'taskStatus: the last qualifying task, skipping ended ones and the user’s own',
+      'taskStatus: the last qualifying task, skipping ended ones (a state as a text too) and the user’s own',
       (m, w) => {
         w.prefs.set('currentUserId', '42');
         m.outsideTasks = new Map<string, JsonObject>([
@@ -66,6 +66,7 @@ describe('heartbeat bodies, byte for byte', () => {
           ['3', { taskId: '3', state: 1, responsible: '8', outsideTime: T0 - 4000 }],
           ['4', { taskId: 4, state: 3, responsible: 9, outsideTime: T0 - 3000 }],
           ['5', { taskId: 5, state: 2, responsible: 42, outsideTime: T0 - 2000 }],
+          ['6', { taskId: 6, state: '3', responsible: 9, outsideTime: T0 - 1000 }],
         ]);
       },
       `{"coordinates":{},"uuid":"","areaId":0,"taskStatus":{"3":${T0 - 4000}}}`,
@@ -109,7 +110,7 @@ describe('heartbeat answers', () => {
     await settle();
     env.world.respond = (request) => (request.path === 'app/locus' ? ok(data) : ok([]));
     const shown: boolean[] = [];
-    env.monitor.showWarningView = (show) => shown.push(show);
+    env.monitor.onShowWarningView((show) => shown.push(show));
     setup?.(env.monitor);
     await env.monitor.postHeartJump();
     await settle();
@@ -155,6 +156,33 @@ describe('heartbeat answers', () => {
     if (tasks === null) expect(monitor.constructionTasks).toEqual([]);
   });
 
+  test.each<[string, JsonObject | null]>([
+    ['no answer', null],
+    ['a refusal', { code: 1, message: '', data: null }],
+    ['data that is no list', ok({ list: [] })],
+  ])('a task list request met with %s is asked again at the next heartbeat answer, until its list arrives', async (_name, failure) => {
+    const { monitor, world } = running();
+    await settle();
+    monitor.tasks = { '1': 'old' };
+    monitor.constructionTasks = [{ taskId: 1, state: 1 }];
+    const fresh = [{ taskId: 1, state: 2 }];
+    let listAnswer: JsonObject | null = failure;
+    world.respond = (request) => (request.path === 'app/locus' ? ok({ tasks: { '1': 'a' } }) : listAnswer);
+    const heartbeatAnswered = async () => {
+      await monitor.postHeartJump();
+      await settle();
+    };
+    await heartbeatAnswered();
+    expect(monitor.constructionTasks).toEqual([{ taskId: 1, state: 1 }]);
+    listAnswer = ok(fresh);
+    await heartbeatAnswered();
+    expect(monitor.constructionTasks).toEqual(fresh);
+    expect(monitor.tasks).toEqual({ '1': 'a' });
+    await heartbeatAnswered();
+    // Asked at the first two answers; the third finds the digest held with its list.
+    expect(world.gets('app/construction/tasks')).toHaveLength(2);
+  });
+
   test.each([
     [true, [[500, 1000, 500, 1000]], []],
     [false, [], [{ method: 'playerVibrateAction', args: { count: 2 } }]],
@@ -184,7 +212,7 @@ describe('heartbeat answers', () => {
     ['data that is a list', () => ok([1])],
   ])('%s changes nothing and the next fix still warns', async (_name, respond) => {
     const { world, monitor } = running(respond);
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     await monitor.postHeartJump();
     expect(monitor.serverTime).toBe(T0);
     world.deliver(fixAt(116.61, 40.01));
@@ -210,7 +238,7 @@ describe('the timer', () => {
 
   test('fixes in a danger area send a heartbeat each, and only the timer resets the count', async () => {
     const { world, monitor } = running();
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     for (let s = 0; s < 4; s++) {
       world.deliver(fixAt(116.61, 40.01));
       await jest.advanceTimersByTimeAsync(1000);
@@ -257,8 +285,8 @@ describe('stopping the monitor', () => {
     const world = new FakeWorld({ androidBehaviour: android });
     const monitor = world.monitor();
     const overlay: boolean[] = [];
-    monitor.showWarningView = (show) => overlay.push(show);
-    monitor.areaList = demoAreas();
+    monitor.onShowWarningView((show) => overlay.push(show));
+    monitor.setAreaList(demoAreas());
     monitor.getWebViewController(world.page);
     world.deliver(fixAt(116.61, 40.01));
     await settle();
@@ -347,8 +375,7 @@ describe('a service alarm raised outside every area', () => {
     arrange?.(world);
     const monitor = world.monitor();
     if (publicConfig !== undefined) monitor.publicConfig = publicConfig;
-    monitor.showWarningView = () => {};
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     monitor.getWebViewController(world.page);
     world.deliver(fixAt(...OUTSIDE));
     await settle();
@@ -422,7 +449,7 @@ describe('the airport boundary', () => {
   test('outside, no positions are collected and the next fix in an area is not announced', async () => {
     const { world, monitor } = running();
     world.prefs.set('aircoordinates', box(116.7, 40.0, 116.8, 40.1));
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     world.deliver(fixAt(116.61, 40.01));
     await settle();
     expect(monitor.warningTips).toBe('您已进入地面保护区');

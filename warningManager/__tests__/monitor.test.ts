@@ -159,7 +159,7 @@ describe('following the user on the map', () => {
 
   test('a page whose script call throws does not stop the fix', () => {
     const { world, monitor } = started();
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     world.page.runJavaScript = () => {
       throw new Error('page not ready');
     };
@@ -172,11 +172,11 @@ describe('following the user on the map', () => {
       const frames = new ManualFrames();
       const world = new FakeWorld({ frames });
       const monitor = world.monitor();
-      monitor.areaList = demoAreas();
+      monitor.setAreaList(demoAreas());
       monitor.getWebViewController(world.page);
       world.page.scripts.length = 0;
       const seen: string[] = [];
-      monitor.showWarningView = (show) => seen.push(`overlay ${show} with ${world.page.scripts.length} page calls`);
+      monitor.onShowWarningView((show) => seen.push(`overlay ${show} with ${world.page.scripts.length} page calls`));
       world.deliver(fixAt(116.635, 40.005));
       return { frames, world, monitor, seen };
     }
@@ -262,7 +262,7 @@ describe('construction tasks with the monitor', () => {
 
   test('standing in a running task area suppresses danger alarms; outside it the user is recorded once', async () => {
     const { world, monitor } = withTasks([taskAt(1, 2, 116.6)]);
-    monitor.areaList = [{ areaId: 5, level: 1, coordinates: box(116.5, 39.9, 116.7, 40.1), createTime: 1 }];
+    monitor.setAreaList([{ areaId: 5, level: 1, coordinates: box(116.5, 39.9, 116.7, 40.1), createTime: 1 }]);
     await monitor.configContrDetaillist({ '1': 'a' });
     world.deliver(fixAt(116.605, 40.005));
     expect(monitor.currentConstruction?.taskId).toBe(1);
@@ -297,8 +297,7 @@ describe('construction tasks with the monitor', () => {
     ['an outline with a bad number', { taskId: 2, state: 2, area: { coordinates: '116.6,40.0|x,40.1|116.7,40.1' } }],
   ])('a task with %s is skipped; the other tasks and the danger areas are still decided on the same fix', (_name, bad) => {
     const { world, monitor } = withTasks([]);
-    monitor.showWarningView = () => {};
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     monitor.constructionTasks = [bad, taskAt(1, 2, 116.7)];
     world.deliver(fixAt(116.61, 40.01));
     expect(monitor.warningTips).toBe('您已进入地面保护区');
@@ -306,6 +305,66 @@ describe('construction tasks with the monitor', () => {
     world.deliver(fixAt(116.65, 40.01));
     expect(monitor.warningTips).toBe('');
     expect(world.players[0].playing).toBe(false);
+  });
+
+  describe('which task area spares its crew the danger alarms', () => {
+    const MINUTE = 60_000;
+    const HOUR = 3_600_000;
+    test.each<[string, Partial<JsonObject>, boolean]>([
+      ['started', { state: 2, startTime: T0 + 24 * HOUR, endTime: T0 + 25 * HOUR }, false],
+      ['started, as a text', { state: '2', startTime: T0 + 24 * HOUR, endTime: T0 + 25 * HOUR }, false],
+      ['not started, planned for next week', { state: 1, startTime: T0 + 7 * 24 * HOUR, endTime: T0 + 7 * 24 * HOUR + HOUR }, true],
+      ['not started, starting within the lead time', { state: 1, startTime: T0 + 4 * MINUTE, endTime: T0 + HOUR }, false],
+      ['not started, starting just after the lead time', { state: 1, startTime: T0 + 5 * MINUTE + 1000, endTime: T0 + HOUR }, true],
+      ['not started within its window', { state: 1, startTime: T0 - HOUR, endTime: T0 + HOUR }, false],
+      ['not started within its window, times and state as texts', { state: '1', startTime: String(T0 - HOUR), endTime: String(T0 + HOUR) }, false],
+      ['not started, its window over', { state: 1, startTime: T0 - 2 * HOUR, endTime: T0 - HOUR }, true],
+      ['not started, times unreadable', { state: 1, startTime: 'soon', endTime: null }, true],
+    ])('%s: whether warned, and the task stays chosen for a start request', async (_name, fields, warned) => {
+      const { world, monitor } = withTasks([{ ...taskAt(1, 1, 116.6), ...fields }]);
+      monitor.setAreaList([{ areaId: 5, level: 1, coordinates: box(116.5, 39.9, 116.7, 40.1), createTime: 1 }]);
+      await monitor.configContrDetaillist({ '1': 'a' });
+      world.deliver(fixAt(116.605, 40.005));
+      expect(monitor.warningTips).toBe(warned ? '您已进入跑道区域' : '');
+      expect(world.players[0]?.playing ?? false).toBe(warned);
+      expect(monitor.currentConstruction?.taskId).toBe(1);
+    });
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a percent', 40, '0.4'],
+    ['a decimal text', '12.5', '0.125'],
+    ['null', null, '0.0'],
+    ['a text that is no number', 'half', '0.0'],
+  ])('a task area whose transparency is %s is drawn, and the task it stands for learns its state', async (_name, transparency, opacity) => {
+    const task = taskAt(1, 2, 116.6);
+    task.area = { ...(task.area as JsonObject), transparency };
+    const { world, monitor } = withTasks([task]);
+    monitor.currentConstruction = { ...task, state: 1 };
+    await monitor.configContrDetaillist({ '1': 'a' });
+    const polygons = world.page.scripts.filter((script) => script.startsWith('addPolygon'));
+    expect(polygons).toHaveLength(1);
+    expect(polygons[0].endsWith(`,${opacity})`)).toBe(true);
+    expect(monitor.currentConstruction.state).toBe(2);
+  });
+
+  test('a task whose area lacks a transparency is drawn clear', async () => {
+    const task = taskAt(1, 2, 116.6);
+    task.area = { coordinates: box(116.6, 40.0, 116.61, 40.01), border: '#00f', color: '#00f' };
+    const { world, monitor } = withTasks([task]);
+    await monitor.configContrDetaillist({ '1': 'a' });
+    expect(world.page.scripts.filter((script) => script.startsWith('addPolygon') && script.endsWith(',0.0)'))).toHaveLength(1);
+  });
+
+  test('times and states as decimal texts: an ended task is neither drawn nor chosen, a running one records who is outside', async () => {
+    const ended = { ...taskAt(3, 3, 116.6), state: '3', startTime: String(T0 - 7200_000), endTime: String(T0 - 3600_000) };
+    const running = { ...taskAt(1, 2, 116.7), startTime: String(T0 - 1000), endTime: String(T0 + 3_600_000) };
+    const { world, monitor } = withTasks([ended, running]);
+    await monitor.configContrDetaillist({ '1': 'a' });
+    expect(monitor.drawnTasks).toEqual(new Map([['1', 1]]));
+    world.deliver(fixAt(116.605, 40.005));
+    expect(monitor.currentConstruction).toBeNull();
+    expect([...monitor.outsideTasks.keys()]).toEqual(['1']);
   });
 
   test.each([
