@@ -5,14 +5,15 @@ import { isJsonObject, textOf } from '../utils/json_read';
 import type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient } from '../platform/ports';
 import { Cook } from './cookie_manege';
 import type { CookieJar } from './cookie_jar';
+import { readEnvelope } from './envelope';
 import { HttpFailure, formatError } from './http_failure';
 import { decodeJson } from './json_decode';
 import { log } from '../utils/log';
 
 export type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient };
 
-const CONNECT_TIMEOUT_MS = 10000;
-const RECEIVE_TIMEOUT_MS = 5000;
+export const CONNECT_TIMEOUT_MS = 10000;
+export const RECEIVE_TIMEOUT_MS = 5000;
 const VERSION_HEADER = '1.0.0';
 // The one request whose parameters must not reach the console in full: the SMS code.
 const LOGIN_PATH = 'app/login';
@@ -170,9 +171,8 @@ export class HttpUtil implements ServiceClient {
     if (!isJsonObject(envelope)) {
       throw new Error(`answer of ${path} is not a JSON object`);
     }
-    if (envelope.code !== 0 && typeof envelope.message === 'string') {
-      ToastUtils.showToas(envelope.message);
-    }
+    const { code, message } = readEnvelope(envelope);
+    if (code !== 0) ToastUtils.showToas(message);
     return { statusCode: raw.statusCode, data: envelope };
   }
 

@@ -32,7 +32,6 @@ beforeEach(() => {
     return { granted: true } as Notifications.NotificationPermissionsStatus;
   });
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('location in the background on the phone', () => {
   test.each<[string, string, number, string[]]>([
