@@ -3,7 +3,6 @@
 // vibrator and dialogs that the app uses where it does this on its own.
 import { playLooping, playOnce, VIBRATION_PATTERN, type LoopState } from '../warningManager/alert_outputs';
 import { readInt, textOf, type JsonObject } from '../utils/json_read';
-import { logFailure } from '../utils/log';
 import type { DialogRequest, OwnedDialogs } from './dialogs_types';
 import type { AlarmPlayer, NativeCall, NativeChannel, Vibrator } from './monitor_port_types';
 
@@ -88,13 +87,8 @@ export function createAppNativeHost({ createPlayer, vibrator, dialogs }: HostPar
   return {
     async invokeMethod(method, args) {
       if (!Object.hasOwn(methods, method)) throw new Error('no native method ' + method);
-      const run = methods[method];
-      try {
-        return await run(argumentsOf(args));
-      } catch (error) {
-        logFailure('app native host ' + method, error);
-        throw error;
-      }
+      // A failure rejects, as a native host's would: the caller logs it.
+      return await methods[method](argumentsOf(args));
     },
     setMethodCallHandler(next) {
       handler = next;

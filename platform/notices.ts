@@ -1,5 +1,5 @@
 // Notices on the phone through expo-notifications, on a channel of their own at the highest
-// importance, so that they sound through on the lock screen as a heads-up notification.
+// importance, so that they show on the lock screen and pop up over whatever is on the screen.
 import * as Notifications from 'expo-notifications';
 import { logFailure } from '../utils/log';
 import type { NoticeKey, Notices } from './notices_types';

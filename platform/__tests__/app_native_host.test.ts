@@ -78,6 +78,17 @@ describe('alarm sound and vibration on iOS', () => {
     expect(world.speech).toContain('speak 请注意');
     expect(world.vibrations).toEqual([TWO_PULSES]);
   });
+
+  test.each([
+    ['as many pulses as asked for', 3, 3],
+    ['a count given as a decimal text', '1', 1],
+    ['at most ten, whatever is asked', 1000, 10],
+    ['two pulses where the count cannot be read', 'twice', 2],
+  ])('a vibration by count: %s', async (_name, count, pulses) => {
+    const { world, monitor } = iosMonitor();
+    await monitor.invokeNativeMethod('playerVibrateAction', { count });
+    expect(world.vibrations).toEqual([Array.from({ length: pulses }, () => [500, 1000]).flat()]);
+  });
 });
 
 describe('prompts on iOS', () => {
