@@ -4,7 +4,9 @@ import { isJsonObject, textOf } from '../utils/json_read';
 import type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient } from '../platform/ports';
 import { Cook } from './cookie_manege';
 import type { CookieJar } from './cookie_jar';
+import { readEnvelope } from './envelope';
 import { HttpFailure } from './http_failure';
+import { decodeJson } from './json_decode';
 import {
   answerAndErrorHooks,
   cookies,
@@ -71,14 +73,13 @@ function stagesOf(method: Method, environment: HttpEnvironment): Stage[] {
 }
 
 /** The answer's envelope: a JSON object, whose message is shown when its `code` is not 0. */
-function readEnvelope(path: string, answer: RawAnswer): HttpAnswer {
-  const envelope: unknown = JSON.parse(textOf(answer.body));
+function answerOf(path: string, answer: RawAnswer): HttpAnswer {
+  const envelope: unknown = decodeJson(textOf(answer.body));
   if (!isJsonObject(envelope)) {
     throw new Error(`answer of ${path} is not a JSON object`);
   }
-  if (envelope.code !== 0 && typeof envelope.message === 'string') {
-    ToastUtils.showToas(envelope.message);
-  }
+  const { code, message } = readEnvelope(envelope);
+  if (code !== 0) ToastUtils.showToas(message);
   return { statusCode: answer.statusCode, data: envelope };
 }
 
@@ -129,7 +130,7 @@ export class HttpUtil implements ServiceClient {
       if (error instanceof HttpFailure) return null;
       throw error;
     }
-    return readEnvelope(path, answer);
+    return answerOf(path, answer);
   }
 
   private outgoing(

@@ -1,6 +1,7 @@
 // The HTTP exchange itself: the request goes out over `fetch` with the client's timeouts and
 // comes back as an accepted answer, or as a failure naming its kind.
 import { HttpFailure } from './http_failure';
+import { decodeJson } from './json_decode';
 import { isMultipartForm, type HttpRequest, type RawAnswer, type Send } from './request_stages';
 
 const CONNECT_TIMEOUT_MS = 10000;
@@ -35,7 +36,7 @@ function setCookieHeaders(headers: Headers): string[] {
 function decodeBody(text: string, contentType: string | null): unknown {
   if (contentType !== null && contentType.includes('json')) {
     try {
-      return JSON.parse(text);
+      return decodeJson(text);
     } catch {
       return text;
     }

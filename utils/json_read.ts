@@ -3,6 +3,12 @@
 
 export type JsonObject = { [key: string]: unknown };
 
+/**
+ * What a JSON text may hold once read: an integer too large for a number to hold exactly
+ * arrives as the text of its digits, so an id is a number or a text.
+ */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -19,6 +25,25 @@ export function readInt(value: unknown): number | null {
     return Number.parseInt(value.trim(), 10);
   }
   return null;
+}
+
+/**
+ * An id as the service may send it: an integer number (a fraction cut off), or a decimal
+ * integer text, read as a number where a number holds it exactly and kept as its digits
+ * where it would not (a 64-bit id); null for anything else.
+ */
+export function readId(value: unknown): number | string | null {
+  if (typeof value !== 'string') return readInt(value);
+  const digits = value.trim().replace(/^\+/, '');
+  if (!decimalInteger.test(digits)) return null;
+  const number = Number.parseInt(digits, 10);
+  return Number.isSafeInteger(number) ? number : digits;
+}
+
+/** Whether `value` is an id the service gave: a positive integer, as a number or its digits. */
+export function isPositiveId(value: unknown): boolean {
+  const id = readId(value);
+  return typeof id === 'string' ? !id.startsWith('-') : id !== null && id > 0;
 }
 
 /**

@@ -6,6 +6,7 @@ import type { MonitorPorts } from '../platform/monitor_port_types';
 import { textOf, type JsonObject } from '../utils/json_read';
 import { ToastUtils } from '../utils/toast_utils';
 import type { AlertOutputs } from './alert_outputs';
+import { isEnded, taskState, taskTime } from './construction_task';
 import { endCWorningText, startCWorningText } from './public_config';
 import type { WarningManager } from './WarningManager';
 import { log, logFailure } from '../utils/log';
@@ -28,7 +29,7 @@ const RESPONSIBLE_ONLY = '需要负责人处理';
 const CONFIRM_TITLE = '确认';
 
 /** Why a request of `type` cannot be done on a task in `state`; null when it can. */
-function refusal(type: ConstructionType, state: unknown): string | null {
+function refusal(type: ConstructionType, state: number | null): string | null {
   if (state === 3) return '当前位置所在的区域，施工已结束';
   if (type === 1 && state === 2) return '当前位置所在的区域，施工已开始';
   if (type === 2 && state === 1) return '当前位置所在的区域，施工还未开始，请先开始施工';
@@ -55,16 +56,16 @@ export class ConstructionPrompts {
     if (typeof configured === 'number' && configured > 0) state.taskTimeinterval = configured;
     if (state.constructionTasks.length === 0 || this.promptOpen) return;
     const lead = state.taskTimeinterval * 1000;
-    const comesWithinLead = (time: unknown) => typeof time === 'number' && time - state.serverTime > 0 && time - state.serverTime <= lead;
+    const comesWithinLead = (time: number | null) => time !== null && time - state.serverTime > 0 && time - state.serverTime <= lead;
     for (const task of state.constructionTasks) {
       const shown = state.shownPrompts?.get(textOf(task.taskId));
-      if (comesWithinLead(task.endTime) && shown !== 2 && task.state !== 3) {
+      if (comesWithinLead(taskTime(task, 'endTime')) && shown !== 2 && !isEnded(task)) {
         this.alertWithConstruction(task, 2);
         return;
       }
-      if (comesWithinLead(task.startTime)) {
+      if (comesWithinLead(taskTime(task, 'startTime'))) {
         if (shown === 1) continue;
-        if (task.state === 1) {
+        if (taskState(task) === 1) {
           this.alertWithConstruction(task, 1);
           return;
         }
@@ -116,7 +117,7 @@ export class ConstructionPrompts {
       return;
     }
     if (type !== 1 && type !== 2) return;
-    const reason = refusal(type, task.state);
+    const reason = refusal(type, taskState(task));
     if (reason !== null) ToastUtils.showToas(reason);
     else void this.openClockIn(type, task);
   }

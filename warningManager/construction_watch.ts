@@ -1,9 +1,11 @@
 // Construction tasks: the task list for the heartbeat's digest, their areas on the home map,
 // and the per-fix decision which task area the user stands in (and who is outside a running
 // task's area).
+import { acceptedData, envelopeOf } from '../net/envelope';
 import type { MonitorPorts } from '../platform/monitor_port_types';
 import { isJsonObject, textOf, type JsonObject } from '../utils/json_read';
 import { getLatLnglist, outlineText, type GeoPoint } from './coordinates';
+import { isEnded, taskOpacity, taskTime } from './construction_task';
 import { attempt } from './failure';
 import { digestChanged } from './heartbeat';
 import * as mapPage from './map_page';
@@ -27,20 +29,25 @@ export class ConstructionWatch {
     private readonly ports: Pick<MonitorPorts, 'http'>,
   ) {}
 
-  /** Fetches the task list for a digest; an empty digest clears the tasks without a request. */
+  /**
+   * Fetches the task list for a digest; an empty digest clears the tasks without a request. The
+   * digest is held only once its list has arrived: a failed request leaves the old one, so the
+   * next heartbeat answer asks again instead of keeping a stale list for good.
+   */
   async configContrDetaillist(digest: JsonObject): Promise<void> {
     if (Object.keys(digest).length === 0) {
       this.state.tasks = {};
       this.state.constructionTasks = [];
       return;
     }
-    this.state.tasks = digest;
     try {
       const answer = await this.ports
         .http()
         .get('app/construction/tasks', { d: 'd' }, { contentType: 'application/json' }, false);
-      if (answer === null || answer.data.code !== 0 || !Array.isArray(answer.data.data)) return;
-      this.state.constructionTasks = answer.data.data.filter(isJsonObject);
+      const data = acceptedData(envelopeOf(answer));
+      if (!Array.isArray(data)) return;
+      this.state.tasks = digest;
+      this.state.constructionTasks = data.filter(isJsonObject);
       this.toShowConstruction();
     } catch (error) {
       logFailure('app/construction/tasks', error);
@@ -98,10 +105,11 @@ export class ConstructionWatch {
       if (found && !(getDistancePointToPolygon(p, bestVertices) > getDistancePointToPolygon(p, vertices))) {
         return null;
       }
-      return task.state === 3 ? null : task;
+      return isEnded(task) ? null : task;
     }
-    const { startTime, endTime } = task;
-    const running = typeof startTime === 'number' && typeof endTime === 'number' && startTime <= serverTime && serverTime <= endTime;
+    const startTime = taskTime(task, 'startTime');
+    const endTime = taskTime(task, 'endTime');
+    const running = startTime !== null && endTime !== null && startTime <= serverTime && serverTime <= endTime;
     if (!running) {
       outsideTasks.delete(id);
       return null;
@@ -123,14 +131,14 @@ export class ConstructionWatch {
   private drawTask(task: JsonObject): void {
     const id = textOf(task.taskId);
     const area = isJsonObject(task.area) ? task.area : {};
-    const points = mapPage.pointList(taskCoordinates(task));
-    if (typeof area.transparency !== 'number') throw new Error('transparency is not a number: ' + textOf(area.transparency));
-    const opacity = area.transparency / 100;
+    // The task the user stands in learns its new state even when its area cannot be drawn.
     const current = this.state.currentConstruction;
     if (current !== null && textOf(current.taskId) === id) current.state = task.state;
-    if (typeof task.endTime === 'number' && this.state.serverTime > task.endTime) return;
+    const points = mapPage.pointList(taskCoordinates(task));
+    const endTime = taskTime(task, 'endTime');
+    if (endTime !== null && this.state.serverTime > endTime) return;
     if (!this.state.drawnTasks.has(id)) {
-      mapPage.runOnPage(this.state.webController, mapPage.addPolygon(points, textOf(area.border), textOf(area.color), opacity));
+      mapPage.runOnPage(this.state.webController, mapPage.addPolygon(points, textOf(area.border), textOf(area.color), taskOpacity(task)));
     }
     this.state.drawnTasks.set(id, 1);
   }

@@ -5,6 +5,7 @@ import type { Clock } from '../platform/monitor_port_types';
 import { textOf, type JsonObject } from '../utils/json_read';
 import { logFailure } from '../utils/log';
 import type { AlertOutputs } from './alert_outputs';
+import { isActiveTask } from './construction_task';
 import { getLatLnglist, outlineText, type GeoPoint } from './coordinates';
 import { generate_MD5 } from './md5';
 import { closedRing, getDistancePointToPolygon, ringContains } from './polygon';
@@ -87,7 +88,10 @@ export function decideDangerArea(input: DangerInput): DangerDecision {
   return input.holdsServiceAlarm ? { kind: 'playOut' } : { kind: 'clear' };
 }
 
-type DangerState = Pick<WarningManager, 'currentLocation' | 'isInAirport' | 'accuracy' | 'currentConstruction' | 'currentArea'>;
+type DangerState = Pick<
+  WarningManager,
+  'currentLocation' | 'isInAirport' | 'accuracy' | 'currentConstruction' | 'currentArea' | 'serverTime' | 'taskTimeinterval'
+>;
 
 /** Takes the danger-area decision of a fix and carries it out on the monitor and its outputs. */
 export class DangerAreas {
@@ -104,13 +108,14 @@ export class DangerAreas {
   }
 
   private input(areas: readonly DangerArea[], point: GeoPoint | null): DangerInput {
-    const { currentLocation: fix, accuracy, isInAirport, currentConstruction, currentArea } = this.state;
+    const { currentLocation: fix, accuracy, isInAirport, currentConstruction, currentArea, serverTime, taskTimeinterval } = this.state;
     return {
       areas,
       point,
       accurate: fix !== null && fix.accuracy !== null && fix.accuracy <= accuracy,
       isInAirport,
-      inConstruction: currentConstruction !== null,
+      // A crew is spared the alarms only while its work is under way, not for a task planned later.
+      inConstruction: currentConstruction !== null && isActiveTask(currentConstruction, serverTime, taskTimeinterval * 1000),
       currentArea,
       holdsServiceAlarm: this.outputs.holdsServiceAlarm,
       now: this.clock.now(),

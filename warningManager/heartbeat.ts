@@ -1,6 +1,7 @@
 // The pieces of one heartbeat that do not depend on the monitor's life: which samples go out,
 // the body in its fixed key order, which task is reported, and whether a task digest changed.
 import { textOf, type JsonObject } from '../utils/json_read';
+import { isEnded } from './construction_task';
 import type { AMapLocationModel } from './model/AMapLocationModel';
 
 /** Sample time to "lng,lat" for the samples worth sending; a later sample of the same time wins. */
@@ -30,7 +31,7 @@ export function heartbeatBody(kept: Map<string, string>, isInAirport: boolean, c
 export function taskStatusOf(outsideTasks: ReadonlyMap<string, JsonObject>, currentUserId: string): JsonObject | null {
   let status: JsonObject | null = null;
   for (const task of outsideTasks.values()) {
-    if (task.state === 3 || textOf(task.responsible) === currentUserId) continue;
+    if (isEnded(task) || textOf(task.responsible) === currentUserId) continue;
     status = { [textOf(task.taskId)]: task.outsideTime };
   }
   return status;

@@ -78,6 +78,16 @@ describe('HttpUtil outcomes', () => {
     await expect(http.get('app/area')).resolves.toEqual({ statusCode: 200, data: { code: 0, message: '', data: { a: [1] } } });
   });
 
+  it.each(['application/json', 'text/plain'])('hands over objects in the order sent and big ids as their digits (%s)', async (contentType) => {
+    const body = '{"code":0,"data":{"ledgerId":1400000000000000123,"images":{"205":"a.jpg","31":"b.jpg"}}}';
+    const { http } = client(async () => response({ body, contentType }));
+    const answer = await http.get('app/ledger');
+    const data = answer?.data.data as { ledgerId: unknown; images: object };
+    expect(data.ledgerId).toBe('1400000000000000123');
+    expect(Object.values(data.images)).toEqual(['a.jpg', 'b.jpg']);
+    expect(lines.find((line) => line.includes('"images":{"205":"a.jpg","31":"b.jpg"}'))).toBeDefined();
+  });
+
   it('reads a JSON object sent without a JSON content type', async () => {
     const { http } = client(async () => response({ contentType: 'text/html' }));
     await expect(http.get('app/area')).resolves.toMatchObject({ data: { code: 0 } });

@@ -1,9 +1,12 @@
+import { isAccepted } from '../../net/envelope';
 import type { ServiceClient } from '../../net/http';
-import { readInt } from '../../utils/json_read';
+import { isPositiveId } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
 import type { MyImage } from '../../widget/MyImage';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import { logFailure } from '../../utils/log';
+import { SubmitGuard } from '../requests/submit_guard';
+import { postEnvelope } from '../requests/service_calls';
 
 const CHECK_PATH = 'app/construction/check';
 
@@ -11,16 +14,18 @@ export type ClockInMonitor = Pick<WarningManager, 'currentLocation' | 'upLoadIma
 
 /**
  * The clock-in of a construction task apart from its view: every photo is uploaded as soon as
- * it is added, and "打卡" sends the ids the service gave them with the position and the task.
+ * it is added, and "打卡" sends the ids the service gave them with the position and the task,
+ * only once every photo the grid shows has one: a clock-in must carry what the user chose.
  */
 export class ConstructUploadFlow {
   /** The grid's own list, once it has reported one. */
   private images: MyImage[] | null = null;
-  /** Photo to the id the service gave it; kept when the photo leaves the grid. */
+  /** Photo to the id the service gave it; kept when the photo leaves the grid, but not sent. */
   readonly imageIds = new Map<string, unknown>();
   // One upload at a time: a photo added while another is on its way must not send that one twice.
   private uploads: Promise<unknown> = Promise.resolve();
-  private clocking = false;
+  // The loading overlay does not block touches: a second tap must not clock in twice.
+  private readonly screen = new SubmitGuard();
 
   constructor(
     private readonly client: Pick<ServiceClient, 'post'>,
@@ -35,7 +40,7 @@ export class ConstructUploadFlow {
     return this.uploadImageAction();
   };
 
-  /** Uploads every photo of the list that has no id yet; gives the ids collected so far. */
+  /** Uploads every photo of the list that has no id yet; gives the ids of the photos shown that have one. */
   uploadImageAction(): Promise<unknown[]> {
     const run = this.uploads.then(() => this.uploadMissing());
     this.uploads = run;
@@ -45,11 +50,21 @@ export class ConstructUploadFlow {
   private async uploadMissing(): Promise<unknown[]> {
     // The grid changes its list in place; the photos of this run are those listed now.
     for (const photo of [...(this.images ?? [])]) {
-      if ((readInt(this.imageIds.get(photo.imageUuid)) ?? 0) > 0) continue;
+      if (isPositiveId(this.imageIds.get(photo.imageUuid))) continue;
       const ids = await this.uploadOne(photo);
       if (ids.length > 0) this.imageIds.set(photo.imageUuid, ids[0]);
     }
-    return [...this.imageIds.values()];
+    return this.shownIds().ids;
+  }
+
+  /**
+   * The ids of the photos the grid shows, in the order they were stored, and whether every one
+   * of those photos has one. A photo removed from the grid is not sent.
+   */
+  private shownIds(): { ids: unknown[]; complete: boolean } {
+    const shown = new Set((this.images ?? []).map((photo) => photo.imageUuid));
+    const ids = [...this.imageIds].filter(([uuid, id]) => shown.has(uuid) && isPositiveId(id)).map(([, id]) => id);
+    return { ids, complete: ids.length === shown.size };
   }
 
   /** A thrown upload counts as a failed one: it must not stop the uploads queued behind it. */
@@ -68,14 +83,12 @@ export class ConstructUploadFlow {
       ToastUtils.showToas('请拍摄或选择记录照片');
       return;
     }
-    // The loading overlay does not block touches: a second tap must not clock in twice.
-    if (this.clocking) return;
-    this.clocking = true;
-    try {
-      await this.clockIn(remarks);
-    } finally {
-      this.clocking = false;
-    }
+    await this.screen.run(undefined, () => this.clockIn(remarks));
+  }
+
+  /** The screen has gone: a clock-in answered later closes nothing. */
+  dispose(): void {
+    this.screen.close();
   }
 
   async clockIn(remarks: string): Promise<void> {
@@ -83,8 +96,10 @@ export class ConstructUploadFlow {
       ToastUtils.showToas('您没有选择图片，请先选择图片');
       return;
     }
-    const ids = await this.uploadImageAction();
-    if (ids.length === 0) {
+    await this.uploadImageAction();
+    // A photo still without an id would be dropped from the clock-in without a word.
+    const { ids, complete } = this.shownIds();
+    if (ids.length === 0 || !complete) {
       ToastUtils.showToas('图片上传失败,请重试');
       return;
     }
@@ -95,22 +110,18 @@ export class ConstructUploadFlow {
       return;
     }
     const fields = { 'image[]': ids.join(','), position: `${location.longitude},${location.latitude}`, taskId: this.taskId, remarks };
-    const answer = await this.client.post(CHECK_PATH, fields, { contentType: 'application/x-www-form-urlencoded' }).catch((error: unknown) => {
-      logFailure(CHECK_PATH, error);
-      return null;
-    });
-    if (answer === null) {
+    const envelope = await postEnvelope(this.client, CHECK_PATH, fields, { contentType: 'application/x-www-form-urlencoded' });
+    if (envelope === null) {
       ToastUtils.showToas('打卡失败，请重试');
       return;
     }
     // The task's state has changed at the service: the tasks and the map are reloaded either way.
     this.monitor.onLocationChangedListen({ change: true });
-    if (answer.data.code === 0) {
+    if (isAccepted(envelope)) {
       ToastUtils.showToas('打卡成功');
-      this.close(true);
+      if (this.screen.shown()) this.close(true);
       return;
     }
-    const message = answer.data.message;
-    ToastUtils.showToas(typeof message === 'string' && message !== '' ? message : '打卡失败，请重试');
+    ToastUtils.showToas(envelope.message ?? '打卡失败，请重试');
   }
 }

@@ -1,9 +1,10 @@
+import { isAccepted } from '../../net/envelope';
 import type { ServiceClient } from '../../net/http';
 import { SpUtils } from '../../utils/sp_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import * as mapPage from '../../warningManager/map_page';
 import type { WarningManager } from '../../warningManager/WarningManager';
-import { logFailure } from '../../utils/log';
+import { postEnvelope } from '../requests/service_calls';
 
 type MarkerMonitor = Pick<WarningManager, 'setUserIcon' | 'webController'>;
 
@@ -37,14 +38,7 @@ export async function doLoginCar(http: ServiceClient, monitor: MarkerMonitor, li
     ToastUtils.showToas('请输入车牌号');
     return bound;
   }
-  let answer;
-  try {
-    answer = await http.post('app/user/car', { license });
-  } catch (error) {
-    logFailure('app/user/car', error);
-    return bound;
-  }
-  if (answer === null || answer.data.code !== 0) return bound;
+  if (!isAccepted(await postEnvelope(http, 'app/user/car', { license }))) return bound;
   showMarker(monitor, 'car');
   return license;
 }

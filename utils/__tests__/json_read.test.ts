@@ -1,4 +1,4 @@
-import { readInt, textOf } from '../json_read';
+import { isPositiveId, readId, readInt, textOf } from '../json_read';
 
 describe('textOf', () => {
   it.each<[string, unknown, string]>([
@@ -28,5 +28,25 @@ describe('readInt', () => {
     [null, null],
   ])('%p reads as %p', (value, expected) => {
     expect(readInt(value)).toBe(expected);
+  });
+});
+
+describe('readId and isPositiveId', () => {
+  it.each<[unknown, number | string | null, boolean]>([
+    [205, 205, true],
+    ['205', 205, true],
+    [' +31 ', 31, true],
+    ['1400000000000000123', '1400000000000000123', true],
+    ['-1400000000000000123', '-1400000000000000123', false],
+    ['9007199254740991', 9007199254740991, true],
+    [0, 0, false],
+    ['-3', -3, false],
+    ['12a', null, false],
+    ['', null, false],
+    [null, null, false],
+    [true, null, false],
+  ])('%p reads as %p, an id the service gave: %p', (value, id, given) => {
+    expect(readId(value)).toBe(id);
+    expect(isPositiveId(value)).toBe(given);
   });
 });

@@ -43,7 +43,9 @@ describe('prompts before a task starts or ends', () => {
     ['an end in 299 s', { startTime: T0 - HOUR, endTime: T0 + 299_000, state: 2 }, {}, [END]],
     ['an end in 299 s of an ended task', { startTime: T0 - HOUR, endTime: T0 + 299_000, state: 3 }, {}, []],
     ['a start in 301 s under a service lead time of 600 s', { startTime: T0 + 301_000 }, { taskTimeinterval: 600 }, [START]],
-    ['a start as a text', { startTime: String(T0 + 299_000) }, {}, []],
+    ['a start and a state as decimal texts', { startTime: String(T0 + 299_000), state: '1' }, {}, [START]],
+    ['an end as a text of a task ended by a text state', { startTime: T0 - HOUR, endTime: String(T0 + 299_000), state: '3' }, {}, []],
+    ['an end as a text of a task started by a text state', { startTime: T0 - HOUR, endTime: String(T0 + 299_000), state: '2' }, {}, [END]],
   ])('%s', (_name, fields, publicConfig, texts) => {
     const { world, monitor } = monitorWith([task(fields)]);
     Object.assign(monitor.publicConfig, publicConfig);
@@ -167,7 +169,7 @@ describe('start and stop requests', () => {
     return { world, current, toast: ToastUtils.current.value?.text ?? null };
   }
 
-  test.each<[unknown, number, string | null, boolean]>([
+  test.each<[unknown, number | string, string | null, boolean]>([
     [1, 1, null, true],
     [1, 2, '当前位置所在的区域，施工已开始', false],
     [1, 3, '当前位置所在的区域，施工已结束', false],
@@ -176,7 +178,11 @@ describe('start and stop requests', () => {
     [2, 3, '当前位置所在的区域，施工已结束', false],
     [3, 1, null, false],
     ['1', 1, null, false],
-  ])('type %p on a task in state %i: toast %p, clock-in %p', async (type, state, toast, opens) => {
+    [1, '2', '当前位置所在的区域，施工已开始', false],
+    [1, '3', '当前位置所在的区域，施工已结束', false],
+    [2, '1', '当前位置所在的区域，施工还未开始，请先开始施工', false],
+    [2, '3', '当前位置所在的区域，施工已结束', false],
+  ])('type %p on a task in state %p: toast %p, clock-in %p', async (type, state, toast, opens) => {
     const { world, current, toast: shown } = request(type, { state, responsible: 7 });
     await settle();
     expect(shown).toBe(toast);

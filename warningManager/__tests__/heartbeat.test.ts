@@ -58,7 +58,7 @@ describe('heartbeat bodies, byte for byte', () => {
       '{"coordinates":{},"uuid":"abc","areaId":"7"}',
     ],
     [
-      'taskStatus: the last qualifying task, skipping ended ones and the user’s own',
+      'taskStatus: the last qualifying task, skipping ended ones (a state as a text too) and the user’s own',
       (m, w) => {
         w.prefs.set('currentUserId', '42');
         m.outsideTasks = new Map<string, JsonObject>([
@@ -66,6 +66,7 @@ describe('heartbeat bodies, byte for byte', () => {
           ['3', { taskId: '3', state: 1, responsible: '8', outsideTime: T0 - 4000 }],
           ['4', { taskId: 4, state: 3, responsible: 9, outsideTime: T0 - 3000 }],
           ['5', { taskId: 5, state: 2, responsible: 42, outsideTime: T0 - 2000 }],
+          ['6', { taskId: 6, state: '3', responsible: 9, outsideTime: T0 - 1000 }],
         ]);
       },
       `{"coordinates":{},"uuid":"","areaId":0,"taskStatus":{"3":${T0 - 4000}}}`,
@@ -153,6 +154,33 @@ describe('heartbeat answers', () => {
     if (requests > 0) expect(fetched[0]).toMatchObject({ json: '{"d":"d"}', options: { contentType: 'application/json' }, showLoading: false });
     expect(monitor.tasks).toEqual(after);
     if (tasks === null) expect(monitor.constructionTasks).toEqual([]);
+  });
+
+  test.each<[string, JsonObject | null]>([
+    ['no answer', null],
+    ['a refusal', { code: 1, message: '', data: null }],
+    ['data that is no list', ok({ list: [] })],
+  ])('a task list request met with %s is asked again at the next heartbeat answer, until its list arrives', async (_name, failure) => {
+    const { monitor, world } = running();
+    await settle();
+    monitor.tasks = { '1': 'old' };
+    monitor.constructionTasks = [{ taskId: 1, state: 1 }];
+    const fresh = [{ taskId: 1, state: 2 }];
+    let listAnswer: JsonObject | null = failure;
+    world.respond = (request) => (request.path === 'app/locus' ? ok({ tasks: { '1': 'a' } }) : listAnswer);
+    const heartbeatAnswered = async () => {
+      await monitor.postHeartJump();
+      await settle();
+    };
+    await heartbeatAnswered();
+    expect(monitor.constructionTasks).toEqual([{ taskId: 1, state: 1 }]);
+    listAnswer = ok(fresh);
+    await heartbeatAnswered();
+    expect(monitor.constructionTasks).toEqual(fresh);
+    expect(monitor.tasks).toEqual({ '1': 'a' });
+    await heartbeatAnswered();
+    // Asked at the first two answers; the third finds the digest held with its list.
+    expect(world.gets('app/construction/tasks')).toHaveLength(2);
   });
 
   test.each([

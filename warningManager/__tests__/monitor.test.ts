@@ -307,6 +307,66 @@ describe('construction tasks with the monitor', () => {
     expect(world.players[0].playing).toBe(false);
   });
 
+  describe('which task area spares its crew the danger alarms', () => {
+    const MINUTE = 60_000;
+    const HOUR = 3_600_000;
+    test.each<[string, Partial<JsonObject>, boolean]>([
+      ['started', { state: 2, startTime: T0 + 24 * HOUR, endTime: T0 + 25 * HOUR }, false],
+      ['started, as a text', { state: '2', startTime: T0 + 24 * HOUR, endTime: T0 + 25 * HOUR }, false],
+      ['not started, planned for next week', { state: 1, startTime: T0 + 7 * 24 * HOUR, endTime: T0 + 7 * 24 * HOUR + HOUR }, true],
+      ['not started, starting within the lead time', { state: 1, startTime: T0 + 4 * MINUTE, endTime: T0 + HOUR }, false],
+      ['not started, starting just after the lead time', { state: 1, startTime: T0 + 5 * MINUTE + 1000, endTime: T0 + HOUR }, true],
+      ['not started within its window', { state: 1, startTime: T0 - HOUR, endTime: T0 + HOUR }, false],
+      ['not started within its window, times and state as texts', { state: '1', startTime: String(T0 - HOUR), endTime: String(T0 + HOUR) }, false],
+      ['not started, its window over', { state: 1, startTime: T0 - 2 * HOUR, endTime: T0 - HOUR }, true],
+      ['not started, times unreadable', { state: 1, startTime: 'soon', endTime: null }, true],
+    ])('%s: whether warned, and the task stays chosen for a start request', async (_name, fields, warned) => {
+      const { world, monitor } = withTasks([{ ...taskAt(1, 1, 116.6), ...fields }]);
+      monitor.setAreaList([{ areaId: 5, level: 1, coordinates: box(116.5, 39.9, 116.7, 40.1), createTime: 1 }]);
+      await monitor.configContrDetaillist({ '1': 'a' });
+      world.deliver(fixAt(116.605, 40.005));
+      expect(monitor.warningTips).toBe(warned ? '您已进入跑道区域' : '');
+      expect(world.players[0]?.playing ?? false).toBe(warned);
+      expect(monitor.currentConstruction?.taskId).toBe(1);
+    });
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a percent', 40, '0.4'],
+    ['a decimal text', '12.5', '0.125'],
+    ['null', null, '0.0'],
+    ['a text that is no number', 'half', '0.0'],
+  ])('a task area whose transparency is %s is drawn, and the task it stands for learns its state', async (_name, transparency, opacity) => {
+    const task = taskAt(1, 2, 116.6);
+    task.area = { ...(task.area as JsonObject), transparency };
+    const { world, monitor } = withTasks([task]);
+    monitor.currentConstruction = { ...task, state: 1 };
+    await monitor.configContrDetaillist({ '1': 'a' });
+    const polygons = world.page.scripts.filter((script) => script.startsWith('addPolygon'));
+    expect(polygons).toHaveLength(1);
+    expect(polygons[0].endsWith(`,${opacity})`)).toBe(true);
+    expect(monitor.currentConstruction.state).toBe(2);
+  });
+
+  test('a task whose area lacks a transparency is drawn clear', async () => {
+    const task = taskAt(1, 2, 116.6);
+    task.area = { coordinates: box(116.6, 40.0, 116.61, 40.01), border: '#00f', color: '#00f' };
+    const { world, monitor } = withTasks([task]);
+    await monitor.configContrDetaillist({ '1': 'a' });
+    expect(world.page.scripts.filter((script) => script.startsWith('addPolygon') && script.endsWith(',0.0)'))).toHaveLength(1);
+  });
+
+  test('times and states as decimal texts: an ended task is neither drawn nor chosen, a running one records who is outside', async () => {
+    const ended = { ...taskAt(3, 3, 116.6), state: '3', startTime: String(T0 - 7200_000), endTime: String(T0 - 3600_000) };
+    const running = { ...taskAt(1, 2, 116.7), startTime: String(T0 - 1000), endTime: String(T0 + 3_600_000) };
+    const { world, monitor } = withTasks([ended, running]);
+    await monitor.configContrDetaillist({ '1': 'a' });
+    expect(monitor.drawnTasks).toEqual(new Map([['1', 1]]));
+    world.deliver(fixAt(116.605, 40.005));
+    expect(monitor.currentConstruction).toBeNull();
+    expect([...monitor.outsideTasks.keys()]).toEqual(['1']);
+  });
+
   test.each([
     ['no tasks', [], null, '当前没有施工任务'],
     ['not in a task area', [{ taskId: 1 }], null, '当前位置不在施工区域内'],

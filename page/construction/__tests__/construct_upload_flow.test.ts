@@ -3,6 +3,7 @@ import { ToastUtils } from '../../../utils/toast_utils';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import type { MyImage } from '../../../widget/MyImage';
 import { ConstructUploadFlow, type ClockInMonitor } from '../construct_upload_flow';
+import { afterRepeatWindow } from '../../../test-support/tap_clock';
 
 const photo = (n: number): MyImage => ({ asset: { uri: `file:///${n}.jpg` }, imageUuid: `uuid-${n}`, latLng: { lat: '0', lng: '0' }, source: 2 });
 
@@ -55,7 +56,7 @@ async function change(list: MyImage[], edit: (list: MyImage[]) => void) {
 }
 
 describe('ConstructUploadFlow', () => {
-  it('uploads each photo alone when added, keeps the id of a removed one, and sends the ids, the position, the task and the remark in that order', async () => {
+  it('uploads each photo alone when added, leaves out a photo removed after its upload, and sends the ids, the position, the task and the remark in that order', async () => {
     const list: MyImage[] = [];
     await change(list, (l) => l.push(photo(1)));
     await change(list, (l) => l.push(photo(2)));
@@ -66,7 +67,7 @@ describe('ConstructUploadFlow', () => {
     expect(posts[0].path).toBe('app/construction/check');
     expect(posts[0].options).toEqual({ contentType: 'application/x-www-form-urlencoded' });
     expect(Object.entries(posts[0].data as object)).toEqual([
-      ['image[]', '10,20'],
+      ['image[]', '20'],
       ['position', '116.612,40.011'],
       ['taskId', 7],
       ['remarks', '东侧道面'],
@@ -136,6 +137,31 @@ describe('ConstructUploadFlow', () => {
     expect(closed).toEqual([]);
   });
 
+  it('sends nothing while one photo of the grid has not uploaded, and sends them all once it has', async () => {
+    uploadAnswers.set('file:///2.jpg', [[], [], [20]]);
+    const list: MyImage[] = [];
+    await change(list, (l) => l.push(photo(1), photo(2), photo(3)));
+    await flow.tapClockIn('备注');
+    expect(posts).toEqual([]);
+    expect(toasts()).toEqual(['图片上传失败,请重试']);
+    expect(closed).toEqual([]);
+    // The retry comes after the user has read the toast, not as a double tap.
+    afterRepeatWindow();
+    await flow.tapClockIn('备注');
+    expect((posts[0].data as Record<string, unknown>)['image[]']).toBe('10,30,20');
+    expect(toasts()).toEqual(['图片上传失败,请重试', '打卡成功']);
+  });
+
+  it('sends a photo again that was removed after its upload and then chosen again, under the id it had', async () => {
+    const list: MyImage[] = [];
+    await change(list, (l) => l.push(photo(1), photo(2)));
+    await change(list, (l) => l.splice(0, 1));
+    await change(list, (l) => l.push(photo(1)));
+    await flow.tapClockIn('');
+    expect(uploads).toEqual(['file:///1.jpg', 'file:///2.jpg']);
+    expect((posts[0].data as Record<string, unknown>)['image[]']).toBe('10,20');
+  });
+
   it('sends nothing before the first fix, and says why', async () => {
     monitor.currentLocation = null;
     flow.onImagesChanged([photo(1)]);
@@ -165,7 +191,17 @@ describe('ConstructUploadFlow', () => {
     flow.onImagesChanged([photo(1)]);
     await Promise.all([flow.tapClockIn(''), flow.tapClockIn('')]);
     expect(posts).toHaveLength(1);
+    afterRepeatWindow();
     await flow.tapClockIn('');
     expect(posts).toHaveLength(2);
+  });
+
+  it('closes nothing when the clock-in is answered after the user left the screen', async () => {
+    flow.onImagesChanged([photo(1)]);
+    const tapped = flow.tapClockIn('');
+    flow.dispose();
+    await tapped;
+    expect(posts).toHaveLength(1);
+    expect(closed).toEqual([]);
   });
 });
