@@ -23,6 +23,8 @@ import {
 } from './request_stages';
 import { fetchTransport } from './transport';
 
+export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './transport';
+
 export type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient };
 
 const VERSION_HEADER = '1.0.0';

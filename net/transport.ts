@@ -4,8 +4,8 @@ import { HttpFailure } from './http_failure';
 import { decodeJson } from './json_decode';
 import { isMultipartForm, type HttpRequest, type RawAnswer, type Send } from './request_stages';
 
-const CONNECT_TIMEOUT_MS = 10000;
-const RECEIVE_TIMEOUT_MS = 5000;
+export const CONNECT_TIMEOUT_MS = 10000;
+export const RECEIVE_TIMEOUT_MS = 5000;
 
 /** Races `work` against a timer that fails with `kind` after `ms`. */
 function withTimeout<T>(

@@ -93,9 +93,14 @@ export class AlertOutputs {
 
   /** A text from the service, spoken, then a vibration to draw the user's attention. */
   speakWarning(text: string): void {
-    this.tts.speak(text).catch((error: unknown) => logFailure('speech', error));
+    this.say(text);
     if (this.ports.androidBehaviour) this.vibrateAction();
     else void this.invokeNativeMethod('playerVibrateAction', { count: 2 });
+  }
+
+  /** Speaks a text; nothing waits for it, and a failing engine is only logged. */
+  say(text: string): void {
+    this.tts.speak(text).catch((error: unknown) => logFailure('speech', error));
   }
 
   async playMp3Url(url: string): Promise<void> {
