@@ -12,8 +12,8 @@ import { log } from '../utils/log';
 
 export type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient };
 
-const CONNECT_TIMEOUT_MS = 10000;
-const RECEIVE_TIMEOUT_MS = 5000;
+export const CONNECT_TIMEOUT_MS = 10000;
+export const RECEIVE_TIMEOUT_MS = 5000;
 const VERSION_HEADER = '1.0.0';
 // The one request whose parameters must not reach the console in full: the SMS code.
 const LOGIN_PATH = 'app/login';

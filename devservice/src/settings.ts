@@ -20,6 +20,11 @@ export type Settings = {
   publicUrl: string | null;
   /** Uploads received at the same time; one more is refused until one of them is done. */
   uploadLimit: number;
+  /**
+   * A connection that sends nothing for this long is closed: a body that stops arriving gives back
+   * its upload slot instead of holding it for as long as the socket stays open.
+   */
+  stallTimeout: number;
   /** Where console lines go; tests collect them instead of printing. */
   print: (line: string) => void;
   /** The service clock in milliseconds since the epoch; tests move it to check expiries. */
@@ -77,6 +82,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     tileUrl: text(env.TILE_URL),
     publicUrl: publicUrl(env.PUBLIC_URL),
     uploadLimit: positiveInteger('UPLOAD_LIMIT', env.UPLOAD_LIMIT, 8),
+    stallTimeout: 20_000,
     print: (line) => console.log(line),
     clock: () => Date.now(),
   };

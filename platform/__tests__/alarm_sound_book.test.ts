@@ -22,7 +22,6 @@ function deviceStore() {
 }
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
 
 describe('the sound an alarm address plays', () => {
   test.each([

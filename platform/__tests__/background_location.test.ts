@@ -50,7 +50,6 @@ beforeEach(() => {
   location.stop.mockResolvedValue(undefined);
   location.watch.mockResolvedValue({ remove: jest.fn() });
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('the background location updates', () => {
   test('the task is defined when the module loads, before any monitor starts', () => {

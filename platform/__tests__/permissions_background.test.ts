@@ -26,7 +26,6 @@ beforeEach(() => {
   });
   read.mockReset();
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('location in the background on the phone', () => {
   test.each<[string, string, number, string[]]>([

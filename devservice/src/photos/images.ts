@@ -117,6 +117,19 @@ export function storedImageFiles(ctx: Context): string[] {
   return ctx.db.prepare<[], { file_name: string }>('SELECT file_name FROM images').all().map((r) => r.file_name);
 }
 
+/**
+ * Files of the upload folder that no photo row names: a start-up after a kill between a file's
+ * rename and its row (or a half-written upload, or a reset cut short) finds them and removes them.
+ */
+export function removeStrayFiles(ctx: Context): string[] {
+  const kept = new Set(storedImageFiles(ctx));
+  const strays = fs.readdirSync(ctx.settings.uploadDir, { withFileTypes: true })
+    .filter((entry) => entry.isFile() && !kept.has(entry.name))
+    .map((entry) => entry.name);
+  removeImageFiles(ctx, strays);
+  return strays;
+}
+
 export function removeImageFiles(ctx: Context, fileNamesToRemove: readonly string[]): void {
   for (const fileName of fileNamesToRemove) fs.rmSync(path.join(ctx.settings.uploadDir, fileName), { force: true });
 }

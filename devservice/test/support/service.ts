@@ -37,6 +37,7 @@ export async function startService(overrides: Partial<Settings> = {}): Promise<S
     tileUrl: null,
     publicUrl: null,
     uploadLimit: 8,
+    stallTimeout: 20_000,
     print: (line) => { printed.push(line); },
     clock: () => Date.now() + offset,
     ...overrides,

@@ -19,7 +19,6 @@ beforeEach(() => {
   pushed = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
   toasts = jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 function positioning(args: RouteArguments, { androidBehaviour = true } = {}) {
   const world = new FakeWorld({ respond: (request) => (request.path === 'app/system/image/upload' ? ok({ a: 31, b: 32 }) : ok({})) });

@@ -5,6 +5,7 @@ import { SpUtils } from '../../../utils/sp_utils';
 import { memoryStore } from '../../../test-support/memory_store';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
+import { POSITION_LOOKS_MS } from '../weather';
 
 jest.mock('../WebViewWidget', () => ({ WebViewWidget: () => null }));
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useFocusEffect: jest.fn() }));
@@ -36,10 +37,10 @@ describe('HomePage', () => {
     await SpUtils.setString('cachePhone', '13800000003');
     render(<HomePage />);
     expect(await screen.findByText('13800000003')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await act(() => jest.advanceTimersByTimeAsync(POSITION_LOOKS_MS[1]));
     expect(weatherCalls()).toBe(0);
     fakes.monitor.currentLocation = fix;
-    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await act(() => jest.advanceTimersByTimeAsync(POSITION_LOOKS_MS[2] - POSITION_LOOKS_MS[1]));
     expect(await screen.findByText('晴 25℃ 东南风3级')).toBeOnTheScreen();
     expect(weatherCalls()).toBe(1);
   });

@@ -29,7 +29,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('UserInfoPage', () => {
   it('shows the stored copy while the service does not answer', async () => {
