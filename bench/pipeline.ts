@@ -37,11 +37,10 @@ async function measure(name: string, areas: JsonObject[], fixCount: number) {
   const world = new FakeWorld({ clock: timers, timers });
   world.prefs.set('aircoordinates', AIRPORT_OUTLINE);
   const monitor = world.monitor();
-  monitor.showWarningView = () => {};
   monitor.getWebViewController(world.page);
   let inside = 0;
   const pipeline = async () => {
-    monitor.areaList = areas;
+    monitor.setAreaList(areas);
     for (const fix of fixes) {
       world.deliver(fix);
       if (monitor.currentArea !== null) inside += 1;

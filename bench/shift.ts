@@ -42,8 +42,7 @@ async function main() {
   world.prefs.set('aircoordinates', AIRPORT_OUTLINE);
   world.prefs.set('currentUserId', '7');
   const monitor = world.monitor();
-  monitor.showWarningView = () => {};
-  monitor.areaList = demoAirport();
+  monitor.setAreaList(demoAirport());
   monitor.getWebViewController(world.page);
   const path = walk(3600);
 
@@ -65,7 +64,7 @@ async function main() {
     }
     if (s % 3600 === 0) {
       // A fresh page load each hour, as the 30-minute reload and a foreground return cause.
-      monitor.areaList = demoAirport();
+      monitor.setAreaList(demoAirport());
       monitor.getWebViewController(world.page);
       heapByHour.push(heapMiB());
     }

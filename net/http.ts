@@ -5,6 +5,7 @@ import { isJsonObject, textOf } from '../utils/json_read';
 import type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient } from '../platform/ports';
 import { Cook } from './cookie_manege';
 import type { CookieJar } from './cookie_jar';
+import { readEnvelope } from './envelope';
 import { HttpFailure, formatError } from './http_failure';
 import { decodeJson } from './json_decode';
 import { log } from '../utils/log';
@@ -170,9 +171,8 @@ export class HttpUtil implements ServiceClient {
     if (!isJsonObject(envelope)) {
       throw new Error(`answer of ${path} is not a JSON object`);
     }
-    if (envelope.code !== 0 && typeof envelope.message === 'string') {
-      ToastUtils.showToas(envelope.message);
-    }
+    const { code, message } = readEnvelope(envelope);
+    if (code !== 0) ToastUtils.showToas(message);
     return { statusCode: raw.statusCode, data: envelope };
   }
 

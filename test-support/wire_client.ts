@@ -28,14 +28,14 @@ function answer(reply: Exclude<WireReply, null>): Response {
  */
 export function wireClient() {
   const sent: Sent[] = [];
-  const replies = new Map<string, WireReply[]>();
+  const replies = new Map<string, (WireReply | Promise<WireReply>)[]>();
   const fetchImpl = async (url: string, init: RequestInit): Promise<Response> => {
     const [path, query = ''] = url.slice(BASE.length).split('?');
     const headers = (init.headers ?? {}) as Record<string, string>;
     const method = (init.method ?? 'GET').toLowerCase();
     sent.push({ method, path, query: decodeURIComponent(query), contentType: headers['Content-Type'] ?? null, body: typeof init.body === 'string' ? init.body : null });
     const queue = replies.get(`${method} ${path}`) ?? [];
-    const reply = queue.length > 1 ? queue.shift() : queue[0];
+    const reply = await (queue.length > 1 ? queue.shift() : queue[0]);
     if (reply === null || reply === undefined) throw new TypeError('Network request failed');
     return answer(reply);
   };
@@ -46,6 +46,13 @@ export function wireClient() {
     sent,
     reply(key: string, ...answers: WireReply[]) {
       replies.set(key, answers);
+    },
+    /** The next request of `key` waits for `answer` before it gets `reply`; later ones get the replies set before. */
+    hold(key: string, reply: WireReply): { answer(): void } {
+      let answer = () => {};
+      const held = new Promise<WireReply>((resolve) => (answer = () => resolve(reply)));
+      replies.set(key, [held, ...(replies.get(key) ?? [reply])]);
+      return { answer: () => answer() };
     },
     /** The requests to `path`, however they were sent. */
     to(path: string): Sent[] {

@@ -11,7 +11,7 @@ import { AlertOutputs, type AlarmFlags } from './alert_outputs';
 import { ConstructionPrompts, type ConstructionType } from './construction_prompts';
 import { ConstructionWatch } from './construction_watch';
 import { geoPoint, getLatLnglist, parseDecimal, type GeoPoint } from './coordinates';
-import { DangerAreas } from './danger_areas';
+import { DangerAreas, MARKER_LEVEL, readDangerAreas, type DangerArea } from './danger_areas';
 import { attempt } from './failure';
 import { gcj02towgs84, transformlat, transformlng } from './gcj02';
 import { HeartbeatLoop } from './heartbeat_loop';
@@ -58,7 +58,6 @@ export class WarningManager {
   publicConfig: JsonObject;
   worning: JsonObject[] = [];
   makesureUsePosition: (() => void) | null = null;
-  showWarningView: ((show: boolean) => void) | null = null;
   warningTips: string | null = null;
   centerLng: string | null = null;
   centerLat: string | null = null;
@@ -78,7 +77,6 @@ export class WarningManager {
   currentConstruction: JsonObject | null = null;
   locationClient: LocationClient | null = null;
   locationSamples: AMapLocationModel[] = [];
-  areaList: JsonObject[] | null = null;
   isInAirport = true;
   currentArea: JsonObject | null = null;
   accuracy = 30;
@@ -102,6 +100,9 @@ export class WarningManager {
    * sign-out or an expired sign-in) does nothing of its own until a home map page loads again.
    */
   private stopped = false;
+  /** The danger areas as handed over, and the ones of them whose outline could be read, read once. */
+  private dangerList: { readonly records: JsonObject[]; readonly areas: readonly DangerArea[] } | null = null;
+  private readonly warningViewListeners = new Set<(show: boolean) => void>();
   private readonly config: ServiceConfig;
   private readonly outputs: AlertOutputs;
   private readonly construction: ConstructionWatch;
@@ -122,7 +123,56 @@ export class WarningManager {
     this.heartbeat = new HeartbeatLoop(this, ports, this.outputs, this.construction);
     this.danger = new DangerAreas(this, ports.clock, this.outputs, () => void this.heartbeat.postHeartJump());
     const location = this.heartbeat.countingOnFixes(ports.location);
-    this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger);
+    this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger, () => this.dangerAreasToTest());
+  }
+
+  /** The danger areas, every area of the last list handed over whose `level` is not 5; none before the first. */
+  get areaList(): JsonObject[] | null {
+    return this.dangerList?.records ?? null;
+  }
+
+  /**
+   * The area list of a map page load: its danger areas become `areaList`, each outline read
+   * here once instead of on every fix, and the construction areas are to be drawn again.
+   */
+  setAreaList(list: readonly JsonObject[]): void {
+    const records = list.filter((area) => area.level !== MARKER_LEVEL);
+    this.dangerList = { records, areas: readDangerAreas(records) };
+    this.drawnTasks = new Map();
+  }
+
+  /** The areas a fix is tested against; none when there is no danger area at all. */
+  private dangerAreasToTest(): readonly DangerArea[] | null {
+    const list = this.dangerList;
+    return list === null || list.records.length === 0 ? null : list.areas;
+  }
+
+  /** Shows or hides the red overlay with `warningTips`, on every screen that listens. */
+  showWarningView(show: boolean): void {
+    for (const listener of [...this.warningViewListeners]) attempt('warning overlay', () => listener(show));
+  }
+
+  /** Tells `listener` each time the red overlay is shown or hidden, until the subscription is removed. */
+  onShowWarningView(listener: (show: boolean) => void): Subscription {
+    this.warningViewListeners.add(listener);
+    return { remove: () => this.warningViewListeners.delete(listener) };
+  }
+
+  /** The signed-in user's type, from the user record or the preferences. */
+  setUserType(type: number | null): void {
+    this.userType = type;
+  }
+
+  /** The icon of the user's marker on the home map and its size in pixels, as texts. */
+  setUserIcon(icon: string, width: string, height: string): void {
+    this.userIcon = icon;
+    this.userIconWidth = width;
+    this.userIconHeight = height;
+  }
+
+  /** Another screen has centred its own map: the home map follows the fixes again. */
+  followFixesAgain(): void {
+    this.isMoved = false;
   }
 
   init(): void {
@@ -244,8 +294,9 @@ export class WarningManager {
   }
 
   /** The danger-area decision for the fix in `currentLocation`. */
-  checkLocationWithPolygonlist(areaList: JsonObject[]): void {
-    this.danger.checkLocationWithPolygonlist(areaList, pointOf(this.currentLocation));
+  checkLocationWithPolygonlist(areaList: readonly JsonObject[]): void {
+    const areas = areaList === this.dangerList?.records ? this.dangerList.areas : readDangerAreas(areaList);
+    this.danger.checkLocationWithPolygonlist(areas, pointOf(this.currentLocation));
   }
 
   // ---- construction areas --------------------------------------------------------------

@@ -80,7 +80,7 @@ export class AlertOutputs {
   clearWarning(): void {
     this.state.currentArea = null;
     this.state.warningTips = '';
-    this.state.showWarningView?.(false);
+    this.state.showWarningView(false);
     this.stopPlay();
   }
 
@@ -155,7 +155,7 @@ export class AlertOutputs {
 
   private showOverlay(text: string): void {
     this.state.warningTips = text;
-    this.state.showWarningView?.(true);
+    this.state.showWarningView(true);
   }
 
   /** The one player, created on first use; the end of a single playback releases a held alarm. */

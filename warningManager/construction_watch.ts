@@ -1,6 +1,7 @@
 // Construction tasks: the task list for the heartbeat's digest, their areas on the home map,
 // and the per-fix decision which task area the user stands in (and who is outside a running
 // task's area).
+import { acceptedData, envelopeOf } from '../net/envelope';
 import type { MonitorPorts } from '../platform/monitor_port_types';
 import { isJsonObject, textOf, type JsonObject } from '../utils/json_read';
 import { getLatLnglist, outlineText, type GeoPoint } from './coordinates';
@@ -43,9 +44,10 @@ export class ConstructionWatch {
       const answer = await this.ports
         .http()
         .get('app/construction/tasks', { d: 'd' }, { contentType: 'application/json' }, false);
-      if (answer === null || answer.data.code !== 0 || !Array.isArray(answer.data.data)) return;
+      const data = acceptedData(envelopeOf(answer));
+      if (!Array.isArray(data)) return;
       this.state.tasks = digest;
-      this.state.constructionTasks = answer.data.data.filter(isJsonObject);
+      this.state.constructionTasks = data.filter(isJsonObject);
       this.toShowConstruction();
     } catch (error) {
       logFailure('app/construction/tasks', error);

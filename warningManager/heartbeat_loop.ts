@@ -4,6 +4,7 @@
 // A phone in a pocket stops or throttles the app's timers while location keeps arriving from
 // the background service, so the seconds are counted from the clock, not from timer calls, and
 // each fix runs the seconds due as well: the heartbeats keep their rhythm with the screen off.
+import { acceptedData, envelopeOf } from '../net/envelope';
 import type { LocationSource, MonitorPorts } from '../platform/monitor_port_types';
 import { isJsonObject, readInt, textOf, type JsonObject } from '../utils/json_read';
 import type { AlertOutputs } from './alert_outputs';
@@ -133,12 +134,13 @@ export class HeartbeatLoop {
     if (taskStatus !== null) body.taskStatus = taskStatus;
     const stopsBefore = this.stops;
     const answer = await this.ports.http().post('app/locus', body, { contentType: 'application/json' }, false);
-    if (answer === null || answer.data.code !== 0 || !isJsonObject(answer.data.data)) return;
+    const data = acceptedData(envelopeOf(answer));
+    if (!isJsonObject(data)) return;
     if (this.stops !== stopsBefore) {
       log('app/locus: answer after the monitor stopped, dropped');
       return;
     }
-    this.applyAnswer(answer.data.data);
+    this.applyAnswer(data);
   }
 
   private applyAnswer(data: JsonObject): void {

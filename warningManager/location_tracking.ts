@@ -8,7 +8,7 @@ import type { WebViewController } from '../platform/ports';
 import { AfterFrame } from './after_frame';
 import type { ConstructionWatch } from './construction_watch';
 import { geoPoint, getLatLnglist, type GeoPoint } from './coordinates';
-import type { DangerAreas } from './danger_areas';
+import type { DangerArea, DangerAreas } from './danger_areas';
 import { attempt } from './failure';
 import { gcj02towgs84 } from './gcj02';
 import * as mapPage from './map_page';
@@ -41,7 +41,6 @@ type TrackingState = Pick<
   | 'userLat'
   | 'isInAirport'
   | 'locationSamples'
-  | 'areaList'
   | 'locationClient'
   | 'isFirstLocation'
   | 'isMoved'
@@ -64,6 +63,36 @@ export function centreOnFix(state: Pick<WarningManager, 'currentLocation' | 'cen
   return centre;
 }
 
+/**
+ * A fix as the monitor keeps it, converted to WGS-84, with its point; none for a fix without a
+ * latitude. The texts read back as the point's very numbers, so every decision of the fix
+ * shares one point. Throws on a fix whose other fields cannot be read.
+ */
+export function convertedFix(fix: LocationFix): { sample: AMapLocationModel; point: GeoPoint } | null {
+  const latitude = fix.latitude;
+  if (typeof latitude !== 'string' && !(typeof latitude === 'number' && Number.isFinite(latitude))) return null;
+  // The sample is complete, converted, before it replaces the last accepted fix.
+  const sample = AMapLocationModel.initWithMap(fix);
+  const wgs = gcj02towgs84(sample.longitude, sample.latitude);
+  sample.longitude = doubleText(wgs.lng);
+  sample.latitude = doubleText(wgs.lat);
+  return { sample, point: geoPoint(wgs.lat, wgs.lng) };
+}
+
+/** Map following's decision for a fix: the page calls, and the centre the map takes, if it moves. */
+export type Following = { readonly calls: readonly string[]; readonly centre: { readonly lng: string; readonly lat: string } | null };
+
+/**
+ * The marker always goes to the fix (or "0,0" while there is none); the map is centred on it
+ * too until it has been centred on a fix once, and after that unless the user has moved it.
+ */
+export function decideFollowing(fix: AMapLocationModel | null, { isFirstLocation, isMoved }: Pick<WarningManager, 'isFirstLocation' | 'isMoved'>): Following {
+  const { lng, lat } = currentLngLat(fix);
+  const marker = mapPage.updateUserMarker(lng, lat);
+  if (!isFirstLocation && isMoved) return { calls: [marker], centre: null };
+  return { calls: [marker, mapPage.setMapCenterAndZoom(lng, lat, FOLLOW_ZOOM)], centre: { lng, lat } };
+}
+
 function runEachOnPage(page: WebViewController | null, calls: readonly string[]): void {
   for (const call of calls) mapPage.runOnPage(page, call);
 }
@@ -76,6 +105,7 @@ export class LocationTracking {
     private readonly ports: Pick<MonitorPorts, 'location' | 'preferences' | 'frames'>,
     private readonly construction: ConstructionWatch,
     private readonly danger: DangerAreas,
+    private readonly dangerAreas: () => readonly DangerArea[] | null,
   ) {
     this.pageCalls = new AfterFrame(ports.frames, 'map page calls of a fix');
   }
@@ -101,18 +131,18 @@ export class LocationTracking {
     runEachOnPage(this.state.webController, this.followingCalls());
   }
 
-  /** Map following's decision, taken now; gives the page calls that carry it out. */
-  private followingCalls(): string[] {
+  /** Map following's decision, taken now and kept in the monitor; gives the page calls that carry it out. */
+  private followingCalls(): readonly string[] {
     const state = this.state;
-    const { lng, lat } = currentLngLat(state.currentLocation);
-    const marker = mapPage.updateUserMarker(lng, lat);
-    if (!state.isFirstLocation && state.isMoved) return [marker];
-    // Centring on "0,0" before any fix has arrived does not count as centring on a fix.
-    if (state.currentLocation !== null) state.isFirstLocation = false;
-    state.centerLat = lat;
-    state.centerLng = lng;
-    log(`setMapCenterAndZoom ${lng},${lat}`);
-    return [marker, mapPage.setMapCenterAndZoom(lng, lat, FOLLOW_ZOOM)];
+    const { calls, centre } = decideFollowing(state.currentLocation, state);
+    if (centre !== null) {
+      // Centring on "0,0" before any fix has arrived does not count as centring on a fix.
+      if (state.currentLocation !== null) state.isFirstLocation = false;
+      state.centerLat = centre.lat;
+      state.centerLng = centre.lng;
+      log(`setMapCenterAndZoom ${centre.lng},${centre.lat}`);
+    }
+    return calls;
   }
 
   /** The per-fix pipeline; a fix that cannot be evaluated ends here and the next starts afresh. */
@@ -126,29 +156,29 @@ export class LocationTracking {
     }
   }
 
+  /** The decisions of one fix, in order; each later one sees what the earlier ones kept. */
   private evaluate(fix: LocationFix): void {
-    const latitude = fix.latitude;
-    if (typeof latitude !== 'string' && !(typeof latitude === 'number' && Number.isFinite(latitude))) return;
+    const accepted = convertedFix(fix);
+    if (accepted === null) return;
+    const { sample, point } = accepted;
+    this.keep(sample);
+    const page = this.state.webController;
+    const calls = this.followingCalls();
+    this.pageCalls.add(() => runEachOnPage(page, calls));
+    this.checkInAirport(point);
+    this.construction.checkUserInConstructionArealist(point);
+    const areas = this.dangerAreas();
+    if (areas !== null) this.danger.checkLocationWithPolygonlist(areas, point);
+  }
+
+  /** The fix becomes the current location, and is queued for the heartbeat while inside the airport. */
+  private keep(sample: AMapLocationModel): void {
     const state = this.state;
-    // The sample is complete, converted, before it replaces the last accepted fix.
-    const sample = AMapLocationModel.initWithMap(fix);
-    const wgs = gcj02towgs84(sample.longitude, sample.latitude);
-    sample.longitude = doubleText(wgs.lng);
-    sample.latitude = doubleText(wgs.lat);
-    // The texts read back as these very numbers, so every decision of this fix shares one point.
-    const point = geoPoint(wgs.lat, wgs.lng);
     state.currentLocation = sample;
     state.userLng = sample.longitude;
     state.userLat = sample.latitude;
     if (state.isInAirport) state.locationSamples.push(sample);
     else state.locationSamples = [];
-    const page = state.webController;
-    const calls = this.followingCalls();
-    this.pageCalls.add(() => runEachOnPage(page, calls));
-    this.checkInAirport(point);
-    this.construction.checkUserInConstructionArealist(point);
-    const areas = state.areaList;
-    if (areas !== null && areas.length > 0) this.danger.checkLocationWithPolygonlist(areas, point);
   }
 
   /** Updates `isInAirport` from the stored airport outline; the result counts from the next fix. */

@@ -1,5 +1,6 @@
 // The photo services the photo screens share: uploading photos to the service, which answers
 // with their ids, and reading a photo's GPS position from its EXIF tags.
+import { envelopeOf, isAccepted } from '../net/envelope';
 import type { MonitorPorts } from '../platform/monitor_port_types';
 import type { PhotoAsset, PhotoPart } from '../platform/photo_files_types';
 import { isJsonObject, textOf } from '../utils/json_read';
@@ -37,8 +38,9 @@ export class PhotoUpload {
       }
       const form = this.ports.photos.multipartForm(FIELD, parts);
       const answer = await this.ports.http().post(UPLOAD_PATH, form, { contentType: 'multipart/form-data' });
-      if (answer === null || answer.data.code !== 0) return [];
-      const ids = answer.data.data;
+      const envelope = envelopeOf(answer);
+      if (!isAccepted(envelope)) return [];
+      const ids = envelope.data;
       if (isJsonObject(ids)) return Object.values(ids);
       log(`${UPLOAD_PATH}: data is not a map of ids: ${textOf(ids)}`);
       return [];

@@ -15,22 +15,23 @@ function onSegment(p: GeoPoint, a: GeoPoint, b: GeoPoint): boolean {
   );
 }
 
-/**
- * Whether `p` lies inside the polygon or on its outline. An open ring is closed in place (the
- * first vertex is appended to the caller's list), which later distance tests rely on.
- */
-export function isPointInPolygon(p: GeoPoint, polygon: GeoPoint[]): boolean {
-  if (polygon.length < 3) return false;
-  const first = polygon[0];
-  const last = polygon[polygon.length - 1];
-  if (first.lat !== last.lat || first.lng !== last.lng) polygon.push(first);
+/** The outline closed: its first vertex repeated at the end when the last differs from it. */
+export function closedRing(vertices: readonly GeoPoint[]): readonly GeoPoint[] {
+  if (vertices.length < 3) return vertices;
+  const first = vertices[0];
+  const last = vertices[vertices.length - 1];
+  return first.lat !== last.lat || first.lng !== last.lng ? [...vertices, first] : vertices;
+}
 
+/** Whether `p` lies inside a ring already closed, or on its outline; it has to have three vertices. */
+export function ringContains(p: GeoPoint, ring: readonly GeoPoint[]): boolean {
+  if (ring.length < 3) return false;
   // One pass: a point on any edge is inside; otherwise count the edges that a ray towards
   // increasing longitude crosses.
   let inside = false;
-  for (let i = 1; i < polygon.length; i++) {
-    const a = polygon[i - 1];
-    const b = polygon[i];
+  for (let i = 1; i < ring.length; i++) {
+    const a = ring[i - 1];
+    const b = ring[i];
     if (onSegment(p, a, b)) return true;
     if (a.lat > p.lat !== b.lat > p.lat) {
       const crossingLng = a.lng + ((p.lat - a.lat) * (b.lng - a.lng)) / (b.lat - a.lat);
@@ -38,6 +39,15 @@ export function isPointInPolygon(p: GeoPoint, polygon: GeoPoint[]): boolean {
     }
   }
   return inside;
+}
+
+/**
+ * Whether `p` lies inside the polygon or on its outline. An open ring is closed in place (the
+ * first vertex is appended to the caller's list), which later distance tests rely on.
+ */
+export function isPointInPolygon(p: GeoPoint, polygon: GeoPoint[]): boolean {
+  if (closedRing(polygon) !== polygon) polygon.push(polygon[0]);
+  return ringContains(p, polygon);
 }
 
 /** The foot of the perpendicular from `p` on the infinite line through `a` and `b` (x = lat, y = lng). */

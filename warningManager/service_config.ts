@@ -1,5 +1,6 @@
 // The service's tunable values (`app/system/configs`) applied over the current ones, and the
 // warning levels in force under the public configuration.
+import { acceptedData, envelopeOf } from '../net/envelope';
 import type { HttpAnswer } from '../net/http';
 import type { MonitorPorts } from '../platform/monitor_port_types';
 import { isJsonObject, readInt, textOf, type JsonObject } from '../utils/json_read';
@@ -50,8 +51,8 @@ export class ServiceConfig {
     } catch (error) {
       logFailure('app/system/configs', error);
     }
-    if (answer === null || answer.data.code !== 0 || !isJsonObject(answer.data.data)) return true;
-    return this.apply(answer.data.data);
+    const data = acceptedData(envelopeOf(answer));
+    return isJsonObject(data) ? this.apply(data) : true;
   }
 
   private apply(data: JsonObject): boolean {

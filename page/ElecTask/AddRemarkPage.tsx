@@ -7,8 +7,8 @@ import type { JsonObject } from '../../utils/json_read';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { LedgerScaffold } from './LedgerScaffold';
-import { oneAtATime } from './ledger_requests';
 import { saveRemark } from './remark_flow';
+import { useSubmit } from '../requests/use_submit';
 
 /** The remark of a started ledger, preset with the one the ledger home fetched. */
 export function AddRemarkPage({ arguments: args }: ScreenProps) {
@@ -16,11 +16,9 @@ export function AddRemarkPage({ arguments: args }: ScreenProps) {
   const [remark, setRemark] = useState(() => (typeof ledger.remark === 'string' ? ledger.remark : ''));
   const client = useServiceClient();
   const { focused, handlers } = useFieldFocus();
-  const [save] = useState(() =>
-    oneAtATime(async (text: string) => {
-      if (await saveRemark(client, ledger, text)) Navigator.pop();
-    }),
-  );
+  const save = useSubmit(async (screen, text: string) => {
+    if ((await saveRemark(client, ledger, text)) && screen.shown()) Navigator.pop();
+  });
 
   return (
     <LedgerScaffold title="台账备注">

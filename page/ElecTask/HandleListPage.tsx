@@ -1,20 +1,20 @@
-import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServiceClient } from '../../routes/services';
+import type { Envelope } from '../../net/envelope';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { colors } from '../../widget/theme';
 import { LinkRow } from '../mylog/RecordRows';
 import { LedgerScaffold } from './LedgerScaffold';
 import { objectsOf, shownText } from './ledger_json';
-import { getEnvelope } from './ledger_requests';
+import { getEnvelope } from '../requests/service_calls';
+import { useRead } from '../requests/use_read';
 import { drawnOf, RequestArea } from './RequestArea';
-import { useRequest } from './use_request';
 
 /** The page of pending records in an envelope; none when the answer has no `data` at all. */
-export function pendingItems(envelope: JsonObject): JsonObject[] | null {
-  const data = envelope.data;
+export function pendingItems(envelope: Envelope | null): JsonObject[] | null {
+  const data = envelope?.data;
   if (data === undefined || data === null) return null;
   return (isJsonObject(data) ? objectsOf(data.list) : null) ?? [];
 }
@@ -22,8 +22,7 @@ export function pendingItems(envelope: JsonObject): JsonObject[] | null {
 /** The records of one ledger still to be handled; a row opens the record. */
 export function HandleListPage({ arguments: ledger = {} }: ScreenProps) {
   const client = useServiceClient();
-  const load = useCallback(() => getEnvelope(client, 'app/ledger/pending', { ledgerId: ledger.ledgerId, page: 0, size: 50 }), [client, ledger]);
-  const [state] = useRequest(load);
+  const { state } = useRead(() => getEnvelope(client, 'app/ledger/pending', { ledgerId: ledger.ledgerId, page: 0, size: 50 }));
   const drawn = drawnOf(state, pendingItems, (items) => items.length === 0);
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { setArgument } from '../../routes/flow_map';
 import type { ScreenProps } from '../../routes/route_names';
@@ -7,24 +7,23 @@ import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { _saveTask } from './handle_task_flow';
 import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
-import { oneAtATime } from './ledger_requests';
 import { PartnerChips } from './PartnerChips';
 import { PhotoThumbGrid } from './PhotoThumbGrid';
 import { _getTaskDetail, _jumpToGallery, hasNoKeys, recordOf } from './record_detail';
 import { drawnOf, RequestArea } from './RequestArea';
 import { usePartnerEditing } from './use_partner_editing';
-import { useRequest } from './use_request';
+import { useRead } from '../requests/use_read';
+import { useSubmit } from '../requests/use_submit';
 
 /** The last screen of the handling flow: a remark and the co-workers, then "提交". */
 export function HandleTask({ arguments: args = {} }: ScreenProps) {
   const client = useServiceClient();
-  const load = useCallback(() => _getTaskDetail(client, args.recordId), [client, args]);
-  const [state] = useRequest(load);
+  const { state } = useRead(() => _getTaskDetail(client, args.recordId));
   const drawn = drawnOf(state, recordOf, hasNoKeys);
   // The list is changed in place, so an addition that lands after a removal keeps both.
   const [partners] = useState<unknown[]>(() => []);
   const editing = usePartnerEditing(partners);
-  const [submit] = useState(() => oneAtATime(() => _saveTask(client, args, partners)));
+  const submit = useSubmit((screen) => _saveTask(client, args, partners, screen));
   const images = Array.isArray(args.images) ? args.images : [];
 
   return (

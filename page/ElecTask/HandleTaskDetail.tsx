@@ -14,13 +14,12 @@ import { objectsOf, shownText } from './ledger_json';
 import { _getTaskDetail, _jumpToGallery, hasNoKeys, recordOf, textValues } from './record_detail';
 import { recordMapUrl, showRecordPhotos } from './record_map';
 import { drawnOf, RequestArea } from './RequestArea';
-import { useRequest } from './use_request';
+import { useRead } from '../requests/use_read';
 
 /** One pending record: its fields, its photos on a small map and its co-workers; "处理" handles it. */
 export function HandleTaskDetail({ arguments: args = {} }: ScreenProps) {
   const { client } = useServices();
-  const load = useCallback(() => _getTaskDetail(client, args.recordId), [client, args]);
-  const [state] = useRequest(load);
+  const { state } = useRead(() => _getTaskDetail(client, args.recordId));
   const drawn = drawnOf(state, recordOf, hasNoKeys);
   const handle = () => void Navigator.pushNamed('/select_image', { recordId: args.recordId, isToTask: 1 });
 

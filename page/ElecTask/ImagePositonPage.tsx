@@ -19,8 +19,9 @@ export function ImagePositonPage({ arguments: args }: ScreenProps) {
   useEffect(
     () => () => {
       monitor.makesureUsePosition = null;
+      flow.dispose();
     },
-    [monitor],
+    [monitor, flow],
   );
 
   const onPageFinished = useCallback((page: WebViewController) => void flow.initMarker(page), [flow]);

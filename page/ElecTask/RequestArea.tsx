@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { Envelope } from '../../net/envelope';
 import { textOf, type JsonObject } from '../../utils/json_read';
 import { colors } from '../../widget/theme';
+import type { ReadState } from '../requests/use_read';
 import { objectsOf } from './ledger_json';
-import type { RequestState } from './use_request';
+
+/** A ledger read: the envelope, or null for a request that got no answer. */
+export type EnvelopeRead = ReadState<Envelope | null>;
 
 /** What a request's area shows: nothing yet, the failure, the screen's empty text, or its content. */
 export type Drawn<T> = { kind: 'waiting' } | { kind: 'error'; text: string } | { kind: 'empty' } | { kind: 'ready'; value: T };
@@ -12,16 +16,16 @@ export type Drawn<T> = { kind: 'waiting' } | { kind: 'error'; text: string } | {
  * Decides the area from the request: `select` reads the content from the envelope (null when it
  * is absent or unusable), `isEmpty` tells content with nothing to show.
  */
-export function drawnOf<T>(state: RequestState, select: (envelope: JsonObject) => T | null, isEmpty: (value: T) => boolean): Drawn<T> {
+export function drawnOf<T>(state: EnvelopeRead, select: (envelope: Envelope | null) => T | null, isEmpty: (value: T) => boolean): Drawn<T> {
   if (state.kind === 'waiting') return { kind: 'waiting' };
   if (state.kind === 'failed') return { kind: 'error', text: failureText(state.error) };
-  const value = select(state.envelope);
+  const value = select(state.value);
   if (value === null) return { kind: 'error', text: failureText(null) };
   return isEmpty(value) ? { kind: 'empty' } : { kind: 'ready', value };
 }
 
 /** A list in the envelope's `data` (or where `select` finds it); entries that are no objects are left out. */
-export function listDrawn(state: RequestState, select: (envelope: JsonObject) => unknown = (envelope) => envelope.data): Drawn<JsonObject[]> {
+export function listDrawn(state: EnvelopeRead, select: (envelope: Envelope | null) => unknown = (envelope) => envelope?.data): Drawn<JsonObject[]> {
   return drawnOf(state, (envelope) => objectsOf(select(envelope)), (list) => list.length === 0);
 }
 

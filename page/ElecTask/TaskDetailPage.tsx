@@ -11,11 +11,11 @@ import { ColumnPickerDialog } from './ColumnPickerDialog';
 import type { PickerKind } from './column_picker';
 import { FieldRow } from './FieldRow';
 import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
-import { oneAtATime } from './ledger_requests';
 import { PartnerChips } from './PartnerChips';
 import { usePartnerEditing } from './use_partner_editing';
 import { PhotoThumbGrid } from './PhotoThumbGrid';
 import { _getNameByWord, _saveTask, fieldsOf, takeNumber } from './record_form';
+import { useSubmit } from '../requests/use_submit';
 
 type Picking = { field: JsonObject; kind: PickerKind; start: Date };
 
@@ -30,15 +30,14 @@ export function TaskDetailPage({ arguments: args }: ScreenProps) {
   const [suggesting, setSuggesting] = useState<JsonObject | null>(null);
   const [picking, setPicking] = useState<Picking | null>(null);
   const editing = usePartnerEditing(partners);
-  const [save] = useState(() =>
-    oneAtATime(async (tick: boolean) => {
-      const saved = await _saveTask(client, item, partners);
-      if (saved === undefined) return;
-      ToastUtils.showToas('提交成功');
-      if (tick) void Navigator.pushNamed('/select_image', { recordId: saved.recordId, isToTask: 1 });
-      else Navigator.popUntilTaskHome();
-    }),
-  );
+  const save = useSubmit(async (screen, tick: boolean) => {
+    const saved = await _saveTask(client, item, partners);
+    if (saved === undefined) return;
+    ToastUtils.showToas('提交成功');
+    if (!screen.shown()) return;
+    if (tick) void Navigator.pushNamed('/select_image', { recordId: saved.recordId, isToTask: 1 });
+    else Navigator.popUntilTaskHome();
+  });
 
   const images: unknown[] = Array.isArray(item.images) ? item.images : [];
   const nameTyped = (field: JsonObject) => (categoryId: unknown, text: string) => {

@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Navigator } from '../../routes/navigator';
 import { useServiceClient } from '../../routes/services';
@@ -9,20 +8,22 @@ import { colors } from '../../widget/theme';
 import { LedgerScaffold } from './LedgerScaffold';
 import { _categories, _startTask, _stopTask, isStarted } from './ledger_home';
 import { shownText } from './ledger_json';
-import { oneAtATime } from './ledger_requests';
 import { RequestArea, listDrawn } from './RequestArea';
-import { useRequest } from './use_request';
+import { useRead } from '../requests/use_read';
+import { useSubmit } from '../requests/use_submit';
 
 /** The ledger home: the user's ledgers, started and ended here, leading to records, pending and remark. */
 export function TaskHome() {
   const client = useServiceClient();
-  const [state, refresh] = useRequest(() => _categories(client));
-  const [toggle] = useState(() =>
-    oneAtATime(async (ledger: JsonObject) => {
+  const { state, refresh } = useRead(() => _categories(client));
+  // Each ledger is its own item: "开始" on a second ledger runs while the first one's answer is awaited.
+  const toggle = useSubmit(
+    async (screen, ledger: JsonObject) => {
       const ledgerId = textOf(ledger.ledgerId);
       const changed = await (isStarted(ledger) ? _stopTask(client, ledgerId) : _startTask(client, ledgerId));
-      if (changed) refresh();
-    }),
+      if (changed && screen.shown()) refresh();
+    },
+    (ledger) => textOf(ledger.ledgerId),
   );
 
   return (

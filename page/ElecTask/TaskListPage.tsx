@@ -4,16 +4,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
-import { readInt, type JsonObject } from '../../utils/json_read';
+import { readInt, textOf, type JsonObject } from '../../utils/json_read';
 import { colors } from '../../widget/theme';
 import { LedgerScaffold } from './LedgerScaffold';
 import { shownText } from './ledger_json';
-import { oneAtATime } from './ledger_requests';
 import { PartnerChips } from './PartnerChips';
 import { usePartnerEditing } from './use_partner_editing';
 import { RequestArea, listDrawn } from './RequestArea';
 import { _SaveTask, _categories, markAbnormal } from './task_list_flow';
-import { useRequest } from './use_request';
+import { useRead } from '../requests/use_read';
+import { useSubmit } from '../requests/use_submit';
 
 /** The operations of a started ledger: recorded in full, or as normal at once or abnormal in full. */
 export function TaskListPage({ arguments: args }: ScreenProps) {
@@ -21,14 +21,16 @@ export function TaskListPage({ arguments: args }: ScreenProps) {
   const full = readInt(ledger.type) === 1;
   const services = useServices();
   const { client } = services;
-  const [state, refresh] = useRequest(() => _categories(client, ledger));
+  const { state, refresh } = useRead(() => _categories(client, ledger));
   // Mutated in place: the form gets this very list on the abnormal path and edits it there.
   const [partners] = useState<unknown[]>(() => []);
   const editing = usePartnerEditing(partners);
-  const [saveNormal] = useState(() =>
-    oneAtATime(async (operation: JsonObject) => {
-      if (await _SaveTask(client, operation, partners, services.monitor().currentLocation)) refresh();
-    }),
+  // Each operation is its own item: "正常" on a second one runs while the first one's answer is awaited.
+  const saveNormal = useSubmit(
+    async (screen, operation: JsonObject) => {
+      if ((await _SaveTask(client, operation, partners, services.monitor().currentLocation)) && screen.shown()) refresh();
+    },
+    (operation) => textOf(operation.operationId),
   );
 
   const openPhotos = (operation: JsonObject) => void Navigator.pushNamed('/select_image', operation);

@@ -12,8 +12,8 @@ import { currentLngLat } from '../../warningManager/location_tracking';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import type { NavigationDecision } from '../../widget/web_view_types';
 import { getUrlParaMap } from '../home/url_para_map';
+import { SubmitGuard } from '../requests/submit_guard';
 import { photosOf } from './flow_photos';
-import { oneAtATime } from './ledger_requests';
 import { showWorkMarkers } from './record_map';
 import { log } from '../../utils/log';
 
@@ -43,6 +43,8 @@ export function _go2Next(args: RouteArguments): void {
 }
 
 export class ImagePosition {
+  private readonly guard = new SubmitGuard();
+
   constructor(
     /** The flow argument map: every result goes into this same object. */
     private readonly args: RouteArguments,
@@ -103,19 +105,25 @@ export class ImagePosition {
    * record must not be saved without the photos it was made with. A second tap while the
    * photos go up would upload them twice and open the form twice.
    */
-  readonly upImage = oneAtATime(async () => {
-    const position = this.args.position;
-    if (typeof position !== 'string' || position === '') {
-      ToastUtils.showToas('请选择图片位置');
-      return;
-    }
-    const photos = photosOf(this.args.images);
-    const ids = await this.monitor.upLoadImage(photos);
-    if (ids.length < photos.length) {
-      ToastUtils.showToas('图片上传失败,请重试');
-      return;
-    }
-    setArgument(this.args, 'imagesId', ids);
-    _go2Next(this.args);
-  });
+  readonly upImage = (): Promise<void> =>
+    this.guard.run(undefined, async () => {
+      const position = this.args.position;
+      if (typeof position !== 'string' || position === '') {
+        ToastUtils.showToas('请选择图片位置');
+        return;
+      }
+      const photos = photosOf(this.args.images);
+      const ids = await this.monitor.upLoadImage(photos);
+      if (ids.length < photos.length) {
+        ToastUtils.showToas('图片上传失败,请重试');
+        return;
+      }
+      setArgument(this.args, 'imagesId', ids);
+      if (this.guard.shown()) _go2Next(this.args);
+    });
+
+  /** The screen has gone: an upload still running opens nothing. */
+  dispose(): void {
+    this.guard.close();
+  }
 }

@@ -1,10 +1,11 @@
+import { isAccepted, type Envelope } from '../../net/envelope';
 import type { ServiceClient } from '../../platform/ports';
 import type { JsonObject } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
-import { JSON_BODY, getEnvelope, postEnvelope, toastMessage } from './ledger_requests';
+import { JSON_BODY, getEnvelope, postEnvelope } from '../requests/service_calls';
 
 /** The ledgers the service keeps for the user. */
-export function _categories(client: ServiceClient): Promise<JsonObject> {
+export function _categories(client: ServiceClient): Promise<Envelope | null> {
   return getEnvelope(client, 'app/ledger');
 }
 
@@ -16,12 +17,8 @@ export function isStarted(ledger: JsonObject): boolean {
 async function switchLedger(client: ServiceClient, ledgerId: string, step: 'start' | 'end', doneText: string): Promise<boolean> {
   const envelope = await postEnvelope(client, `app/ledger/${ledgerId}/${step}`, { ledgerId }, JSON_BODY);
   if (envelope === null) return false;
-  if (envelope.code === 0) {
-    ToastUtils.showToas(doneText);
-    return true;
-  }
-  toastMessage(envelope);
-  return false;
+  ToastUtils.showToas(isAccepted(envelope) ? doneText : envelope.message);
+  return isAccepted(envelope);
 }
 
 /** Starts the ledger; true when the list must be fetched again. */

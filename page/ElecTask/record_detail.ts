@@ -1,18 +1,19 @@
 // A pending record as its detail and handling screens read it from the service.
 import { Navigator } from '../../routes/navigator';
 import type { ServiceClient } from '../../platform/ports';
+import type { Envelope } from '../../net/envelope';
 import { isJsonObject, textOf, type JsonObject } from '../../utils/json_read';
-import { getEnvelope } from './ledger_requests';
+import { getEnvelope } from '../requests/service_calls';
 
 /** The record's envelope: GET with the id in the path and repeated as a parameter. */
-export function _getTaskDetail(client: ServiceClient, recordId: unknown): Promise<JsonObject> {
+export function _getTaskDetail(client: ServiceClient, recordId: unknown): Promise<Envelope | null> {
   const id = textOf(recordId);
   return getEnvelope(client, 'app/ledger/operation/record/' + id, { recordId: id });
 }
 
 /** The record in an envelope; none when the answer has no `data`, and no keys for data that is no object. */
-export function recordOf(envelope: JsonObject): JsonObject | null {
-  const data = envelope.data;
+export function recordOf(envelope: Envelope | null): JsonObject | null {
+  const data = envelope?.data;
   if (data === undefined || data === null) return null;
   return isJsonObject(data) ? data : {};
 }

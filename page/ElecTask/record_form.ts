@@ -1,10 +1,12 @@
+import { isAccepted } from '../../net/envelope';
 import type { ServiceClient } from '../../platform/ports';
 import { isJsonObject, readInt, textOf, type JsonObject } from '../../utils/json_read';
 import type { PickerKind } from './column_picker';
 import { orderedObject } from './ledger_json';
-import { JSON_BODY, postEnvelope, toastMessage } from './ledger_requests';
+import { log } from '../../utils/log';
+import { ToastUtils } from '../../utils/toast_utils';
+import { JSON_BODY, postEnvelope, quietGetEnvelope } from '../requests/service_calls';
 import { partnerIds } from './partners';
-import { log, logFailure } from '../../utils/log';
 
 /**
  * The field's constraints. A rule that is absent, empty, not JSON or not an object constrains
@@ -63,13 +65,8 @@ export function fieldsOf(operation: JsonObject): JsonObject[] {
 
 /** Names of the directory that match `name`, or null when the answer brought no list. */
 export async function _getNameByWord(client: ServiceClient, categoryId: unknown, name: string): Promise<string[] | null> {
-  try {
-    const data = (await client.get('app/nameDirectory', { categoryId, name }))?.data.data;
-    return Array.isArray(data) ? data.filter((entry): entry is string => typeof entry === 'string') : null;
-  } catch (error) {
-    logFailure('app/nameDirectory', error);
-    return null;
-  }
+  const data = (await quietGetEnvelope(client, 'app/nameDirectory', { categoryId, name }))?.data;
+  return Array.isArray(data) ? data.filter((entry): entry is string => typeof entry === 'string') : null;
 }
 
 /** The suggestions shown under a name field: those containing the text in any case; none once one is chosen. */
@@ -102,8 +99,8 @@ export function recordBody(operation: JsonObject, partners: readonly unknown[]):
 export async function _saveTask(client: ServiceClient, operation: JsonObject, partners: readonly unknown[]): Promise<{ recordId: unknown } | undefined> {
   const envelope = await postEnvelope(client, 'app/ledger/operation/record', recordBody(operation, partners), JSON_BODY);
   if (envelope === null) return undefined;
-  if (envelope.code !== 0) {
-    toastMessage(envelope);
+  if (!isAccepted(envelope)) {
+    ToastUtils.showToas(envelope.message);
     return undefined;
   }
   return { recordId: envelope.data };

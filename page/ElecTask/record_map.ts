@@ -28,7 +28,7 @@ export function showRecordPhotos(
   page: WebViewController,
   position: unknown,
   firstPhotoUrl: string,
-  monitor: Pick<WarningManager, 'isMoved'>,
+  monitor: Pick<WarningManager, 'followFixesAgain'>,
   logPrefix: 'showWorkMarkers=' | 'showImageMarkers=',
 ): void {
   const lngLat = parts(position);
@@ -40,7 +40,7 @@ export function showRecordPhotos(
   const call = `showImageMarkers(${quoted(lng)},${quoted(lat)},${quoted(firstPhotoUrl)})`;
   log(logPrefix + call);
   runOnPage(page, call);
-  monitor.isMoved = false;
+  monitor.followFixesAgain();
   runOnPage(page, setMapCenterAndZoom(lng, lat, RECORD_ZOOM));
 }
 

@@ -1,7 +1,8 @@
+import { isAccepted } from '../../net/envelope';
 import type { ServiceClient } from '../../platform/ports';
 import { textOf, type JsonObject } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
-import { postEnvelope } from './ledger_requests';
+import { postEnvelope } from '../requests/service_calls';
 
 /**
  * Saves the ledger's remark as typed (spaces count as text); true when the screen may close.
@@ -14,7 +15,7 @@ export async function saveRemark(client: ServiceClient, ledger: JsonObject, rema
   }
   const ledgerId = textOf(ledger.ledgerId);
   const envelope = await postEnvelope(client, `app/ledger/${ledgerId}/remark`, { ledgerId, remark });
-  if (envelope?.code !== 0) return false;
+  if (!isAccepted(envelope)) return false;
   ToastUtils.showToas('保存成功');
   return true;
 }

@@ -1,11 +1,13 @@
+import { isAccepted, type Envelope } from '../../net/envelope';
 import type { ServiceClient } from '../../platform/ports';
 import { textOf, type JsonObject } from '../../utils/json_read';
 import type { AMapLocationModel } from '../../warningManager/model/AMapLocationModel';
-import { JSON_BODY, getEnvelope, postEnvelope, toastMessage } from './ledger_requests';
+import { ToastUtils } from '../../utils/toast_utils';
+import { JSON_BODY, getEnvelope, postEnvelope } from '../requests/service_calls';
 import { partnerIds } from './partners';
 
 /** The operations of one ledger. */
-export function _categories(client: ServiceClient, ledger: JsonObject): Promise<JsonObject> {
+export function _categories(client: ServiceClient, ledger: JsonObject): Promise<Envelope | null> {
   return getEnvelope(client, 'app/ledger/operation', { ledgerId: ledger.ledgerId });
 }
 
@@ -33,8 +35,8 @@ export async function _SaveTask(
   };
   const envelope = await postEnvelope(client, 'app/ledger/operation/record', body, JSON_BODY);
   if (envelope === null) return false;
-  if (envelope.code === 0) return true;
-  toastMessage(envelope);
+  if (isAccepted(envelope)) return true;
+  ToastUtils.showToas(envelope.message);
   return false;
 }
 

@@ -4,50 +4,36 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Navigator } from '../../routes/navigator';
 import { useServiceClient } from '../../routes/services';
+import { acceptedData } from '../../net/envelope';
+import type { ServiceClient } from '../../platform/ports';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { AppBar } from '../../widget/AppBar';
 import { MyTextField, TextEditingController } from '../../widget/MyTextField';
 import { colors } from '../../widget/theme';
 import { plainText } from '../mylog/record_texts';
-import { logFailure } from '../../utils/log';
+import { quietGetEnvelope } from '../requests/service_calls';
+import { useRead } from '../requests/use_read';
+
+/** The airports named like `name`; a failed search, or an answer without a list, keeps the rows shown. */
+async function _doSearchAirpot(client: ServiceClient, name: string, shown: JsonObject[]): Promise<JsonObject[]> {
+  const data = acceptedData(await quietGetEnvelope(client, 'app/system/airport/name', { name }));
+  return Array.isArray(data) ? data.filter(isJsonObject) : shown;
+}
 
 /** Looks airports up by name; a tapped row closes the screen with that airport record. */
 export function SearchPage() {
   const client = useServiceClient();
   const [controller] = useState(() => new TextEditingController());
-  const [list, setList] = useState<JsonObject[]>([]);
-  const [search] = useState(() => {
-    let shown = true;
-    return {
-      _doSearchAirpot(): void {
-        void client
-          .get('app/system/airport/name', { name: controller.text })
-          .then((answer) => {
-            const data = answer?.data.code === 0 ? answer.data.data : undefined;
-            // A failed search, or an answer without a list, keeps the rows shown.
-            if (shown && Array.isArray(data)) setList(data.filter(isJsonObject));
-          })
-          .catch((error: unknown) => logFailure('app/system/airport/name', error));
-      },
-      _clearList(): void {
-        if (shown) setList([]);
-      },
-      leave(): void {
-        shown = false;
-      },
-    };
-  });
+  const search = useRead<JsonObject[]>(({ shown }) => _doSearchAirpot(client, controller.text, shown ?? []), { keepShown: true });
+  const list = search.state.kind === 'done' ? search.state.value : [];
+  const { show } = search;
 
   useEffect(() => {
     const watch = controller.subscribe((text) => {
-      if (text === '') search._clearList();
+      if (text === '') show([]);
     });
-    search._doSearchAirpot();
-    return () => {
-      watch.remove();
-      search.leave();
-    };
-  }, [controller, search]);
+    return () => watch.remove();
+  }, [controller, show]);
 
   const field = (
     <View style={styles.field}>
@@ -55,12 +41,12 @@ export function SearchPage() {
         hint="请输入机场名称"
         controller={controller}
         prefixIcon={<Ionicons name="search" size={18} color={colors.icon} />}
-        onSubmitted={() => search._doSearchAirpot()}
+        onSubmitted={search.refresh}
       />
     </View>
   );
   const searchAction = (
-    <Pressable onPress={() => search._doSearchAirpot()} accessibilityRole="button" hitSlop={8}>
+    <Pressable onPress={search.refresh} accessibilityRole="button" hitSlop={8}>
       <Text style={styles.action}>搜索</Text>
     </Pressable>
   );

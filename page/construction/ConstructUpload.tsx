@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Navigator } from '../../routes/navigator';
@@ -19,6 +19,7 @@ export function ConstructUpload({ arguments: args }: ScreenProps) {
     const taskId = isJsonObject(construction) ? construction.taskId : undefined;
     return new ConstructUploadFlow(services.client, services.monitor(), taskId, (result) => Navigator.pop(result));
   });
+  useEffect(() => () => flow.dispose(), [flow]);
   const [remarks, setRemarks] = useState('');
   const remarkFocus = useFieldFocus();
 

@@ -1,9 +1,12 @@
+import { isAccepted } from '../../net/envelope';
 import type { ServiceClient } from '../../net/http';
 import { isPositiveId } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
 import type { MyImage } from '../../widget/MyImage';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import { logFailure } from '../../utils/log';
+import { SubmitGuard } from '../requests/submit_guard';
+import { postEnvelope } from '../requests/service_calls';
 
 const CHECK_PATH = 'app/construction/check';
 
@@ -21,7 +24,8 @@ export class ConstructUploadFlow {
   readonly imageIds = new Map<string, unknown>();
   // One upload at a time: a photo added while another is on its way must not send that one twice.
   private uploads: Promise<unknown> = Promise.resolve();
-  private clocking = false;
+  // The loading overlay does not block touches: a second tap must not clock in twice.
+  private readonly screen = new SubmitGuard();
 
   constructor(
     private readonly client: Pick<ServiceClient, 'post'>,
@@ -79,14 +83,12 @@ export class ConstructUploadFlow {
       ToastUtils.showToas('请拍摄或选择记录照片');
       return;
     }
-    // The loading overlay does not block touches: a second tap must not clock in twice.
-    if (this.clocking) return;
-    this.clocking = true;
-    try {
-      await this.clockIn(remarks);
-    } finally {
-      this.clocking = false;
-    }
+    await this.screen.run(undefined, () => this.clockIn(remarks));
+  }
+
+  /** The screen has gone: a clock-in answered later closes nothing. */
+  dispose(): void {
+    this.screen.close();
   }
 
   async clockIn(remarks: string): Promise<void> {
@@ -108,22 +110,18 @@ export class ConstructUploadFlow {
       return;
     }
     const fields = { 'image[]': ids.join(','), position: `${location.longitude},${location.latitude}`, taskId: this.taskId, remarks };
-    const answer = await this.client.post(CHECK_PATH, fields, { contentType: 'application/x-www-form-urlencoded' }).catch((error: unknown) => {
-      logFailure(CHECK_PATH, error);
-      return null;
-    });
-    if (answer === null) {
+    const envelope = await postEnvelope(this.client, CHECK_PATH, fields, { contentType: 'application/x-www-form-urlencoded' });
+    if (envelope === null) {
       ToastUtils.showToas('打卡失败，请重试');
       return;
     }
     // The task's state has changed at the service: the tasks and the map are reloaded either way.
     this.monitor.onLocationChangedListen({ change: true });
-    if (answer.data.code === 0) {
+    if (isAccepted(envelope)) {
       ToastUtils.showToas('打卡成功');
-      this.close(true);
+      if (this.screen.shown()) this.close(true);
       return;
     }
-    const message = answer.data.message;
-    ToastUtils.showToas(typeof message === 'string' && message !== '' ? message : '打卡失败，请重试');
+    ToastUtils.showToas(envelope.message ?? '打卡失败，请重试');
   }
 }

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { doubleBackToExit, useBackKey } from '../../routes/back_key';
@@ -11,7 +11,8 @@ import { useBottomRoom } from '../../widget/bottom_room';
 import { MessageBar, type Message } from '../../widget/MessageBar';
 import { colors, sizes } from '../../widget/theme';
 import { CarLoginWidget } from './CarLoginWidget';
-import { doGetWeather, hasPosition } from './weather';
+import { weatherWhenPlaced } from './weather';
+import { useRead, type ReadState } from '../requests/use_read';
 import { SimulatedLocationBadge } from './SimulatedLocationBadge';
 import { useScreenAwake } from './use_screen_awake';
 import { WebViewWidget } from './WebViewWidget';
@@ -19,12 +20,15 @@ import { WebViewWidget } from './WebViewWidget';
 const iconUp = require('../../assets/img/icon_up.png');
 const iconDown = require('../../assets/img/icon_down.png');
 
-// The title shows the weather once there is a position: looked for now, after 2 and after 4 s.
-const POSITION_LOOKS_MS = [0, 2000, 4000];
+/** The weather once it came, else the stored phone number (a space without one), else nothing yet. */
+function titleOf(phone: ReadState<string | null>, weather: ReadState<string | null>): string {
+  if (weather.kind === 'done' && weather.value !== null) return weather.value;
+  if (phone.kind !== 'done') return '';
+  return phone.value === null || phone.value === '' ? ' ' : phone.value;
+}
 
 export function HomePage() {
   const [panel, setPanel] = useState(true);
-  const [title, setTitle] = useState('');
   const [message, setMessage] = useState<Message | null>(null);
   const nextMessage = useRef(1);
   const services = useServices();
@@ -33,28 +37,9 @@ export function HomePage() {
   useScreenAwake();
   useBottomRoom(sizes.homeMapControls);
 
-  useEffect(() => {
-    let left = false;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    void SpUtils.getString('cachePhone').then((phone) => {
-      if (!left) setTitle(phone === null || phone === '' ? ' ' : phone);
-    });
-    const look = (index: number) => {
-      const location = services.monitor().currentLocation;
-      if (hasPosition(location)) {
-        void doGetWeather(services.client, location).then((weather) => {
-          if (!left && weather !== null) setTitle(weather);
-        });
-      } else if (index + 1 < POSITION_LOOKS_MS.length) {
-        timers.push(setTimeout(() => look(index + 1), POSITION_LOOKS_MS[index + 1] - POSITION_LOOKS_MS[index]));
-      }
-    };
-    look(0);
-    return () => {
-      left = true;
-      timers.forEach(clearTimeout);
-    };
-  }, [services]);
+  const phone = useRead(() => SpUtils.getString('cachePhone')).state;
+  const weather = useRead<string | null>(({ current }) => weatherWhenPlaced(services.client, () => services.monitor().currentLocation, current)).state;
+  const title = titleOf(phone, weather);
 
   const onToaster = useCallback((text: string) => setMessage({ id: nextMessage.current++, text }), []);
   const onHidden = useCallback((id: number) => setMessage((shown) => (shown?.id === id ? null : shown)), []);

@@ -22,11 +22,10 @@ export function WebViewWidget({ onToaster }: Props) {
 
   useEffect(() => {
     const monitor = services.monitor();
-    // Once this view has gone the overlay has no one listening: nothing is drawn.
-    monitor.showWarningView = showWarningViewInto(overlay, monitor);
-    void SpUtils.getInt('userType').then((type) => {
-      monitor.userType = type;
-    });
+    const shown = monitor.onShowWarningView(showWarningViewInto(overlay, monitor));
+    void SpUtils.getInt('userType').then((type) => monitor.setUserType(type));
+    // A view that has gone draws nothing: the monitor stops telling it.
+    return () => shown.remove();
   }, [services, overlay]);
 
   const onPageFinished = useCallback(

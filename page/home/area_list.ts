@@ -1,14 +1,15 @@
+import { isAccepted } from '../../net/envelope';
 import type { ServiceClient } from '../../net/http';
 import type { WebViewController } from '../../platform/ports';
 import { isJsonObject, readInt, textOf, type JsonObject } from '../../utils/json_read';
+import { log } from '../../utils/log';
 import { Settings } from '../../utils/settings';
 import * as mapPage from '../../warningManager/map_page';
+import { MARKER_LEVEL } from '../../warningManager/danger_areas';
 import type { WarningManager } from '../../warningManager/WarningManager';
-import { log, logFailure } from '../../utils/log';
+import { quietGetEnvelope } from '../requests/service_calls';
 
-const MARKER_LEVEL = 5;
-
-type AreaMonitor = Pick<WarningManager, 'areaList' | 'drawnTasks' | 'applyServiceConfig'>;
+type AreaMonitor = Pick<WarningManager, 'setAreaList' | 'applyServiceConfig'>;
 
 function drawArea(area: JsonObject, controller: WebViewController): void {
   const coordinates = textOf(area.coordinates);
@@ -37,28 +38,17 @@ function areaRecords(data: unknown): JsonObject[] | null {
  * page), then the configuration and the construction areas. Returns the area list received.
  */
 export async function getAreaList(http: ServiceClient, monitor: AreaMonitor, controller: WebViewController): Promise<JsonObject[] | null> {
-  let answer;
-  try {
-    answer = await http.get('app/area');
-  } catch (error) {
-    logFailure('app/area', error);
-    return null;
-  }
-  if (answer === null) return null;
+  const envelope = await quietGetEnvelope(http, 'app/area');
+  if (envelope === null) return null;
   let received: JsonObject[] | null = null;
-  if (answer.data.code === 0) {
-    received = areaRecords(answer.data.data);
+  if (isAccepted(envelope)) {
+    received = areaRecords(envelope.data);
     // An unusable list would empty the danger areas and silence every warning: keep the last.
     if (received === null) log('app/area: no area records in the answer, the previous areas stay');
   }
   if (received !== null) {
-    const danger: JsonObject[] = [];
-    monitor.areaList = danger;
-    monitor.drawnTasks = new Map();
-    for (const area of received) {
-      if (area.level !== MARKER_LEVEL) danger.push(area);
-      drawArea(area, controller);
-    }
+    monitor.setAreaList(received);
+    for (const area of received) drawArea(area, controller);
   }
   await monitor.applyServiceConfig();
   return received;

@@ -1,11 +1,12 @@
+import { isAccepted } from '../../net/envelope';
 import type { ServiceClient } from '../../net/http';
 import { SpUtils } from '../../utils/sp_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import * as mapPage from '../../warningManager/map_page';
 import type { WarningManager } from '../../warningManager/WarningManager';
-import { logFailure } from '../../utils/log';
+import { postEnvelope } from '../requests/service_calls';
 
-type MarkerMonitor = Pick<WarningManager, 'userIcon' | 'userIconWidth' | 'userIconHeight' | 'webController'>;
+type MarkerMonitor = Pick<WarningManager, 'setUserIcon' | 'webController'>;
 
 const markers = {
   car: { icon: 'icon_car', size: '45' },
@@ -20,9 +21,7 @@ export function setUserMarkerIcon(monitor: MarkerMonitor, icon: string, width: s
 function showMarker(monitor: MarkerMonitor, kind: keyof typeof markers): void {
   const { icon, size } = markers[kind];
   setUserMarkerIcon(monitor, icon, size, size);
-  monitor.userIcon = icon;
-  monitor.userIconWidth = size;
-  monitor.userIconHeight = size;
+  monitor.setUserIcon(icon, size, size);
 }
 
 /**
@@ -39,14 +38,7 @@ export async function doLoginCar(http: ServiceClient, monitor: MarkerMonitor, li
     ToastUtils.showToas('请输入车牌号');
     return bound;
   }
-  let answer;
-  try {
-    answer = await http.post('app/user/car', { license });
-  } catch (error) {
-    logFailure('app/user/car', error);
-    return bound;
-  }
-  if (answer === null || answer.data.code !== 0) return bound;
+  if (!isAccepted(await postEnvelope(http, 'app/user/car', { license }))) return bound;
   showMarker(monitor, 'car');
   return license;
 }

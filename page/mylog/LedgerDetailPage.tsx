@@ -1,14 +1,16 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServiceClient } from '../../routes/services';
+import { acceptedData } from '../../net/envelope';
+import type { ServiceClient } from '../../platform/ports';
 import { isJsonObject, textOf, type JsonObject } from '../../utils/json_read';
+import { quietGetEnvelope } from '../requests/service_calls';
+import { useRead } from '../requests/use_read';
 import { colors } from '../../widget/theme';
 import { getPartners, getWeather, memberValues, photoUrls, plainText, shownText } from './record_texts';
 import { Divider, LinkRow, TitledRow, getImageListWiget } from './RecordRows';
 import { RecordScaffold } from './RecordScaffold';
-import { logFailure } from '../../utils/log';
 
 /** A titled row of one record member, drawn only when the member holds a text. */
 function getLedgerView(title: string, value: unknown) {
@@ -62,31 +64,20 @@ function FieldListWiget({ field }: { field: unknown }) {
   return <Text style={styles.field}>{line}</Text>;
 }
 
+/** The record of a list row; none without an id, or when the answer brings no record. */
+async function ledgerRecord(client: ServiceClient, item: unknown): Promise<JsonObject | null> {
+  const id = isJsonObject(item) ? item.operationRecordId : undefined;
+  if (id === undefined || id === null) return null;
+  const data = acceptedData(await quietGetEnvelope(client, 'app/ledger/operation/record/' + encodeURIComponent(textOf(id))));
+  return isJsonObject(data) ? data : null;
+}
+
 /** Everything the service keeps about one operation record, fetched at every opening. */
 export function LedgerDetailPage({ arguments: args }: ScreenProps) {
   const client = useServiceClient();
-  const [ledgerData, setLedgerData] = useState<JsonObject | null>(null);
-  const [fieldList, setFieldList] = useState<unknown[]>([]);
-  const item = args?.item;
-
-  useEffect(() => {
-    const id = isJsonObject(item) ? item.operationRecordId : undefined;
-    if (id === undefined || id === null) return;
-    let shown = true;
-    const path = 'app/ledger/operation/record/' + encodeURIComponent(textOf(id));
-    void client
-      .get(path)
-      .then((answer) => {
-        const data = answer?.data.code === 0 ? answer.data.data : undefined;
-        if (!shown || !isJsonObject(data)) return;
-        setLedgerData(data);
-        setFieldList(memberValues(data.fields));
-      })
-      .catch((error: unknown) => logFailure(path, error));
-    return () => {
-      shown = false;
-    };
-  }, [client, item]);
+  const { state } = useRead(() => ledgerRecord(client, args?.item));
+  const ledgerData = state.kind === 'done' ? state.value : null;
+  const fieldList = ledgerData === null ? [] : memberValues(ledgerData.fields);
 
   const record = ledgerData ?? {};
   const handled = ledgerData === null ? '' : record.isHandled === true ? '已处理' : '未处理';

@@ -21,8 +21,8 @@ export function RecordList({ path, holder, emptyText, renderRow }: Props) {
   if (list.length > 0) {
     return <FlatList data={list} keyExtractor={(_, index) => String(index)} renderItem={({ item }) => <>{renderRow(item)}</>} />;
   }
-  if (state.phase === 'loading') return <View style={styles.waiting} />;
-  if (state.phase === 'failed') return <CentreText>{'Error: ' + state.error + '数据获取失败'}</CentreText>;
+  if (state.kind === 'waiting') return <View style={styles.waiting} />;
+  if (state.kind === 'failed') return <CentreText>{'Error: ' + String(state.error) + '数据获取失败'}</CentreText>;
   return <CentreText>{emptyText}</CentreText>;
 }
 

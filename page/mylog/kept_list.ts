@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
+import { isAccepted } from '../../net/envelope';
 import type { ServiceClient } from '../../net/http';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { logFailure } from '../../utils/log';
+import { getEnvelope } from '../requests/service_calls';
+import { useRead, type ReadState } from '../requests/use_read';
 
 /** Where a records list lives between visits: it belongs to the app's run, not to the tab. */
 export type ListHolder = { read(): JsonObject[]; keep(list: JsonObject[]): void };
-
-export type ListPhase = { phase: 'loading' } | { phase: 'done' } | { phase: 'failed'; error: string };
 
 /** The records of a list answer's `data.list`; anything that is not a record is left out. */
 export function listOf(data: unknown): JsonObject[] {
@@ -14,33 +14,23 @@ export function listOf(data: unknown): JsonObject[] {
   return Array.isArray(list) ? list.filter(isJsonObject) : [];
 }
 
+/** Asks for the first 50 records; only a successful answer replaces the kept list. */
+async function readKeptList(client: ServiceClient, path: string, holder: ListHolder): Promise<JsonObject[]> {
+  try {
+    const envelope = await getEnvelope(client, path, { page: 0, size: 50 });
+    if (isAccepted(envelope) && envelope.data !== undefined && envelope.data !== null) holder.keep(listOf(envelope.data));
+  } catch (error) {
+    logFailure(path, error);
+    throw error;
+  }
+  return holder.read();
+}
+
 /**
- * Asks for the first 50 records once when the tab's page is created. Only a successful answer
- * replaces the kept list, so a failed request leaves what the last visit loaded.
+ * The list to draw: the kept one at once, then the one the tab's request leaves kept, asked once
+ * when the tab's page is created. A failed request leaves what the last visit loaded.
  */
-export function useKeptList(client: ServiceClient, path: string, holder: ListHolder): { list: JsonObject[]; state: ListPhase } {
-  const [list, setList] = useState(holder.read);
-  const [state, setState] = useState<ListPhase>({ phase: 'loading' });
-  useEffect(() => {
-    let shown = true;
-    client
-      .get(path, { page: 0, size: 50 })
-      .then((answer) => {
-        if (answer !== null && answer.data.code === 0 && answer.data.data !== undefined && answer.data.data !== null) {
-          holder.keep(listOf(answer.data.data));
-        }
-        if (shown) {
-          setList(holder.read());
-          setState({ phase: 'done' });
-        }
-      })
-      .catch((error: unknown) => {
-        logFailure(path, error);
-        if (shown) setState({ phase: 'failed', error: String(error) });
-      });
-    return () => {
-      shown = false;
-    };
-  }, [client, path, holder]);
-  return { list, state };
+export function useKeptList(client: ServiceClient, path: string, holder: ListHolder): { list: JsonObject[]; state: ReadState<JsonObject[]> } {
+  const { state } = useRead(() => readKeptList(client, path, holder));
+  return { list: state.kind === 'done' ? state.value : holder.read(), state };
 }

@@ -1,8 +1,10 @@
+import { envelopeOf, isAccepted } from '../../net/envelope';
 import { Navigator } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
 import { SpUtils } from '../../utils/sp_utils';
 import { localDateTimeText } from '../../utils/time_utils';
+import { SubmitGuard } from '../requests/submit_guard';
 import { allUserRecordSteps, storeUserRecord } from '../user/user_record';
 import { askForBackgroundLocation, permissionLine, requestedPermissions, type BackgroundAsk } from './splash_permissions';
 import { log, logFailure } from '../../utils/log';
@@ -14,7 +16,7 @@ const FAILED_REQUEST_DELAY_MS = 1500;
 export class SplashFlow {
   private timer: ReturnType<typeof setInterval> | null = null;
   private count = 0;
-  private left = false;
+  private readonly screen = new SubmitGuard();
 
   constructor(
     private readonly services: Pick<Services, 'client' | 'monitor' | 'permissions'>,
@@ -24,7 +26,7 @@ export class SplashFlow {
 
   async begin(): Promise<void> {
     const accepted = await SpUtils.getBool('isNotFirst');
-    if (this.left) return;
+    if (!this.screen.shown()) return;
     if (accepted === true) await this.requestPermission();
     else this.showAgreement();
   }
@@ -41,8 +43,8 @@ export class SplashFlow {
       const line = permissionLine(kind, await permissions.status(kind));
       if (line !== undefined) log(line);
     }
-    if (this.background !== null && !this.left) await askForBackgroundLocation(this.background);
-    if (this.left) return;
+    if (this.background !== null && this.screen.shown()) await askForBackgroundLocation(this.background);
+    if (!this.screen.shown()) return;
     this.count = 0;
     log('currentTime=' + localDateTimeText(new Date()));
     this.timer = setInterval(() => {
@@ -71,7 +73,7 @@ export class SplashFlow {
       return;
     }
     const envelope = answer.data;
-    if (envelope.code !== 0 || !isJsonObject(envelope.data)) {
+    if (!isAccepted(envelopeOf(answer)) || !isJsonObject(envelope.data)) {
       this.leaveFor('/login');
       return;
     }
@@ -86,12 +88,12 @@ export class SplashFlow {
   }
 
   dispose(): void {
-    this.left = true;
+    this.screen.close();
     this.cancelTimer();
   }
 
   private leaveFor(route: '/home' | '/login'): void {
-    if (!this.left) void Navigator.pushReplacementNamed(route);
+    if (this.screen.shown()) void Navigator.pushReplacementNamed(route);
   }
 
   private cancelTimer(): void {

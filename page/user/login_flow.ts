@@ -1,9 +1,12 @@
+import { envelopeOf, isAccepted } from '../../net/envelope';
 import { Navigator } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
-import { ToastUtils } from '../../utils/toast_utils';
-import { allUserRecordSteps, storeUserRecord } from './user_record';
 import { logFailure } from '../../utils/log';
+import { ToastUtils } from '../../utils/toast_utils';
+import { SubmitGuard } from '../requests/submit_guard';
+import { postEnvelope } from '../requests/service_calls';
+import { allUserRecordSteps, storeUserRecord } from './user_record';
 
 const COUNTDOWN = 60;
 
@@ -15,8 +18,7 @@ export class LoginFlow {
   private timer: ReturnType<typeof setInterval> | null = null;
   private counter = COUNTDOWN;
   // The loading overlay does not block touches: a second tap must not sign in a second time.
-  private signingIn = false;
-  private left = false;
+  private readonly screen = new SubmitGuard();
   label = '获取验证码';
 
   constructor(
@@ -38,12 +40,9 @@ export class LoginFlow {
   }
 
   async doGetCaptcha(phone: string): Promise<void> {
-    const answer = await this.services.client.post('app/captcha', { phone }).catch((error: unknown) => {
-      logFailure('app/captcha', error);
-      return null;
-    });
+    const envelope = await postEnvelope(this.services.client, 'app/captcha', { phone });
     // A refusal lets the user ask again at once; a lost request keeps the countdown going.
-    if (answer !== null && answer.data.code !== 0) {
+    if (envelope !== null && !isAccepted(envelope)) {
       this.reset();
       this.redraw();
     }
@@ -68,17 +67,13 @@ export class LoginFlow {
 
   /** Tapping "登录". */
   async signIn(phone: string, code: string): Promise<void> {
-    if (this.signingIn || this.left) return;
-    if (phone === '' || code === '') {
-      ToastUtils.showToas('手机号或验证码不能为空');
-      return;
-    }
-    this.signingIn = true;
-    try {
+    await this.screen.run(undefined, async () => {
+      if (phone === '' || code === '') {
+        ToastUtils.showToas('手机号或验证码不能为空');
+        return;
+      }
       await this.doRequest(phone, code);
-    } finally {
-      this.signingIn = false;
-    }
+    });
   }
 
   async doRequest(phone: string, code: string): Promise<void> {
@@ -89,11 +84,11 @@ export class LoginFlow {
       logFailure('app/login', error);
       return;
     }
-    if (answer === null || answer.data.code !== 0 || this.left) return;
+    if (answer === null || !isAccepted(envelopeOf(answer)) || !this.screen.shown()) return;
     const envelope = answer.data;
     const user = envelope.data;
     if (!isJsonObject(user) || user.name === '') {
-      this.left = true;
+      this.screen.close();
       void Navigator.pushReplacementNamed('/fullinfo', { showBack: false });
       return;
     }
@@ -105,12 +100,12 @@ export class LoginFlow {
       logFailure('user record unreadable', error);
       return;
     }
-    this.left = true;
+    this.screen.close();
     void Navigator.pushReplacementNamed('/home');
   }
 
   dispose(): void {
-    this.left = true;
+    this.screen.close();
     this._cancelTimer();
   }
 

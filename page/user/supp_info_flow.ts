@@ -1,9 +1,12 @@
+import { envelopeOf, isAccepted } from '../../net/envelope';
 import { Navigator } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
 import type { UserInfoData } from '../../model/user_info_bean';
-import { isJsonObject, readId, type JsonObject } from '../../utils/json_read';
+import { isJsonObject, readId } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
 import { plainText } from '../mylog/record_texts';
+import { SubmitGuard } from '../requests/submit_guard';
+import { postEnvelope } from '../requests/service_calls';
 import { storeUserRecord, type UserRecordStep } from './user_record';
 import { logFailure } from '../../utils/log';
 
@@ -28,11 +31,6 @@ export const emptyForm: ProfileForm = { permitCode: '', name: '', company: '', p
 const prefillSteps: readonly UserRecordStep[] = ['userinfo', 'cachePhone', 'currentUserId', 'userType', 'carLicense', 'aircoordinates'];
 const reloadSteps: readonly UserRecordStep[] = ['userinfo', 'cachePhone', 'currentUserId', 'carLicense', 'aircoordinates'];
 
-/** The envelope's message for a toast; none when it has no text. */
-export function messageOf(envelope: JsonObject): string | null {
-  return typeof envelope.message === 'string' ? envelope.message : null;
-}
-
 /** The toast of the first check the form fails, in the order the form reads; none when it passes. */
 export function firstMissing(form: ProfileForm): string | null {
   if (form.permitCode === '') return '请输入隔离区证件号';
@@ -54,14 +52,15 @@ export function chosenAirport(result: unknown): Pick<ProfileForm, 'airportId' | 
  */
 export async function loadUserRecord(services: Pick<Services, 'client' | 'monitor'>, steps: readonly UserRecordStep[]): Promise<UserInfoData | null> {
   const answer = await services.client.get('app/user/info', null, null, false);
-  if (answer === null) return null;
-  const envelope = answer.data;
-  if (envelope.code !== 0 || !isJsonObject(envelope.data)) {
-    ToastUtils.showToas(messageOf(envelope));
+  const envelope = envelopeOf(answer);
+  if (answer === null || envelope === null) return null;
+  if (!isAccepted(envelope) || !isJsonObject(envelope.data)) {
+    ToastUtils.showToas(envelope.message);
     return null;
   }
   try {
-    return storeUserRecord(envelope, steps, services.monitor()).data;
+    // The record keeps the answer's own text, as it came.
+    return storeUserRecord(answer.data, steps, services.monitor()).data;
   } catch (error) {
     logFailure('user record unreadable', error);
     return null;
@@ -71,8 +70,7 @@ export async function loadUserRecord(services: Pick<Services, 'client' | 'monito
 /** The profile screen's requests: the prefill, the submit and the reload after it. */
 export class SuppInfoFlow {
   // The overlay does not block touches: a second tap on "提交" must not submit twice.
-  private submitting = false;
-  private left = false;
+  private readonly screen = new SubmitGuard();
 
   constructor(
     private readonly services: Pick<Services, 'client' | 'monitor'>,
@@ -82,7 +80,7 @@ export class SuppInfoFlow {
   /** The fields the stored record fills in, or none when the service gave no record. */
   async getUserInfo(): Promise<Partial<ProfileForm> | null> {
     const data = await loadUserRecord(this.services, prefillSteps);
-    if (data === null || this.left) return null;
+    if (data === null || !this.screen.shown()) return null;
     const filled: Partial<ProfileForm> = {
       permitType: data.permitType === 2 ? '2' : '1',
       permitCode: data.permitCode ?? '',
@@ -105,37 +103,33 @@ export class SuppInfoFlow {
       ToastUtils.showToas(missing);
       return;
     }
-    if (this.submitting || this.left) return;
-    this.submitting = true;
-    try {
-      const answer = await this.services.client.post('app/user/info', {
+    await this.screen.run(undefined, async () => {
+      const envelope = await postEnvelope(this.services.client, 'app/user/info', {
         company: form.company,
         name: form.name,
         permit_code: form.permitCode,
         permit_type: form.permitType,
         airport: String(form.airportId),
       });
-      if (answer === null) return;
-      if (answer.data.code !== 0) {
-        ToastUtils.showToas(messageOf(answer.data));
+      if (envelope === null) return;
+      if (!isAccepted(envelope)) {
+        ToastUtils.showToas(envelope.message);
         return;
       }
       await this.dogetUserInfo();
-    } finally {
-      this.submitting = false;
-    }
+    });
   }
 
   /** After a successful submit: store the fresh record, then close or go on to the home screen. */
   async dogetUserInfo(): Promise<void> {
     const data = await loadUserRecord(this.services, reloadSteps);
-    if (data === null || this.left) return;
-    this.left = true;
+    if (data === null || !this.screen.shown()) return;
+    this.screen.close();
     if (this.showBack) Navigator.pop(true);
     else void Navigator.pushReplacementNamed('/home');
   }
 
   dispose(): void {
-    this.left = true;
+    this.screen.close();
   }
 }

@@ -1,5 +1,6 @@
 import { userInfoBeanFromJson } from '../../generated/json/user_info_bean.g';
 import { UserInfoBean, type UserInfoData } from '../../model/user_info_bean';
+import { isAccepted, readEnvelope } from '../../net/envelope';
 import { Navigator, navigatorKey } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
 import { sessionEnded } from '../../routes/session_expired';
@@ -7,7 +8,9 @@ import { isJsonObject } from '../../utils/json_read';
 import { SpUtils } from '../../utils/sp_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import type { WarningManager } from '../../warningManager/WarningManager';
-import { loadUserRecord, messageOf } from './supp_info_flow';
+import { SubmitGuard } from '../requests/submit_guard';
+import { postEnvelope } from '../requests/service_calls';
+import { loadUserRecord } from './supp_info_flow';
 import type { UserRecordStep } from './user_record';
 import { logFailure } from '../../utils/log';
 
@@ -19,7 +22,7 @@ export function storedUser(text: string | null): UserInfoData | null {
   if (text === null || text === '') return null;
   try {
     const envelope: unknown = JSON.parse(text);
-    if (!isJsonObject(envelope) || envelope.code !== 0 || !isJsonObject(envelope.data)) return null;
+    if (!isJsonObject(envelope) || !isAccepted(readEnvelope(envelope)) || !isJsonObject(envelope.data)) return null;
     return userInfoBeanFromJson(new UserInfoBean(), envelope).data;
   } catch (error) {
     logFailure('stored userinfo unreadable', error);
@@ -47,8 +50,7 @@ export function reloadHomeMap(monitor: Pick<WarningManager, 'webController' | 'g
 /** The user-info screen's record and its requests: the reload, the edit and the sign-out. */
 export class UserInfoFlow {
   private fresh = false;
-  private signingOut = false;
-  private left = false;
+  private readonly screen = new SubmitGuard();
 
   constructor(
     private readonly services: Pick<Services, 'client' | 'monitor'>,
@@ -60,14 +62,14 @@ export class UserInfoFlow {
     void SpUtils.getString('userinfo').then((text) => {
       const user = storedUser(text);
       // The stored copy is older than any answer: it never replaces the service's.
-      if (user !== null && !this.fresh && !this.left) this.show(user);
+      if (user !== null && !this.fresh && this.screen.shown()) this.show(user);
     });
     void this.dogetUserInfo();
   }
 
   async dogetUserInfo(): Promise<void> {
     const user = await loadUserRecord(this.services, reloadSteps);
-    if (user === null || this.left) return;
+    if (user === null || !this.screen.shown()) return;
     this.fresh = true;
     this.show(user);
   }
@@ -80,23 +82,19 @@ export class UserInfoFlow {
 
   /** "退出", without confirmation. */
   async logout(): Promise<void> {
-    if (this.signingOut || this.left) return;
-    this.signingOut = true;
-    try {
-      const answer = await this.services.client.post('app/logout');
-      if (answer === null) return;
-      if (answer.data.code !== 0) {
-        ToastUtils.showToas(messageOf(answer.data));
+    await this.screen.run(undefined, async () => {
+      const envelope = await postEnvelope(this.services.client, 'app/logout');
+      if (envelope === null) return;
+      if (!isAccepted(envelope)) {
+        ToastUtils.showToas(envelope.message);
         return;
       }
       void SpUtils.setString('userinfo', '');
       sessionEnded();
-    } finally {
-      this.signingOut = false;
-    }
+    });
   }
 
   dispose(): void {
-    this.left = true;
+    this.screen.close();
   }
 }

@@ -24,7 +24,7 @@ export const allUserRecordSteps: readonly UserRecordStep[] = [
   'aircoordinates',
 ];
 
-export type UserTypeHolder = Pick<WarningManager, 'userType'>;
+export type UserTypeHolder = Pick<WarningManager, 'setUserType'>;
 
 /**
  * Reads a user-info envelope and copies the chosen fields into the preferences and the monitor.
@@ -43,7 +43,7 @@ export function storeUserRecord(envelope: JsonObject, steps: readonly UserRecord
   if (run('userName')) void SpUtils.setString('userName', data.name ?? '');
   if (run('userType')) {
     void SpUtils.setInt('userType', data.type);
-    monitor.userType = data.type;
+    monitor.setUserType(data.type);
   }
   if (run('carLicense')) void SpUtils.setString('carLicense', data.carLicense ?? '');
   const coordinates = data.airport?.coordinates;

@@ -169,7 +169,7 @@ describe('the monitor with the app in the background', () => {
     const monitor = world.monitor();
     monitor.getWebViewController(world.page);
     await monitor.applyServiceConfig();
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     world.lifecycle('paused');
     await settle();
     const fixesEvery = async (seconds: number, count: number, lng: number, lat: number) => {

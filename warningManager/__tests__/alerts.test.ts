@@ -22,7 +22,7 @@ function setup(androidBehaviour = true) {
   };
   monitor.startLocation();
   const overlay: boolean[] = [];
-  monitor.showWarningView = (show) => overlay.push(show);
+  monitor.onShowWarningView((show) => overlay.push(show));
   return { world, monitor, overlay };
 }
 

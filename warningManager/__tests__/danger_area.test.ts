@@ -11,7 +11,7 @@ function setup(androidBehaviour = true) {
   const world = new FakeWorld({ androidBehaviour });
   const monitor = world.monitor();
   const overlay: boolean[] = [];
-  monitor.showWarningView = (show) => overlay.push(show);
+  monitor.onShowWarningView((show) => overlay.push(show));
   monitor.startLocation();
   return { world, monitor, overlay };
 }
@@ -39,7 +39,7 @@ describe('which danger area the user is in', () => {
     ['an outline without "|" never contains the user', () => [area('p', 1, '116.61,40.01', 1)], '116.61', '40.01', null],
   ])('%s', (_name, areas, lng, lat, expected) => {
     const { monitor } = setup();
-    monitor.areaList = areas();
+    monitor.setAreaList(areas());
     standAt(monitor, lng, lat);
     expect(monitor.currentArea?.areaId ?? null).toBe(expected);
   });
@@ -50,7 +50,7 @@ describe('which danger area the user is in', () => {
     const { monitor } = setup();
     const openBox = area('open', 2, box(116.6, 40.0, 116.62, 40.02), 1);
     const wide = area('wide', 4, box(116.595, 39.99, 116.63, 40.03, true), 2);
-    monitor.areaList = [openBox, wide];
+    monitor.setAreaList([openBox, wide]);
     standAt(monitor, '116.601', '40.01');
     expect(monitor.currentArea?.areaId).toBe('wide');
   });
@@ -60,7 +60,7 @@ describe('which danger area the user is in', () => {
     [31, false],
   ])('a fix of accuracy %i m with the limit at 30 m warns: %p', (accuracy, warns) => {
     const { monitor, overlay, world } = setup();
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     standAt(monitor, '116.61', '40.01', 5);
     standAt(monitor, '116.61', '40.01', accuracy);
     expect(overlay.at(-1)).toBe(warns);
@@ -70,7 +70,7 @@ describe('which danger area the user is in', () => {
 
   test('outside the airport or inside an active construction area nothing is announced', () => {
     const { monitor, overlay } = setup();
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     monitor.isInAirport = false;
     standAt(monitor, '116.61', '40.01');
     expect(overlay).toEqual([false]);
@@ -88,7 +88,7 @@ describe('the identifier of a stay', () => {
     const first = area(1, 1, box(116.6, 40.0, 116.61, 40.01), 1000);
     const sameTime = area(2, 2, box(116.61, 40.0, 116.62, 40.01), 1000);
     const otherTime = area(3, 4, box(116.62, 40.0, 116.63, 40.01), '2000');
-    monitor.areaList = [first, sameTime, otherTime];
+    monitor.setAreaList([first, sameTime, otherTime]);
 
     standAt(monitor, '116.605', '40.005');
     expect(first.uuid).toBe(SparkMD5.hash('1000' + String(T0)));
@@ -110,12 +110,12 @@ describe('the identifier of a stay', () => {
 
   test('after the area list is reloaded the stay goes on and the heartbeat sends "null" as uuid', async () => {
     const { monitor, world } = setup();
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     standAt(monitor, '116.635', '40.005');
     await settle();
     expect(JSON.parse(world.posts().at(-1) as string).uuid).toMatch(/^[0-9a-f]{32}$/);
 
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     standAt(monitor, '116.635', '40.005');
     await settle();
     expect(world.posts().at(-1)).toBe('{"coordinates":{},"uuid":"null","areaId":"10"}');
@@ -128,7 +128,7 @@ describe('a fix that cannot be evaluated fails alone', () => {
     ['no coordinate text at all', { areaId: 8, level: 1 }],
   ])('an area with %s is skipped and the others still warn', async (_name, bad) => {
     const { monitor, world } = setup();
-    monitor.areaList = [bad, ...demoAreas()];
+    monitor.setAreaList([bad, ...demoAreas()]);
     world.deliver(fixAt(116.61, 40.01));
     await settle();
     expect(monitor.currentArea?.areaId).toBe(20);

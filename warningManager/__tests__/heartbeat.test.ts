@@ -110,7 +110,7 @@ describe('heartbeat answers', () => {
     await settle();
     env.world.respond = (request) => (request.path === 'app/locus' ? ok(data) : ok([]));
     const shown: boolean[] = [];
-    env.monitor.showWarningView = (show) => shown.push(show);
+    env.monitor.onShowWarningView((show) => shown.push(show));
     setup?.(env.monitor);
     await env.monitor.postHeartJump();
     await settle();
@@ -212,7 +212,7 @@ describe('heartbeat answers', () => {
     ['data that is a list', () => ok([1])],
   ])('%s changes nothing and the next fix still warns', async (_name, respond) => {
     const { world, monitor } = running(respond);
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     await monitor.postHeartJump();
     expect(monitor.serverTime).toBe(T0);
     world.deliver(fixAt(116.61, 40.01));
@@ -238,7 +238,7 @@ describe('the timer', () => {
 
   test('fixes in a danger area send a heartbeat each, and only the timer resets the count', async () => {
     const { world, monitor } = running();
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     for (let s = 0; s < 4; s++) {
       world.deliver(fixAt(116.61, 40.01));
       await jest.advanceTimersByTimeAsync(1000);
@@ -285,8 +285,8 @@ describe('stopping the monitor', () => {
     const world = new FakeWorld({ androidBehaviour: android });
     const monitor = world.monitor();
     const overlay: boolean[] = [];
-    monitor.showWarningView = (show) => overlay.push(show);
-    monitor.areaList = demoAreas();
+    monitor.onShowWarningView((show) => overlay.push(show));
+    monitor.setAreaList(demoAreas());
     monitor.getWebViewController(world.page);
     world.deliver(fixAt(116.61, 40.01));
     await settle();
@@ -375,8 +375,7 @@ describe('a service alarm raised outside every area', () => {
     arrange?.(world);
     const monitor = world.monitor();
     if (publicConfig !== undefined) monitor.publicConfig = publicConfig;
-    monitor.showWarningView = () => {};
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     monitor.getWebViewController(world.page);
     world.deliver(fixAt(...OUTSIDE));
     await settle();
@@ -450,7 +449,7 @@ describe('the airport boundary', () => {
   test('outside, no positions are collected and the next fix in an area is not announced', async () => {
     const { world, monitor } = running();
     world.prefs.set('aircoordinates', box(116.7, 40.0, 116.8, 40.1));
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     world.deliver(fixAt(116.61, 40.01));
     await settle();
     expect(monitor.warningTips).toBe('您已进入地面保护区');

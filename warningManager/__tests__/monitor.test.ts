@@ -159,7 +159,7 @@ describe('following the user on the map', () => {
 
   test('a page whose script call throws does not stop the fix', () => {
     const { world, monitor } = started();
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     world.page.runJavaScript = () => {
       throw new Error('page not ready');
     };
@@ -172,11 +172,11 @@ describe('following the user on the map', () => {
       const frames = new ManualFrames();
       const world = new FakeWorld({ frames });
       const monitor = world.monitor();
-      monitor.areaList = demoAreas();
+      monitor.setAreaList(demoAreas());
       monitor.getWebViewController(world.page);
       world.page.scripts.length = 0;
       const seen: string[] = [];
-      monitor.showWarningView = (show) => seen.push(`overlay ${show} with ${world.page.scripts.length} page calls`);
+      monitor.onShowWarningView((show) => seen.push(`overlay ${show} with ${world.page.scripts.length} page calls`));
       world.deliver(fixAt(116.635, 40.005));
       return { frames, world, monitor, seen };
     }
@@ -262,7 +262,7 @@ describe('construction tasks with the monitor', () => {
 
   test('standing in a running task area suppresses danger alarms; outside it the user is recorded once', async () => {
     const { world, monitor } = withTasks([taskAt(1, 2, 116.6)]);
-    monitor.areaList = [{ areaId: 5, level: 1, coordinates: box(116.5, 39.9, 116.7, 40.1), createTime: 1 }];
+    monitor.setAreaList([{ areaId: 5, level: 1, coordinates: box(116.5, 39.9, 116.7, 40.1), createTime: 1 }]);
     await monitor.configContrDetaillist({ '1': 'a' });
     world.deliver(fixAt(116.605, 40.005));
     expect(monitor.currentConstruction?.taskId).toBe(1);
@@ -297,8 +297,7 @@ describe('construction tasks with the monitor', () => {
     ['an outline with a bad number', { taskId: 2, state: 2, area: { coordinates: '116.6,40.0|x,40.1|116.7,40.1' } }],
   ])('a task with %s is skipped; the other tasks and the danger areas are still decided on the same fix', (_name, bad) => {
     const { world, monitor } = withTasks([]);
-    monitor.showWarningView = () => {};
-    monitor.areaList = demoAreas();
+    monitor.setAreaList(demoAreas());
     monitor.constructionTasks = [bad, taskAt(1, 2, 116.7)];
     world.deliver(fixAt(116.61, 40.01));
     expect(monitor.warningTips).toBe('您已进入地面保护区');
@@ -323,8 +322,7 @@ describe('construction tasks with the monitor', () => {
       ['not started, times unreadable', { state: 1, startTime: 'soon', endTime: null }, true],
     ])('%s: whether warned, and the task stays chosen for a start request', async (_name, fields, warned) => {
       const { world, monitor } = withTasks([{ ...taskAt(1, 1, 116.6), ...fields }]);
-      monitor.showWarningView = () => {};
-      monitor.areaList = [{ areaId: 5, level: 1, coordinates: box(116.5, 39.9, 116.7, 40.1), createTime: 1 }];
+      monitor.setAreaList([{ areaId: 5, level: 1, coordinates: box(116.5, 39.9, 116.7, 40.1), createTime: 1 }]);
       await monitor.configContrDetaillist({ '1': 'a' });
       world.deliver(fixAt(116.605, 40.005));
       expect(monitor.warningTips).toBe(warned ? '您已进入跑道区域' : '');

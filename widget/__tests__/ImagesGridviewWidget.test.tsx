@@ -81,7 +81,7 @@ describe('ImagesGridviewWidget', () => {
     expect(picked).toHaveLength(9);
     expect(reports).toHaveLength(9);
     expect(screen.getAllByLabelText('照片')).toHaveLength(9);
-    expect(screen.getByLabelText('添加照片')).toBeTruthy();
+    expect(screen.getByLabelText('添加照片')).toBeOnTheScreen();
     expect(ToastUtils.showToas).not.toHaveBeenCalled();
   });
 

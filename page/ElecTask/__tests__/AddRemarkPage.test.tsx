@@ -21,6 +21,19 @@ describe('AddRemarkPage', () => {
     expect(field().props.placeholder).toBe('请输入台账备注（限100字）');
   });
 
+  it('stays on whatever screen is shown when the save is answered after the user left', async () => {
+    const save = t.wire.hold('post app/ledger/1/remark', { code: 0, message: '' });
+    const { unmount } = t.render(<AddRemarkPage arguments={{ ledgerId: 1, remark: '旧' }} />);
+    fireEvent.press(screen.getByText('保存'));
+    await settle();
+    unmount();
+    save.answer();
+    await settle();
+    expect(t.wire.to('app/ledger/1/remark')).toHaveLength(1);
+    expect(t.toasts).toEqual(['保存成功']);
+    expect(t.pop).not.toHaveBeenCalled();
+  });
+
   it('toasts for an empty remark and sends nothing', async () => {
     t.render(<AddRemarkPage arguments={{ ledgerId: 1, remark: '旧' }} />);
     fireEvent.changeText(field(), '');

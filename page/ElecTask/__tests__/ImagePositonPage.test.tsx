@@ -47,8 +47,8 @@ describe('ImagePositonPage', () => {
   it("opens the picking map and places the photos and the user on each load, the first photo's place preset", async () => {
     const args: RouteArguments = { images: photos };
     await open(args);
-    expect(screen.getByText(Settings.serviceBaseUrl + 'h5/app/map/map.html?mapclick=1')).toBeTruthy();
-    expect(screen.getByText('选取图片位置')).toBeTruthy();
+    expect(screen.getByText(Settings.serviceBaseUrl + 'h5/app/map/map.html?mapclick=1')).toBeOnTheScreen();
+    expect(screen.getByText('选取图片位置')).toBeOnTheScreen();
     expect(await loadPage()).toEqual([`showWorkMarkers('[{"lat":40.1,"lng":116.6},{"lat":"40.11","lng":"116.61"}]','0','0')`]);
     expect(args.position).toBe('116.6,40.1');
   });

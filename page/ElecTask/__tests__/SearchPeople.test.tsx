@@ -35,7 +35,7 @@ describe('SearchPeople', () => {
     fireEvent.press(screen.getByText('搜索'));
     await settle();
     expect(t.wire.sent.map((request) => request.query)).toEqual(['name=', 'name=李', 'name=张 伟']);
-    expect(screen.getByText('张伟')).toBeTruthy();
+    expect(screen.getByText('张伟')).toBeOnTheScreen();
   });
 
   it.each([

@@ -33,7 +33,7 @@ describe('TaskListPage, full records', () => {
   it('lists the operations without co-workers or buttons and hands the item on unchanged', async () => {
     open(1, fod());
     fireEvent.press(await screen.findByText('FOD检查'));
-    expect(screen.getByText('机坪日常检查台账')).toBeTruthy();
+    expect(screen.getByText('机坪日常检查台账')).toBeOnTheScreen();
     expect(screen.queryByText('本次作业人员：')).toBeNull();
     expect(screen.queryByText('正常')).toBeNull();
     expect(t.pushed.mock.calls).toEqual([['/select_image', fod()]]);
@@ -42,7 +42,7 @@ describe('TaskListPage, full records', () => {
 
   it('shows an empty list as "暂无电子台账数据" without the co-worker row', async () => {
     open(2);
-    expect(await screen.findByText('暂无电子台账数据')).toBeTruthy();
+    expect(await screen.findByText('暂无电子台账数据')).toBeOnTheScreen();
     expect(screen.queryByText('本次作业人员：')).toBeNull();
   });
 });
@@ -72,11 +72,38 @@ describe('TaskListPage, normal or abnormal', () => {
     await addPartners(...partners);
     expect(screen.queryAllByLabelText(/^删除/)).toHaveLength(partners.length);
     fireEvent.press(screen.getByText('正常'));
-    expect(await screen.findByText('已记录正常')).toBeTruthy();
+    expect(await screen.findByText('已记录正常')).toBeOnTheScreen();
     expect(t.wire.to('app/ledger/operation/record')).toEqual([
       { method: 'post', path: 'app/ledger/operation/record', query: '', contentType: 'application/json', body },
     ]);
     expect(t.wire.to('app/ledger/operation')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a second tap on the same operation 150 ms after the first was answered is the same save', [0, 150], ['12']],
+    ['a tap a second and more later saves again', [0, 1200], ['12', '12']],
+    ['a tap on another operation while the first is awaited saves it too', [0, 0], ['12', '13']],
+  ])('%s', async (_, taps, saved) => {
+    const clock = jest.spyOn(Date, 'now');
+    open(2, fod(), parking());
+    t.wire.reply('post app/ledger/operation/record', { code: 0, message: '', data: 90 });
+    const first = t.wire.hold('post app/ledger/operation/record', { code: 0, message: '', data: 90 });
+    await screen.findByText('FOD检查');
+    const [fodNormal, parkingNormal] = screen.getAllByText('正常');
+    const other = saved[1] === '13';
+    clock.mockReturnValue(1_000_000 + taps[0]);
+    fireEvent.press(fodNormal);
+    await settle();
+    if (!other) {
+      first.answer();
+      await settle();
+    }
+    clock.mockReturnValue(1_000_000 + taps[1]);
+    fireEvent.press(other ? parkingNormal : (await screen.findAllByText('正常'))[0]);
+    await settle();
+    first.answer();
+    await settle();
+    expect(t.wire.to('app/ledger/operation/record').map((request) => JSON.parse(request.body ?? '{}').operationId)).toEqual(saved);
   });
 
   it('keeps the list and the co-workers after a refused record', async () => {
@@ -87,7 +114,7 @@ describe('TaskListPage, normal or abnormal', () => {
     fireEvent.press(screen.getByText('正常'));
     await settle();
     expect(t.toasts).toEqual(['请先开始台账', '请先开始台账']);
-    expect(screen.getByText('张伟')).toBeTruthy();
+    expect(screen.getByText('张伟')).toBeOnTheScreen();
     expect(t.wire.to('app/ledger/operation')).toHaveLength(1);
   });
 
@@ -113,7 +140,7 @@ describe('TaskListPage, normal or abnormal', () => {
     // The form edits the same list: a co-worker it adds shows here on return.
     (operation.peoples as unknown[]).push(li);
     await addPartners(undefined);
-    expect(screen.getByText('李娜')).toBeTruthy();
+    expect(screen.getByText('李娜')).toBeOnTheScreen();
     expect(t.wire.to('app/ledger/operation/record')).toHaveLength(0);
   });
 });

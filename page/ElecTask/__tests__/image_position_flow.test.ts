@@ -171,6 +171,9 @@ describe('"下一步"', () => {
     expect(pushed).not.toHaveBeenCalled();
     expect(args).toEqual({ images, position: '116.6,40.1', imagesId: [7] });
     world.respond = () => ok({ a: 31, b: 32 });
+    // The next tap comes later than a double tap would.
+    const later = Date.now() + 2000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
     await flow.upImage();
     expect(uploads()).toHaveLength(2);
     expect(args.imagesId).toEqual([31, 32]);

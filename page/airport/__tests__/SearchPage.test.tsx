@@ -50,7 +50,7 @@ describe('SearchPage', () => {
     fireEvent(field(), 'submitEditing');
     await settle();
     expect(searches().at(-1)).toEqual({ name: '' });
-    expect(screen.getByText('京北示范机场')).toBeTruthy();
+    expect(screen.getByText('京北示范机场')).toBeOnTheScreen();
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('SearchPage', () => {
     await settle();
     fireEvent.press(screen.getByText('搜索'));
     await settle();
-    expect(screen.getByText('京北示范机场')).toBeTruthy();
+    expect(screen.getByText('京北示范机场')).toBeOnTheScreen();
   });
 
   it('closes without a result by the back arrow', () => {

@@ -27,12 +27,12 @@ describe('HomePage', () => {
   it('shows the phone number, then the weather once a position arrives within the three looks', async () => {
     await SpUtils.setString('cachePhone', '13800000003');
     render(<HomePage />);
-    expect(await screen.findByText('13800000003')).toBeTruthy();
+    expect(await screen.findByText('13800000003')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(weatherCalls()).toBe(0);
     fakes.monitor.currentLocation = fix;
     await act(() => jest.advanceTimersByTimeAsync(2000));
-    expect(await screen.findByText('晴 25℃ 东南风3级')).toBeTruthy();
+    expect(await screen.findByText('晴 25℃ 东南风3级')).toBeOnTheScreen();
     expect(weatherCalls()).toBe(1);
   });
 
@@ -53,10 +53,10 @@ describe('HomePage', () => {
   it('folds and unfolds the vehicle bar', async () => {
     render(<HomePage />);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.getByText('车辆登录')).toBeTruthy();
+    expect(screen.getByText('车辆登录')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('收起车辆栏'));
     expect(screen.queryByText('车辆登录')).toBeNull();
     fireEvent.press(screen.getByLabelText('展开车辆栏'));
-    expect(screen.getByText('车辆登录')).toBeTruthy();
+    expect(screen.getByText('车辆登录')).toBeOnTheScreen();
   });
 });

@@ -26,8 +26,8 @@ describe('MenuPage', () => {
     await SpUtils.setString('cachePhone', '13800000003');
     await SpUtils.setString('userName', '王强');
     render(<MenuPage />);
-    expect(await screen.findByText('王强')).toBeTruthy();
-    expect(screen.getByText('13800000003')).toBeTruthy();
+    expect(await screen.findByText('王强')).toBeOnTheScreen();
+    expect(screen.getByText('13800000003')).toBeOnTheScreen();
     expect(console.log).toHaveBeenCalledWith('appVersion=机坪安全 1.0.0.12');
     fireEvent.press(screen.getByText('关于'));
     expect(ToastUtils.showToas).toHaveBeenCalledWith('机坪安全 1.0.0.12');

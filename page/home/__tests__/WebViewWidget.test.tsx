@@ -49,7 +49,7 @@ describe('WebViewWidget', () => {
     fakes.monitor.userType = 2;
     renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
     await act(settle);
-    expect(screen.getByText(/h5\/app\/map\/index\.html\?userType=2$/)).toBeTruthy();
+    expect(screen.getByText(/h5\/app\/map\/index\.html\?userType=2$/)).toBeOnTheScreen();
     expect(fakes.service.calls.map((call) => call.path)).toEqual(['app/area']);
     expect(fakes.monitor.areaList?.map((area) => area.areaId)).toEqual([1]);
     expect(mockPage.current.scripts.some((js) => js.startsWith('addPolygon('))).toBe(true);
@@ -61,9 +61,9 @@ describe('WebViewWidget', () => {
     renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
     await act(settle);
     fakes.monitor.warningTips = '您已进入跑道区域';
-    act(() => fakes.monitor.showWarningView?.(true));
-    expect(screen.getByLabelText('您已进入跑道区域')).toBeTruthy();
-    act(() => fakes.monitor.showWarningView?.(false));
+    act(() => fakes.monitor.showWarningView(true));
+    expect(screen.getByLabelText('您已进入跑道区域')).toBeOnTheScreen();
+    act(() => fakes.monitor.showWarningView(false));
     expect(screen.queryByTestId('warning-overlay')).toBeNull();
   });
 
@@ -77,11 +77,24 @@ describe('WebViewWidget', () => {
     walk(116.15, 40.3);
     expect(renders('overlay')).toBe(overlayRenders);
     walk(116.19, 40.12);
-    expect(screen.getByLabelText('您已进入跑道区域')).toBeTruthy();
+    expect(screen.getByLabelText('您已进入跑道区域')).toBeOnTheScreen();
     expect(renders('overlay')).toBe(overlayRenders + 1);
     walk(116.15, 40.3);
     expect(screen.queryByTestId('warning-overlay')).toBeNull();
     expect(renders('overlay')).toBe(overlayRenders + 2);
     expect(renders('web view')).toBe(mapRenders);
+  });
+
+  it('stops listening to the monitor when it goes, so a warning after that draws nothing', async () => {
+    const listen = jest.spyOn(fakes.monitor, 'onShowWarningView');
+    const view = renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
+    await act(settle);
+    const remove = jest.spyOn(listen.mock.results[0].value as { remove(): void }, 'remove');
+    view.unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+    const overlayRenders = renders('overlay');
+    fakes.monitor.warningTips = '您已进入跑道区域';
+    fakes.monitor.showWarningView(true);
+    expect(renders('overlay')).toBe(overlayRenders);
   });
 });

@@ -7,6 +7,7 @@ import { memoryStore } from '../../../test-support/memory_store';
 import { fakeService } from '../../../test-support/fake_http';
 import type { JsonObject } from '../../../utils/json_read';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
+import { FakeWorld } from '../../../test-support/fake_ports';
 
 jest.mock('../../../utils/settings', () => ({ Settings: { serviceBaseUrl: 'http://s.test/', resourceBaseUrl: 'http://s.test/res/' } }));
 
@@ -15,12 +16,13 @@ function page() {
   return { calls, controller: { runJavaScript: (js: string) => void calls.push(js), loadUrl: () => {}, reload: () => {} } };
 }
 
-function areaMonitor() {
-  return {
-    areaList: null as JsonObject[] | null,
-    drawnTasks: new Map([['old', 1]]),
-    applyServiceConfig: jest.fn(async () => {}),
-  };
+/** A monitor holding `previous` as its danger areas and one construction area drawn. */
+function areaMonitor(previous: JsonObject[] | null = null) {
+  const monitor = new FakeWorld().monitor();
+  if (previous !== null) monitor.setAreaList(previous);
+  monitor.drawnTasks = new Map([['old', 1]]);
+  jest.spyOn(monitor, 'applyServiceConfig').mockResolvedValue();
+  return monitor;
 }
 
 const areas = [
@@ -52,8 +54,7 @@ describe('getAreaList', () => {
   ])('%s', async (_, reply, configured) => {
     const service = fakeService();
     service.reply('app/area', reply);
-    const monitor = areaMonitor();
-    monitor.areaList = [{ areaId: 9 }];
+    const monitor = areaMonitor([{ areaId: 9 }]);
     jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
     await getAreaList(service.client, monitor, page().controller);
     expect(monitor.areaList).toEqual([{ areaId: 9 }]);
@@ -67,8 +68,7 @@ describe('getAreaList', () => {
   ])('keeps the previous danger areas on an answer with %s, and still loads the configuration', async (_, data) => {
     const service = fakeService();
     service.reply('app/area', { code: 0, message: '', data });
-    const monitor = areaMonitor();
-    monitor.areaList = [{ areaId: 9 }];
+    const monitor = areaMonitor([{ areaId: 9 }]);
     await getAreaList(service.client, monitor, page().controller);
     expect(monitor.areaList).toEqual([{ areaId: 9 }]);
     expect(monitor.drawnTasks.size).toBe(1);
@@ -118,7 +118,9 @@ describe('doGetWeather', () => {
 describe('doLoginCar', () => {
   function markerMonitor() {
     const { calls, controller } = page();
-    return { calls, monitor: { userIcon: 'icon_man', userIconWidth: '30', userIconHeight: '30', webController: controller } };
+    const monitor = new FakeWorld().monitor();
+    monitor.webController = controller;
+    return { calls, monitor };
   }
 
   beforeEach(() => {

@@ -1,4 +1,4 @@
-import { FakePage } from '../../../test-support/fake_ports';
+import { FakePage, FakeWorld } from '../../../test-support/fake_ports';
 import { drawRecord, logMapRequest, type LogMapRecord } from '../log_map';
 
 const three: LogMapRecord = { position: '116.6,40.05', images: { 1: 'http://s/1.jpg', 2: 'http://s/2.jpg', 3: 'http://s/3.jpg' } };
@@ -6,10 +6,17 @@ const three: LogMapRecord = { position: '116.6,40.05', images: { 1: 'http://s/1.
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
+/** A monitor whose home map the user has dragged away from the fixes. */
+function movedMonitor() {
+  const monitor = new FakeWorld().monitor();
+  monitor.isMoved = true;
+  return monitor;
+}
+
 describe('the record map', () => {
   it('marks the record with its first photo, then centres on it, and lets the home map follow the user again', () => {
     const page = new FakePage();
-    const monitor = { isMoved: true };
+    const monitor = movedMonitor();
     drawRecord(page, three, monitor);
     expect(page.scripts).toEqual(["showImageMarkers('116.6','40.05','http://s/1.jpg')", 'setMapCenterAndZoom(116.6,40.05,12)']);
     expect(console.log).toHaveBeenCalledWith("showImageMarkers=showImageMarkers('116.6','40.05','http://s/1.jpg')");
@@ -22,7 +29,7 @@ describe('the record map', () => {
     ['a position without a comma', { position: '116.6', images: three.images }],
   ])('draws nothing for a record with %s', (_, record) => {
     const page = new FakePage();
-    const monitor = { isMoved: true };
+    const monitor = movedMonitor();
     drawRecord(page, record, monitor);
     expect(page.scripts).toEqual([]);
     expect(monitor.isMoved).toBe(true);
@@ -30,7 +37,7 @@ describe('the record map', () => {
 
   it('keeps a quote in a photo address inside its text', () => {
     const page = new FakePage();
-    drawRecord(page, { position: '116.6,40.05', images: { 1: "http://s/a.jpg');alert(1);('" } }, { isMoved: false });
+    drawRecord(page, { position: '116.6,40.05', images: { 1: "http://s/a.jpg');alert(1);('" } }, new FakeWorld().monitor());
     expect(page.scripts[0]).toBe("showImageMarkers('116.6','40.05','http://s/a.jpg\\');alert(1);(\\'')");
   });
 

@@ -15,7 +15,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('SplashPage', () => {
   it('asks for consent on the first run; declining ends the app and remembers nothing', async () => {
     renderWithServices(<SplashPage />, fakes.services);
-    expect(await screen.findByText('用户协议和隐私政策')).toBeTruthy();
+    expect(await screen.findByText('用户协议和隐私政策')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('暂不使用'));
     expect(fakes.endApp).toHaveBeenCalledTimes(1);
     await expect(SpUtils.getBool('isNotFirst')).resolves.toBeNull();

@@ -5,6 +5,7 @@ import { SpUtils } from '../../../utils/sp_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { memoryStore } from '../../../test-support/memory_store';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
+import { afterRepeatWindow } from '../../../test-support/tap_clock';
 
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useFocusEffect: jest.fn() }));
 
@@ -29,11 +30,11 @@ describe('LoginPage', () => {
     fakes.service.reply('app/captcha', { code: 0, message: '' });
     await SpUtils.setString('cachePhone', '13800000002');
     renderWithServices(<LoginPage />, fakes.services);
-    expect(await screen.findByDisplayValue('13800000002')).toBeTruthy();
+    expect(await screen.findByDisplayValue('13800000002')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('验证码'), '123456123456');
     expect(screen.getByLabelText('验证码').props.value).toBe('123456');
     fireEvent.press(screen.getByText('获取验证码'));
-    expect(screen.getByText('已发送60s')).toBeTruthy();
+    expect(screen.getByText('已发送60s')).toBeOnTheScreen();
     screen.unmount();
   });
 
@@ -63,6 +64,7 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByText('登录'));
     await act(() => Promise.resolve());
     expect(Navigator.pushReplacementNamed).not.toHaveBeenCalled();
+    afterRepeatWindow();
     fireEvent.press(screen.getByText('登录'));
     await act(() => Promise.resolve());
     expect(fakes.service.calls.filter((call) => call.path === 'app/login')).toHaveLength(2);

@@ -5,6 +5,7 @@ import { memoryStore } from '../../../test-support/memory_store';
 import { SpUtils } from '../../../utils/sp_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { SuppInfoPage } from '../SuppInfoPage';
+import { afterRepeatWindow } from '../../../test-support/tap_clock';
 
 const airport = { airportId: 1, name: '京北示范机场', coordinates: '116.5,39.9|116.7,39.9|116.7,40.1' };
 const user = { userId: 4, phone: '13800000004', permitCode: 'P-77', permitType: 2, type: 3, name: '赵敏', company: '机坪公司', carLicense: null, airport };
@@ -59,12 +60,12 @@ describe('SuppInfoPage', () => {
     await settle();
     expect(fakes.service.calls).toEqual([]);
     expect(screen.queryByLabelText('返回')).toBeNull();
-    expect(screen.getByText('请选择所属机场')).toBeTruthy();
+    expect(screen.getByText('请选择所属机场')).toBeOnTheScreen();
     type('请输入隔离区证件号', ' P-77 ');
     type('请输入姓名', '赵敏');
     type('请输入所属单位', '机坪公司');
     await chooseAirport();
-    expect(screen.getByText('京北示范机场')).toBeTruthy();
+    expect(screen.getByText('京北示范机场')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('提交'));
     fireEvent.press(screen.getByText('提交'));
     await settle();
@@ -82,10 +83,10 @@ describe('SuppInfoPage', () => {
     fakes.service.reply('app/user/info', info(user));
     renderWithServices(<SuppInfoPage arguments={{ showBack: true }} />, fakes.services);
     await settle();
-    expect(screen.getByDisplayValue('P-77')).toBeTruthy();
-    expect(screen.getByDisplayValue('赵敏')).toBeTruthy();
-    expect(screen.getByDisplayValue('机坪公司')).toBeTruthy();
-    expect(screen.getByText('京北示范机场')).toBeTruthy();
+    expect(screen.getByDisplayValue('P-77')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('赵敏')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('机坪公司')).toBeOnTheScreen();
+    expect(screen.getByText('京北示范机场')).toBeOnTheScreen();
     expect(screen.getByLabelText('长期')).toBeChecked();
     expect(screen.getByLabelText('临时')).not.toBeChecked();
     expect(fakes.monitor.userType).toBe(3);
@@ -109,8 +110,8 @@ describe('SuppInfoPage', () => {
     renderWithServices(<SuppInfoPage arguments={{ showBack: true }} />, fakes.services);
     await settle();
     expect(screen.getByLabelText(kind)).toBeChecked();
-    expect(screen.getByDisplayValue('赵敏')).toBeTruthy();
-    expect(screen.getByText(airportText)).toBeTruthy();
+    expect(screen.getByDisplayValue('赵敏')).toBeOnTheScreen();
+    expect(screen.getByText(airportText)).toBeOnTheScreen();
   });
 
   it('keeps the form after a refused submit or a refused reload, and shows the refusal', async () => {
@@ -119,12 +120,13 @@ describe('SuppInfoPage', () => {
     await settle();
     fireEvent.press(screen.getByText('提交'));
     await settle();
+    afterRepeatWindow();
     fireEvent.press(screen.getByText('提交'));
     await settle();
     expect(jest.mocked(ToastUtils.showToas).mock.calls).toEqual([['所选机场不存在'], ['服务异常']]);
     expect(Navigator.pop).not.toHaveBeenCalled();
-    expect(screen.getByDisplayValue('P-77')).toBeTruthy();
-    expect(screen.getByText('京北示范机场')).toBeTruthy();
+    expect(screen.getByDisplayValue('P-77')).toBeOnTheScreen();
+    expect(screen.getByText('京北示范机场')).toBeOnTheScreen();
   });
 
   it('leaves the airport as it was when the search closes without one', async () => {
@@ -132,6 +134,6 @@ describe('SuppInfoPage', () => {
     renderWithServices(<SuppInfoPage arguments={{ showBack: false }} />, fakes.services);
     await chooseAirport();
     expect(Navigator.pushNamed).toHaveBeenCalledWith('/search');
-    expect(screen.getByText('请选择所属机场')).toBeTruthy();
+    expect(screen.getByText('请选择所属机场')).toBeOnTheScreen();
   });
 });

@@ -37,8 +37,8 @@ describe('UserInfoPage', () => {
     fakes.service.reply('app/user/info', null);
     renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
-    expect(screen.getByText('旧名')).toBeTruthy();
-    expect(screen.getByText('13800000003')).toBeTruthy();
+    expect(screen.getByText('旧名')).toBeOnTheScreen();
+    expect(screen.getByText('13800000003')).toBeOnTheScreen();
   });
 
   it('shows the service copy over the stored one whichever arrives first, and stores it without the name', async () => {
@@ -47,7 +47,7 @@ describe('UserInfoPage', () => {
     fakes.service.reply('app/user/info', info(user));
     renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
-    expect(screen.getByText('王强')).toBeTruthy();
+    expect(screen.getByText('王强')).toBeOnTheScreen();
     expect(screen.queryByText('旧名')).toBeNull();
     await expect(SpUtils.getString('userinfo')).resolves.toBe(JSON.stringify(info(user)));
     await expect(SpUtils.getString('userName')).resolves.toBe('旧名');
@@ -64,8 +64,8 @@ describe('UserInfoPage', () => {
     fakes.service.reply('app/user/info', info(record));
     renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
-    expect(screen.getByText(kind)).toBeTruthy();
-    expect(screen.getByText(airportName, { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.getByText(kind)).toBeOnTheScreen();
+    expect(screen.getByText(airportName, { normalizer: (text) => text })).toBeOnTheScreen();
   });
 
   it.each([
@@ -78,7 +78,7 @@ describe('UserInfoPage', () => {
     renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
     expect(screen.queryByText('退出')).toBeNull();
-    expect(screen.getByLabelText('返回')).toBeTruthy();
+    expect(screen.getByLabelText('返回')).toBeOnTheScreen();
   });
 
   it('reloads after the profile screen closes and shows the new values', async () => {
@@ -89,8 +89,8 @@ describe('UserInfoPage', () => {
     fireEvent.press(screen.getByText('编辑'));
     await settle();
     expect(Navigator.pushNamed).toHaveBeenCalledWith('/fullinfo', { showBack: true });
-    expect(screen.getByText('王强强')).toBeTruthy();
-    expect(screen.getByText('临时')).toBeTruthy();
+    expect(screen.getByText('王强强')).toBeOnTheScreen();
+    expect(screen.getByText('临时')).toBeOnTheScreen();
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('UserInfoPage', () => {
     await settle();
     expect(jest.mocked(ToastUtils.showToas).mock.calls).toEqual(toasts);
     expect(stop).not.toHaveBeenCalled();
-    expect(screen.getByText('退出')).toBeTruthy();
+    expect(screen.getByText('退出')).toBeOnTheScreen();
     await expect(SpUtils.getString('userinfo')).resolves.toBe(JSON.stringify(info(user)));
   });
 });

@@ -1,6 +1,8 @@
 import { SpUtils } from '../../../utils/sp_utils';
-import { allUserRecordSteps, storeUserRecord, type UserTypeHolder } from '../user_record';
+import { allUserRecordSteps, storeUserRecord } from '../user_record';
 import { memoryStore } from '../../../test-support/memory_store';
+import { FakeWorld } from '../../../test-support/fake_ports';
+import type { WarningManager } from '../../../warningManager/WarningManager';
 
 const envelope = (data: Record<string, unknown>) => ({ code: 0, message: '', data });
 const user = {
@@ -13,10 +15,10 @@ const user = {
 };
 
 describe('storing the user record', () => {
-  let monitor: UserTypeHolder;
+  let monitor: WarningManager;
   beforeEach(() => {
     SpUtils.install(memoryStore(1));
-    monitor = { userType: null };
+    monitor = new FakeWorld().monitor();
   });
 
   it('runs all steps: the envelope text, the fields and the monitor type', async () => {

@@ -1,0 +1,64 @@
+import { REPEAT_WINDOW_MS, SubmitGuard } from '../submit_guard';
+
+/** A save that runs until `finish` is called. */
+function pendingSave() {
+  const finishes: (() => void)[] = [];
+  const save = jest.fn(() => new Promise<void>((resolve) => finishes.push(resolve)));
+  return { save, finishAll: () => finishes.splice(0).forEach((finish) => finish()) };
+}
+
+function guarded(onTop = () => true) {
+  let now = 5_000;
+  const guard = new SubmitGuard<string>(onTop, () => now);
+  return { guard, advance: (ms: number) => (now += ms) };
+}
+
+describe('SubmitGuard', () => {
+  it('runs another item beside a running one and ignores the running item tapped again', async () => {
+    const { guard, advance } = guarded();
+    const { save, finishAll } = pendingSave();
+    const first = guard.run('a', save);
+    advance(REPEAT_WINDOW_MS * 2);
+    void guard.run('a', save);
+    const other = guard.run('b', save);
+    expect(save).toHaveBeenCalledTimes(2);
+    finishAll();
+    await Promise.all([first, other]);
+  });
+
+  it.each([
+    ['within the window after the first answered: one save', REPEAT_WINDOW_MS - 1, 1],
+    ['at the end of the window: a second save', REPEAT_WINDOW_MS, 2],
+  ])('a tap on the same item %s', async (_, later, saves) => {
+    const { guard, advance } = guarded();
+    const save = jest.fn(() => Promise.resolve());
+    await guard.run('a', save);
+    advance(later);
+    await guard.run('a', save);
+    expect(save).toHaveBeenCalledTimes(saves);
+  });
+
+  it('lets the item be saved again after a save that failed, once the window has passed', async () => {
+    const { guard, advance } = guarded();
+    await expect(guard.run('a', () => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+    advance(REPEAT_WINDOW_MS);
+    const save = jest.fn(() => Promise.resolve());
+    await guard.run('a', save);
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['closed', (guard: SubmitGuard<string>) => guard.close(), true],
+    ['covered by another screen', () => {}, false],
+  ])('says the screen is not shown once it is %s, and runs nothing then', async (_, leave, onTop) => {
+    let top = true;
+    const { guard } = guarded(() => top);
+    expect(guard.shown()).toBe(true);
+    leave(guard);
+    top = onTop;
+    expect(guard.shown()).toBe(false);
+    const save = jest.fn(() => Promise.resolve());
+    await guard.run('a', save);
+    expect(save).not.toHaveBeenCalled();
+  });
+});
