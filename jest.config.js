@@ -4,6 +4,8 @@ module.exports = {
   // The first screen test of a file pays for transforming React Native on a cold cache; on a
   // busy machine (CI runs beside other work) that alone can take well over Jest's 5 s default.
   testTimeout: 60_000,
+  // Every spy and mock implementation ends with its test, so no test leans on another's.
+  restoreMocks: true,
   setupFiles: ['<rootDir>/test-support/jest-setup.ts'],
   globalSetup: '<rootDir>/test-support/jest-global-setup.js',
   testPathIgnorePatterns: ['/node_modules/', '/devservice/', '/e2e/', '/dist/'],

@@ -4,6 +4,7 @@ import type { WebViewController } from '../../platform/ports';
 import { useServices } from '../../routes/services';
 import { Settings } from '../../utils/settings';
 import { WebView } from '../../widget/WebView';
+import { applyCautionSwitch } from '../shared/caution_switch';
 import { getAreaList } from './area_list';
 import { homeMapRequest } from './home_map_requests';
 import { hiddenOverlay, showWarningViewInto, WarningOverlay } from './WarningOverlay';
@@ -20,6 +21,7 @@ export function WebViewWidget({ onToaster }: Props) {
     const monitor = services.monitor();
     const shown = monitor.onShowWarningView(showWarningViewInto(overlay, monitor));
     void services.preferences.getInt('userType').then((type) => monitor.setUserType(type));
+    void applyCautionSwitch(monitor, services.preferences);
     // A view that has gone draws nothing: the monitor stops telling it.
     return () => shown.remove();
   }, [services, overlay]);

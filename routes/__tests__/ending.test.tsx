@@ -6,7 +6,6 @@ import { fakeLifecycle, fakeServices } from '../../test-support/fake_services';
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 function startApp() {
   const fakes = fakeServices();
@@ -30,13 +29,13 @@ describe('ending the app', () => {
     expect(app.world.clientsStopped).toBe(1);
     expect(app.monitor.timer).toBeNull();
     expect(app.exit.exitApp).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('应用已退出')).toBeTruthy();
+    expect(screen.getByText('应用已退出')).toBeOnTheScreen();
     act(() => app.deliver('paused'));
     expect(screen.queryByText('用户协议和隐私政策')).toBeNull();
 
     act(() => restart(app));
     // A first run that was declined asks again: the splash flow has started over.
-    expect(await screen.findByText('用户协议和隐私政策')).toBeTruthy();
+    expect(await screen.findByText('用户协议和隐私政策')).toBeOnTheScreen();
     expect(screen.queryByText('应用已退出')).toBeNull();
     expect(stackNames()).toEqual(['/splash']);
     screen.unmount();

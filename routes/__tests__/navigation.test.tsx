@@ -79,10 +79,10 @@ describe('navigation', () => {
     render(<AppNavigator table={table} />);
     fireEvent.press(await screen.findByText('start'));
     fireEvent.press(await screen.findByText('next'));
-    expect(await screen.findByText('top got:m')).toBeTruthy();
+    expect(await screen.findByText('top got:m')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('close top'));
     fireEvent.press(await screen.findByText('look'));
-    expect(await screen.findByText('seen:t')).toBeTruthy();
+    expect(await screen.findByText('seen:t')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('close middle'));
     await screen.findByText('start');
     await act(() => Promise.resolve());
@@ -95,11 +95,11 @@ describe('navigation', () => {
     await act(async () => {
       void Navigator.pushNamed('/fullinfo', { showBack: true });
     });
-    expect(await screen.findByText('args:{"showBack":true}')).toBeTruthy();
+    expect(await screen.findByText('args:{"showBack":true}')).toBeOnTheScreen();
     await act(async () => {
       void Navigator.pushReplacementNamed('/home');
     });
-    expect(await screen.findByText('args:none')).toBeTruthy();
+    expect(await screen.findByText('args:none')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['/splash', '/home']);
     await act(async () => {
       void Navigator.pushAndRemoveAll('/login');

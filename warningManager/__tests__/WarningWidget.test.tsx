@@ -3,7 +3,7 @@ import { WarningWidget } from '../WarningWidget';
 
 test('the overlay shows its text and lets every touch through to the map', () => {
   render(<WarningWidget text="您已进入跑道区域" />);
-  expect(screen.getByText('您已进入跑道区域')).toBeTruthy();
+  expect(screen.getByText('您已进入跑道区域')).toBeOnTheScreen();
   expect(screen.getByTestId('warning-overlay').props.pointerEvents).toBe('none');
 });
 
@@ -12,6 +12,6 @@ test.each([
   ['the mute text takes two lines, broken after its comma', '当前区域已停用,5分钟后重新报警', ['当前区域已停用,', '5分钟后重新报警']],
 ])('%s, each line unable to wrap, the whole text read aloud at once', (_, text, lines) => {
   render(<WarningWidget text={text} />);
-  expect(screen.getByLabelText(text)).toBeTruthy();
+  expect(screen.getByLabelText(text)).toBeOnTheScreen();
   for (const line of lines) expect(screen.getByText(line).props.numberOfLines).toBe(1);
 });

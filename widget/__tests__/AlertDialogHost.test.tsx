@@ -27,8 +27,8 @@ describe('AlertDialogHost', () => {
   ])('%s closes the prompt and says how it was closed', async (_name, closeBy, result) => {
     const { show } = hosted();
     const results = show(PROMPT);
-    expect(screen.getByText('温馨提示')).toBeTruthy();
-    expect(screen.getByText('您有施工任务即将开始!')).toBeTruthy();
+    expect(screen.getByText('温馨提示')).toBeOnTheScreen();
+    expect(screen.getByText('您有施工任务即将开始!')).toBeOnTheScreen();
     await act(async () => closeBy());
     expect(results).toEqual([result]);
     expect(screen.queryByText('温馨提示')).toBeNull();

@@ -27,7 +27,7 @@ describe('AppBar', () => {
     expect(screen.queryByLabelText('返回')).toBeNull();
     fireEvent.press(screen.getByLabelText('菜单'));
     expect(onMenu).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('动作')).toBeTruthy();
+    expect(screen.getByText('动作')).toBeOnTheScreen();
   });
 
   it('has no header without a title', () => {

@@ -28,7 +28,6 @@ beforeEach(() => {
   lists = new Set();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 function renderGrid() {
   const onImagesChanged = (list: MyImage[]) => {
@@ -73,7 +72,7 @@ describe('ImagesGridviewWidget', () => {
     expect(picked).toHaveLength(9);
     expect(reports).toHaveLength(9);
     expect(screen.getAllByLabelText('照片')).toHaveLength(9);
-    expect(screen.getByLabelText('添加照片')).toBeTruthy();
+    expect(screen.getByLabelText('添加照片')).toBeOnTheScreen();
     expect(fakes.toasts).toEqual([]);
   });
 

@@ -42,7 +42,7 @@ describe('MyTextField', () => {
     controller.setText('旧的查询');
     render(<MyTextField hint="请输入同行人姓名" controller={controller} prefixIcon={<Text>搜</Text>} />);
     expect(controller.text).toBe('');
-    expect(screen.getByText('搜')).toBeTruthy();
+    expect(screen.getByText('搜')).toBeOnTheScreen();
     fireEvent.changeText(field(), '王');
     expect(controller.text).toBe('王');
   });

@@ -23,18 +23,18 @@ const scrollTo = (x: number) => fireEvent.scroll(pager(), { nativeEvent: { conte
 describe('PhotpGalleryPage', () => {
   it('opens at the photo it is given and counts it in the bar', async () => {
     await open({ photoList: urls(5), index: 3 });
-    expect(screen.getByText('4 / 5')).toBeTruthy();
+    expect(screen.getByText('4 / 5')).toBeOnTheScreen();
     expect(pager().props.initialScrollIndex).toBe(3);
   });
 
   it('counts the page more than half in view, and keeps the count when swiped past either end', async () => {
     await open({ photoList: urls(5), index: 0 });
     scrollTo(WIDTH * 1.6);
-    expect(screen.getByText('3 / 5')).toBeTruthy();
+    expect(screen.getByText('3 / 5')).toBeOnTheScreen();
     scrollTo(WIDTH * 4.3);
-    expect(screen.getByText('5 / 5')).toBeTruthy();
+    expect(screen.getByText('5 / 5')).toBeOnTheScreen();
     scrollTo(-WIDTH * 0.3);
-    expect(screen.getByText('1 / 5')).toBeTruthy();
+    expect(screen.getByText('1 / 5')).toBeOnTheScreen();
   });
 
   it('shows an address from the network and a picked photo from its file, and an empty page for anything else', async () => {
@@ -42,7 +42,7 @@ describe('PhotpGalleryPage', () => {
     expect(screen.getByLabelText('照片1').props.source).toEqual({ uri: 'http://service.test/uploads/1.jpg' });
     expect(screen.getByLabelText('照片2').props.source).toEqual({ uri: 'file:///photo-1.jpg' });
     expect(screen.queryByLabelText('照片3')).toBeNull();
-    expect(screen.getByText('1 / 3')).toBeTruthy();
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('PhotpGalleryPage', () => {
     ['a list that is no list shows no photos', { photoList: 'x', index: 0 }, '0 / 0'],
   ])('%s', async (_name, args, title) => {
     await open(args);
-    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(title)).toBeOnTheScreen();
   });
 
   it('holds the page while its photo is zoomed, so that a drag pans the photo', async () => {
@@ -76,6 +76,6 @@ describe('PhotpGalleryPage', () => {
   it('tells a photo that failed to load', async () => {
     await open({ photoList: urls(1), index: 0 });
     fireEvent(screen.getByLabelText('照片1'), 'error');
-    expect(screen.getByText('图片加载失败')).toBeTruthy();
+    expect(screen.getByText('图片加载失败')).toBeOnTheScreen();
   });
 });

@@ -41,11 +41,11 @@ test('toasts and page messages float above the room the shown screen keeps, and 
     </>,
   );
   act(() => ToastUtils.showToas('请输入车牌号'));
-  expect(await screen.findByText('请输入车牌号')).toBeTruthy();
+  expect(await screen.findByText('请输入车牌号')).toBeOnTheScreen();
   expect(bottomOf('请输入车牌号')).toBeGreaterThan(152);
   expect(bottomOf('已切换为标准地图')).toBeGreaterThanOrEqual(152);
 
   await act(async () => navigation.navigate('form'));
-  expect(await screen.findByText('表单')).toBeTruthy();
+  expect(await screen.findByText('表单')).toBeOnTheScreen();
   expect(bottomOf('请输入车牌号')).toBe(64);
 });

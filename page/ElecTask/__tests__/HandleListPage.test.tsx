@@ -7,10 +7,7 @@ let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
 });
-afterEach(() => {
-  t.stop();
-  jest.restoreAllMocks();
-});
+afterEach(() => t.stop());
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const ledger = { ledgerId: 1, name: '跑道巡检台账', type: 1, pending: 2, recordId: 7 };
@@ -25,7 +22,7 @@ function open(...replies: WireReply[]) {
 describe('HandleListPage', () => {
   it('asks for the first page of the ledger and lists each record; a row opens its detail', async () => {
     open(pending({ list: [row, { ...row, operationRecordId: '42', operationName: '灯光检查' }], total: 2 }));
-    expect(screen.getByText('待处理列表(2)')).toBeTruthy();
+    expect(screen.getByText('待处理列表(2)')).toBeOnTheScreen();
     fireEvent.press(await screen.findByText('灯光检查\n创建人：张伟\n创建时间：2026-12-20 08:15:00'));
     expect(screen.getAllByText('跑道巡检台账')).toHaveLength(2);
     expect(t.wire.to('app/ledger/pending')).toEqual([{ method: 'get', path: 'app/ledger/pending', query: 'ledgerId=1&page=0&size=50', contentType: null, body: null }]);
@@ -43,12 +40,12 @@ describe('HandleListPage', () => {
   ])('shows %s as its text', async (_name, reply, text) => {
     open(reply);
     await settle();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it('draws the rows it can read and leaves out entries that are no records', async () => {
     open(pending({ list: [7, { ...row, ledgerName: 3, operationUserName: null }] }));
-    expect(await screen.findByText('3')).toBeTruthy();
-    expect(screen.getByText('道面巡检\n创建人：\n创建时间：2026-12-20 08:15:00')).toBeTruthy();
+    expect(await screen.findByText('3')).toBeOnTheScreen();
+    expect(screen.getByText('道面巡检\n创建人：\n创建时间：2026-12-20 08:15:00')).toBeOnTheScreen();
   });
 });

@@ -8,10 +8,7 @@ let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
 });
-afterEach(() => {
-  t.stop();
-  jest.restoreAllMocks();
-});
+afterEach(() => t.stop());
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const photo = (n: number) => ({ asset: { uri: `file:///photo-${n}.jpg` }, imageUuid: `u${n}`, latLng: { lat: '40.1', lng: '116.6' }, source: 1 });
@@ -72,9 +69,9 @@ describe('HandleTask', () => {
     await submit();
     expect(t.toasts).toEqual(toasts);
     expect(t.popUntilTaskHome).not.toHaveBeenCalled();
-    expect(screen.getByDisplayValue('已更换边灯')).toBeTruthy();
-    expect(screen.getByText('张伟')).toBeTruthy();
-    expect(screen.getByText('李娜')).toBeTruthy();
+    expect(screen.getByDisplayValue('已更换边灯')).toBeOnTheScreen();
+    expect(screen.getByText('张伟')).toBeOnTheScreen();
+    expect(screen.getByText('李娜')).toBeOnTheScreen();
     expect(t.wire.to('app/ledger/operation/record/41')).toHaveLength(1);
   });
 
@@ -99,7 +96,7 @@ describe('HandleTask', () => {
 
   it('shows the remark already in the flow map, which a return to this screen keeps', async () => {
     await open({ ...flowMap(), remarks: '边灯待更换' });
-    expect(screen.getByDisplayValue('边灯待更换')).toBeTruthy();
+    expect(screen.getByDisplayValue('边灯待更换')).toBeOnTheScreen();
   });
 
   it('opens the gallery on the chosen photos at the tapped one', async () => {
@@ -112,7 +109,7 @@ describe('HandleTask', () => {
 
   it('draws the form without photos when the images are no list', async () => {
     await open({ ...flowMap(), images: { a: photo(1) } });
-    expect(screen.getByText('请拍摄、相册选取相应照片用于记录处理事件(最多9张)')).toBeTruthy();
+    expect(screen.getByText('请拍摄、相册选取相应照片用于记录处理事件(最多9张)')).toBeOnTheScreen();
     expect(screen.queryByLabelText('照片1')).toBeNull();
   });
 
@@ -121,7 +118,7 @@ describe('HandleTask', () => {
     ['no answer', null, 'Error: null数据获取失败'],
   ])('shows %s as its text instead of the form', async (_name, reply, text) => {
     await open(flowMap(), reply);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByLabelText('备注')).toBeNull();
   });
 });

@@ -12,10 +12,7 @@ beforeEach(() => {
   t = ledgerScreen();
   shownWebView.props = null;
 });
-afterEach(() => {
-  t.stop();
-  jest.restoreAllMocks();
-});
+afterEach(() => t.stop());
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const photo1 = 'http://service.test/uploads/1.jpg';
@@ -44,7 +41,7 @@ describe('HandleTaskDetail', () => {
     expect(t.wire.to('app/ledger/operation/record/41')).toEqual([
       { method: 'get', path: 'app/ledger/operation/record/41', query: 'recordId=41', contentType: null, body: null },
     ]);
-    expect(screen.getByText(Settings.serviceBaseUrl + 'h5/app/map/map.html')).toBeTruthy();
+    expect(screen.getByText(Settings.serviceBaseUrl + 'h5/app/map/map.html')).toBeOnTheScreen();
     expect(shownWebView.props?.javaScriptEnabled).toBe(true);
     expect(['积水深度:', '12cm', '说明:', '道肩有积水', '次数:', '3', '本次作业人员：', '张伟', '李娜'].map((text) => screen.queryByText(text) !== null)).not.toContain(false);
   });
@@ -89,7 +86,7 @@ describe('HandleTaskDetail', () => {
     ['with an empty co-worker map', { ...record, partners: {} }],
   ])('shows no co-worker heading for a record %s', async (_name, data) => {
     await open({ code: 0, message: '', data });
-    expect(screen.getByText('积水深度:')).toBeTruthy();
+    expect(screen.getByText('积水深度:')).toBeOnTheScreen();
     expect(screen.queryByText('本次作业人员：')).toBeNull();
   });
 
@@ -105,7 +102,7 @@ describe('HandleTaskDetail', () => {
     ['a refusal', { code: 4003, message: '无权查看他人的记录', data: null }, 'Error: null数据获取失败'],
   ])('shows %s as its text', async (_name, reply, text) => {
     await open(reply);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(shownWebView.props).toBeNull();
   });
 });

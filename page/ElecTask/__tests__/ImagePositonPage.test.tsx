@@ -42,8 +42,8 @@ describe('ImagePositonPage', () => {
   it("opens the picking map and places the photos and the user on each load, the first photo's place preset", async () => {
     const args: RouteArguments = { images: photos };
     await open(args);
-    expect(screen.getByText(Settings.serviceBaseUrl + 'h5/app/map/map.html?mapclick=1')).toBeTruthy();
-    expect(screen.getByText('选取图片位置')).toBeTruthy();
+    expect(screen.getByText(Settings.serviceBaseUrl + 'h5/app/map/map.html?mapclick=1')).toBeOnTheScreen();
+    expect(screen.getByText('选取图片位置')).toBeOnTheScreen();
     expect(await loadPage()).toEqual([`showWorkMarkers('[{"lat":40.1,"lng":116.6},{"lat":"40.11","lng":"116.61"}]','0','0')`]);
     expect(args.position).toBe('116.6,40.1');
   });
@@ -59,12 +59,14 @@ describe('ImagePositonPage', () => {
 
   it('in the app, "确认" on a tapped point takes it and goes on at once', async () => {
     const args: RouteArguments = { images: photos, recordId: 41, isToTask: 1 };
+    jest.spyOn(t.monitor, 'upLoadImage').mockResolvedValue([31, 32]);
     await open(args);
     expect(shownWebView.props?.onNavigationRequest?.('omvi://markerClick?lat=40.2&lng=116.7')).toBe('prevent');
     expect(t.dialogs.open.value.map((dialog) => dialog.request.content)).toEqual(['是否选择当前位置?']);
     await act(async () => t.dialogs.open.value[0].close('continue'));
     await settle();
     expect(args.position).toBe('116.7,40.2');
+    expect(args.imagesId).toEqual([31, 32]);
     expect(t.pushed.mock.calls).toEqual([['/handle_task', args]]);
   });
 

@@ -6,10 +6,7 @@ let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
 });
-afterEach(() => {
-  t.stop();
-  jest.restoreAllMocks();
-});
+afterEach(() => t.stop());
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const found = (...data: unknown[]) => ({ code: 0, message: '', data });
@@ -38,7 +35,7 @@ describe('SearchPeople', () => {
     fireEvent.press(screen.getByText('搜索'));
     await settle();
     expect(t.wire.sent.map((request) => request.query)).toEqual(['name=', 'name=李', 'name=张 伟']);
-    expect(screen.getByText('张伟')).toBeTruthy();
+    expect(screen.getByText('张伟')).toBeOnTheScreen();
   });
 
   it.each([

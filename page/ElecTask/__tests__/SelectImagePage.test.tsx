@@ -11,10 +11,7 @@ beforeEach(() => {
   t = ledgerScreen();
   picks = 0;
 });
-afterEach(() => {
-  t.stop();
-  jest.restoreAllMocks();
-});
+afterEach(() => t.stop());
 
 function open(args: RouteArguments) {
   t.render(<SelectImagePage arguments={args} />, { imagePicker: picker });
@@ -42,7 +39,7 @@ describe('SelectImagePage', () => {
   it("puts the grid's own list into the flow map it was handed and opens the positioning with that map", async () => {
     const args: RouteArguments = { operationId: 12, isAbnormal: true };
     open(args);
-    expect(screen.getByText('请拍摄、相册选取相应照片用于记录(最多9张)')).toBeTruthy();
+    expect(screen.getByText('请拍摄、相册选取相应照片用于记录(最多9张)')).toBeOnTheScreen();
     await addPhoto();
     await addPhoto();
     fireEvent.press(screen.getAllByLabelText('删除照片')[0]);

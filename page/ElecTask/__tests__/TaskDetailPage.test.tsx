@@ -45,16 +45,16 @@ describe('TaskDetailPage field rows', () => {
     );
     fireEvent.changeText(screen.getByLabelText('道面状况：'), '一二三四五六七');
     expect(screen.getByLabelText('道面状况：').props.value).toBe('一二三四五');
-    expect(screen.getByText('5/5')).toBeTruthy();
-    expect(screen.getByText('其他：')).toBeTruthy();
+    expect(screen.getByText('5/5')).toBeOnTheScreen();
+    expect(screen.getByText('其他：')).toBeOnTheScreen();
     expect(screen.queryByLabelText('其他：')).toBeNull();
-    expect(screen.getByText('米')).toBeTruthy();
+    expect(screen.getByText('米')).toBeOnTheScreen();
   });
 
   it('draws the rest of the form for an operation without a field list', () => {
     t.render(<TaskDetailPage arguments={operation({ fields: undefined })} />);
-    expect(screen.getByText('记录照片：')).toBeTruthy();
-    expect(screen.getByText('本次作业人员：')).toBeTruthy();
+    expect(screen.getByText('记录照片：')).toBeOnTheScreen();
+    expect(screen.getByText('本次作业人员：')).toBeOnTheScreen();
     expect(screen.queryByText('是否已处理：')).toBeNull();
   });
 
@@ -77,7 +77,7 @@ describe('TaskDetailPage pickers', () => {
     t.render(<TaskDetailPage arguments={operation({ fields: [field(1, '检查时间', 3, rule)] })} />);
     fireEvent.press(screen.getByLabelText('检查时间：'));
     fireEvent.press(screen.getByText('确定'));
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it('stores the chosen column values and leaves the value on cancel', () => {
@@ -86,7 +86,7 @@ describe('TaskDetailPage pickers', () => {
     fireEvent.press(screen.getByLabelText('检查日期：'));
     fireEvent.press(screen.getByText('2019'));
     fireEvent.press(screen.getByText('确定'));
-    expect(screen.getByText('2019-05-06 ')).toBeTruthy();
+    expect(screen.getByText('2019-05-06 ')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('检查日期：'));
     fireEvent.press(screen.getByText('2020'));
     fireEvent.press(screen.getByText('取消'));
@@ -111,7 +111,7 @@ describe('TaskDetailPage name directory', () => {
     fireEvent.changeText(input, 's');
     await settle();
     expect(screen.getAllByRole('menuitem')).toHaveLength(1);
-    expect(screen.getByText('Spring Airlines')).toBeTruthy();
+    expect(screen.getByText('Spring Airlines')).toBeOnTheScreen();
     expect(screen.queryByText('海南航空')).toBeNull();
     // A refused and a lost request keep the names the directory gave before.
     fireEvent.changeText(input, 'SP');
@@ -183,7 +183,7 @@ describe('TaskDetailPage save', () => {
     expect(t.toasts).toEqual(toasts);
     expect(screen.getByLabelText('道面状况：').props.value).toBe('良好');
     expect(screen.getByLabelText('已处理').props.accessibilityState.checked).toBe(true);
-    expect(screen.getByText('张伟')).toBeTruthy();
+    expect(screen.getByText('张伟')).toBeOnTheScreen();
     expect(t.pushed).not.toHaveBeenCalled();
     expect(t.popUntilTaskHome).not.toHaveBeenCalled();
   });
@@ -207,7 +207,7 @@ describe('TaskDetailPage photos and co-workers', () => {
     t.pushed.mockResolvedValueOnce(li);
     fireEvent.press(screen.getByText('添加本次作业人员'));
     await settle();
-    expect(screen.getByText('李娜')).toBeTruthy();
+    expect(screen.getByText('李娜')).toBeOnTheScreen();
     expect(item.peoples).toEqual(shared ? [zhang, li] : []);
     fireEvent.press(screen.getByLabelText('删除李娜'));
     expect(screen.queryByText('李娜')).toBeNull();

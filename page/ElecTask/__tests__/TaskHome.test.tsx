@@ -7,10 +7,7 @@ let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
 });
-afterEach(() => {
-  t.stop();
-  jest.restoreAllMocks();
-});
+afterEach(() => t.stop());
 
 const idle = { ledgerId: 7, name: '跑道巡检台账', type: 1, pending: 0, recordId: null, remark: null };
 const started = { ledgerId: '8', name: '机坪日常检查台账', type: 2, pending: 3, recordId: 41, remark: '旧备注' };
@@ -26,15 +23,15 @@ describe('TaskHome list area', () => {
   ])('shows %s as its text', async (_, reply, text) => {
     t.wire.reply('get app/ledger', reply);
     t.render(<TaskHome />);
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(t.wire.to('app/ledger')).toHaveLength(1);
   });
 
   it('draws the cards it can: a name, the badge only with pending records, start or end by the run', async () => {
     t.wire.reply('get app/ledger', list(idle, 'not a ledger', started, { name: '无编号台账', pending: '2' }));
     t.render(<TaskHome />);
-    expect(await screen.findByText('跑道巡检台账')).toBeTruthy();
-    expect(screen.getByText('机坪日常检查台账')).toBeTruthy();
+    expect(await screen.findByText('跑道巡检台账')).toBeOnTheScreen();
+    expect(screen.getByText('机坪日常检查台账')).toBeOnTheScreen();
     expect(screen.getAllByText(/^未处理/).map((badge) => badge.props.children)).toEqual(['未处理(3)', '未处理(2)']);
     expect(screen.getAllByText(/^(开始|结束)$/).map((button) => button.props.children)).toEqual(['开始', '结束', '开始']);
   });
@@ -70,7 +67,7 @@ describe('TaskHome controls', () => {
     t.wire.reply(`post ${path}`, { code: 0, message: '成功', data: null });
     t.render(<TaskHome />);
     fireEvent.press(await screen.findByText(ledger.recordId === null ? '开始' : '结束'));
-    expect(await screen.findByText(after)).toBeTruthy();
+    expect(await screen.findByText(after)).toBeOnTheScreen();
     expect(t.wire.to(path)).toEqual([{ method: 'post', path, query: '', contentType: 'application/json', body }]);
     expect(t.toasts).toEqual([toast]);
     expect(t.wire.to('app/ledger')).toHaveLength(2);
@@ -86,7 +83,7 @@ describe('TaskHome controls', () => {
     fireEvent.press(await screen.findByText('开始'));
     await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(t.toasts).toEqual(toasts);
-    expect(screen.getByText('开始')).toBeTruthy();
+    expect(screen.getByText('开始')).toBeOnTheScreen();
     expect(t.wire.to('app/ledger')).toHaveLength(1);
   });
 

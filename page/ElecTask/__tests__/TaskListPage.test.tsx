@@ -7,10 +7,7 @@ let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
 });
-afterEach(() => {
-  t.stop();
-  jest.restoreAllMocks();
-});
+afterEach(() => t.stop());
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const list = (...data: unknown[]) => ({ code: 0, message: '', data });
@@ -36,7 +33,7 @@ describe('TaskListPage, full records', () => {
   it('lists the operations without co-workers or buttons and hands the item on unchanged', async () => {
     open(1, fod());
     fireEvent.press(await screen.findByText('FOD检查'));
-    expect(screen.getByText('机坪日常检查台账')).toBeTruthy();
+    expect(screen.getByText('机坪日常检查台账')).toBeOnTheScreen();
     expect(screen.queryByText('本次作业人员：')).toBeNull();
     expect(screen.queryByText('正常')).toBeNull();
     expect(t.pushed.mock.calls).toEqual([['/select_image', fod()]]);
@@ -45,7 +42,7 @@ describe('TaskListPage, full records', () => {
 
   it('shows an empty list as "暂无电子台账数据" without the co-worker row', async () => {
     open(2);
-    expect(await screen.findByText('暂无电子台账数据')).toBeTruthy();
+    expect(await screen.findByText('暂无电子台账数据')).toBeOnTheScreen();
     expect(screen.queryByText('本次作业人员：')).toBeNull();
   });
 });
@@ -75,7 +72,7 @@ describe('TaskListPage, normal or abnormal', () => {
     await addPartners(...partners);
     expect(screen.queryAllByLabelText(/^删除/)).toHaveLength(partners.length);
     fireEvent.press(screen.getByText('正常'));
-    expect(await screen.findByText('已记录正常')).toBeTruthy();
+    expect(await screen.findByText('已记录正常')).toBeOnTheScreen();
     expect(t.wire.to('app/ledger/operation/record')).toEqual([
       { method: 'post', path: 'app/ledger/operation/record', query: '', contentType: 'application/json', body },
     ]);
@@ -117,7 +114,7 @@ describe('TaskListPage, normal or abnormal', () => {
     fireEvent.press(screen.getByText('正常'));
     await settle();
     expect(t.toasts).toEqual(['请先开始台账', '请先开始台账']);
-    expect(screen.getByText('张伟')).toBeTruthy();
+    expect(screen.getByText('张伟')).toBeOnTheScreen();
     expect(t.wire.to('app/ledger/operation')).toHaveLength(1);
   });
 
@@ -143,7 +140,7 @@ describe('TaskListPage, normal or abnormal', () => {
     // The form edits the same list: a co-worker it adds shows here on return.
     (operation.peoples as unknown[]).push(li);
     await addPartners(undefined);
-    expect(screen.getByText('李娜')).toBeTruthy();
+    expect(screen.getByText('李娜')).toBeOnTheScreen();
     expect(t.wire.to('app/ledger/operation/record')).toHaveLength(0);
   });
 });

@@ -18,7 +18,6 @@ beforeEach(() => {
   fakes = fakeServices();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('SearchPage', () => {
   it('searches with an empty name on opening and closes with the tapped airport record', async () => {
@@ -48,7 +47,7 @@ describe('SearchPage', () => {
     fireEvent(field(), 'submitEditing');
     await settle();
     expect(searches().at(-1)).toEqual({ name: '' });
-    expect(screen.getByText('京北示范机场')).toBeTruthy();
+    expect(screen.getByText('京北示范机场')).toBeOnTheScreen();
   });
 
   it.each([
@@ -62,7 +61,7 @@ describe('SearchPage', () => {
     await settle();
     fireEvent.press(screen.getByText('搜索'));
     await settle();
-    expect(screen.getByText('京北示范机场')).toBeTruthy();
+    expect(screen.getByText('京北示范机场')).toBeOnTheScreen();
   });
 
   it('closes without a result by the back arrow', () => {

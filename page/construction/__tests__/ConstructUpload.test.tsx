@@ -17,7 +17,6 @@ beforeEach(() => {
   fakes.monitor.currentLocation = new AMapLocationModel('116.612', '40.011', 5, null, '0');
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 function renderScreen() {
   renderWithServices(<ConstructUpload arguments={{ type: 1, construction: { taskId: 2, state: 1, responsible: 1 } }} />, { ...fakes.services, imagePicker: picker });
@@ -35,8 +34,8 @@ describe('ConstructUpload', () => {
     fakes.world.respond = (request: Request) => (request.path === 'app/system/image/upload' ? ok({ 0: ++nextId }) : ok([]));
     fakes.service.reply('app/construction/check', { code: 0, message: '已开始施工', data: { taskId: 2, state: 2 } });
     renderScreen();
-    expect(screen.getByText('选取照片')).toBeTruthy();
-    expect(screen.getByText('请拍摄、相册选取相应照片用于记录(最多9张)')).toBeTruthy();
+    expect(screen.getByText('选取照片')).toBeOnTheScreen();
+    expect(screen.getByText('请拍摄、相册选取相应照片用于记录(最多9张)')).toBeOnTheScreen();
     await addPhoto();
     await addPhoto();
     // One request per photo, as each is added.

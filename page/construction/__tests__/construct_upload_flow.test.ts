@@ -46,7 +46,6 @@ beforeEach(() => {
   flow = new ConstructUploadFlow(client, monitor, 7, (result) => closed.push(result), shown.toasts);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 const toasts = () => shown.shown;
 

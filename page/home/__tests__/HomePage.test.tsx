@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { HomePage } from '../HomePage';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
+import { POSITION_LOOKS_MS } from '../weather';
 
 jest.mock('../WebViewWidget', () => ({ WebViewWidget: () => null }));
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useFocusEffect: jest.fn() }));
@@ -21,15 +22,23 @@ const render = (ui: ReactElement) => renderWithServices(ui, fakes.services);
 const weatherCalls = () => fakes.service.calls.filter((call) => call.path === 'app/system/weather').length;
 
 describe('HomePage', () => {
+  it("shows the monitor's caution band under the app bar", async () => {
+    render(<HomePage />);
+    act(() => fakes.monitor.caution.band.set({ key: '1', name: '09/27跑道', seconds: 6 }));
+    expect(screen.getByText('注意：约 6 秒后进入 09/27跑道')).toBeTruthy();
+    act(() => fakes.monitor.caution.band.set(null));
+    expect(screen.queryByText(/^注意/)).toBeNull();
+  });
+
   it('shows the phone number, then the weather once a position arrives within the three looks', async () => {
     await fakes.preferences.setString('cachePhone', '13800000003');
     render(<HomePage />);
-    expect(await screen.findByText('13800000003')).toBeTruthy();
-    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(await screen.findByText('13800000003')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(POSITION_LOOKS_MS[1]));
     expect(weatherCalls()).toBe(0);
     fakes.monitor.currentLocation = fix;
-    await act(() => jest.advanceTimersByTimeAsync(2000));
-    expect(await screen.findByText('晴 25℃ 东南风3级')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(POSITION_LOOKS_MS[2] - POSITION_LOOKS_MS[1]));
+    expect(await screen.findByText('晴 25℃ 东南风3级')).toBeOnTheScreen();
     expect(weatherCalls()).toBe(1);
   });
 
@@ -50,10 +59,10 @@ describe('HomePage', () => {
   it('folds and unfolds the vehicle bar', async () => {
     render(<HomePage />);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.getByText('车辆登录')).toBeTruthy();
+    expect(screen.getByText('车辆登录')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('收起车辆栏'));
     expect(screen.queryByText('车辆登录')).toBeNull();
     fireEvent.press(screen.getByLabelText('展开车辆栏'));
-    expect(screen.getByText('车辆登录')).toBeTruthy();
+    expect(screen.getByText('车辆登录')).toBeOnTheScreen();
   });
 });

@@ -11,7 +11,6 @@ beforeEach(() => {
   fakes = fakeServices();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('MenuPage', () => {
   it('shows who is signed in and the version, and opens each entry', async () => {
@@ -19,8 +18,8 @@ describe('MenuPage', () => {
     await fakes.preferences.setString('cachePhone', '13800000003');
     await fakes.preferences.setString('userName', '王强');
     render(<MenuPage />);
-    expect(await screen.findByText('王强')).toBeTruthy();
-    expect(screen.getByText('13800000003')).toBeTruthy();
+    expect(await screen.findByText('王强')).toBeOnTheScreen();
+    expect(screen.getByText('13800000003')).toBeOnTheScreen();
     expect(console.log).toHaveBeenCalledWith('appVersion=机坪安全 1.0.0.12');
     fireEvent.press(screen.getByText('关于'));
     expect(fakes.toasts).toContain('机坪安全 1.0.0.12');

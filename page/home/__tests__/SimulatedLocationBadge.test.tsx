@@ -7,11 +7,11 @@ test('the badge shows while simulated positions are in use, also when they began
   const simulatedLocation = createSimulatedLocation();
   simulatedLocation.set(true);
   const { unmount } = renderWithServices(<SimulatedLocationBadge />, { ...fakeServices().services, simulatedLocation });
-  expect(screen.getByText('模拟位置')).toBeTruthy();
+  expect(screen.getByText('模拟位置')).toBeOnTheScreen();
   act(() => simulatedLocation.set(false));
   expect(screen.queryByText('模拟位置')).toBeNull();
   act(() => simulatedLocation.set(true));
-  expect(screen.getByText('模拟位置')).toBeTruthy();
+  expect(screen.getByText('模拟位置')).toBeOnTheScreen();
   unmount();
   expect(() => simulatedLocation.set(false)).not.toThrow();
 });

@@ -48,7 +48,7 @@ describe('WebViewWidget', () => {
     fakes.monitor.userType = 2;
     renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
     await act(settle);
-    expect(screen.getByText(/h5\/app\/map\/index\.html\?userType=2$/)).toBeTruthy();
+    expect(screen.getByText(/h5\/app\/map\/index\.html\?userType=2$/)).toBeOnTheScreen();
     expect(fakes.service.calls.map((call) => call.path)).toEqual(['app/area']);
     expect(fakes.monitor.areaList?.map((area) => area.areaId)).toEqual([1]);
     expect(mockPage.current.scripts.some((js) => js.startsWith('addPolygon('))).toBe(true);
@@ -56,12 +56,24 @@ describe('WebViewWidget', () => {
     expect(fakes.world.clientsStarted).toBe(1);
   });
 
+  it.each<[string, boolean | null, boolean]>([
+    ['never set: on', null, true],
+    ['turned off', false, false],
+    ['turned on', true, true],
+  ])('gives the monitor the stored caution switch: %s', async (_name, stored, enabled) => {
+    if (stored !== null) await fakes.preferences.setBool('cautionBeforeEntry', stored);
+    fakes.monitor.caution.enabled = !enabled;
+    renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
+    await act(settle);
+    expect(fakes.monitor.caution.enabled).toBe(enabled);
+  });
+
   it("shows and hides the red overlay with the monitor's text when the monitor asks", async () => {
     renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
     await act(settle);
     fakes.monitor.warningTips = '您已进入跑道区域';
     act(() => fakes.monitor.showWarningView(true));
-    expect(screen.getByLabelText('您已进入跑道区域')).toBeTruthy();
+    expect(screen.getByLabelText('您已进入跑道区域')).toBeOnTheScreen();
     act(() => fakes.monitor.showWarningView(false));
     expect(screen.queryByTestId('warning-overlay')).toBeNull();
   });
@@ -76,7 +88,7 @@ describe('WebViewWidget', () => {
     walk(116.15, 40.3);
     expect(renders('overlay')).toBe(overlayRenders);
     walk(116.19, 40.12);
-    expect(screen.getByLabelText('您已进入跑道区域')).toBeTruthy();
+    expect(screen.getByLabelText('您已进入跑道区域')).toBeOnTheScreen();
     expect(renders('overlay')).toBe(overlayRenders + 1);
     walk(116.15, 40.3);
     expect(screen.queryByTestId('warning-overlay')).toBeNull();

@@ -28,7 +28,7 @@ describe('ConstructionDetailPage', () => {
   it('shows the task and each clock-in with its photos, without a request', () => {
     const fakes = show(task);
     for (const text of ['甲建设  乙电力  ', '张伟', '北区施工', '施工完成', '2024-05-01 08:00:00', '2024-05-01 18:00:00', '王强', '李娜  赵敏  ', '开始施工', '完工']) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.getAllByText('打卡时间')).toHaveLength(2);
     // The clock-in without photos shows its texts and no thumbnails.
@@ -44,7 +44,7 @@ describe('ConstructionDetailPage', () => {
   ])('%s keeps the rows that always show, empty, and says there are no clock-ins', (_, value) => {
     show(value);
     for (const title of ['施工单位', '负责人', '施工区域', '施工状态', '司机', '本次作业人员', '任务打卡记录:', '暂无打卡记录']) {
-      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(title)).toBeOnTheScreen();
     }
     expect(screen.queryByText('开始时间')).toBeNull();
     expect(screen.queryByText('结束时间')).toBeNull();

@@ -45,7 +45,6 @@ beforeEach(() => {
   fakes = fakeServices();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('LedgerDetailPage', () => {
   it('shows every member of a handled record, its field lines, its photos and its handling', async () => {
@@ -54,12 +53,12 @@ describe('LedgerDetailPage', () => {
     for (const text of ['跑道巡检台账', '助航灯光检查', '已处理', '张伟', '李娜  ', '边灯两处不亮', '2024-05-01 10:00:00', '2024-05-01 11:00:00']) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
-    expect(screen.getByText('20℃  北风  3级  湿度:35%    ')).toBeTruthy();
-    expect(screen.getByText('台账日志')).toBeTruthy();
-    expect(screen.getByText('故障灯数：2')).toBeTruthy();
-    expect(screen.getByText('情况说明：')).toBeTruthy();
+    expect(screen.getByText('20℃  北风  3级  湿度:35%    ')).toBeOnTheScreen();
+    expect(screen.getByText('台账日志')).toBeOnTheScreen();
+    expect(screen.getByText('故障灯数：2')).toBeOnTheScreen();
+    expect(screen.getByText('情况说明：')).toBeOnTheScreen();
     for (const line of ['处理信息:', '处理人：王强', '处理时间：2024-05-01 11:00:00', '本次作业人员: 张伟  李娜  ', '备注：', '当时天气: 21℃  ']) {
-      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText(line)).toBeOnTheScreen();
     }
     expect(screen.getAllByText('图片和位置')).toHaveLength(2);
     expect(screen.getAllByLabelText('图片1').map((photo) => photo.props.source)).toEqual([{ uri: 'http://s/uploads/a.jpg' }, { uri: 'http://s/uploads/b.jpg' }]);
@@ -78,7 +77,7 @@ describe('LedgerDetailPage', () => {
   ])('a record %s leaves out what it lacks', async (_, detail, absent, present) => {
     await open(detail);
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
-    for (const text of present) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of present) expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it.each([
@@ -87,7 +86,7 @@ describe('LedgerDetailPage', () => {
     ['a detail that is not an object', ['x'], { operationRecordId: 1 }],
   ])('after %s the screen keeps its empty rows', async (_, detail, item) => {
     await open(detail, item);
-    for (const title of emptyRows) expect(screen.getByText(title)).toBeTruthy();
+    for (const title of emptyRows) expect(screen.getByText(title)).toBeOnTheScreen();
     for (const title of titles) expect(screen.queryByText(title)).toBeNull();
   });
 

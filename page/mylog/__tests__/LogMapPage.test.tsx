@@ -8,7 +8,6 @@ jest.mock('../../../widget/WebView', () => jest.requireActual('../../../test-sup
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('LogMapPage', () => {
   it('opens the map without clicks, draws the record on every load and opens the gallery from the page', () => {
@@ -16,8 +15,8 @@ describe('LogMapPage', () => {
     fakes.monitor.isMoved = true;
     const images = { 1: 'http://s/1.jpg', 2: 'http://s/2.jpg' };
     renderWithServices(<LogMapPage arguments={{ position: '116.6,40.05', images }} />, fakes.services);
-    expect(screen.getByText(/h5\/app\/map\/map\.html\?mapclick=0$/)).toBeTruthy();
-    expect(screen.getByText('记录位置')).toBeTruthy();
+    expect(screen.getByText(/h5\/app\/map\/map\.html\?mapclick=0$/)).toBeOnTheScreen();
+    expect(screen.getByText('记录位置')).toBeOnTheScreen();
 
     expect(finishPageLoad().scripts[0]).toMatch(/^showImageMarkers\(/);
     fakes.monitor.isMoved = true;

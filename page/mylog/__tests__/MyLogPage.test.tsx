@@ -20,7 +20,6 @@ beforeEach(() => {
   fakes = fakeServices();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('MyLogPage', () => {
   it('asks only for the tab in view, once per showing, for the first 50 records', async () => {
@@ -34,7 +33,7 @@ describe('MyLogPage', () => {
     await settle();
     expect(screen.getByRole('tab', { name: '施工记录' })).toBeSelected();
     expect(screen.getByRole('tab', { name: '台账记录' })).not.toBeSelected();
-    expect(screen.getByText('北区施工(负责人:张伟)')).toBeTruthy();
+    expect(screen.getByText('北区施工(负责人:张伟)')).toBeOnTheScreen();
     expect(screen.queryByText('跑道巡检台账->助航灯光检查')).toBeNull();
     fireEvent.press(screen.getByText('台账记录'));
     await settle();
@@ -46,8 +45,8 @@ describe('MyLogPage', () => {
     fakes.service.reply(ledgerPath, page([handled, open]));
     renderWithServices(<MyLogPage />, fakes.services);
     await settle();
-    expect(screen.getByText('状态: 已处理')).toBeTruthy();
-    expect(screen.getByText('状态: 未处理')).toBeTruthy();
+    expect(screen.getByText('状态: 已处理')).toBeOnTheScreen();
+    expect(screen.getByText('状态: 未处理')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('机坪日常检查台账->FOD检查'));
     expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/ledgerdetail', { title: '机坪日常检查台账', item: open });
   });
@@ -64,7 +63,7 @@ describe('the records lists', () => {
       // Nothing but an empty centre while the request runs.
       expect(screen.queryByText(empty)).toBeNull();
       await settle();
-      expect(screen.getByText(empty)).toBeTruthy();
+      expect(screen.getByText(empty)).toBeOnTheScreen();
       view.unmount();
     }
   });
@@ -76,15 +75,15 @@ describe('the records lists', () => {
     first.unmount();
     const second = renderWithServices(<LedgerList />, fakes.services);
     // The kept list shows at once, before the answer.
-    expect(screen.getByText('跑道巡检台账->助航灯光检查')).toBeTruthy();
+    expect(screen.getByText('跑道巡检台账->助航灯光检查')).toBeOnTheScreen();
     await settle();
-    expect(screen.getByText('跑道巡检台账->助航灯光检查')).toBeTruthy();
+    expect(screen.getByText('跑道巡检台账->助航灯光检查')).toBeOnTheScreen();
     second.unmount();
 
     LedgerList.ledgerList = [];
     renderWithServices(<LedgerList />, fakes.services);
     await settle();
-    expect(screen.getByText('Error: Error: FormatException: not JSON数据获取失败')).toBeTruthy();
+    expect(screen.getByText('Error: Error: FormatException: not JSON数据获取失败')).toBeOnTheScreen();
   });
 
   it('titles a task by its area and person in charge, leaving out what it lacks, and opens its detail', async () => {
@@ -92,9 +91,9 @@ describe('the records lists', () => {
     fakes.service.reply(taskPath, page([running, { area: { name: '南区施工' }, state: 1 }, bare, 'not a task']));
     renderWithServices(<ConstructionList />, fakes.services);
     await settle();
-    expect(screen.getByText('正在施工')).toBeTruthy();
-    expect(screen.getByText('南区施工')).toBeTruthy();
-    expect(screen.getByText('未开始')).toBeTruthy();
+    expect(screen.getByText('正在施工')).toBeOnTheScreen();
+    expect(screen.getByText('南区施工')).toBeOnTheScreen();
+    expect(screen.getByText('未开始')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('南区施工'));
     expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/constructiondetail', { title: '南区施工', task: { area: { name: '南区施工' }, state: 1 } });
   });

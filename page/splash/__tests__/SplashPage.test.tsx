@@ -7,12 +7,11 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   fakes = fakeServices();
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('SplashPage', () => {
   it('asks for consent on the first run; declining ends the app and remembers nothing', async () => {
     renderWithServices(<SplashPage />, fakes.services);
-    expect(await screen.findByText('用户协议和隐私政策')).toBeTruthy();
+    expect(await screen.findByText('用户协议和隐私政策')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('暂不使用'));
     expect(fakes.endApp).toHaveBeenCalledTimes(1);
     await expect(fakes.preferences.getBool('isNotFirst')).resolves.toBeNull();

@@ -12,7 +12,6 @@ beforeEach(() => {
   preferences = createPreferences(memoryStore());
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 /** What the user was shown and asked, in order. */
 function fakeAsk(foreground: PermissionState, background: PermissionState | null, answer: PermissionState | null) {

@@ -10,7 +10,6 @@ const user = { userId: 7, phone: '13800000001', name: '张三', type: 1, airport
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function fillIn() {
   fireEvent.changeText(screen.getByLabelText('手机号'), '13800000001');
@@ -23,11 +22,11 @@ describe('LoginPage', () => {
     fakes.service.reply('app/captcha', { code: 0, message: '' });
     await fakes.preferences.setString('cachePhone', '13800000002');
     renderWithServices(<LoginPage />, fakes.services);
-    expect(await screen.findByDisplayValue('13800000002')).toBeTruthy();
+    expect(await screen.findByDisplayValue('13800000002')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('验证码'), '123456123456');
     expect(screen.getByLabelText('验证码').props.value).toBe('123456');
     fireEvent.press(screen.getByText('获取验证码'));
-    expect(screen.getByText('已发送60s')).toBeTruthy();
+    expect(screen.getByText('已发送60s')).toBeOnTheScreen();
     screen.unmount();
   });
 

@@ -21,7 +21,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   fakes.navigation.pushNamed.mockResolvedValue({ id: 1, name: '京北示范机场', iata: 'JBX' });
 });
-afterEach(() => jest.restoreAllMocks());
 
 const type = (hint: string, text: string) => fireEvent.changeText(screen.getByLabelText(hint), text);
 
@@ -54,12 +53,12 @@ describe('SuppInfoPage', () => {
     await settle();
     expect(fakes.service.calls).toEqual([]);
     expect(screen.queryByLabelText('返回')).toBeNull();
-    expect(screen.getByText('请选择所属机场')).toBeTruthy();
+    expect(screen.getByText('请选择所属机场')).toBeOnTheScreen();
     type('请输入隔离区证件号', ' P-77 ');
     type('请输入姓名', '赵敏');
     type('请输入所属单位', '机坪公司');
     await chooseAirport();
-    expect(screen.getByText('京北示范机场')).toBeTruthy();
+    expect(screen.getByText('京北示范机场')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('提交'));
     fireEvent.press(screen.getByText('提交'));
     await settle();
@@ -77,10 +76,10 @@ describe('SuppInfoPage', () => {
     fakes.service.reply('app/user/info', info(user));
     renderWithServices(<SuppInfoPage arguments={{ showBack: true }} />, fakes.services);
     await settle();
-    expect(screen.getByDisplayValue('P-77')).toBeTruthy();
-    expect(screen.getByDisplayValue('赵敏')).toBeTruthy();
-    expect(screen.getByDisplayValue('机坪公司')).toBeTruthy();
-    expect(screen.getByText('京北示范机场')).toBeTruthy();
+    expect(screen.getByDisplayValue('P-77')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('赵敏')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('机坪公司')).toBeOnTheScreen();
+    expect(screen.getByText('京北示范机场')).toBeOnTheScreen();
     expect(screen.getByLabelText('长期')).toBeChecked();
     expect(screen.getByLabelText('临时')).not.toBeChecked();
     expect(fakes.monitor.userType).toBe(3);
@@ -104,8 +103,8 @@ describe('SuppInfoPage', () => {
     renderWithServices(<SuppInfoPage arguments={{ showBack: true }} />, fakes.services);
     await settle();
     expect(screen.getByLabelText(kind)).toBeChecked();
-    expect(screen.getByDisplayValue('赵敏')).toBeTruthy();
-    expect(screen.getByText(airportText)).toBeTruthy();
+    expect(screen.getByDisplayValue('赵敏')).toBeOnTheScreen();
+    expect(screen.getByText(airportText)).toBeOnTheScreen();
   });
 
   it('keeps the form after a refused submit or a refused reload, and shows the refusal', async () => {
@@ -119,8 +118,8 @@ describe('SuppInfoPage', () => {
     await settle();
     expect(fakes.toasts).toEqual(['所选机场不存在', '服务异常']);
     expect(fakes.navigation.pop).not.toHaveBeenCalled();
-    expect(screen.getByDisplayValue('P-77')).toBeTruthy();
-    expect(screen.getByText('京北示范机场')).toBeTruthy();
+    expect(screen.getByDisplayValue('P-77')).toBeOnTheScreen();
+    expect(screen.getByText('京北示范机场')).toBeOnTheScreen();
   });
 
   it('leaves the airport as it was when the search closes without one', async () => {
@@ -128,6 +127,6 @@ describe('SuppInfoPage', () => {
     renderWithServices(<SuppInfoPage arguments={{ showBack: false }} />, fakes.services);
     await chooseAirport();
     expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/search');
-    expect(screen.getByText('请选择所属机场')).toBeTruthy();
+    expect(screen.getByText('请选择所属机场')).toBeOnTheScreen();
   });
 });

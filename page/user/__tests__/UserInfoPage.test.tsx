@@ -24,7 +24,6 @@ beforeEach(() => {
   fakes = fakeServices();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('UserInfoPage', () => {
   it('shows the stored copy while the service does not answer', async () => {
@@ -32,8 +31,8 @@ describe('UserInfoPage', () => {
     fakes.service.reply('app/user/info', null);
     renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
-    expect(screen.getByText('旧名')).toBeTruthy();
-    expect(screen.getByText('13800000003')).toBeTruthy();
+    expect(screen.getByText('旧名')).toBeOnTheScreen();
+    expect(screen.getByText('13800000003')).toBeOnTheScreen();
   });
 
   it('shows the service copy over the stored one whichever arrives first, and stores it without the name', async () => {
@@ -42,7 +41,7 @@ describe('UserInfoPage', () => {
     fakes.service.reply('app/user/info', info(user));
     renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
-    expect(screen.getByText('王强')).toBeTruthy();
+    expect(screen.getByText('王强')).toBeOnTheScreen();
     expect(screen.queryByText('旧名')).toBeNull();
     await expect(fakes.preferences.getString('userinfo')).resolves.toBe(JSON.stringify(info(user)));
     await expect(fakes.preferences.getString('userName')).resolves.toBe('旧名');
@@ -59,8 +58,8 @@ describe('UserInfoPage', () => {
     fakes.service.reply('app/user/info', info(record));
     renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
-    expect(screen.getByText(kind)).toBeTruthy();
-    expect(screen.getByText(airportName, { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.getByText(kind)).toBeOnTheScreen();
+    expect(screen.getByText(airportName, { normalizer: (text) => text })).toBeOnTheScreen();
   });
 
   it.each([
@@ -73,7 +72,23 @@ describe('UserInfoPage', () => {
     renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
     expect(screen.queryByText('退出')).toBeNull();
-    expect(screen.getByLabelText('返回')).toBeTruthy();
+    expect(screen.getByLabelText('返回')).toBeOnTheScreen();
+  });
+
+  it('has the caution switch on by default; turning it off keeps it off and tells the monitor', async () => {
+    fakes.service.reply('app/user/info', info(user));
+    const first = renderWithServices(<UserInfoPage />, fakes.services);
+    await settle();
+    expect(screen.getByLabelText('进入前提醒').props.value).toBe(true);
+    fireEvent(screen.getByLabelText('进入前提醒'), 'valueChange', false);
+    await settle();
+    expect(fakes.monitor.caution.enabled).toBe(false);
+    await expect(fakes.preferences.getBool('cautionBeforeEntry')).resolves.toBe(false);
+    first.unmount();
+    fakes.service.reply('app/user/info', info(user));
+    renderWithServices(<UserInfoPage />, fakes.services);
+    await settle();
+    expect(screen.getByLabelText('进入前提醒').props.value).toBe(false);
   });
 
   it('reloads after the profile screen closes and shows the new values', async () => {
@@ -84,8 +99,8 @@ describe('UserInfoPage', () => {
     fireEvent.press(screen.getByText('编辑'));
     await settle();
     expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/fullinfo', { showBack: true });
-    expect(screen.getByText('王强强')).toBeTruthy();
-    expect(screen.getByText('临时')).toBeTruthy();
+    expect(screen.getByText('王强强')).toBeOnTheScreen();
+    expect(screen.getByText('临时')).toBeOnTheScreen();
   });
 
   it.each([
@@ -101,7 +116,7 @@ describe('UserInfoPage', () => {
     await settle();
     expect(fakes.toasts).toEqual(toasts);
     expect(stop).not.toHaveBeenCalled();
-    expect(screen.getByText('退出')).toBeTruthy();
+    expect(screen.getByText('退出')).toBeOnTheScreen();
     await expect(fakes.preferences.getString('userinfo')).resolves.toBe(JSON.stringify(info(user)));
   });
 });
