@@ -17,7 +17,6 @@ beforeEach(() => {
   });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 // An iPhone's camera writes HEIC: a 16 × 16 one made by ImageMagick, its GPS tags written by exiftool.
 const heicWithGps = new Uint8Array(readFileSync(join(__dirname, '../../test-support/photos/gps.heic')));
