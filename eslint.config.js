@@ -34,8 +34,16 @@ const browserGlobals = [
   'matchMedia',
   'getComputedStyle',
   'Image',
+  'Audio',
+  'speechSynthesis',
+  'SpeechSynthesisUtterance',
+  'DOMParser',
   'HTMLElement',
   'customElements',
+  'MutationObserver',
+  'ResizeObserver',
+  'IntersectionObserver',
+  'EventSource',
 ];
 const browserMessage = 'Browser objects belong in a platform/*.web.ts adapter.';
 
