@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
-import { homeAt, homeScreen, standAt } from './support/app';
+import { homeAt, homeScreen, insideAirportKnown, standAt } from './support/app';
 
 let service: DevService;
 
@@ -58,8 +58,7 @@ test('with every request for the service sounds refused from sign-in on, the run
   const stopped = await blockSounds(page);
   const phone = '13800000002';
   await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
-  // The airport boundary is known from the next fix on; give the monitor a few fixes inside it.
-  await page.waitForTimeout(3000);
+  await insideAirportKnown(service, phone);
   await standAt(context, demoPoints.insideRunway);
 
   const src = await runwayAlarm(page);
@@ -78,9 +77,10 @@ test('sounds fetched once keep playing after a reload with the service sounds cu
     .toEqual(['/res/app/beinto0.mp3', '/res/app/pertect.mp3', '/res/app/runline.mp3']);
 
   const stopped = await blockSounds(page);
+  const reloadedAt = Date.now();
   await page.reload();
   await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
-  await page.waitForTimeout(3000);
+  await insideAirportKnown(service, phone, reloadedAt);
   await standAt(context, demoPoints.insideRunway);
 
   const src = await runwayAlarm(page);

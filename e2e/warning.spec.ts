@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
-import { control, heartbeats, homeAt, spied, standAt } from './support/app';
+import { control, heartbeats, homeAt, insideAirportKnown, spied, standAt } from './support/app';
 
 let service: DevService;
 
@@ -17,8 +17,7 @@ const soundOf = (name: string) => (p: { src: string }) => p.src.endsWith('/res/a
 test('entering the runway warns by overlay, looping sound, vibration and heartbeats; the nearer outline wins; leaving clears it', async ({ page, context }) => {
   const phone = '13800000002';
   await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
-  // The airport boundary is known from the next fix on; give the monitor a few fixes inside it.
-  await page.waitForTimeout(3000);
+  await insideAirportKnown(service, phone);
 
   await standAt(context, demoPoints.insideRunway);
   await expect(page.getByText('您已进入跑道区域')).toBeVisible({ timeout: 15_000 });
@@ -45,7 +44,7 @@ test('entering the runway warns by overlay, looping sound, vibration and heartbe
 test('a muted area shows the minutes without sound; a service alarm plays once and its text is spoken', async ({ page, context }) => {
   const phone = '13800000001';
   await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
-  await page.waitForTimeout(3000);
+  await insideAirportKnown(service, phone);
   await control(service, '/dev/mute', { areaId: 1, minutes: 5 });
   await standAt(context, demoPoints.insideRunway);
   await expect(page.getByText(/当前区域已停用,[45]分钟后重新报警/)).toBeVisible({ timeout: 20_000 });
@@ -75,7 +74,7 @@ test('a muted area shows the minutes without sound; a service alarm plays once a
 test('with the service gone the warning still shows and sounds; heartbeats resume when it returns', async ({ page, context }) => {
   const phone = '13800000003';
   await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
-  await page.waitForTimeout(3000);
+  await insideAirportKnown(service, phone);
   await standAt(context, demoPoints.insideRunway);
   await expect(page.getByText('您已进入跑道区域')).toBeVisible({ timeout: 15_000 });
 
@@ -83,9 +82,8 @@ test('with the service gone the warning still shows and sounds; heartbeats resum
   try {
     await expect(page.getByText('网络连接错误')).toBeVisible({ timeout: 15_000 });
     const vibrationsBefore = (await spied(page)).vibrations.length;
-    await page.waitForTimeout(4000);
+    await expect.poll(async () => (await spied(page)).vibrations.length, { timeout: 15_000 }).toBeGreaterThan(vibrationsBefore);
     const during = await spied(page);
-    expect(during.vibrations.length).toBeGreaterThan(vibrationsBefore);
     expect(during.played.filter(soundOf('runline.mp3')).some((p) => !p.paused)).toBe(true);
     await expect(page.getByText('您已进入跑道区域')).toBeVisible();
   } finally {

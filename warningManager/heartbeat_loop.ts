@@ -14,7 +14,7 @@ import { heartbeatBody, keptCoordinates, taskStatusOf } from './heartbeat';
 import type { WarningManager } from './WarningManager';
 import { log, logFailure } from '../utils/log';
 
-const RELOAD_SECONDS = 1800;
+export const RELOAD_SECONDS = 1800;
 
 type HeartbeatState = Pick<
   WarningManager,

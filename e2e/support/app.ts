@@ -109,6 +109,16 @@ export async function standAt(context: BrowserContext, point: LngLat): Promise<v
   await context.setGeolocation({ latitude: point.lat, longitude: point.lng, accuracy: 5 });
 }
 
+/**
+ * Waits until the monitor knows the user stands inside the airport: only then are positions
+ * queued for the heartbeat, so a heartbeat (sent from `since` on) that reports one shows the
+ * outline test has run.
+ */
+export async function insideAirportKnown(service: DevService, phone: string, since = 0): Promise<void> {
+  const reported = (beat: Heartbeat) => beat.time >= since && Object.keys((beat.body.coordinates ?? {}) as Record<string, unknown>).length > 0;
+  await expect.poll(async () => (await heartbeats(service, phone)).some(reported), { timeout: 30_000 }).toBe(true);
+}
+
 /** Signs in a fresh browser standing at `point`, with the spies on, and waits for the first heartbeat. */
 export async function homeAt(page: Page, context: BrowserContext, service: DevService, phone: string, point: LngLat): Promise<void> {
   await context.grantPermissions(['geolocation']);

@@ -1,4 +1,4 @@
-import { HttpUtil, type HttpEnvironment } from '../http';
+import { CONNECT_TIMEOUT_MS, HttpUtil, RECEIVE_TIMEOUT_MS, type HttpEnvironment } from '../http';
 import type { CookieJar } from '../cookie_jar';
 import { openPersistentCookieJar } from '../persistent_cookie_jar';
 import { ToastUtils } from '../../utils/toast_utils';
@@ -56,7 +56,6 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
 
 describe('HttpUtil outcomes', () => {
   it.each<[string, Reply, { answer: boolean; toasts: string[]; line: string }]>([
@@ -144,10 +143,10 @@ describe('HttpUtil timeouts', () => {
     ['a query', (http) => http.get('app/area', { page: 1 })],
     ['a form body', (http) => http.post('app/captcha', { phone: '1' })],
     ['a JSON body', (http) => http.post('app/locus', { areaId: 0 }, { contentType: 'application/json' }, false)],
-  ])('fails with a connect timeout after 10000 ms without headers for %s', async (_, send) => {
+  ])('fails with a connect timeout without headers for %s', async (_, send) => {
     const { http } = client(() => new Promise<Response>(() => {}));
     const result = send(http);
-    await jest.advanceTimersByTimeAsync(9999);
+    await jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
     expect(lines).not.toContain('连接超时');
     await jest.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toBeNull();
@@ -170,16 +169,16 @@ describe('HttpUtil timeouts', () => {
     const stalled = http.post('app/system/image/upload', form, { contentType: 'multipart/form-data' });
     await jest.advanceTimersByTimeAsync(0);
     headers({ ...response({}), text: () => new Promise<string>(() => {}) } as Response);
-    await jest.advanceTimersByTimeAsync(5000);
+    await jest.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS);
     await expect(stalled).resolves.toBeNull();
     expect(lines).toContain('响应超时');
   });
 
-  it('fails with a receive timeout when the body takes longer than 5000 ms', async () => {
+  it('fails with a receive timeout when the body takes too long', async () => {
     const stalled = { ...response({}), text: () => new Promise<string>(() => {}) } as Response;
     const { http } = client(async () => stalled);
     const result = http.get('app/area');
-    await jest.advanceTimersByTimeAsync(5000);
+    await jest.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS);
     await expect(result).resolves.toBeNull();
     expect(lines).toContain('响应超时');
   });
@@ -234,6 +233,29 @@ describe('HttpUtil requests', () => {
     const { http } = client(async () => response({ setCookie: ['SESSION=abc; Path=/'] }), cookies);
     await expect(http.post('app/login', { phone: '1', code: '2' })).resolves.toMatchObject({ statusCode: 200, data: { code: 0 } });
     expect(lines).toContain('cookie file not written: disk full');
+  });
+});
+
+describe('HttpUtil console lines', () => {
+  const opening = ['', '----------------开始请求----------------', '请求接口:http://service.test/app/area', '请求参数:null'];
+  const body = '{"code":0,"message":"成功","data":null}';
+  const success = (method: string) => [`${method} success---------200`, `${method} success---------${body}`, '', '----------------结束请求----------------'];
+  const gone = '[overlay gone]';
+
+  it.each<[string, 'get' | 'post', Reply | null, string[]]>([
+    ['get, answered: the overlay goes after the closing lines', 'get', {}, [...opening, '响应之前', ...success('get'), gone]],
+    ['post, answered: the overlay goes before them', 'post', {}, [...opening, '响应之前', gone, ...success('post')]],
+    ['get, failed: the overlay goes after the kind', 'get', null, [...opening, '错误之前', 'get error---------HttpFailure [unknown]: TypeError: offline', '未知错误', gone]],
+    ['post, failed: the overlay goes before the kind', 'post', null, [...opening, '错误之前', 'post error---------HttpFailure [unknown]: TypeError: offline', gone, '未知错误']],
+  ])('%s', async (_, method, reply, expected) => {
+    const { http } = client(async () => {
+      if (reply === null) throw new TypeError('offline');
+      return response(reply);
+    });
+    const overlay = LoadingUtils.visible.subscribe((shown) => void (shown || lines.push(gone)));
+    await (method === 'get' ? http.get('app/area') : http.post('app/area', null));
+    overlay.remove();
+    expect(lines).toEqual(expected);
   });
 });
 

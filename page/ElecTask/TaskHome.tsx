@@ -18,10 +18,11 @@ export function TaskHome() {
   const { state, refresh } = useRead(() => _categories(client));
   // Each ledger is its own item: "开始" on a second ledger runs while the first one's answer is awaited.
   const toggle = useSubmit(
-    async (screen, ledger: JsonObject) => {
+    async (_screen, ledger: JsonObject) => {
       const ledgerId = textOf(ledger.ledgerId);
       const changed = await (isStarted(ledger) ? _stopTask(client, ledgerId) : _startTask(client, ledgerId));
-      if (changed && screen.shown()) refresh();
+      // Also under another screen: the list is current when the user comes back.
+      if (changed) refresh();
     },
     (ledger) => textOf(ledger.ledgerId),
   );

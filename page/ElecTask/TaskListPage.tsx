@@ -27,8 +27,8 @@ export function TaskListPage({ arguments: args }: ScreenProps) {
   const editing = usePartnerEditing(partners);
   // Each operation is its own item: "正常" on a second one runs while the first one's answer is awaited.
   const saveNormal = useSubmit(
-    async (screen, operation: JsonObject) => {
-      if ((await _SaveTask(client, operation, partners, services.monitor().currentLocation)) && screen.shown()) refresh();
+    async (_screen, operation: JsonObject) => {
+      if (await _SaveTask(client, operation, partners, services.monitor().currentLocation)) refresh();
     },
     (operation) => textOf(operation.operationId),
   );

@@ -6,7 +6,7 @@ import type { AMapLocationModel } from '../../warningManager/model/AMapLocationM
 import { quietGetEnvelope } from '../requests/service_calls';
 
 // The title shows the weather once there is a position: looked for now, after 2 and after 4 s.
-const POSITION_LOOKS_MS = [0, 2000, 4000];
+export const POSITION_LOOKS_MS = [0, 2000, 4000];
 
 /** Whether the monitor has a position yet. */
 export function hasPosition(location: AMapLocationModel | null): location is AMapLocationModel {

@@ -9,8 +9,8 @@ import { allUserRecordSteps, storeUserRecord } from '../user/user_record';
 import { askForBackgroundLocation, permissionLine, requestedPermissions, type BackgroundAsk } from './splash_permissions';
 import { log, logFailure } from '../../utils/log';
 
-const TICK_MS = 1000;
-const FAILED_REQUEST_DELAY_MS = 1500;
+export const TICK_MS = 1000;
+export const FAILED_REQUEST_DELAY_MS = 1500;
 
 /** The splash screen's steps: consent, permissions, three ticks, then who the user is. */
 export class SplashFlow {

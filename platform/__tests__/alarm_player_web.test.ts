@@ -69,7 +69,6 @@ async function started(loop: boolean) {
 }
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
 
 describe('alarm player in a browser', () => {
   test('plays the kept copy at full volume, not the service address', async () => {

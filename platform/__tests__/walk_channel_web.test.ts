@@ -3,7 +3,6 @@ import type { OpenWalkChannel, WalkMessage } from '../walk_channel.web';
 
 describe('walk page messages', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-  afterEach(() => jest.restoreAllMocks());
 
   test.each<[string, unknown, WalkMessage | null]>([
     ['a fix', { type: 'fix', lng: 116.6, lat: 40, accuracy: 5 }, { type: 'fix', position: { longitude: 116.6, latitude: 40, accuracy: 5 } }],

@@ -43,7 +43,6 @@ describe('web location source', () => {
     return { geo, timers, fixes, source, client };
   }
 
-  afterEach(() => jest.restoreAllMocks());
 
   test('an error before each change of position does not end the watch', () => {
     const { geo, fixes } = started();

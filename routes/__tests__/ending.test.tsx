@@ -9,7 +9,6 @@ beforeEach(() => {
   SpUtils.install(memoryStore());
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 function startApp() {
   const fakes = fakeServices();

@@ -9,7 +9,6 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
 
 describe('the console lines', () => {
   it.each(['', '----------------开始请求----------------', '请求参数:{"phone":"1"}', '-didChangeAppLifecycleState-resumed'])('writes %j as it stands, in one piece', (line) => {

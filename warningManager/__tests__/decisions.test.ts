@@ -9,7 +9,6 @@ import { AMapLocationModel } from '../model/AMapLocationModel';
 const NOW = 1_718_000_000_000;
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
 
 describe('reading the danger areas once', () => {
   it('closes an open outline for the inside test and keeps the outline as written beside it', () => {

@@ -4,6 +4,7 @@ import { Settings } from '../../utils/settings';
 import { AMapLocationModel } from '../model/AMapLocationModel';
 import { FakePage, FakePlayer, FakeWorld, ok, settle, type Request } from '../../test-support/fake_ports';
 import { DEMO_AIRPORT, box, demoAreas, fixAt } from '../../test-support/monitor_fixtures';
+import { RELOAD_SECONDS } from '../heartbeat_loop';
 
 
 quietFakeTimeFromT0();
@@ -261,7 +262,7 @@ describe('the timer', () => {
       `${Settings.serviceBaseUrl}h5/app/map/index.html?lat=${userLat}&lng=${userLng}&zoom=15&mapType=TMAP_HYBRID_MAP` +
         `&userLng=${userLng}&userLat=${userLat}&userIcon=icon_man&userIconWidth=30&userIconHeight=30&userType=null`,
     ]);
-    await jest.advanceTimersByTimeAsync(1800 * 1000);
+    await jest.advanceTimersByTimeAsync(RELOAD_SECONDS * 1000);
     expect(world.page.loads).toHaveLength(2);
   });
 

@@ -31,7 +31,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 function renderGrid() {
   const onImagesChanged = (list: MyImage[]) => {

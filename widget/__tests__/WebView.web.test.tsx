@@ -55,7 +55,6 @@ function mount(retryAfterFailureMs?: number) {
 
 beforeAll(() => Object.assign(window, { addEventListener() {}, removeEventListener() {} }));
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
 
 describe('the browser web view', () => {
   it.each<[string, Shown, number]>([

@@ -6,7 +6,6 @@ let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const field = () => screen.getByLabelText('台账备注');

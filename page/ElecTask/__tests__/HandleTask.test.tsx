@@ -8,7 +8,6 @@ let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const photo = (n: number) => ({ asset: { uri: `file:///photo-${n}.jpg` }, imageUuid: `u${n}`, latLng: { lat: '40.1', lng: '116.6' }, source: 1 });

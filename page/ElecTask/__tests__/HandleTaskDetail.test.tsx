@@ -12,7 +12,6 @@ beforeEach(() => {
   t = ledgerScreen();
   shownWebView.props = null;
 });
-afterEach(() => jest.restoreAllMocks());
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const photo1 = 'http://service.test/uploads/1.jpg';

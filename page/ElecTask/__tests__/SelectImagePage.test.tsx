@@ -12,7 +12,6 @@ beforeEach(() => {
   t = ledgerScreen();
   picks = 0;
 });
-afterEach(() => jest.restoreAllMocks());
 
 function open(args: RouteArguments) {
   t.render(

@@ -7,7 +7,6 @@ let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const list = (...data: unknown[]) => ({ code: 0, message: '', data });

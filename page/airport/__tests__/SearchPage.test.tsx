@@ -20,7 +20,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(Navigator, 'pop').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('SearchPage', () => {
   it('searches with an empty name on opening and closes with the tapped airport record', async () => {

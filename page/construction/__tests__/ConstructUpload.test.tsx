@@ -22,7 +22,6 @@ beforeEach(() => {
   jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 function renderScreen() {
   renderWithServices(

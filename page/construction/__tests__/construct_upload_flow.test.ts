@@ -45,7 +45,6 @@ beforeEach(() => {
   jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 const toasts = () => jest.mocked(ToastUtils.showToas).mock.calls.map(([text]) => text);
 

@@ -5,6 +5,7 @@ import { SpUtils } from '../../../utils/sp_utils';
 import { memoryStore } from '../../../test-support/memory_store';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
+import { POSITION_LOOKS_MS } from '../weather';
 
 jest.mock('../WebViewWidget', () => ({ WebViewWidget: () => null }));
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useFocusEffect: jest.fn() }));
@@ -24,14 +25,22 @@ const render = (ui: ReactElement) => renderWithServices(ui, fakes.services);
 const weatherCalls = () => fakes.service.calls.filter((call) => call.path === 'app/system/weather').length;
 
 describe('HomePage', () => {
+  it("shows the monitor's caution band under the app bar", async () => {
+    render(<HomePage />);
+    act(() => fakes.monitor.caution.band.set({ key: '1', name: '09/27跑道', seconds: 6 }));
+    expect(screen.getByText('注意：约 6 秒后进入 09/27跑道')).toBeTruthy();
+    act(() => fakes.monitor.caution.band.set(null));
+    expect(screen.queryByText(/^注意/)).toBeNull();
+  });
+
   it('shows the phone number, then the weather once a position arrives within the three looks', async () => {
     await SpUtils.setString('cachePhone', '13800000003');
     render(<HomePage />);
     expect(await screen.findByText('13800000003')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await act(() => jest.advanceTimersByTimeAsync(POSITION_LOOKS_MS[1]));
     expect(weatherCalls()).toBe(0);
     fakes.monitor.currentLocation = fix;
-    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await act(() => jest.advanceTimersByTimeAsync(POSITION_LOOKS_MS[2] - POSITION_LOOKS_MS[1]));
     expect(await screen.findByText('晴 25℃ 东南风3级')).toBeOnTheScreen();
     expect(weatherCalls()).toBe(1);
   });

@@ -18,7 +18,6 @@ beforeEach(() => {
   jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('MenuPage', () => {
   it('shows who is signed in and the version, and opens each entry', async () => {

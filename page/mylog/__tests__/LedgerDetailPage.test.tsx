@@ -47,7 +47,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('LedgerDetailPage', () => {
   it('shows every member of a handled record, its field lines, its photos and its handling', async () => {

@@ -10,7 +10,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('LogMapPage', () => {
   it('opens the map without clicks, draws the record on every load and opens the gallery from the page', () => {

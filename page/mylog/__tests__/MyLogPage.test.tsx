@@ -22,7 +22,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('MyLogPage', () => {
   it('asks only for the tab in view, once per showing, for the first 50 records', async () => {

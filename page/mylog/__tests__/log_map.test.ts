@@ -4,7 +4,6 @@ import { drawRecord, logMapRequest, type LogMapRecord } from '../log_map';
 const three: LogMapRecord = { position: '116.6,40.05', images: { 1: 'http://s/1.jpg', 2: 'http://s/2.jpg', 3: 'http://s/3.jpg' } };
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
 
 /** A monitor whose home map the user has dragged away from the fixes. */
 function movedMonitor() {

@@ -10,7 +10,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   fakes = fakeServices();
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('SplashPage', () => {
   it('asks for consent on the first run; declining ends the app and remembers nothing', async () => {

@@ -10,7 +10,6 @@ beforeEach(() => {
   SpUtils.install(memoryStore());
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 /** What the user was shown and asked, in order. */
 function fakeAsk(foreground: PermissionState, background: PermissionState | null, answer: PermissionState | null) {

@@ -1,4 +1,4 @@
-import { SplashFlow } from '../splash_flow';
+import { FAILED_REQUEST_DELAY_MS, SplashFlow, TICK_MS } from '../splash_flow';
 import { Navigator } from '../../../routes/navigator';
 import type { PermissionState } from '../../../platform/permissions_types';
 import { SpUtils } from '../../../utils/sp_utils';
@@ -61,14 +61,14 @@ describe('the splash flow', () => {
     ['a signed-in user goes home', { code: 0, message: '', data: { userId: 1, phone: '1', name: '', type: 2 } }, '/home', 0],
     ['no user data signs in', { code: 0, message: '', data: null }, '/login', 0],
     ['a refusal signs in', { code: 401, message: '请登录' }, '/login', 0],
-    ['a failed request signs in after 1500 ms', null, '/login', 1500],
+    ['a failed request signs in after a delay', null, '/login', FAILED_REQUEST_DELAY_MS],
     ['an answer that is no envelope signs in', new Error('not JSON'), '/login', 0],
   ])('%s, three ticks after the permissions', async (_, reply, route, delay) => {
     service.reply('app/user/info', reply);
     await SpUtils.setBool('isNotFirst', true);
     const flow = flowOf(jest.fn());
     await flow.begin();
-    await jest.advanceTimersByTimeAsync(2999);
+    await jest.advanceTimersByTimeAsync(3 * TICK_MS - 1);
     expect(service.calls).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     expect(lines.filter((line) => line.startsWith('afterTimer='))).toHaveLength(3);

@@ -17,7 +17,6 @@ beforeEach(() => {
   jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
   jest.spyOn(Navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function fillIn() {
   fireEvent.changeText(screen.getByLabelText('手机号'), '13800000001');

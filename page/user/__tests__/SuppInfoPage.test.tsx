@@ -27,7 +27,6 @@ beforeEach(() => {
   jest.spyOn(Navigator, 'pop').mockImplementation(() => {});
   jest.spyOn(Navigator, 'pushNamed').mockResolvedValue({ id: 1, name: '京北示范机场', iata: 'JBX' });
 });
-afterEach(() => jest.restoreAllMocks());
 
 const type = (hint: string, text: string) => fireEvent.changeText(screen.getByLabelText(hint), text);
 
