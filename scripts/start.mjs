@@ -46,15 +46,15 @@ const parentWatch = setInterval(() => {
 }, 200);
 parentWatch.unref();
 
-/** Says, while a long step runs, that it still does and for how long it has. */
+/** Says, while a long step runs, that it still does and for how long it has; gives the end of it. */
 function tellProgress(step, startedAt) {
   const ticker = setInterval(() => {
     console.log(`… ${step.label}: still running (${Math.round((Date.now() - startedAt) / 1000)} s)`);
   }, 20_000);
   ticker.unref();
-  return () => {
+  return (succeeded) => {
     clearInterval(ticker);
-    tellDone(step, startedAt);
+    if (succeeded) tellDone(step, startedAt);
   };
 }
 
@@ -62,7 +62,7 @@ function tellProgress(step, startedAt) {
 function run(step, onOutput) {
   announce(step);
   // The service runs until stopped; only the steps before it have an end worth timing.
-  const done = onOutput === undefined ? tellProgress(step, Date.now()) : () => undefined;
+  const finish = onOutput === undefined ? tellProgress(step, Date.now()) : () => undefined;
   return new Promise((resolve) => {
     const child = spawn(step.command, step.args, {
       ...step.options,
@@ -79,13 +79,14 @@ function run(step, onOutput) {
     child.once('error', (error) => {
       console.error(`${step.label}: ${error.message}`);
       current = null;
+      finish(false);
       resolve(1);
     });
     child.once('exit', (code) => {
       // The step's own children may outlive it; they belong to its group.
       killGroup(child, 'SIGTERM');
       current = null;
-      if (code === 0) done();
+      finish(code === 0);
       resolve(code ?? 1);
     });
   });
