@@ -104,7 +104,7 @@ export class WarningManager {
   /** The caution before entry; screens read its band and set its switch. */
   readonly caution: CautionWatch;
   /** The danger areas as handed over, and the ones of them whose outline could be read, read once. */
-  private dangerList: { readonly records: JsonObject[]; readonly areas: readonly DangerArea[] } | null = null;
+  private dangerList: { readonly records: readonly JsonObject[]; readonly areas: readonly DangerArea[] } | null = null;
   private readonly warningViewListeners = new Set<(show: boolean) => void>();
   private readonly config: ServiceConfig;
   private readonly outputs: AlertOutputs;
@@ -131,7 +131,7 @@ export class WarningManager {
   }
 
   /** The danger areas, every area of the last list handed over whose `level` is not 5; none before the first. */
-  get areaList(): JsonObject[] | null {
+  get areaList(): readonly JsonObject[] | null {
     return this.dangerList?.records ?? null;
   }
 

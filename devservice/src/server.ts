@@ -11,6 +11,7 @@ import { rememberRequest } from './context';
 import type { Context, DevMemory } from './context';
 import { checkpointInBackground, openDb } from './db';
 import type { Db } from './db';
+import { paceSessions } from './api/pacing';
 import { ledgerRoutes } from './ledger/routes';
 import { monitorRoutes } from './monitor/routes';
 import { controlSurface } from './operator/routes';
@@ -54,6 +55,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   installBodyParsers(app);
   installErrorHandler(app, ctx);
   requireSessions(app, ctx);
+  paceSessions(app, ctx);
 
   const routes = apiRoutes(app, settings.publicUrl);
   accountRoutes(routes, ctx);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { Pace } from './api/budget';
 
 export type Settings = {
   port: number;
@@ -25,11 +26,20 @@ export type Settings = {
    * its upload slot instead of holding it for as long as the socket stays open.
    */
   stallTimeout: number;
+  /** How fast one session may send heartbeats and other writes. */
+  paces: { heartbeat: Pace; write: Pace };
   /** Where console lines go; tests collect them instead of printing. */
   print: (line: string) => void;
   /** The service clock in milliseconds since the epoch; tests move it to check expiries. */
   clock: () => number;
 };
+
+export const sessionPaces = {
+  // A phone in a danger area sends a heartbeat with every fix, about one a second.
+  heartbeat: { perSecond: 2, burst: 5 },
+  // Saves, clock-ins and uploads come from a person's taps.
+  write: { perSecond: 5, burst: 20 },
+} as const;
 
 const serviceDir = path.resolve(__dirname, '..');
 
@@ -83,6 +93,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     publicUrl: publicUrl(env.PUBLIC_URL),
     uploadLimit: positiveInteger('UPLOAD_LIMIT', env.UPLOAD_LIMIT, 8),
     stallTimeout: 20_000,
+    paces: sessionPaces,
     print: (line) => console.log(line),
     clock: () => Date.now(),
   };

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { openDb } from '../src/db';
+import { checkpointInBackground, openDb } from '../src/db';
 import { schemaVersion } from '../src/db/schema';
 import { demoAccounts } from '../src/demo';
 import { at, Client, list, okData, signIn } from './support/client';
@@ -99,4 +99,29 @@ describe('a database file of an earlier version', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+test('under writes that never pause the log stays near its limit', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devservice-log-'));
+  const file = path.join(dir, 'db.sqlite');
+  const db = openDb(file, () => undefined, { addFeatures: () => undefined });
+  const limit = 2 * 1024 * 1024;
+  const stop = checkpointInBackground(db, 10, limit);
+  try {
+    db.exec('CREATE TABLE filler (body TEXT NOT NULL)');
+    const insert = db.prepare<[string]>('INSERT INTO filler (body) VALUES (?)');
+    const body = 'x'.repeat(4000);
+    let largest = 0;
+    // 40 MB in small transactions, with only a moment between batches, as a flood of heartbeats writes.
+    for (let batch = 0; batch < 100; batch++) {
+      for (let i = 0; i < 100; i++) insert.run(body);
+      largest = Math.max(largest, fs.statSync(`${file}-wal`).size);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    assert.ok(largest < 8 * limit, `the log reached ${(largest / 1024 / 1024).toFixed(1)} MB`);
+  } finally {
+    await stop();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -188,9 +188,14 @@ describe('ledgers', () => {
     okData(await boss.json('/app/ledger/operation/handle', {
       position: '0,0', recordId, imageIds: [], partners: [driver.userId, responsible.userId, crew.userId], remarks: null,
     }));
-    const detail = okData(await boss.get(`/app/ledger/operation/record/${recordId}`));
-    assert.deepEqual(Object.values(at(detail, 'partners') as object), [driver.name, crew.name]);
-    assert.deepEqual(Object.values(at(detail, 'handleInfo', 'partners') as object), [driver.name, responsible.name, crew.name]);
+    const answer = await boss.get(`/app/ledger/operation/record/${recordId}`);
+    okData(answer);
+    // Keyed by the user ids as written: JSON.parse would list them in numeric order.
+    const keyed = (...people: { userId: unknown; name: string }[]) =>
+      `"partners":{${people.map((person) => `"${String(person.userId)}":${JSON.stringify(person.name)}`).join(',')}}`;
+    assert.ok(answer.text.includes(keyed(driver, crew)), answer.text);
+    assert.ok(answer.text.includes(keyed(driver, responsible, crew)), answer.text);
+    assert.ok(driver.userId > crew.userId, 'the order added differs from the numeric order');
   });
 
   for (const [label, change, message] of [

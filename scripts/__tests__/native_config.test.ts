@@ -42,7 +42,6 @@ describe('the Android project', () => {
     'ACCESS_BACKGROUND_LOCATION',
     'FOREGROUND_SERVICE',
     'FOREGROUND_SERVICE_LOCATION',
-    'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
     'POST_NOTIFICATIONS',
     'CAMERA',
     'READ_MEDIA_IMAGES',
@@ -67,7 +66,6 @@ describe('the Android project', () => {
         'CAMERA',
         'FOREGROUND_SERVICE',
         'FOREGROUND_SERVICE_LOCATION',
-        'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
         'INTERNET',
         'MODIFY_AUDIO_SETTINGS',
         'POST_NOTIFICATIONS',
@@ -95,11 +93,14 @@ describe('the Android project', () => {
     expect(warnings(output)).toEqual([]);
   });
 
-  it('declares the services that keep location and the alarm running in the background', () => {
+  it('declares the service that keeps location and the alarm running in the background', () => {
     // The location service comes with expo-location's own manifest, merged into the app's at build.
     const library = readFileSync(join(root, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'), 'utf8');
     expect(library).toMatch(/<service[^>]*LocationTaskService[^>]*android:foregroundServiceType="location"/s);
-    expect(manifest).toMatch(/<service[^>]*AudioControlsService[^>]*android:foregroundServiceType="mediaPlayback"/s);
+    // The alarm plays in the process the location service keeps running; a media service of its
+    // own would only give the lock screen a pause button for it.
+    expect(manifest).not.toContain('AudioControlsService');
+    expect(manifest).not.toContain('FOREGROUND_SERVICE_MEDIA_PLAYBACK');
   });
 });
 

@@ -5,6 +5,7 @@ import { sessionCookie, sessionUser } from '../account/sessions';
 import type { User } from '../account/users';
 import { ApiError, badInput, codes, envelope } from './envelope';
 import type { Answer } from './envelope';
+import { holdsMap, orderedJson } from './ordered_json';
 import { asFields } from './readers';
 import type { Fields } from './readers';
 
@@ -87,6 +88,7 @@ export function apiRoutes(app: FastifyInstance, publicUrl: string | null): ApiRo
       method, url, config: { public: isPublic },
       handler: async (request, reply) => {
         const answer = await handler(request, reply);
+        if (holdsMap(answer.data)) reply.serializer(orderedJson);
         return envelope(0, answer.message, answer.data);
       },
     });

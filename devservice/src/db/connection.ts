@@ -38,11 +38,14 @@ export function connect(file: string): Db {
 }
 
 const checkpointer = `
+const fs = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 const checkpoint = (mode) => { try { db.pragma('wal_checkpoint(' + mode + ')'); } catch { /* busy: the next one catches up */ } };
-const timer = setInterval(() => checkpoint('PASSIVE'), workerData.everyMs);
+const logSize = () => { try { return fs.statSync(workerData.file + '-wal').size; } catch { return 0; } };
+// Past the limit the writer copies the log itself; this thread keeps out of its way.
+const timer = setInterval(() => { if (logSize() <= workerData.logLimit) checkpoint('PASSIVE'); }, workerData.everyMs);
 parentPort.once('message', () => {
   clearInterval(timer);
   checkpoint('PASSIVE');
@@ -51,18 +54,41 @@ parentPort.once('message', () => {
 });
 `;
 
+function logSize(file: string): number {
+  try {
+    return fs.statSync(`${file}-wal`).size;
+  } catch {
+    return 0;
+  }
+}
+
 /**
  * Copying the log into the database file ends in a disk sync, which on the request thread would
- * stall every request behind it; another thread does it instead, every `everyMs`. Gives the stop,
- * to be awaited before the database is closed.
+ * stall every request behind it; another thread does it instead, every `everyMs`. The log stays
+ * near `logLimit` bytes. Gives the stop, to be awaited before the database is closed.
  */
-export function checkpointInBackground(db: Db, everyMs = 1000): () => Promise<void> {
+export function checkpointInBackground(db: Db, everyMs = 1000, logLimit = 64 * 1024 * 1024): () => Promise<void> {
   db.pragma('wal_autocheckpoint = 0');
   // A burst can outrun the checkpoints for a while; the log shrinks back once they catch up.
-  db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
-  const worker = new Worker(checkpointer, { eval: true, workerData: { driver: require.resolve('better-sqlite3'), file: db.name, everyMs } });
+  db.pragma(`journal_size_limit = ${logLimit}`);
+  const worker = new Worker(checkpointer, {
+    eval: true, workerData: { driver: require.resolve('better-sqlite3'), file: db.name, everyMs, logLimit },
+  });
   worker.unref();
+  // Under writes that never pause, a copy in the background never reaches the end of the log, so
+  // the log is never started afresh and grows for good. Past the limit the writer itself copies
+  // it all once: a pause for this connection only, and the log starts again from its beginning.
+  const backstop = setInterval(() => {
+    if (logSize(db.name) <= logLimit) return;
+    try {
+      db.pragma('wal_checkpoint(RESTART)');
+    } catch {
+      // the background copy holds the log: the next round catches up
+    }
+  }, everyMs);
+  backstop.unref();
   return async () => {
+    clearInterval(backstop);
     const stopped = new Promise<void>((resolve) => {
       worker.once('message', () => resolve());
       worker.once('exit', () => resolve());

@@ -100,24 +100,20 @@ function ownRecord(ctx: Context, user: User, recordId: number): RecordRow {
   return row;
 }
 
-function stageImages(ctx: Context, baseUrl: string, recordId: number, stage: Stage): Record<string, string> {
+function stageImages(ctx: Context, baseUrl: string, recordId: number, stage: Stage): Map<string, string> {
   return imageObject(ctx, baseUrl, ctx.db.prepare<[number, Stage], { image_id: number }>(
     'SELECT image_id FROM record_images WHERE record_id = ? AND stage = ? ORDER BY sort',
   ).all(recordId, stage).map((r) => r.image_id));
 }
 
-/**
- * Co-workers as the record screens read them: an object whose values are names, in the order they
- * were added. The keys are not the bare user ids, because an object keeps integer-like keys in
- * numeric order.
- */
-function stagePartners(ctx: Context, recordId: number, stage: Stage): Record<string, string> {
-  const partners: Record<string, string> = {};
+/** Co-workers as the record screens read them: user id to name, in the order they were added. */
+function stagePartners(ctx: Context, recordId: number, stage: Stage): Map<string, string> {
+  const partners = new Map<string, string>();
   for (const row of ctx.db.prepare<[number, Stage], { id: number; name: string }>(
     `SELECT u.id, u.name FROM record_partners p JOIN users u ON u.id = p.user_id
      WHERE p.record_id = ? AND p.stage = ? ORDER BY p.sort`,
   ).all(recordId, stage)) {
-    partners[`user-${row.id}`] = row.name;
+    partners.set(String(row.id), row.name);
   }
   return partners;
 }
