@@ -17,7 +17,9 @@ export function AddRemarkPage({ arguments: args }: ScreenProps) {
   const client = useServiceClient();
   const { focused, handlers } = useFieldFocus();
   const save = useSubmit(async (screen, text: string) => {
-    if ((await saveRemark(client, ledger, text)) && screen.shown()) Navigator.pop();
+    const saved = await saveRemark(client, ledger, text);
+    if (saved && screen.shown()) Navigator.pop();
+    return saved;
   });
 
   return (

@@ -32,11 +32,12 @@ export function TaskDetailPage({ arguments: args }: ScreenProps) {
   const editing = usePartnerEditing(partners);
   const save = useSubmit(async (screen, tick: boolean) => {
     const saved = await _saveTask(client, item, partners);
-    if (saved === undefined) return;
+    if (saved === undefined) return false;
     ToastUtils.showToas('提交成功');
-    if (!screen.shown()) return;
+    if (!screen.shown()) return true;
     if (tick) void Navigator.pushNamed('/select_image', { recordId: saved.recordId, isToTask: 1 });
     else Navigator.popUntilTaskHome();
+    return true;
   });
 
   const images: unknown[] = Array.isArray(item.images) ? item.images : [];

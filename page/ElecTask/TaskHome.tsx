@@ -23,6 +23,7 @@ export function TaskHome() {
       const changed = await (isStarted(ledger) ? _stopTask(client, ledgerId) : _startTask(client, ledgerId));
       // Also under another screen: the list is current when the user comes back.
       if (changed) refresh();
+      return changed;
     },
     (ledger) => textOf(ledger.ledgerId),
   );

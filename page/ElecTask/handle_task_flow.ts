@@ -21,16 +21,18 @@ export function handlingBody(args: RouteArguments, partners: readonly unknown[])
 }
 
 /**
- * Sends the handling. Accepted: the whole flow closes onto the ledger home, unless the user has
- * left the screen meanwhile. Refused or failed: the screen stays as the user left it.
+ * Sends the handling; true when it was accepted. Accepted: the whole flow closes onto the ledger
+ * home, unless the user has left the screen meanwhile. Refused or failed: the screen stays as
+ * the user left it.
  */
-export async function _saveTask(client: ServiceClient, args: RouteArguments, partners: readonly unknown[], screen: ShownScreen): Promise<void> {
+export async function _saveTask(client: ServiceClient, args: RouteArguments, partners: readonly unknown[], screen: ShownScreen): Promise<boolean> {
   const envelope = await postEnvelope(client, 'app/ledger/operation/handle', handlingBody(args, partners), JSON_BODY);
-  if (envelope === null) return;
+  if (envelope === null) return false;
   if (!isAccepted(envelope)) {
     ToastUtils.showToas(envelope.message);
-    return;
+    return false;
   }
   ToastUtils.showToas('提交成功');
   if (screen.shown()) Navigator.popUntilTaskHome();
+  return true;
 }

@@ -108,10 +108,11 @@ export class ImagePosition {
       const position = this.args.position;
       if (typeof position !== 'string' || position === '') {
         ToastUtils.showToas('请选择图片位置');
-        return;
+        return false;
       }
       setArgument(this.args, 'imagesId', await this.monitor.upLoadImage(photosOf(this.args.images)));
       if (this.guard.shown()) _go2Next(this.args);
+      return true;
     });
 
   /** The screen has gone: an upload still running opens nothing. */

@@ -5,7 +5,6 @@ import { SpUtils } from '../../../utils/sp_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { memoryStore } from '../../../test-support/memory_store';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
-import { afterRepeatWindow } from '../../../test-support/tap_clock';
 
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useFocusEffect: jest.fn() }));
 
@@ -63,7 +62,6 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByText('登录'));
     await act(() => Promise.resolve());
     expect(Navigator.pushReplacementNamed).not.toHaveBeenCalled();
-    afterRepeatWindow();
     fireEvent.press(screen.getByText('登录'));
     await act(() => Promise.resolve());
     expect(fakes.service.calls.filter((call) => call.path === 'app/login')).toHaveLength(2);
