@@ -2,6 +2,29 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// What a browser gives a page and a phone's JavaScript engine does not.
+const browserGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'screen',
+  'self',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'BroadcastChannel',
+  'Notification',
+  'matchMedia',
+  'getComputedStyle',
+  'Image',
+  'HTMLElement',
+  'customElements',
+];
+const browserMessage = 'Browser objects belong in a platform/*.web.ts adapter.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -46,12 +69,22 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Hermes runs the phone bundle: a browser object there is undefined at run time, while
+    // TypeScript's DOM types accept it. Only browser variants and what runs in Node may use them.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.jsx'],
+    ignores: ['**/*.web.ts', '**/*.web.tsx', '**/__tests__/**', 'test-support/**', 'e2e/**', 'bench/**', 'devservice/**', 'scripts/**', '*.config.js', '*.config.ts'],
+    rules: {
       'no-restricted-globals': [
         'error',
-        ...['window', 'document', 'navigator', 'localStorage'].map((name) => ({
-          name,
-          message: 'Browser objects belong in a platform/*.web.ts adapter.',
-        })),
+        ...browserGlobals.map((name) => ({ name, message: browserMessage })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        // globalThis.document is the same object under another name.
+        ...browserGlobals.map((property) => ({ object: 'globalThis', property, message: browserMessage })),
       ],
     },
   },

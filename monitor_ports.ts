@@ -14,6 +14,7 @@ import { createLocationSource } from './platform/location_source';
 import { monitorNavigation } from './platform/monitor_navigation';
 import type { MonitorPorts } from './platform/monitor_port_types';
 import { createNativeChannel } from './platform/native_channel';
+import { notices } from './platform/notices';
 import { photoFiles } from './platform/photo_files';
 import { createSpeechEngine } from './platform/speech';
 import { createVibrator } from './platform/vibrator';
@@ -21,21 +22,26 @@ import { createVibrator } from './platform/vibrator';
 export function createMonitorPorts(): MonitorPorts {
   // The player plays the copies these sounds keep, so both share the one book of sounds.
   const alarmSounds = createAlarmSounds();
+  const createPlayer = () => createAlarmPlayer(alarmSounds);
+  const vibrator = createVibrator();
+  // The monitor's own view of the app's dialogs: a stop closes its prompts, never a screen's.
+  const dialogs = appDialogs.owner();
   return {
     androidBehaviour,
     location: createLocationSource(),
     alarmSounds,
-    createPlayer: () => createAlarmPlayer(alarmSounds),
-    vibrator: createVibrator(),
+    createPlayer,
+    vibrator,
     createSpeechEngine,
-    nativeChannel: createNativeChannel(Settings.applicationId + '/FMCHannel'),
+    // Where the app is its own native host, the channel's prompts are the monitor's too.
+    nativeChannel: createNativeChannel(Settings.applicationId + '/FMCHannel', { createPlayer, vibrator, dialogs }),
     lifecycle: createLifecycle(),
     clock: systemClock,
     timers: systemTimers,
     frames: systemFrames,
     preferences: SpUtils,
-    // The monitor's own view of the app's dialogs: a stop closes its prompts, never a screen's.
-    dialogs: appDialogs.owner(),
+    dialogs,
+    notices,
     navigation: monitorNavigation,
     photos: photoFiles,
     http: () => new HttpUtil(),

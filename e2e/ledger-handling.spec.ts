@@ -163,7 +163,7 @@ async function pinchAndDrag(page: Page, context: BrowserContext): Promise<void> 
   expect(dragged.y - zoomed.y).toBeGreaterThan(15);
 }
 
-test('a pending record opened from the badge shows its photo on the map and in the gallery, pinched and dragged by touch, and is handled with a co-worker', async ({ page, context }) => {
+test('a pending record opened from the badge shows its photo on the map and in the gallery, pinched and dragged by touch, and is handled with two co-workers, which my records show in the order added', async ({ page, context }) => {
   await ledgerHome(page, context, demoAccounts.responsible.phone);
   await ledgerCard(page, '跑道巡检台账').getByText('未处理(1)').click();
   await expect(heading(page, '待处理列表(1)')).toBeVisible();
@@ -190,12 +190,20 @@ test('a pending record opened from the badge shows its photo on the map and in t
   await page.getByRole('button', { name: '确认' }).click();
 
   await expect(page.getByText('请拍摄、相册选取相应照片用于记录处理事件(最多9张)')).toBeVisible();
-  await page.getByRole('button', { name: '添加本次作业人员', exact: true }).click();
-  await page.getByText('李娜', { exact: true }).click();
-  await expect(page.getByLabel('删除李娜')).toBeVisible();
+  // 王强's id is the larger one: the service keys co-workers by id, in the order they were added.
+  for (const name of ['王强', '李娜']) {
+    await page.getByRole('button', { name: '添加本次作业人员', exact: true }).click();
+    await page.getByText(name, { exact: true }).click();
+    await expect(page.getByLabel('删除' + name)).toBeVisible();
+  }
   await page.getByRole('button', { name: '提交', exact: true }).click();
   await expect(heading(page, '电子台账')).toBeVisible();
   expect(await pendingIds(page, demoLedgerIds.fullRecord)).not.toContain(demoRecords.pending.recordId);
-  const detail = (await api(page, `app/ledger/operation/record/${demoRecords.pending.recordId}`)) as { data: { handleInfo: { partners: Record<string, string> } } };
-  expect(Object.values(detail.data.handleInfo.partners)).toEqual(['李娜']);
+
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByLabel('菜单').click();
+  await page.getByText('我的记录', { exact: true }).click();
+  await page.getByText('跑道巡检台账->跑道道面检查', { exact: true }).click();
+  await expect(heading(page, '台账详情')).toBeVisible();
+  await expect(page.getByText('本次作业人员: 王强 李娜')).toBeVisible();
 });

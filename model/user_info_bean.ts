@@ -2,21 +2,23 @@
 // airport. Records start empty and are filled by the readers in generated/json/.
 
 export class UserInfoDataAirport {
-  airportId: number | null = null;
+  /** A number, or the digits of an id too large for one. */
+  airportId: number | string | null = null;
   name: string | null = null;
   iata: string | null = null;
   icao: string | null = null;
   province: string | null = null;
   createTime: string | null = null;
   updateTime: string | null = null;
-  operator: number | null = null;
+  operator: number | string | null = null;
   isDelete: number | null = null;
   deleteTime: string | null = null;
   coordinates: string | null = null;
 }
 
 export class UserInfoData {
-  userId: number | null = null;
+  /** A number, or the digits of an id too large for one. */
+  userId: number | string | null = null;
   phone: string | null = null;
   permitCode: string | null = null;
   permitType: number | null = null;

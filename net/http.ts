@@ -1,24 +1,33 @@
 import { ToastUtils } from '../utils/toast_utils';
-import { LoadingUtils } from '../utils/loading_utils';
 import { Settings } from '../utils/settings';
 import { isJsonObject, textOf } from '../utils/json_read';
 import type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient } from '../platform/ports';
 import { Cook } from './cookie_manege';
 import type { CookieJar } from './cookie_jar';
 import { readEnvelope } from './envelope';
-import { HttpFailure, formatError } from './http_failure';
+import { HttpFailure } from './http_failure';
 import { decodeJson } from './json_decode';
-import { log } from '../utils/log';
+import {
+  answerAndErrorHooks,
+  cookies,
+  failureLine,
+  isMultipartForm,
+  loadingOverlay,
+  outcomeLines,
+  requestLines,
+  throughStages,
+  type HttpRequest,
+  type Method,
+  type RawAnswer,
+  type Stage,
+} from './request_stages';
+import { fetchTransport } from './transport';
+
+export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './transport';
 
 export type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient };
 
-export const CONNECT_TIMEOUT_MS = 10000;
-export const RECEIVE_TIMEOUT_MS = 5000;
 const VERSION_HEADER = '1.0.0';
-// The one request whose parameters must not reach the console in full: the SMS code.
-const LOGIN_PATH = 'app/login';
-
-type Method = 'get' | 'post';
 
 /** Everything a request needs from the outside world; tests replace it. */
 export type HttpEnvironment = {
@@ -42,23 +51,6 @@ function queryString(data: Record<string, unknown>): string {
     .join('&');
 }
 
-function isMultipartForm(body: unknown): body is FormData {
-  return typeof FormData !== 'undefined' && body instanceof FormData;
-}
-
-function bodyTextForLog(path: string, body: RequestBody | null | undefined): string {
-  if (body === null || body === undefined) return 'null';
-  if (isMultipartForm(body)) return '[multipart form]';
-  const shown = path === LOGIN_PATH ? omitKey(body as Record<string, unknown>, 'code') : body;
-  return JSON.stringify(shown);
-}
-
-function omitKey(map: Record<string, unknown>, key: string): Record<string, unknown> {
-  const copy: Record<string, unknown> = { ...map };
-  delete copy[key];
-  return copy;
-}
-
 function encodeBody(
   body: RequestBody | null | undefined,
   contentType: ContentType,
@@ -68,41 +60,29 @@ function encodeBody(
     // fetch writes the multipart boundary into the header itself.
     return { body, header: null };
   }
-  const map = body as Record<string, unknown>;
-  if (contentType === 'application/json') return { body: JSON.stringify(map), header: contentType };
-  return { body: queryString(map), header: 'application/x-www-form-urlencoded' };
+  if (contentType === 'application/json') return { body: JSON.stringify(body), header: contentType };
+  return { body: queryString(body), header: 'application/x-www-form-urlencoded' };
 }
 
-/** Races `work` against a timer that fails with `kind` after `ms`. */
-function withTimeout<T>(work: Promise<T>, ms: number, kind: 'connectTimeout' | 'receiveTimeout', abort: AbortController): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      abort.abort();
-      reject(new HttpFailure(kind, null, `no answer within ${ms} ms`));
-    }, ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+/**
+ * The stages of a request, outermost first. The two operations dismiss the loading overlay on
+ * either side of their closing lines: `get` after them, `post` before them (and before the line
+ * that names a failure's kind).
+ */
+function stagesOf(method: Method, environment: HttpEnvironment): Stage[] {
+  const closing = method === 'get' ? [loadingOverlay, outcomeLines] : [outcomeLines, loadingOverlay];
+  return [...closing, failureLine, requestLines, answerAndErrorHooks(() => HttpUtil.onSessionExpired()), cookies(environment.cookieJar)];
 }
 
-function setCookieHeaders(headers: Headers): string[] {
-  const withGetter = headers as Headers & { getSetCookie?: () => string[] };
-  if (typeof withGetter.getSetCookie === 'function') return withGetter.getSetCookie();
-  const joined = headers.get('set-cookie');
-  // React Native joins several Set-Cookie headers with ", "; split only where a new cookie starts.
-  return joined === null ? [] : joined.split(/,\s*(?=[^;=,\s]+=)/);
-}
-
-/** The body as the transport hands it on: decoded JSON when declared as JSON, else text. */
-function decodeBody(text: string, contentType: string | null): unknown {
-  if (contentType !== null && contentType.includes('json')) {
-    try {
-      return decodeJson(text);
-    } catch {
-      return text;
-    }
+/** The answer's envelope: a JSON object, whose message is shown when its `code` is not 0. */
+function answerOf(path: string, answer: RawAnswer): HttpAnswer {
+  const envelope: unknown = decodeJson(textOf(answer.body));
+  if (!isJsonObject(envelope)) {
+    throw new Error(`answer of ${path} is not a JSON object`);
   }
-  return text;
+  const { code, message } = readEnvelope(envelope);
+  if (code !== 0) ToastUtils.showToas(message);
+  return { statusCode: answer.statusCode, data: envelope };
 }
 
 /**
@@ -136,6 +116,7 @@ export class HttpUtil implements ServiceClient {
     return this.request('post', path, data, options, showLoading);
   }
 
+  /** The answer, or none for a failed request; an answer that is no JSON object is an error. */
   private async request(
     method: Method,
     path: string,
@@ -143,106 +124,32 @@ export class HttpUtil implements ServiceClient {
     options: RequestOptions | null | undefined,
     showLoading: boolean,
   ): Promise<HttpAnswer | null> {
-    if (showLoading) LoadingUtils.show();
-    let raw: { statusCode: number; body: unknown };
+    const send = throughStages(stagesOf(method, this.environment), fetchTransport(this.environment.fetch));
+    let answer: RawAnswer;
     try {
-      const jar = await this.environment.cookieJar();
-      raw = await this.send(method, path, data, options?.contentType, jar);
+      answer = await send(this.outgoing(method, path, data, options?.contentType, showLoading));
     } catch (error) {
-      if (!(error instanceof HttpFailure)) {
-        if (showLoading) LoadingUtils.dismiss();
-        throw error;
-      }
-      log(`${method} error---------${error.toString()}`);
-      // The two operations dismiss the overlay on either side of the console line.
-      if (method === 'post' && showLoading) LoadingUtils.dismiss();
-      formatError(error);
-      if (method === 'get' && showLoading) LoadingUtils.dismiss();
-      return null;
+      if (error instanceof HttpFailure) return null;
+      throw error;
     }
-    if (method === 'post' && showLoading) LoadingUtils.dismiss();
-    log(`${method} success---------${raw.statusCode}`);
-    log(`${method} success---------${textOf(raw.body)}`);
-    log('');
-    log('----------------结束请求----------------');
-    if (method === 'get' && showLoading) LoadingUtils.dismiss();
-
-    const envelope: unknown = decodeJson(textOf(raw.body));
-    if (!isJsonObject(envelope)) {
-      throw new Error(`answer of ${path} is not a JSON object`);
-    }
-    const { code, message } = readEnvelope(envelope);
-    if (code !== 0) ToastUtils.showToas(message);
-    return { statusCode: raw.statusCode, data: envelope };
+    return answerOf(path, answer);
   }
 
-  private async send(
+  private outgoing(
     method: Method,
     path: string,
     data: RequestBody | null | undefined,
     contentType: ContentType | undefined,
-    jar: CookieJar,
-  ): Promise<{ statusCode: number; body: unknown }> {
+    showLoading: boolean,
+  ): HttpRequest {
     let url = this.environment.baseUrl + path;
     if (method === 'get' && data !== null && data !== undefined && !isMultipartForm(data)) {
       const query = queryString(data);
       if (query !== '') url += (url.includes('?') ? '&' : '?') + query;
     }
-    const encoded =
-      method === 'post' ? encodeBody(data, contentType ?? 'application/x-www-form-urlencoded') : { body: undefined, header: null };
-
-    log('');
-    log('----------------开始请求----------------');
-    log('请求接口:' + url);
-    log('请求参数:' + (method === 'post' ? bodyTextForLog(path, data) : 'null'));
-
+    const encoded = method === 'post' ? encodeBody(data, contentType ?? 'application/x-www-form-urlencoded') : { body: undefined, header: null };
     const headers: Record<string, string> = { version: VERSION_HEADER };
     if (encoded.header !== null) headers['Content-Type'] = encoded.header;
-    const cookie = await jar.cookieHeader(url);
-    if (cookie !== null) headers.Cookie = cookie;
-
-    const abort = new AbortController();
-    let response: Response;
-    try {
-      const answered = this.environment.fetch(url, {
-        method: method.toUpperCase(),
-        headers,
-        body: encoded.body,
-        credentials: jar.platformManaged ? 'include' : 'omit',
-        signal: abort.signal,
-      });
-      // fetch settles once the answer's headers arrive and cannot say when the connection stood
-      // or the body was sent. A query, form or JSON body is sent at once, so that wait stands
-      // for the connect timeout. A multipart body (photos) may take minutes on a poor network
-      // and sending has no limit, so its wait is not timed: the platform's own connection
-      // failure still ends it.
-      response = isMultipartForm(encoded.body) ? await answered : await withTimeout(answered, CONNECT_TIMEOUT_MS, 'connectTimeout', abort);
-    } catch (error) {
-      throw this.failed(error instanceof HttpFailure ? error : new HttpFailure('unknown', null, String(error)));
-    }
-
-    await jar.store(url, setCookieHeaders(response.headers));
-    let text: string;
-    try {
-      text = await withTimeout(response.text(), RECEIVE_TIMEOUT_MS, 'receiveTimeout', abort);
-    } catch (error) {
-      throw this.failed(error instanceof HttpFailure ? error : new HttpFailure('unknown', null, String(error)));
-    }
-    if (response.status < 200 || response.status > 299) {
-      throw this.failed(new HttpFailure('badResponse', response.status, `status ${response.status}`));
-    }
-    log('响应之前');
-    return { statusCode: response.status, body: decodeBody(text, response.headers.get('content-type')) };
-  }
-
-  /** The error hook: every failure passes here before it reaches the caller. */
-  private failed(failure: HttpFailure): HttpFailure {
-    log('错误之前');
-    if (failure.statusCode === 403) {
-      HttpUtil.onSessionExpired();
-    } else {
-      ToastUtils.showToas('网络连接错误');
-    }
-    return failure;
+    return { method, path, url, data, body: encoded.body, headers, credentials: 'omit', showLoading };
   }
 }

@@ -9,6 +9,8 @@ export class HttpFailure extends Error {
     readonly kind: FailureKind,
     readonly statusCode: number | null,
     detail: string,
+    /** The cookies set by the answer the failure carries, if one came. */
+    readonly setCookie: readonly string[] = [],
   ) {
     super(detail);
     this.name = 'HttpFailure';

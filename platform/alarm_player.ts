@@ -4,7 +4,7 @@ import { createAudioPlayer, setAudioModeAsync, type AudioPlayer as ExpoPlayer } 
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import type { PlayableSound } from './alarm_sound_book';
 import type { AlarmPlayer } from './monitor_port_types';
-import { log, logFailure } from '../utils/log';
+import { logFailure } from '../utils/log';
 
 const KEEP_AWAKE_TAG = 'alarm';
 
@@ -46,7 +46,7 @@ export function createAlarmPlayer(sounds: SoundSource): AlarmPlayer {
   }
 
   function failed(error: string): void {
-    log('alarm sound ' + url + ': ' + error);
+    logFailure('alarm sound ' + url, error);
     if (onTone) {
       // Nothing else to play: the next call starts afresh.
       started = false;

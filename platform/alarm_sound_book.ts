@@ -1,6 +1,7 @@
 // Which sound the alarm player really plays for a service address. An alarm must never wait
 // for the network: the copy kept on the device plays when there is one, else the tone bundled
 // for the level the address belongs to, else a general bundled alarm.
+import { CAUTION_TONE } from '../warningManager/caution_watch';
 import type { AlarmSounds } from './monitor_port_types';
 import { logFailure } from '../utils/log';
 
@@ -12,6 +13,8 @@ export type BundledTones = {
   byLevel: ReadonlyMap<number, number>;
   /** Played for an address that no level was registered for. */
   general: number;
+  /** The short tone of the caution before entry, played under its own address. */
+  caution: number;
 };
 
 /**
@@ -55,6 +58,7 @@ export function createAlarmSoundBook(keepOnDevice: KeepOnDevice, tones: BundledT
   const fetching = new Set<string>();
 
   function toneFor(url: string): number {
+    if (url === CAUTION_TONE) return tones.caution;
     const level = levelOf.get(url);
     return (level === undefined ? undefined : tones.byLevel.get(level)) ?? tones.general;
   }

@@ -11,4 +11,5 @@ export const bundledTones: BundledTones = {
   ]),
   // The runway siren is the most urgent of the three: right for a danger we know nothing of.
   general: runway,
+  caution: require('../assets/sounds/caution.wav') as number,
 };

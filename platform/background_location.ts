@@ -4,13 +4,15 @@
 // off nor when another app is in front.
 import * as TaskManager from 'expo-task-manager';
 import * as Location from 'expo-location';
+import { log, logFailure } from '../utils/log';
+import { notices as systemNotices } from './notices';
+import type { Notices } from './notices_types';
 import type {
   BackgroundUpdates,
   LocationUpdatesModule,
   RawLocation,
   TaskManagerModule,
 } from './background_location_types';
-import { log, logFailure } from '../utils/log';
 
 export const LOCATION_TASK = 'airside-safety-location';
 
@@ -19,6 +21,8 @@ export const SERVICE_NOTIFICATION = {
   notificationBody: '正在持续定位，进入危险区域时将发出预警',
 };
 
+export const PROTECTION_STOPPED = { title: '机坪安全防护已停止，请打开应用', body: '应用已被关闭，进入危险区域时不会再发出预警' };
+
 function locationsOf(data: unknown): RawLocation[] {
   if (typeof data !== 'object' || data === null) return [];
   const locations = (data as { locations?: unknown }).locations;
@@ -26,7 +30,11 @@ function locationsOf(data: unknown): RawLocation[] {
 }
 
 /** Defines the task at once: the system may start the app just to run it, before any screen. */
-export function createBackgroundUpdates(tasks: TaskManagerModule, location: LocationUpdatesModule): BackgroundUpdates {
+export function createBackgroundUpdates(
+  tasks: TaskManagerModule,
+  location: LocationUpdatesModule,
+  notices: Notices = systemNotices,
+): BackgroundUpdates {
   let listener: ((location: RawLocation) => void) | null = null;
   let starts = 0;
   /** Whether the system's updates run for this process. */
@@ -53,9 +61,14 @@ export function createBackgroundUpdates(tasks: TaskManagerModule, location: Loca
       return;
     }
     const deliver = listener;
-    // Updates left running by a process that ended without stopping them: no monitor runs.
+    // Updates left running by a process that ended without stopping them wake a fresh one, in
+    // which no monitor runs: its areas, configuration and sign-in went with the old process.
+    // Protection has ended, and the user is told so instead of being left to believe otherwise.
     if (deliver === null) {
-      if (starts === 0) stopUpdates();
+      if (starts === 0) {
+        stopUpdates();
+        notices.post('protection', PROTECTION_STOPPED);
+      }
       return;
     }
     // Fixes held back while the phone slept arrive together, oldest first.
@@ -79,7 +92,9 @@ export function createBackgroundUpdates(tasks: TaskManagerModule, location: Loca
           pausesUpdatesAutomatically: options.pausesLocationUpdatesAutomatically,
           activityType: Location.ActivityType.OtherNavigation,
           showsBackgroundLocationIndicator: true,
-          foregroundService: { ...SERVICE_NOTIFICATION, killServiceOnDestroy: true },
+          // Swiping the app away leaves the process and its monitor running under the service,
+          // which goes on warning; the service ends with the monitor's stop.
+          foregroundService: { ...SERVICE_NOTIFICATION, killServiceOnDestroy: false },
         });
         running = true;
         return true;

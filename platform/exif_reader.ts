@@ -1,5 +1,8 @@
 // A photo's EXIF tags, read by exifr from the picked file on every platform.
-import { parse } from 'exifr';
+// The lite build: it reads JPEG and HEIC with the GPS tag names, and Hermes compiles it (the
+// package's main build loads Node's file reader through a dynamic import(), which Hermes rejects).
+/// <reference path="./exifr_lite.d.ts" />
+import { parse } from 'exifr/dist/lite.umd.js';
 import { photoFiles } from './photo_files';
 import type { PhotoAsset } from './photo_files_types';
 import { logFailure } from '../utils/log';

@@ -2,60 +2,121 @@
 // user allows location in the background, the fixes come from the background updates, which go
 // on with the screen off; otherwise from expo-location's watch, which stops with the app.
 // AMap's API keys are not needed by this source.
+//
+// The monitor restarts location on every page load of the home map, with the screen off too,
+// and on every return to the foreground. A restart hands the running updates to the new client
+// at once: stopping them would leave a gap in the fixes, and Android does not let an app start
+// the background service again from the background.
 import * as Location from 'expo-location';
 import { amapFix } from '../warningManager/amap_fix';
+import { log, logFailure } from '../utils/log';
 import { backgroundLocation } from './background_location';
 import type { BackgroundUpdates, RawLocation } from './background_location_types';
-import type { LocationClient, LocationFix, LocationOptions, LocationSource } from './monitor_port_types';
-import { log, logFailure } from '../utils/log';
+import { createLifecycle } from './lifecycle';
+import type { Lifecycle, LocationClient, LocationFix, LocationOptions, LocationSource } from './monitor_port_types';
+import { notices as systemNotices } from './notices';
+import type { Notices } from './notices_types';
 
-export function createLocationSource(background: BackgroundUpdates = backgroundLocation): LocationSource {
+export const BACKGROUND_REFUSED = {
+  title: '后台定位未能开启',
+  body: '锁屏或切到后台时预警已暂停，请打开应用以恢复后台预警',
+};
+
+export type LocationSourceParts = { background: BackgroundUpdates; lifecycle: Lifecycle; notices: Notices };
+
+export function createLocationSource({
+  background = backgroundLocation,
+  lifecycle = createLifecycle(),
+  notices = systemNotices,
+}: Partial<LocationSourceParts> = {}): LocationSource {
+  /** The running client's handler; null once the last client has stopped. */
+  let onFix: ((fix: LocationFix) => void) | null = null;
+  let options: LocationOptions | null = null;
+  let inBackground = false;
+  let watch: Location.LocationSubscription | null = null;
+  /** Set when the system refused the background updates: they are asked for again in the foreground. */
+  let refused = false;
+  // Starts and stops run one after another. A restart's new client takes over the moment it
+  // starts, so the old client's stop, when its turn comes, finds a client and ends nothing.
+  let queue: Promise<void> = Promise.resolve();
+  const enqueue = (what: string, step: () => Promise<void>): void => {
+    queue = queue.then(step).catch((error: unknown) => logFailure(what, error));
+  };
+  const deliver = (location: RawLocation): void => onFix?.(amapFix(location.coords, location.timestamp));
+
+  async function startBackground(wanted: LocationOptions): Promise<boolean> {
+    try {
+      const started = await background.start(wanted, deliver);
+      if (started) notices.remove('protection');
+      refused = false;
+      return started;
+    } catch (error) {
+      // The watch still warns while the app is open; the user learns that it stops off screen.
+      logFailure('background location', error);
+      refused = true;
+      notices.post('protection', BACKGROUND_REFUSED);
+      return false;
+    }
+  }
+
+  async function keepRunning(): Promise<void> {
+    const wanted = options;
+    if (onFix === null || wanted === null) return;
+    if (!inBackground) inBackground = await startBackground(wanted);
+    if (inBackground) {
+      watch?.remove();
+      watch = null;
+      return;
+    }
+    if (watch !== null) return;
+    watch = await Location.watchPositionAsync(
+      {
+        accuracy: Location.Accuracy.BestForNavigation,
+        timeInterval: wanted.intervalMs,
+        // No distance filter: a fix every interval even when standing still.
+        distanceInterval: Math.max(0, wanted.distanceFilter),
+        mayShowUserSettingsDialog: true,
+      },
+      deliver,
+      (reason) => log('location: ' + reason),
+    );
+  }
+
+  async function endUnlessRunning(): Promise<void> {
+    if (onFix !== null) return;
+    if (inBackground) background.stop();
+    inBackground = false;
+    refused = false;
+    watch?.remove();
+    watch = null;
+  }
+
+  lifecycle.addObserver((state) => {
+    if (state === 'resumed' && refused) enqueue('location', keepRunning);
+  });
+
   return {
     setApiKey: () => {},
-    start(options: LocationOptions, onFix: (fix: LocationFix) => void): LocationClient {
-      let stopped = false;
-      let watch: Location.LocationSubscription | null = null;
-      const deliver = (location: RawLocation): void => {
-        if (!stopped) onFix(amapFix(location.coords, location.timestamp));
-      };
-      const inBackground = async (): Promise<boolean> => {
-        try {
-          return await background.start(options, deliver);
-        } catch (error) {
-          // The watch still warns while the app is open.
-          logFailure('background location', error);
-          return false;
-        }
-      };
-      const run = async (): Promise<void> => {
+    start(wanted: LocationOptions, handler: (fix: LocationFix) => void): LocationClient {
+      const client = (fix: LocationFix): void => handler(fix);
+      onFix = client;
+      options = wanted;
+      enqueue('location', async () => {
+        if (onFix !== client) return;
         const permission = await Location.requestForegroundPermissionsAsync();
-        if (!permission.granted) {
-          log('location: permission refused (' + permission.status + ')');
+        if (permission.granted) {
+          await keepRunning();
           return;
         }
-        // A client stopped meanwhile starts no background updates: nothing would end them.
-        if (!stopped && (await inBackground())) return;
-        const subscription = await Location.watchPositionAsync(
-          {
-            accuracy: Location.Accuracy.BestForNavigation,
-            timeInterval: options.intervalMs,
-            // No distance filter: a fix every interval even when standing still.
-            distanceInterval: Math.max(0, options.distanceFilter),
-            mayShowUserSettingsDialog: true,
-          },
-          deliver,
-          (reason) => log('location: ' + reason),
-        );
-        if (stopped) subscription.remove();
-        else watch = subscription;
-      };
-      run().catch((error: unknown) => logFailure('location', error));
+        log('location: permission refused (' + permission.status + ')');
+        if (onFix === client) onFix = null;
+        await endUnlessRunning();
+      });
       return {
         stop: () => {
-          stopped = true;
-          background.stop();
-          watch?.remove();
-          watch = null;
+          if (onFix !== client) return;
+          onFix = null;
+          enqueue('location stop', endUnlessRunning);
         },
       };
     },

@@ -1,6 +1,7 @@
 // The platform facilities the safety monitor needs, one small interface each. Production
 // adapters sit beside this file; unit tests hand the monitor fakes of the same shapes.
 import type { OwnedDialogs } from './dialogs_types';
+import type { Notices } from './notices_types';
 import type { PhotoFiles } from './photo_files_types';
 import type { ServiceClient, Subscription } from './ports';
 
@@ -129,6 +130,8 @@ export type MonitorPorts = {
   frames: Frames;
   preferences: Preferences;
   dialogs: OwnedDialogs;
+  /** What the user is told while the app is not on the screen. */
+  notices: Notices;
   navigation: MonitorNavigation;
   photos: PhotoFiles;
   /** A fresh service client for each request. */

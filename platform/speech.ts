@@ -1,6 +1,6 @@
 import * as Speech from 'expo-speech';
 import type { SpeechEngine } from './monitor_port_types';
-import { log } from '../utils/log';
+import { logFailure } from '../utils/log';
 
 // The monitor gives the rate on a 0 to 1 scale where 0.5 is normal speed; expo-speech (Android's
 // engine and the browser's speechSynthesis alike) takes 1 as normal, 2 as twice as fast, and
@@ -32,7 +32,7 @@ export function createSpeechEngine(): SpeechEngine {
     speak: async (text) => {
       Speech.speak(text, {
         ...settings,
-        onError: (error) => log('speech: ' + error.message),
+        onError: (error) => logFailure('speech', error),
       });
     },
   };

@@ -50,7 +50,7 @@ function newestChange(paths) {
   return newest;
 }
 
-const appSources = ['index.ts', 'main.tsx', 'monitor_ports.ts', 'app.json', 'routes', 'net', 'utils', 'model', 'generated', 'warningManager', 'page', 'widget', 'platform', 'assets'];
+const appSources = ['index.ts', 'main.tsx', 'monitor_ports.ts', 'app.json', 'app.config.ts', 'routes', 'net', 'utils', 'model', 'generated', 'warningManager', 'page', 'widget', 'platform', 'assets'];
 
 /** The web build of the app, when it is missing or older than its sources. */
 export function webBuildSteps({ force = false } = {}) {

@@ -40,6 +40,10 @@ for (const [name, args] of [
   count(name, ok, ok ? 1 : 0, ok ? 0 : 1);
 }
 
+// The phone bundles, compiled by Hermes as a release build is: one check.
+const bundlesOk = step('phone bundles', 'node', ['scripts/phone-bundles.mjs']);
+count('phone bundles', bundlesOk, bundlesOk ? 1 : 0, bundlesOk ? 0 : 1);
+
 mkdirSync(join(root, 'test-results'), { recursive: true });
 const jestReport = join(root, 'test-results', 'jest.json');
 rmSync(jestReport, { force: true });

@@ -2,6 +2,7 @@
 // tests (driven by Jest's fake timers) and the benchmarks (driven by ManualTimers).
 import type { HttpAnswer, RequestBody, RequestOptions } from '../net/http';
 import type { DialogRequest, DialogResult, OwnedDialogs } from '../platform/dialogs_types';
+import type { Notice, NoticeKey, Notices } from '../platform/notices_types';
 import type {
   AlarmPlayer,
   Clock,
@@ -64,6 +65,20 @@ export class FakePlayer implements AlarmPlayer {
   }
   isPlaying(): boolean {
     return this.playing;
+  }
+}
+
+/** The notices on show by slot, and every post and removal in order. */
+export class FakeNotices implements Notices {
+  readonly shown = new Map<NoticeKey, Notice>();
+  readonly log: string[] = [];
+  post(key: NoticeKey, notice: Notice): void {
+    this.log.push(`post ${key} ${notice.title}`);
+    this.shown.set(key, notice);
+  }
+  remove(key: NoticeKey): void {
+    this.log.push('remove ' + key);
+    this.shown.delete(key);
   }
 }
 
@@ -184,6 +199,7 @@ export class FakeWorld {
   readonly prefs = new Map<string, string>();
   readonly page = new FakePage();
   readonly dialogs = new FakeDialogs();
+  readonly notices = new FakeNotices();
   readonly pushes: { route: MonitorRoute; args: JsonObject }[] = [];
   /** The bytes of each photo file by its uri; any other uri cannot be read. */
   readonly photoFiles = new Map<string, Uint8Array>();
@@ -195,7 +211,7 @@ export class FakeWorld {
   clientsStopped = 0;
   private onFix: ((fix: LocationFix) => void) | null = null;
   private nativeHandler: ((call: NativeCall) => void) | null = null;
-  private lifecycleListener: ((state: string) => void) | null = null;
+  private readonly lifecycleListeners = new Set<(state: string) => void>();
 
   constructor(options: FakeWorldOptions = {}) {
     this.respond = options.respond ?? (() => ok({}));
@@ -253,8 +269,8 @@ export class FakeWorld {
       },
       lifecycle: {
         addObserver: (listener) => {
-          this.lifecycleListener = listener;
-          return { remove: () => (this.lifecycleListener = null) };
+          this.lifecycleListeners.add(listener);
+          return { remove: () => this.lifecycleListeners.delete(listener) };
         },
       },
       clock,
@@ -267,6 +283,7 @@ export class FakeWorld {
       },
       preferences: { getString: async (key) => this.prefs.get(key) ?? null },
       dialogs: this.dialogs,
+      notices: this.notices,
       navigation: {
         pushNamed: async (route, args) => void this.pushes.push({ route, args }),
       },
@@ -307,7 +324,7 @@ export class FakeWorld {
   }
 
   lifecycle(state: string): void {
-    this.lifecycleListener?.(state);
+    for (const listener of [...this.lifecycleListeners]) listener(state);
   }
 
   posts(path = 'app/locus'): string[] {

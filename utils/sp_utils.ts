@@ -13,7 +13,9 @@ export type PrefKey =
   | 'carLicense'
   | 'aircoordinates'
   // The user said no to location in the background and was told what that means.
-  | 'backgroundLocationRefused';
+  | 'backgroundLocationRefused'
+  // The caution before entering a danger area; absent means on.
+  | 'cautionBeforeEntry';
 
 // Values are kept as tagged texts so that a flag, an integer and a text under one key can be
 // told apart when read back, whatever the store's own format is.

@@ -8,6 +8,7 @@ import type { Subscription, WebViewController } from '../platform/ports';
 import { isJsonObject, type JsonObject } from '../utils/json_read';
 import { Settings } from '../utils/settings';
 import { AlertOutputs, type AlarmFlags } from './alert_outputs';
+import { CautionWatch } from './caution_watch';
 import { ConstructionPrompts, type ConstructionType } from './construction_prompts';
 import { ConstructionWatch } from './construction_watch';
 import { geoPoint, getLatLnglist, parseDecimal, type GeoPoint } from './coordinates';
@@ -100,8 +101,10 @@ export class WarningManager {
    * sign-out or an expired sign-in) does nothing of its own until a home map page loads again.
    */
   private stopped = false;
+  /** The caution before entry; screens read its band and set its switch. */
+  readonly caution: CautionWatch;
   /** The danger areas as handed over, and the ones of them whose outline could be read, read once. */
-  private dangerList: { readonly records: JsonObject[]; readonly areas: readonly DangerArea[] } | null = null;
+  private dangerList: { readonly records: readonly JsonObject[]; readonly areas: readonly DangerArea[] } | null = null;
   private readonly warningViewListeners = new Set<(show: boolean) => void>();
   private readonly config: ServiceConfig;
   private readonly outputs: AlertOutputs;
@@ -122,12 +125,13 @@ export class WarningManager {
     this.photos = new PhotoUpload(ports);
     this.heartbeat = new HeartbeatLoop(this, ports, this.outputs, this.construction);
     this.danger = new DangerAreas(this, ports.clock, this.outputs, () => void this.heartbeat.postHeartJump());
+    this.caution = new CautionWatch(this, ports, this.outputs);
     const location = this.heartbeat.countingOnFixes(ports.location);
-    this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger, () => this.dangerAreasToTest());
+    this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger, () => this.dangerAreasToTest(), this.caution);
   }
 
   /** The danger areas, every area of the last list handed over whose `level` is not 5; none before the first. */
-  get areaList(): JsonObject[] | null {
+  get areaList(): readonly JsonObject[] | null {
     return this.dangerList?.records ?? null;
   }
 
@@ -258,6 +262,7 @@ export class WarningManager {
     this.tracking.stop();
     this.heartbeat.stopTimer();
     this.outputs.silence();
+    this.caution.stop();
     this.webController = null;
     attempt('close prompts', () => this.prompts.dismissDialogs());
   }

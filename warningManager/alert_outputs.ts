@@ -10,7 +10,7 @@ import type { WarningManager } from './WarningManager';
 import { log, logFailure } from '../utils/log';
 
 /** Two one-second pulses, pause first. */
-const VIBRATION_PATTERN = [500, 1000, 500, 1000] as const;
+export const VIBRATION_PATTERN = [500, 1000, 500, 1000] as const;
 /** How long a service alarm holds its overlay when its sound's end cannot be known. */
 const SERVICE_ALARM_HOLD_MS = 5000;
 /** The longest hold of a service alarm whose playback never reports its end (it may loop). */
@@ -20,20 +20,68 @@ type AlertState = Pick<
   WarningManager,
   'worning' | 'muteAreas' | 'currentArea' | 'serverTime' | 'warningTips' | 'showWarningView' | 'player' | 'isPlaying' | 'mp3Url'
 >;
-type AlertPorts = Pick<MonitorPorts, 'androidBehaviour' | 'createPlayer' | 'vibrator' | 'nativeChannel' | 'timers' | 'createSpeechEngine'>;
+type AlertPorts = Pick<
+  MonitorPorts,
+  'androidBehaviour' | 'createPlayer' | 'vibrator' | 'nativeChannel' | 'timers' | 'createSpeechEngine' | 'notices' | 'lifecycle'
+>;
+
+/** The second line of the notice of a danger area entered while the app is off the screen. */
+export const AREA_NOTICE_BODY = '请立即离开该区域';
 
 export type AlarmFlags = { interruption?: boolean; isOnce?: boolean };
+
+/** Which looping sound is on, and whether it was started. */
+export type LoopState = { isPlaying: boolean; mp3Url: string };
+
+/**
+ * A looping alarm, asked for again on every fix in the area: while the same sound plays the
+ * phone only vibrates again; any other sound, or one that has stopped, starts afresh.
+ */
+export async function playLooping(loop: LoopState, player: AlarmPlayer, url: string, vibrate: () => void): Promise<void> {
+  if (url !== loop.mp3Url) {
+    loop.isPlaying = false;
+    loop.mp3Url = url;
+  }
+  // The player counts a sound still loading as playing, so it is not restarted meanwhile.
+  if (loop.isPlaying && player.isPlaying()) {
+    vibrate();
+    return;
+  }
+  player.stop();
+  loop.isPlaying = true;
+  try {
+    await player.play(url);
+    player.setLoop(true);
+  } finally {
+    // The phone vibrates even when the sound cannot be played.
+    vibrate();
+  }
+}
+
+/** A single playback, then a vibration, also when the sound cannot be played. */
+export async function playOnce(player: AlarmPlayer, url: string, vibrate: () => void): Promise<void> {
+  try {
+    await player.play(url);
+  } finally {
+    vibrate();
+  }
+}
 
 export class AlertOutputs {
   private readonly tts: TTSUtil;
   /** Set while a service alarm raised outside every area plays out; ends by itself. */
   private serviceAlarmHold: Subscription | null = null;
+  /** The overlay cannot be seen with the app in the background: a notice carries its text. */
+  private inBackground = false;
+  /** The text of the area notice on show, if any. */
+  private areaNotice: string | null = null;
 
   constructor(
     private readonly state: AlertState,
     private readonly ports: AlertPorts,
   ) {
     this.tts = new TTSUtil(ports.createSpeechEngine);
+    attempt('alerts: lifecycle', () => ports.lifecycle.addObserver((appState) => this.appStateChanged(appState)));
   }
 
   /** Raises the alarm of one warning level: overlay text, then sound, unless the area is muted. */
@@ -44,9 +92,11 @@ export class AlertOutputs {
       const minutes = Math.ceil((resumeAt - this.state.serverTime) / 60000);
       this.showOverlay(`当前区域已停用,${minutes}分钟后重新报警`);
       this.stopPlay();
+      this.removeAreaNotice();
       return;
     }
     if (text !== '') this.showOverlay(text);
+    if (text !== '' && this.state.currentArea !== null) this.postAreaNotice(text);
     if (isOnce && this.state.currentArea === null && (text !== '' || url !== '')) this.holdServiceAlarm(url);
     if (url === '') return;
     const android = this.ports.androidBehaviour;
@@ -82,6 +132,7 @@ export class AlertOutputs {
     this.state.warningTips = '';
     this.state.showWarningView(false);
     this.stopPlay();
+    this.removeAreaNotice();
   }
 
   /** Ends everything the outputs started, so that the next start decides afresh. */
@@ -93,41 +144,23 @@ export class AlertOutputs {
 
   /** A text from the service, spoken, then a vibration to draw the user's attention. */
   speakWarning(text: string): void {
-    this.tts.speak(text).catch((error: unknown) => logFailure('speech', error));
+    this.say(text);
     if (this.ports.androidBehaviour) this.vibrateAction();
     else void this.invokeNativeMethod('playerVibrateAction', { count: 2 });
   }
 
-  async playMp3Url(url: string): Promise<void> {
-    const player = this.player();
-    if (url !== this.state.mp3Url) {
-      this.state.isPlaying = false;
-      this.state.mp3Url = url;
-    }
-    // The player counts a sound still loading as playing, so it is not restarted meanwhile.
-    if (this.state.isPlaying && player.isPlaying()) {
-      this.vibrateAction();
-      return;
-    }
-    player.stop();
-    this.state.isPlaying = true;
-    try {
-      await player.play(url);
-      player.setLoop(true);
-    } finally {
-      // The phone vibrates even when the sound cannot be played.
-      this.vibrateAction();
-    }
+  /** Speaks a text; nothing waits for it, and a failing engine is only logged. */
+  say(text: string): void {
+    this.tts.speak(text).catch((error: unknown) => logFailure('speech', error));
+  }
+
+  playMp3Url(url: string): Promise<void> {
+    return playLooping(this.state, this.player(), url, () => this.vibrateAction());
   }
 
   /** Plays once on the same player, leaving its loop setting and the looping state alone. */
-  async playMp3UrlOnce(url: string): Promise<void> {
-    const player = this.player();
-    try {
-      await player.play(url);
-    } finally {
-      this.vibrateAction();
-    }
+  playMp3UrlOnce(url: string): Promise<void> {
+    return playOnce(this.player(), url, () => this.vibrateAction());
   }
 
   stopPlay(): void {
@@ -151,6 +184,25 @@ export class AlertOutputs {
       logFailure(`native ${name}`, error);
       return null;
     }
+  }
+
+  private appStateChanged(appState: string): void {
+    this.inBackground = appState === 'paused';
+    // In the foreground the overlay is the one signal.
+    if (!this.inBackground) this.removeAreaNotice();
+  }
+
+  /** Each fix in the area raises its alarm again; the notice is posted once, and again only for a new text. */
+  private postAreaNotice(text: string): void {
+    if (!this.inBackground || this.areaNotice === text) return;
+    this.areaNotice = text;
+    attempt('area notice', () => this.ports.notices.post('area', { title: text, body: AREA_NOTICE_BODY }));
+  }
+
+  private removeAreaNotice(): void {
+    if (this.areaNotice === null) return;
+    this.areaNotice = null;
+    attempt('area notice', () => this.ports.notices.remove('area'));
   }
 
   private showOverlay(text: string): void {

@@ -21,10 +21,24 @@ export function wgs84ToGcj02(lng: number, lat: number): { lng: number; lat: numb
   return g;
 }
 
+/** A receiver's position; its speed (m/s) and heading (degrees from north) where it measures them. */
+export type ReceiverPosition = {
+  longitude: number;
+  latitude: number;
+  accuracy: number | null;
+  speed?: number | null;
+  heading?: number | null;
+};
+
+/** A measured value, or nothing for the unknowns receivers report (null, NaN, -1). */
+function measured(value: number | null | undefined): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
 /** An AMap-style fix from a WGS-84 position, its accuracy in metres and its time. */
-export function amapFix(position: { longitude: number; latitude: number; accuracy: number | null }, timeMs: number): LocationFix {
+export function amapFix(position: ReceiverPosition, timeMs: number): LocationFix {
   const g = wgs84ToGcj02(position.longitude, position.latitude);
-  return {
+  const fix: LocationFix = {
     latitude: g.lat,
     longitude: g.lng,
     accuracy: position.accuracy,
@@ -32,4 +46,10 @@ export function amapFix(position: { longitude: number; latitude: number; accurac
     // AMap stamps fixes with a local date-time text to the second.
     callbackTime: TimeUtils.dateAndTimeToString(timeMs, fullDateTime),
   };
+  // Under AMap's names; only the caution before entry reads them.
+  const speed = measured(position.speed);
+  const bearing = measured(position.heading);
+  if (speed !== undefined) fix.speed = speed;
+  if (speed !== undefined && bearing !== undefined) fix.bearing = bearing;
+  return fix;
 }

@@ -6,6 +6,7 @@
 import type { LocationFix, LocationOptions, MonitorPorts } from '../platform/monitor_port_types';
 import type { WebViewController } from '../platform/ports';
 import { AfterFrame } from './after_frame';
+import type { CautionWatch } from './caution_watch';
 import type { ConstructionWatch } from './construction_watch';
 import { geoPoint, getLatLnglist, type GeoPoint } from './coordinates';
 import type { DangerArea, DangerAreas } from './danger_areas';
@@ -106,6 +107,7 @@ export class LocationTracking {
     private readonly construction: ConstructionWatch,
     private readonly danger: DangerAreas,
     private readonly dangerAreas: () => readonly DangerArea[] | null,
+    private readonly caution: CautionWatch,
   ) {
     this.pageCalls = new AfterFrame(ports.frames, 'map page calls of a fix');
   }
@@ -169,6 +171,7 @@ export class LocationTracking {
     this.construction.checkUserInConstructionArealist(point);
     const areas = this.dangerAreas();
     if (areas !== null) this.danger.checkLocationWithPolygonlist(areas, point);
+    this.caution.afterFix(fix, point, areas ?? []);
   }
 
   /** The fix becomes the current location, and is queued for the heartbeat while inside the airport. */

@@ -14,6 +14,9 @@ export const colors = {
   border: '#cccccc',
   divider: '#dddddd',
   alarm: '#ff0000',
+  /** The caution before entry: amber, with dark text that reads in sunlight. */
+  caution: '#ffb300',
+  onCaution: '#212121',
   /** Dims the screen behind a dialog. */
   scrim: 'rgba(0,0,0,0.4)',
   toast: 'rgba(0,0,0,0.87)',

@@ -7,72 +7,18 @@
 // Run: npx tsx devservice/bench/heartbeats.ts [phones ...]   (default 500 1000 2000)
 //      SERVICE_MAIN=<path to src/main.ts> measures another copy of the service.
 import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { accepted, freePort, percentile, send, signIn, startService, stopService } from './support';
 
 const warmUpMs = 3_000;
 const measureMs = 10_000;
-const requestTimeoutMs = 10_000;
 const workerCount = Math.max(1, Math.min(4, os.cpus().length - 2));
-const code = '123456';
 
 type Job = { port: number; cookies: string[]; warmUpMs: number; measureMs: number };
 type Result = { latencies: number[]; errors: number; answered: number };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-type Answer = { status: number; body: string; cookies: string[] };
-
-function send(port: number, agent: http.Agent, method: string, url: string, body: string, headers: Record<string, string>): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const request = http.request({
-      host: '127.0.0.1', port, method, path: url, agent, timeout: requestTimeoutMs,
-      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), version: '1.0.0', ...headers },
-    }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => { text += chunk; });
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text, cookies: response.headers['set-cookie'] ?? [] }));
-      response.on('error', reject);
-    });
-    request.on('timeout', () => request.destroy(new Error('timeout')));
-    request.on('error', reject);
-    request.end(body);
-  });
-}
-
-function accepted(answer: Answer): boolean {
-  if (answer.status !== 200) return false;
-  try {
-    const parsed: unknown = JSON.parse(answer.body);
-    return typeof parsed === 'object' && parsed !== null && 'code' in parsed && parsed.code === 0;
-  } catch {
-    return false;
-  }
-}
-
-async function signIn(port: number, phone: string): Promise<string> {
-  const agent = new http.Agent({ keepAlive: false });
-  const asked = await send(port, agent, 'POST', '/app/captcha', JSON.stringify({ phone }), {});
-  if (!accepted(asked)) throw new Error(`code request for ${phone}: ${asked.body}`);
-  const login = await send(port, agent, 'POST', '/app/login', JSON.stringify({ phone, code }), {});
-  const cookie = login.cookies.find((c) => c.startsWith('SESSION='));
-  if (!accepted(login) || cookie === undefined) throw new Error(`sign-in of ${phone}: ${login.body}`);
-  return cookie.split(';')[0];
-}
 
 function heartbeatBody(n: number): string {
   const lng = 116.6 + (n % 100) * 0.0001;
@@ -134,32 +80,6 @@ function startWorker(core: number, job: Job): Promise<Result> {
   });
 }
 
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-async function startService(main: string, dir: string, port: number): Promise<ChildProcess> {
-  const tsx = require.resolve('tsx/cli', { paths: [path.dirname(main)] });
-  const child = spawn('taskset', ['-c', '0', process.execPath, tsx, main], {
-    env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', SMS_CODE: code,
-      DB_FILE: path.join(dir, 'bench.sqlite'), UPLOAD_DIR: path.join(dir, 'uploads'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Development service: http://')) resolve();
-    });
-    child.once('exit', (status) => reject(new Error(`service exited with ${String(status)}: ${output}`)));
-  });
-  child.stdout?.resume();
-  return child;
-}
-
 async function main(): Promise<void> {
   const levels = process.argv.slice(2).map(Number).filter((n) => Number.isInteger(n) && n > 0);
   const phones = levels.length > 0 ? levels : [500, 1000, 2000];
@@ -187,9 +107,7 @@ async function main(): Promise<void> {
         `${percentile(latencies, 50).toFixed(1).padStart(6)}  ${percentile(latencies, 99).toFixed(1).padStart(6)}  ${String(errors).padStart(6)}`);
     }
   } finally {
-    const stopped = new Promise((resolve) => service.once('exit', resolve));
-    service.kill('SIGTERM');
-    await stopped;
+    await stopService(service);
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

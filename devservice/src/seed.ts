@@ -1,5 +1,5 @@
 import type { Context } from './context';
-import { seedTables } from './db';
+import { seedTables } from './db/schema';
 import {
   constructionStyle, demoAccounts, demoAirfield, demoAirport, demoAreas, demoLedgerIds, demoLedgers, demoRecords, demoTasks, nameDirectory, otherAirports,
 } from './demo';

@@ -5,12 +5,13 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account/routes';
-import { answerClientError, apiRoutes, installBodyParsers, installErrorHandler, requireSessions } from './api/routes';
+import { answerClientError, apiRoutes, installBodyParsers, installErrorHandler, requireSessions, routerRefusals } from './api/routes';
 import { constructionRoutes } from './construction/routes';
 import { rememberRequest } from './context';
 import type { Context, DevMemory } from './context';
 import { checkpointInBackground, openDb } from './db';
 import type { Db } from './db';
+import { paceSessions } from './api/pacing';
 import { ledgerRoutes } from './ledger/routes';
 import { monitorRoutes } from './monitor/routes';
 import { controlSurface } from './operator/routes';
@@ -19,17 +20,26 @@ import { insertAirfield, seed } from './seed';
 import type { Settings } from './settings';
 import { webRoutes } from './web/static';
 
+const maxRequestTime = 10 * 60_000;
+
 /** Builds the service on its database (created and seeded on first use); the caller listens. */
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   const dev: DevMemory | null = settings.devMode ? { lastCodes: new Map(), requests: [] } : null;
   const contextOf = (database: Db): Context => ({ db: database, settings, now: settings.clock, dev });
-  const db = openDb(settings.dbFile, (fresh) => { seed(contextOf(fresh)); }, (older) => { insertAirfield(contextOf(older)); });
+  const db = openDb(settings.dbFile, (fresh) => { seed(contextOf(fresh)); }, { addFeatures: (older) => { insertAirfield(contextOf(older)); } });
   const ctx = contextOf(db);
 
   const stopCheckpoints = checkpointInBackground(db);
 
-  const app = Fastify({ logger: false, clientErrorHandler: answerClientError });
+  const app = Fastify({
+    logger: false,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: routerRefusals(ctx),
+    connectionTimeout: settings.stallTimeout,
+    // A body that trickles in never stalls; nine photos of 10 MB on a weak uplink still arrive within this.
+    requestTimeout: maxRequestTime,
+  });
   app.addHook('onClose', async () => {
     await stopCheckpoints();
     db.close();
@@ -45,6 +55,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   installBodyParsers(app);
   installErrorHandler(app, ctx);
   requireSessions(app, ctx);
+  paceSessions(app, ctx);
 
   const routes = apiRoutes(app, settings.publicUrl);
   accountRoutes(routes, ctx);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { Pace } from './api/budget';
 
 export type Settings = {
   port: number;
@@ -20,11 +21,25 @@ export type Settings = {
   publicUrl: string | null;
   /** Uploads received at the same time; one more is refused until one of them is done. */
   uploadLimit: number;
+  /**
+   * A connection that sends nothing for this long is closed: a body that stops arriving gives back
+   * its upload slot instead of holding it for as long as the socket stays open.
+   */
+  stallTimeout: number;
+  /** How fast one session may send heartbeats and other writes. */
+  paces: { heartbeat: Pace; write: Pace };
   /** Where console lines go; tests collect them instead of printing. */
   print: (line: string) => void;
   /** The service clock in milliseconds since the epoch; tests move it to check expiries. */
   clock: () => number;
 };
+
+export const sessionPaces = {
+  // A phone in a danger area sends a heartbeat with every fix, about one a second.
+  heartbeat: { perSecond: 2, burst: 5 },
+  // Saves, clock-ins and uploads come from a person's taps.
+  write: { perSecond: 5, burst: 20 },
+} as const;
 
 const serviceDir = path.resolve(__dirname, '..');
 
@@ -77,6 +92,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     tileUrl: text(env.TILE_URL),
     publicUrl: publicUrl(env.PUBLIC_URL),
     uploadLimit: positiveInteger('UPLOAD_LIMIT', env.UPLOAD_LIMIT, 8),
+    stallTimeout: 20_000,
+    paces: sessionPaces,
     print: (line) => console.log(line),
     clock: () => Date.now(),
   };

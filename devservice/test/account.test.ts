@@ -131,7 +131,7 @@ describe('sign-in', () => {
     okData(await client.form('/app/captcha', { phone: responsible.phone }));
     for (let i = 1; i < maxAttempts; i++) refused(await client.form('/app/login', { phone: responsible.phone, code: '000000' }), '验证码错误');
     refused(await client.form('/app/login', { phone: responsible.phone, code: '000000' }), '验证码错误次数过多，请重新获取');
-    refused(await client.form('/app/login', { phone: responsible.phone, code: testCode }), '请先获取验证码');
+    refused(await client.form('/app/login', { phone: responsible.phone, code: testCode }), '验证码错误次数过多，请重新获取');
   });
 
   test('sign-in also accepts a JSON body', async () => {
@@ -172,7 +172,7 @@ describe('sign-in limits', () => {
     assert.match(early.message, /^验证码已发送，请60秒后再获取$/);
     service.advance(signInLimits.codeInterval - 1000);
     assert.match((await askCode(phone)).message, /请1秒后再获取/);
-    for (let sent = 1; sent < signInLimits.codesPerWindow; sent++) {
+    for (let sent = 1; sent < signInLimits.codesPerPhoneAddress; sent++) {
       service.advance(signInLimits.codeInterval);
       assert.equal((await askCode(phone)).code, 0);
     }
@@ -184,15 +184,15 @@ describe('sign-in limits', () => {
   });
 
   test('signing in clears the phone\'s count: a journey signs in again and again at once', async () => {
-    for (let i = 0; i <= signInLimits.codesPerWindow * 2; i++) {
+    for (let i = 0; i <= signInLimits.codesPerPhoneAddress * 2; i++) {
       assert.equal((await askCode(crew.phone)).code, 0, `code request ${i + 1}`);
       assert.equal((await tryCode(crew.phone, testCode)).code, 0, `sign-in ${i + 1}`);
     }
   });
 
-  test('too many wrong codes for one phone lock it for a while, even with the right code', async () => {
+  test('too many wrong codes for a phone from one address lock it there for a while, even with the right code', async () => {
     const phone = '13900000103';
-    await guess(phone, signInLimits.failuresPerPhone);
+    await guess(phone, signInLimits.failuresPerPhoneAddress);
     service.advance(signInLimits.codeInterval);
     assert.equal((await askCode(phone)).code, 0);
     assert.match((await tryCode(phone, testCode)).message, /^验证码错误次数过多，请\d+分钟后再试$/);
@@ -201,10 +201,76 @@ describe('sign-in limits', () => {
     assert.equal((await tryCode(phone, testCode)).code, 0);
   });
 
+  const stranger = '10.66.0.1';
+
+  for (const [label, harm] of [
+    ['as many wrong codes as it may send', async (phone: string) => {
+      await guess(phone, signInLimits.failuresPerPhoneAddress, stranger);
+      assert.match((await tryCode(phone, '000000', stranger)).message, /^验证码错误次数过多，请\d+分钟后再试$/);
+    }],
+    ['every code request it may make', async (phone: string) => {
+      for (let sent = 0; sent < signInLimits.codesPerPhoneAddress; sent++) {
+        service.advance(signInLimits.codeInterval);
+        assert.equal((await askCode(phone, stranger)).code, 0);
+      }
+      service.advance(signInLimits.codeInterval);
+      assert.match((await askCode(phone, stranger)).message, /^获取验证码过于频繁，请\d+分钟后再试$/);
+    }],
+  ] as const) {
+    test(`a stranger's address that knows the number cannot keep its owner out: ${label}`, async () => {
+      const phone = '13900000111';
+      await harm(phone);
+      service.advance(signInLimits.codeInterval);
+      assert.equal((await askCode(phone)).code, 0);
+      assert.equal((await tryCode(phone, testCode)).code, 0);
+      service.advance(signInLimits.window);
+    });
+  }
+
+  test("a stranger's wrong guesses leave the owner's code usable", async () => {
+    const phone = '13900000112';
+    assert.equal((await askCode(phone)).code, 0);
+    for (let i = 1; i < maxAttempts; i++) assert.equal((await tryCode(phone, '000000', stranger)).message, '验证码错误');
+    assert.equal((await tryCode(phone, '000000', stranger)).message, '验证码错误次数过多，请重新获取');
+    assert.equal((await tryCode(phone, testCode, stranger)).message, '验证码错误次数过多，请重新获取');
+    assert.equal((await tryCode(phone, testCode)).code, 0);
+  });
+
+  test('wrong codes for one phone spread over many addresses lock it everywhere at the higher phone-wide bar', async () => {
+    const phone = '13900000113';
+    const addresses = Math.ceil(signInLimits.failuresPerPhone / signInLimits.failuresPerPhoneAddress);
+    for (let a = 0; a < addresses; a++) {
+      await guess(phone, signInLimits.failuresPerPhoneAddress, `10.77.0.${a}`);
+      service.advance(signInLimits.codeInterval);
+    }
+    assert.equal((await askCode(phone)).code, 0);
+    assert.match((await tryCode(phone, testCode)).message, /^验证码错误次数过多，请\d+分钟后再试$/);
+    service.advance(signInLimits.window);
+  });
+
+  test('one address gets codes sent to a few phones an hour, not to a thousand', async () => {
+    const address = '10.88.0.1';
+    const answers = [];
+    for (let p = 0; p < 1000; p++) answers.push((await askCode(`1370000${String(p).padStart(4, '0')}`, address)).code);
+    assert.equal(answers.filter((code) => code === 0).length, signInLimits.codesPerAddress);
+    assert.match((await askCode('13700009999', address)).message, /^获取验证码过于频繁，请\d+分钟后再试$/);
+    assert.equal((await askCode('13700009999', '10.88.0.2')).code, 0, 'another address is not held up');
+    service.advance(signInLimits.window);
+  });
+
+  test("codes its owner signed in with do not count against the address: a journey's many sign-ins", async () => {
+    const address = '10.88.0.3';
+    for (let p = 0; p <= signInLimits.codesPerAddress; p++) {
+      const phone = `1360000${String(p).padStart(4, '0')}`;
+      assert.equal((await askCode(phone, address)).code, 0, `code request ${p + 1}`);
+      assert.equal((await tryCode(phone, testCode, address)).code, 0, `sign-in ${p + 1}`);
+    }
+  });
+
   test('too many wrong codes from one address lock that address, not others', async () => {
     const address = '10.9.8.7';
-    const phones = Math.ceil(signInLimits.failuresPerAddress / signInLimits.failuresPerPhone);
-    for (let p = 0; p < phones; p++) await guess(`1390000020${p}`, signInLimits.failuresPerPhone, address);
+    const phones = Math.ceil(signInLimits.failuresPerAddress / signInLimits.failuresPerPhoneAddress);
+    for (let p = 0; p < phones; p++) await guess(`1390000020${p}`, signInLimits.failuresPerPhoneAddress, address);
     const phone = '13900000299';
     assert.equal((await askCode(phone, address)).code, 0);
     assert.match((await tryCode(phone, testCode, address)).message, /^登录尝试过于频繁，请\d+分钟后再试$/);

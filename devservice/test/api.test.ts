@@ -148,6 +148,25 @@ describe('answers', () => {
     assert.equal(refused(await suite.client.get('/app/no/such/request')).code, 404);
   });
 
+  for (const [label, method, url] of [
+    ['an id of 101 digits', 'GET', `/app/ledger/operation/record/${'1'.repeat(101)}`],
+    ['a path part that is no UTF-8', 'POST', '/app/ledger/%ED%A0%80/start'],
+    ['a broken percent escape', 'GET', '/app/ledger/operation/record/%E4%B8'],
+  ] as const) {
+    test(`${label} is bad input in the envelope, with a session and without`, async () => {
+      for (const client of [suite.client, new Client(suite.service.base)]) {
+        const answer = refused(await client.send(method, url));
+        assert.equal(answer.code, 400);
+      }
+    });
+  }
+
+  test('outside /app/ the router\'s refusal keeps its HTTP status', async () => {
+    const reply = await suite.client.get('/h5/%ED%A0%80/index.html');
+    assert.equal(reply.status, 400);
+    assert.equal(at(reply.body, 'code'), 400);
+  });
+
   test('a GET declared as JSON without a body is answered like any GET', async () => {
     const reply = await suite.client.send('GET', '/app/construction/tasks', { type: 'application/json', query: { d: 'd' } });
     assert.ok(Array.isArray(okData(reply)));

@@ -53,6 +53,40 @@ describe('construction tasks and clock-ins', () => {
     refused(await clockIn(boss, demoTaskIds.upcoming), '当前位置所在的区域，施工已结束');
   });
 
+  const checksOf = async (taskId: number): Promise<unknown[]> => {
+    const tasks = list(okData(await boss.get('/app/construction/task', { page: '0', size: '50' })), 'list');
+    return list(tasks.find((t) => at(t, 'taskId') === taskId), 'checks');
+  };
+
+  for (const [label, send] of [
+    ['sent twice at once', (first: () => Promise<Reply>) => Promise.all([first(), first()])],
+    ['sent again after the answer was lost', async (first: () => Promise<Reply>) => [await first(), await first()]],
+  ] as const) {
+    test(`a clock-in ${label} is answered as the first one and moves the task once`, async () => {
+      const [photo] = await uploadPhotos(boss, [photoFixtures.jpeg]);
+      const fields = { 'image[]': String(photo), position: here, taskId: String(demoTaskIds.upcoming), remarks: '开工' };
+      const answers = await send(() => boss.form('/app/construction/check', fields));
+      for (const answer of answers) assert.deepEqual(okData(answer), { taskId: demoTaskIds.upcoming, state: 2 });
+      assert.deepEqual(answers.map((a) => at(a.body, 'message')), ['已开始施工', '已开始施工']);
+      assert.equal((await checksOf(demoTaskIds.upcoming)).length, 1);
+      assert.deepEqual(await taskStates(boss), [[demoTaskIds.running, 2], [demoTaskIds.upcoming, 2]]);
+    });
+  }
+
+  for (const [label, change] of [
+    ['other photos', async (fields: Record<string, string>) => ({ ...fields, 'image[]': String((await uploadPhotos(boss, [photoFixtures.jpeg]))[0]) })],
+    ['another remark', (fields: Record<string, string>) => Promise.resolve({ ...fields, remarks: '收工' })],
+    ['the same fields after the repeat window', (fields: Record<string, string>) => { service.advance(61_000); return Promise.resolve(fields); }],
+  ] as const) {
+    test(`a second clock-in with ${label} is a new one`, async () => {
+      const [photo] = await uploadPhotos(boss, [photoFixtures.jpeg]);
+      const fields = { 'image[]': String(photo), position: here, taskId: String(demoTaskIds.upcoming), remarks: '开工' };
+      okData(await boss.form('/app/construction/check', fields));
+      assert.equal(at(okData(await boss.form('/app/construction/check', await change(fields))), 'state'), 3);
+      assert.equal((await checksOf(demoTaskIds.upcoming)).length, 2);
+    });
+  }
+
   test('a clock-in is listed in the task record with its time, remarks and photos', async () => {
     okData(await clockIn(boss, demoTaskIds.running, { remarks: '道面修补完成' }));
     const tasks = list(okData(await boss.get('/app/construction/task', { page: '0', size: '50' })), 'list');
@@ -68,7 +102,7 @@ describe('construction tasks and clock-ins', () => {
 
   for (const [label, who, taskId, message] of [
     ['a crew member', crew.phone, demoTaskIds.running, '需要负责人处理'],
-    ['someone outside the task', unnamed.phone, demoTaskIds.running, /不是该施工任务/],
+    ['someone outside the task, as if the task did not exist', unnamed.phone, demoTaskIds.running, '施工任务不存在'],
     ['anyone, on an unknown task', responsible.phone, 999, '施工任务不存在'],
     ['the responsible person, on an ended task', responsible.phone, demoTaskIds.ended, '当前位置所在的区域，施工已结束'],
   ] as const) {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { demoAccounts, demoLedgerIds, demoLedgers, demoRecords, nameDirectoryCategories } from '../src/demo';
 import { Client, at, list, okData, refused, signIn, uploadPhotos } from './support/client';
+import type { Reply } from './support/client';
 import { photoFixtures } from './support/photos';
 import { startService } from './support/service';
 import type { Service } from './support/service';
@@ -101,6 +102,39 @@ describe('ledgers', () => {
     assert.equal(at(detail, 'isHandled'), true);
   });
 
+  for (const [label, send] of [
+    ['sent twice at once', (save: () => Promise<Reply>) => Promise.all([save(), save()])],
+    ['sent again after the answer was lost', async (save: () => Promise<Reply>) => [await save(), await save()]],
+  ] as const) {
+    test(`a record save ${label} stores one record and answers its id both times`, async () => {
+      okData(await start(boss, full));
+      const [photo] = await uploadPhotos(boss, [photoFixtures.png]);
+      const record = {
+        operationId: needsHandling.operationId, isHandled: false, position: '116.6,40.0',
+        values: { [String(needsHandling.fields[0].fieldId)]: '裂缝' }, images: [photo], partners: [crew.userId, crew.userId],
+      };
+      const before = Number(at(okData(await boss.get('/app/ledger/operation/record')), 'total'));
+      const answers = await send(() => boss.json('/app/ledger/operation/record', record));
+      const [first, second] = answers.map((a) => okData(a));
+      assert.equal(typeof first, 'number');
+      assert.equal(second, first);
+      assert.equal(at(okData(await boss.get('/app/ledger/operation/record')), 'total'), before + 1);
+    });
+  }
+
+  test('a save that differs in a field, or comes after the repeat window, is a new record', async () => {
+    okData(await start(boss, quick));
+    const record = { operationId: fod.operationId, isHandled: true, isAbnormal: false, position: '0,0', partners: [] };
+    const ids = [
+      okData(await boss.json('/app/ledger/operation/record', record)),
+      okData(await boss.json('/app/ledger/operation/record', { ...record, isAbnormal: true })),
+      okData(await boss.json('/app/ledger/operation/record', { ...record, partners: [crew.userId] })),
+    ];
+    service.advance(61_000);
+    ids.push(okData(await boss.json('/app/ledger/operation/record', record)));
+    assert.equal(new Set(ids).size, 4);
+  });
+
   test('a full record that must be handled goes to the pending list until it is handled', async () => {
     okData(await start(boss, full));
     okData(await boss.form(`/app/ledger/${full}/remark`, { ledgerId: String(full), remark: '雨后巡检' }));
@@ -154,9 +188,14 @@ describe('ledgers', () => {
     okData(await boss.json('/app/ledger/operation/handle', {
       position: '0,0', recordId, imageIds: [], partners: [driver.userId, responsible.userId, crew.userId], remarks: null,
     }));
-    const detail = okData(await boss.get(`/app/ledger/operation/record/${recordId}`));
-    assert.deepEqual(Object.values(at(detail, 'partners') as object), [driver.name, crew.name]);
-    assert.deepEqual(Object.values(at(detail, 'handleInfo', 'partners') as object), [driver.name, responsible.name, crew.name]);
+    const answer = await boss.get(`/app/ledger/operation/record/${recordId}`);
+    okData(answer);
+    // Keyed by the user ids as written: JSON.parse would list them in numeric order.
+    const keyed = (...people: { userId: unknown; name: string }[]) =>
+      `"partners":{${people.map((person) => `"${String(person.userId)}":${JSON.stringify(person.name)}`).join(',')}}`;
+    assert.ok(answer.text.includes(keyed(driver, crew)), answer.text);
+    assert.ok(answer.text.includes(keyed(driver, responsible, crew)), answer.text);
+    assert.ok(driver.userId > crew.userId, 'the order added differs from the numeric order');
   });
 
   for (const [label, change, message] of [
@@ -199,10 +238,13 @@ describe('ledgers', () => {
 
   test("another user's record, photo and ledger state are out of reach", async () => {
     const other = await signIn(service, crew.phone);
-    refused(await other.get(`/app/ledger/operation/record/${demoRecords.pending.recordId}`), /他人/);
-    refused(await other.json('/app/ledger/operation/handle', {
-      position: '0,0', recordId: demoRecords.pending.recordId, imageIds: [], partners: [], remarks: 'x',
-    }), /他人/);
+    const answers = async (recordId: number): Promise<unknown[]> => [
+      (await other.get(`/app/ledger/operation/record/${recordId}`)).body,
+      (await other.json('/app/ledger/operation/handle', { position: '0,0', recordId, imageIds: [], partners: [], remarks: 'x' })).body,
+    ];
+    // Another user's record answers exactly as one that does not exist.
+    assert.deepEqual(await answers(demoRecords.pending.recordId), await answers(999_999));
+    refused(await other.get(`/app/ledger/operation/record/${demoRecords.pending.recordId}`), '记录不存在');
     assert.equal(at(await ledger(other, full), 'pending'), 0);
     assert.equal(at(okData(await other.get('/app/ledger/operation/record')), 'total'), 0);
     assert.equal(at(okData(await other.get('/app/ledger/pending', { ledgerId: String(full) })), 'total'), 0);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { demoAccounts, demoAreaIds, demoTaskIds } from '../src/demo';
+import { sessionPaces } from '../src/settings';
 import { Client, at, list, okData, refused, signIn } from './support/client';
 import { startService } from './support/service';
 import type { Service } from './support/service';
@@ -96,6 +97,20 @@ describe('heartbeat', () => {
     assert.equal(typeof at(beats[0], 'time'), 'number');
   });
 
+  test('a heartbeat keeps at most one position a second since the previous one (and ten more), the newest', async () => {
+    const positions = (from: number): Record<string, string> =>
+      Object.fromEntries(Array.from({ length: 100 }, (_, i) => [String(from + i * 1000), `116.6,40.${String(i).padStart(4, '0')}`]));
+    await beat({ coordinates: positions(1_700_000_000_000), uuid: '', areaId: 0 });
+    service.advance(30_000);
+    await beat({ coordinates: positions(1_700_000_100_000), uuid: '', areaId: 0 });
+    const [first, second] = list(okData(await operator().get('/dev/heartbeats', { phone: crew.phone })));
+    assert.equal(Object.keys(at(first, 'body', 'coordinates') as object).length, 100);
+    const allowance = Math.ceil((Number(at(second, 'time')) - Number(at(first, 'time'))) / 1000) + 10;
+    assert.ok(allowance < 100);
+    const kept = Object.keys(at(second, 'body', 'coordinates') as object).map(Number);
+    assert.deepEqual(kept, Object.keys(positions(1_700_000_100_000)).map(Number).slice(-allowance));
+  });
+
   test("an operator's alarm is raised at every heartbeat until it is cleared", async () => {
     okData(await operator().json('/dev/alarm', { phone: crew.phone, level: 2 }));
     assert.equal(at(await beat(), 'alarm'), 2);
@@ -177,6 +192,31 @@ describe('heartbeat', () => {
   ] as const) {
     test(`refuses a heartbeat with ${label}`, async () => {
       refused(await client.json('/app/locus', Object.assign({ coordinates: {}, uuid: '', areaId: 0 }, body)));
+    });
+  }
+});
+
+describe('pacing of one session', () => {
+  let service: Service;
+  before(async () => { service = await startService({ paces: sessionPaces }); });
+  after(() => service.close());
+
+  for (const [label, pace, send] of [
+    ['heartbeats', sessionPaces.heartbeat, (client: Client) => client.json('/app/locus', { coordinates: {}, uuid: '', areaId: 0 })],
+    ['other writes', sessionPaces.write, (client: Client) => client.form('/app/user/car', { license: '京A12345' })],
+  ] as const) {
+    test(`${label} beyond the burst are refused for that session only, and flow again at the pace`, async () => {
+      const flooder = await signIn(service, crew.phone);
+      const other = await signIn(service, crew.phone);
+      const answers: number[] = [];
+      for (let i = 0; i < pace.burst + 3; i++) answers.push(at((await send(flooder)).body, 'code') as number);
+      assert.deepEqual(answers.slice(0, pace.burst), Array<number>(pace.burst).fill(0));
+      assert.deepEqual(answers.slice(pace.burst), [1, 1, 1]);
+      refused(await send(flooder), '请求过于频繁，请稍后再试');
+      okData(await send(other));
+      okData(await flooder.get('/app/user/info'));
+      service.advance(1000);
+      okData(await send(flooder));
     });
   }
 });

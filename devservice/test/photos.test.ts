@@ -86,6 +86,30 @@ describe('photo upload', () => {
   });
 });
 
+describe('a start after a kill', () => {
+  test('removes the files no photo row names and keeps every stored photo', async () => {
+    const first = await startService();
+    const { settings } = first;
+    const client = await signIn(first, demoAccounts.responsible.phone);
+    const [photoId] = await uploadPhotos(client, [photoFixtures.png]);
+    const kept = fs.readdirSync(settings.uploadDir).sort();
+    await first.app.close();
+    // What a kill leaves: a file renamed to its stored name before its row was written, and a half-written one.
+    const strays = [`${'ab'.repeat(16)}.jpg`, path.basename(incomingFile(settings.uploadDir))];
+    for (const name of strays) fs.writeFileSync(path.join(settings.uploadDir, name), photoFixtures.jpeg);
+    const again = await startService(settings);
+    try {
+      assert.deepEqual(fs.readdirSync(settings.uploadDir).sort(), kept);
+      const boss = await signIn(again, demoAccounts.responsible.phone);
+      const [photo] = await uploadPhotos(boss, [photoFixtures.jpeg]);
+      assert.ok(photo > photoId);
+    } finally {
+      await again.close();
+      fs.rmSync(first.dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('photos on their way to disk', () => {
   test('a 10 MB photo is written as it arrives: never more than two chunks ahead of the disk', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devservice-receive-'));
@@ -175,6 +199,46 @@ describe('uploads at the same time', () => {
     }
     for (const upload of held) assert.equal(at(await upload.answer, 'code'), 0);
     assert.equal((await uploadPhotos(client, [photoFixtures.png])).length, 1);
+  });
+});
+
+describe('uploads whose bodies stop arriving', () => {
+  test('give back their slots once the connection has been silent for the stall timeout, and leave no file behind', { timeout: 10_000 }, async () => {
+    const limit = 2;
+    const service = await startService({ uploadLimit: limit, stallTimeout: 300 });
+    try {
+      const client = await signIn(service, demoAccounts.responsible.phone);
+      const since = service.now();
+      const boundary = 'stalled-upload';
+      const closed = Array.from({ length: limit }, () => new Promise<void>((resolve) => {
+        const request = http.request(`${service.base}/app/system/image/upload`, {
+          method: 'POST',
+          headers: {
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-length': String(5 * 1024 * 1024),
+            cookie: [...client.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+          },
+        });
+        request.on('error', () => resolve());
+        request.on('close', () => resolve());
+        request.write(`--${boundary}\r\nContent-Disposition: form-data; name="image[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`);
+        request.write(Buffer.concat([photoFixtures.jpeg, Buffer.alloc(256 * 1024)]));
+      }));
+      const arrived = async (): Promise<number> => list(okData(await client.get('/dev/requests', { since: String(since) })))
+        .filter((r) => at(r, 'path') === '/app/system/image/upload').length;
+      while (await arrived() < limit) await new Promise((resolve) => setImmediate(resolve));
+      await Promise.all(closed);
+      // The service lets go of a slot a moment after the socket closes; it is given back or it never is.
+      let answer = await client.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]);
+      for (let tries = 0; tries < 40 && at(answer.body, 'code') !== 0; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        answer = await client.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]);
+      }
+      assert.equal(Object.values(okData(answer) as object).length, 1);
+      assert.deepEqual(fs.readdirSync(service.settings.uploadDir).filter((name) => name.startsWith('.')), []);
+    } finally {
+      await service.close();
+    }
   });
 });
 

@@ -62,6 +62,9 @@ describe('walk scene', () => {
     ['runway', [outside, { areas: [runway], inAirport: true }, outside]],
     ['approach', [outside, { areas: [northProtection], inAirport: true }, { areas: [northProtection, northApproach], inAirport: true }]],
     ['leave', [outside, { areas: [], inAirport: false }]],
+    ['drive-runway', [outside, { areas: [runway], inAirport: true }]],
+    ['drive-parallel', [outside, outside]],
+    ['drive-turn', [outside, outside, outside]],
   ] as const) {
     test(`the ${id} walk goes from no area to where its label says`, async () => {
       const areas = list(await scene(), 'areas') as { id: number; points: LngLat[] }[];
@@ -72,6 +75,16 @@ describe('walk scene', () => {
     });
   }
 
+  test('the drives go at 30 km/h, along the runway 20 m off its edge, and turn away 15 m short of it', async () => {
+    const walks = await walksOf();
+    const drives = walks.filter((w) => w.id.startsWith('drive-'));
+    assert.deepEqual(drives.map((w) => w.speed), [30 / 3.6, 30 / 3.6, 30 / 3.6]);
+    assert.equal(walks.filter((w) => w.speed !== undefined).length, 3, 'the walks keep the page\'s speed');
+    const edge = 39.9985;
+    const metresOff = (stop: LngLat) => Math.round((edge - stop.lat) * 111_320);
+    assert.deepEqual(drives.map((w) => w.stops.map(metresOff)), [[150, -15], [20, 20], [150, 15, 15]]);
+  });
+
   test('the task walk enters the running task\'s area where it lies now, and is missing while no task runs', async () => {
     const moved = rectangle(116.59, 39.988, 116.596, 39.991);
     okData(await operator().json('/dev/task/area', { taskId: demoTaskIds.running, coordinates: moved.map((p) => `${p.lng},${p.lat}`).join('|') }));
@@ -81,6 +94,6 @@ describe('walk scene', () => {
     assert.deepEqual(walk.stops.map((stop) => [contains(moved, stop), placeOf(areas, stop)]), [[false, outside], [true, outside]]);
 
     okData(await operator().json('/dev/task/shift', { taskId: demoTaskIds.running, startDelta: 24 * 3_600_000, endDelta: 24 * 3_600_000 }));
-    assert.deepEqual((await walksOf()).map((w) => w.id), ['runway', 'approach', 'leave']);
+    assert.deepEqual((await walksOf()).map((w) => w.id), ['runway', 'approach', 'leave', 'drive-runway', 'drive-parallel', 'drive-turn']);
   });
 });

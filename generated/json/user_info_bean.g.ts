@@ -1,7 +1,7 @@
 import { UserInfoBean, UserInfoData, UserInfoDataAirport } from '../../model/user_info_bean';
 import type { JsonObject } from '../../utils/json_read';
 import { JsonConvert } from './json_convert_content';
-import { intField, recordField, textField } from './json_field';
+import { idField, intField, recordField, textField } from './json_field';
 
 export function userInfoBeanFromJson(bean: UserInfoBean, object: JsonObject): UserInfoBean {
   bean.code = intField(object, 'code');
@@ -19,7 +19,7 @@ export function userInfoBeanToJson(bean: UserInfoBean): JsonObject {
 }
 
 export function userInfoDataFromJson(data: UserInfoData, object: JsonObject): UserInfoData {
-  data.userId = intField(object, 'userId');
+  data.userId = idField(object, 'userId');
   data.phone = textField(object, 'phone');
   data.permitCode = textField(object, 'permitCode');
   data.permitType = intField(object, 'permitType');
@@ -46,14 +46,14 @@ export function userInfoDataToJson(data: UserInfoData): JsonObject {
 }
 
 export function userInfoDataAirportFromJson(airport: UserInfoDataAirport, object: JsonObject): UserInfoDataAirport {
-  airport.airportId = intField(object, 'airportId');
+  airport.airportId = idField(object, 'airportId');
   airport.name = textField(object, 'name');
   airport.iata = textField(object, 'iata');
   airport.icao = textField(object, 'icao');
   airport.province = textField(object, 'province');
   airport.createTime = textField(object, 'createTime');
   airport.updateTime = textField(object, 'updateTime');
-  airport.operator = intField(object, 'operator');
+  airport.operator = idField(object, 'operator');
   airport.isDelete = intField(object, 'isDelete');
   airport.deleteTime = textField(object, 'deleteTime');
   airport.coordinates = textField(object, 'coordinates');

@@ -236,6 +236,29 @@ describe('HttpUtil requests', () => {
   });
 });
 
+describe('HttpUtil console lines', () => {
+  const opening = ['', '----------------开始请求----------------', '请求接口:http://service.test/app/area', '请求参数:null'];
+  const body = '{"code":0,"message":"成功","data":null}';
+  const success = (method: string) => [`${method} success---------200`, `${method} success---------${body}`, '', '----------------结束请求----------------'];
+  const gone = '[overlay gone]';
+
+  it.each<[string, 'get' | 'post', Reply | null, string[]]>([
+    ['get, answered: the overlay goes after the closing lines', 'get', {}, [...opening, '响应之前', ...success('get'), gone]],
+    ['post, answered: the overlay goes before them', 'post', {}, [...opening, '响应之前', gone, ...success('post')]],
+    ['get, failed: the overlay goes after the kind', 'get', null, [...opening, '错误之前', 'get error---------HttpFailure [unknown]: TypeError: offline', '未知错误', gone]],
+    ['post, failed: the overlay goes before the kind', 'post', null, [...opening, '错误之前', 'post error---------HttpFailure [unknown]: TypeError: offline', gone, '未知错误']],
+  ])('%s', async (_, method, reply, expected) => {
+    const { http } = client(async () => {
+      if (reply === null) throw new TypeError('offline');
+      return response(reply);
+    });
+    const overlay = LoadingUtils.visible.subscribe((shown) => void (shown || lines.push(gone)));
+    await (method === 'get' ? http.get('app/area') : http.post('app/area', null));
+    overlay.remove();
+    expect(lines).toEqual(expected);
+  });
+});
+
 describe('HttpUtil and the loading overlay', () => {
   it('shows the overlay while a request runs and removes it before the result', async () => {
     let release: (r: Response) => void = () => {};

@@ -100,8 +100,10 @@ export class ImagePosition {
   }
 
   /**
-   * "下一步": needs a position; uploads the photos and goes on, also after a failed upload. A
-   * second tap while the photos go up would upload them twice and open the form twice.
+   * "下一步": needs a position; uploads the photos and goes on once each has its id. After a
+   * failed upload the user stays here with every photo and the position, and tries again: the
+   * record must not be saved without the photos it was made with. A second tap while the
+   * photos go up would upload them twice and open the form twice.
    */
   readonly upImage = (): Promise<void> =>
     this.guard.run(undefined, async () => {
@@ -110,7 +112,13 @@ export class ImagePosition {
         ToastUtils.showToas('请选择图片位置');
         return false;
       }
-      setArgument(this.args, 'imagesId', await this.monitor.upLoadImage(photosOf(this.args.images)));
+      const photos = photosOf(this.args.images);
+      const ids = await this.monitor.upLoadImage(photos);
+      if (ids.length < photos.length) {
+        ToastUtils.showToas('图片上传失败,请重试');
+        return;
+      }
+      setArgument(this.args, 'imagesId', ids);
       if (this.guard.shown()) _go2Next(this.args);
       return true;
     });

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { doubleBackToExit, useBackKey } from '../../routes/back_key';
 import { Navigator } from '../../routes/navigator';
@@ -11,6 +11,7 @@ import { useBottomRoom } from '../../widget/bottom_room';
 import { MessageBar, type Message } from '../../widget/MessageBar';
 import { colors, sizes } from '../../widget/theme';
 import { CarLoginWidget } from './CarLoginWidget';
+import { CautionBandView } from './CautionBandView';
 import { weatherWhenPlaced } from './weather';
 import { useRead, type ReadState } from '../requests/use_read';
 import { SimulatedLocationBadge } from './SimulatedLocationBadge';
@@ -60,8 +61,11 @@ export function HomePage() {
         }
       />
       <SimulatedLocationBadge />
-      <CarLoginWidget shown={panel} />
-      <WebViewWidget onToaster={onToaster} />
+      <View style={styles.body}>
+        <CarLoginWidget shown={panel} />
+        <WebViewWidget onToaster={onToaster} />
+        <CautionBandView band={services.monitor().caution.band} />
+      </View>
       <MessageBar message={message} onHidden={onHidden} />
     </SafeAreaView>
   );
@@ -69,5 +73,6 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
+  body: { flex: 1 },
   fold: { width: sizes.barIcon, height: sizes.barIcon },
 });

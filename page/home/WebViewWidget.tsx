@@ -6,6 +6,7 @@ import { useServices } from '../../routes/services';
 import { Settings } from '../../utils/settings';
 import { SpUtils } from '../../utils/sp_utils';
 import { WebView } from '../../widget/WebView';
+import { applyCautionSwitch } from '../caution_switch';
 import { getAreaList } from './area_list';
 import { homeMapRequest } from './home_map_requests';
 import { hiddenOverlay, showWarningViewInto, WarningOverlay } from './WarningOverlay';
@@ -24,6 +25,7 @@ export function WebViewWidget({ onToaster }: Props) {
     const monitor = services.monitor();
     const shown = monitor.onShowWarningView(showWarningViewInto(overlay, monitor));
     void SpUtils.getInt('userType').then((type) => monitor.setUserType(type));
+    void applyCautionSwitch(monitor);
     // A view that has gone draws nothing: the monitor stops telling it.
     return () => shown.remove();
   }, [services, overlay]);

@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { UserInfoData } from '../../model/user_info_bean';
 import { Navigator } from '../../routes/navigator';
 import { useServices } from '../../routes/services';
 import { colors } from '../../widget/theme';
+import { readCautionSwitch, setCautionSwitch } from '../caution_switch';
 import { CornerBack, WideButton } from './ProfileControls';
 import { permitTypeText, reloadHomeMap, UserInfoFlow } from './user_info_flow';
 
@@ -19,6 +20,35 @@ function InfoRow({ label, value }: { label: string; value: string | null }) {
       <Text style={styles.rowValue} numberOfLines={1}>
         {value ?? ''}
       </Text>
+    </View>
+  );
+}
+
+/** The switch of the caution before entering a danger area; shown once its stored value is read. */
+function CautionSwitchRow() {
+  const services = useServices();
+  const [on, setOn] = useState<boolean | null>(null);
+  useEffect(() => {
+    let left = false;
+    void readCautionSwitch().then((stored) => {
+      if (!left) setOn(stored);
+    });
+    return () => {
+      left = true;
+    };
+  }, []);
+  const change = (next: boolean) => {
+    setOn(next);
+    void setCautionSwitch(services.monitor(), next);
+  };
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>进入前提醒</Text>
+      <View style={styles.rowSwitch}>
+        {on === null ? null : (
+          <Switch value={on} onValueChange={change} accessibilityLabel="进入前提醒" trackColor={{ true: colors.primary, false: colors.border }} />
+        )}
+      </View>
     </View>
   );
 }
@@ -39,6 +69,7 @@ function Profile({ user, onEdit, onLogout }: { user: UserInfoData; onEdit(): voi
       <InfoRow label="单位：" value={user.company} />
       <InfoRow label="姓名：" value={user.name} />
       <InfoRow label="所属机场：" value={user.airport?.name ?? ' '} />
+      <CautionSwitchRow />
       <WideButton title="退出" onPress={onLogout} />
     </ScrollView>
   );
@@ -78,4 +109,5 @@ const styles = StyleSheet.create({
   row: { height: 45, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   rowLabel: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.icon },
   rowValue: { flex: 1, fontSize: 15, color: colors.text, paddingRight: 12 },
+  rowSwitch: { flex: 1, alignItems: 'flex-start' },
 });

@@ -2,7 +2,7 @@ import { envelopeOf, isAccepted } from '../../net/envelope';
 import { Navigator } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
 import type { UserInfoData } from '../../model/user_info_bean';
-import { isJsonObject, readInt } from '../../utils/json_read';
+import { isJsonObject, readId } from '../../utils/json_read';
 import { ToastUtils } from '../../utils/toast_utils';
 import { plainText } from '../mylog/record_texts';
 import { SubmitGuard } from '../requests/submit_guard';
@@ -19,8 +19,8 @@ export type ProfileForm = {
   company: string;
   permitType: PermitType;
   airportName: string;
-  /** -1 while no airport is chosen. */
-  airportId: number;
+  /** -1 while no airport is chosen; a number, or the digits of an id too large for one. */
+  airportId: number | string;
 };
 
 export const NO_AIRPORT = '请选择所属机场';
@@ -43,7 +43,7 @@ export function firstMissing(form: ProfileForm): string | null {
 /** The airport a search closed with, or none when it closed without one. */
 export function chosenAirport(result: unknown): Pick<ProfileForm, 'airportId' | 'airportName'> | null {
   if (!isJsonObject(result)) return null;
-  return { airportId: readInt(result.id) ?? -1, airportName: plainText(result.name) };
+  return { airportId: readId(result.id) ?? -1, airportName: plainText(result.name) };
 }
 
 /**

@@ -1,3 +1,4 @@
+import { CAUTION_TONE } from '../../warningManager/caution_watch';
 import { createAlarmSoundBook, looksLikeAudio, type KeepOnDevice } from '../alarm_sound_book';
 
 const RES = 'http://res.example/app/';
@@ -6,7 +7,7 @@ const LEVELS = [
   { level: 2, mp3Url: RES + 'pertect.mp3' },
   { level: 4, mp3Url: RES + 'beinto0.mp3' },
 ];
-const TONES = { byLevel: new Map([[1, 101], [2, 102], [4, 104]]), general: 100 };
+const TONES = { byLevel: new Map([[1, 101], [2, 102], [4, 104]]), general: 100, caution: 99 };
 
 /** A device store whose fetches the test settles one by one. */
 function deviceStore() {
@@ -28,6 +29,7 @@ describe('the sound an alarm address plays', () => {
     ['an address no level was registered for: the general tone', LEVELS, 'http://other/x.mp3', 100],
     ['a level given as text: not a level, the general tone', [{ level: '2', mp3Url: RES + 'pertect.mp3' }], RES + 'pertect.mp3', 100],
     ['a level with no tone of its own: the general tone', [{ level: 3, mp3Url: RES + 'x.mp3' }], RES + 'x.mp3', 100],
+    ['the caution before entry: its own short tone', LEVELS, CAUTION_TONE, 99],
   ])('%s', (_name, levels, url, sound) => {
     const book = createAlarmSoundBook(deviceStore().keepOnDevice, TONES);
     book.keep(levels);

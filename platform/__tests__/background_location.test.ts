@@ -67,7 +67,7 @@ describe('the background location updates', () => {
       timeInterval: 1000,
       distanceInterval: 0,
       pausesUpdatesAutomatically: false,
-      foregroundService: { notificationTitle: '机坪安全防护已开启', killServiceOnDestroy: true },
+      foregroundService: { notificationTitle: '机坪安全防护已开启', killServiceOnDestroy: false },
     });
     expect(options?.foregroundService?.notificationBody).toMatch(/[\u4e00-\u9fff]/);
     expect(location.watch).not.toHaveBeenCalled();
@@ -181,12 +181,13 @@ describe('the monitor with the app in the background', () => {
     return { world, monitor, fixesEvery };
   }
 
-  test('a fix in a danger area raises the alarm, sound and vibration', async () => {
+  test('a fix in a danger area raises the alarm, sound, vibration and a notice with the area\'s text', async () => {
     const { world, monitor, fixesEvery } = await backgroundMonitor();
     await fixesEvery(1, 2, 116.61, 40.01);
     expect(monitor.warningTips).toBe('您已进入地面保护区');
     expect(world.players[0].playing).toBe(true);
     expect(world.vibrations.length).toBeGreaterThan(0);
+    expect(world.notices.shown.get('area')?.title).toBe('您已进入地面保护区');
   });
 
   test.each([

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { getExifLatLngWithMap } from '../../warningManager/photo_upload';
 import { jpegWithGps, plainJpeg } from '../../test-support/exif_jpeg';
 import { readExif } from '../exif_reader';
@@ -16,10 +18,16 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
+// An iPhone's camera writes HEIC: a 16 × 16 one made by ImageMagick, its GPS tags written by exiftool.
+const heicWithGps = new Uint8Array(readFileSync(join(__dirname, '../../test-support/photos/gps.heic')));
+
 describe('readExif', () => {
-  it('reads the GPS tags of a photo as degree, minute and second components, which give its position', async () => {
-    files.set('file:///a.jpg', jpegWithGps([39, 54, 36], [116, 36, 43.2]));
-    const tags = await readExif({ uri: 'file:///a.jpg' });
+  it.each([
+    ['JPEG', 'file:///a.jpg', jpegWithGps([39, 54, 36], [116, 36, 43.2])],
+    ['HEIC', 'file:///a.heic', heicWithGps],
+  ])('reads the GPS tags of a %s photo as degree, minute and second components, which give its position', async (_, uri, bytes) => {
+    files.set(uri, bytes);
+    const tags = await readExif({ uri });
     expect(tags).toMatchObject({ GPSLatitudeRef: 'N', GPSLatitude: [39, 54, 36], GPSLongitudeRef: 'E', GPSLongitude: [116, 36, 43.2] });
     const position = getExifLatLngWithMap(tags);
     expect(position.lat).toBeCloseTo(39.91, 10);

@@ -5,6 +5,7 @@ import { createAlarmPlayer } from '../alarm_player';
 import { createLocationSource } from '../location_source';
 import type { LocationFix, LocationOptions } from '../monitor_port_types';
 import { createVibrator } from '../vibrator';
+import type { NativePlayer } from '../../test-support/native_audio';
 
 jest.mock('expo-location', () => ({
   Accuracy: { BestForNavigation: 6 },
@@ -12,78 +13,7 @@ jest.mock('expo-location', () => ({
   watchPositionAsync: jest.fn(),
 }));
 
-type Status = { playing: boolean; didJustFinish: boolean; isBuffering: boolean; error: string | null };
-
-/**
- * expo-audio's Android module under its real JavaScript, as its Kotlin reads ExoPlayer: the
- * `playing` property is ExoPlayer's `isPlaying`, false until the source has buffered; status
- * updates report `didJustFinish` only on entering the ended state, which a looping player
- * (repeat mode one) never does.
- */
-function mockNativeAudio() {
-  class NativePlayer {
-    static last: NativePlayer;
-    source: unknown = null;
-    volume = 0;
-    loop = false;
-    state: 'idle' | 'buffering' | 'ready' | 'ended' = 'idle';
-    playWhenReady = false;
-    private listeners: ((status: Status) => void)[] = [];
-    constructor() {
-      NativePlayer.last = this;
-    }
-    get playing() {
-      return this.playWhenReady && this.state === 'ready';
-    }
-    addListener(_event: string, listener: (status: Status) => void) {
-      this.listeners.push(listener);
-      return { remove: () => {} };
-    }
-    replace(source: unknown) {
-      this.source = source;
-      this.state = 'buffering';
-    }
-    play() {
-      this.playWhenReady = true;
-    }
-    pause() {
-      this.playWhenReady = false;
-    }
-    seekTo() {
-      return Promise.resolve();
-    }
-    setPlaybackRate() {}
-    buffered() {
-      this.state = 'ready';
-      this.emit({ playing: this.playWhenReady, didJustFinish: false, isBuffering: false, error: null });
-    }
-    reachEnd() {
-      if (this.loop) return;
-      this.state = 'ended';
-      this.emit({ playing: false, didJustFinish: true, isBuffering: false, error: null });
-    }
-    /** ExoPlayer drops to idle and the module reports the error's message. */
-    fail(message: string) {
-      this.state = 'idle';
-      this.emit({ playing: false, didJustFinish: false, isBuffering: false, error: message });
-    }
-    private emit(status: Status) {
-      for (const listener of this.listeners) listener(status);
-    }
-  }
-  return {
-    __esModule: true,
-    default: {
-      AudioPlayer: NativePlayer,
-      AudioRecorder: class {
-        prepareToRecordAsync() {}
-      },
-      setAudioModeAsync: () => Promise.resolve(),
-    },
-  };
-}
-type NativePlayer = InstanceType<ReturnType<typeof mockNativeAudio>['default']['AudioPlayer']>;
-jest.mock('expo-audio/build/AudioModule', () => mockNativeAudio());
+jest.mock('expo-audio/build/AudioModule', () => jest.requireActual('../../test-support/native_audio').mockNativeAudio());
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
   deactivateKeepAwake: jest.fn(() => Promise.resolve()),
@@ -128,8 +58,13 @@ describe('expo-location source', () => {
   test('a client stopped before its watch has started removes the watch when it arrives', async () => {
     permission.mockResolvedValue({ granted: true, status: 'granted' } as Location.LocationPermissionResponse);
     const remove = jest.fn();
-    watch.mockResolvedValue({ remove });
-    createLocationSource().start(OPTIONS, () => {}).stop();
+    let arrive: (subscription: Location.LocationSubscription) => void = () => {};
+    watch.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    const client = createLocationSource().start(OPTIONS, () => {});
+    await settle();
+    expect(watch).toHaveBeenCalledTimes(1);
+    client.stop();
+    arrive({ remove });
     await settle();
     expect(remove).toHaveBeenCalledTimes(1);
   });

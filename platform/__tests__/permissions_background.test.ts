@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { backgroundPermission } from '../permissions_background';
 
@@ -6,6 +7,7 @@ jest.mock('expo-location', () => ({
   getBackgroundPermissionsAsync: jest.fn(),
   requestBackgroundPermissionsAsync: jest.fn(),
 }));
+jest.mock('expo-notifications', () => ({ requestPermissionsAsync: jest.fn() }));
 
 const asked = jest.mocked(Location.requestBackgroundPermissionsAsync);
 const read = jest.mocked(Location.getBackgroundPermissionsAsync);
@@ -25,13 +27,17 @@ beforeEach(() => {
     return response(true);
   });
   read.mockReset();
+  jest.mocked(Notifications.requestPermissionsAsync).mockImplementation(async () => {
+    order.push('notifications');
+    return { granted: true } as Notifications.NotificationPermissionsStatus;
+  });
 });
 
 describe('location in the background on the phone', () => {
   test.each<[string, string, number, string[]]>([
     ['Android 13 asks for the notification of the service first', 'android', 33, ['android.permission.POST_NOTIFICATIONS', 'background location']],
     ['older Android shows it without asking', 'android', 30, ['background location']],
-    ['iOS has no such permission', 'ios', 17, ['background location']],
+    ['iOS asks for notifications first, which tell of an area entered off the screen', 'ios', 17, ['notifications', 'background location']],
   ])('%s', async (_name, os, version, expected) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);

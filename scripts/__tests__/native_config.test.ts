@@ -3,37 +3,37 @@
  */
 // The native projects are generated from app.json by the config plugins; what reaches the phone
 // is what prebuild writes, so the permissions and usage texts are checked there.
-import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
+import { expoProject, type ExpoProject } from '../../test-support/expo_project';
 
 const root = join(__dirname, '..', '..');
-const run = promisify(execFile);
 
-// A clean copy of what prebuild reads, so the working tree never gains android/ or ios/.
-async function prebuild(platform: 'android' | 'ios'): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'prebuild-'));
-  for (const file of ['app.json', 'package.json']) cpSync(join(root, file), join(dir, file));
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  await run('npx', ['expo', 'prebuild', '--platform', platform, '--no-install'], {
-    cwd: dir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  return dir;
+/** The generated project's folder and what prebuild printed while it made it. */
+async function prebuild(platform: 'android' | 'ios'): Promise<{ dir: string; output: string }> {
+  const project = expoProject();
+  projects.push(project);
+  const { stdout, stderr } = await project.expo(['prebuild', '--platform', platform, '--no-install']);
+  return { dir: project.dir, output: stdout + stderr };
 }
 
+/** Prebuild's warnings: a setting that needs a module the app does not have, and the like. */
+const warnings = (output: string): string[] => output.split('\n').filter((line) => line.startsWith('»'));
+
 const chinese = /[\u4e00-\u9fff]/;
-const dirs: string[] = [];
-afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+const projects: ExpoProject[] = [];
+afterAll(() => projects.forEach((project) => project.remove()));
 
 describe('the Android project', () => {
   let manifest = '';
+  let debugManifest = '';
+  let output = '';
   beforeAll(async () => {
-    const dir = await prebuild('android');
-    dirs.push(dir);
-    manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const project = await prebuild('android');
+    output = project.output;
+    manifest = readFileSync(join(project.dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    // What a development build (the debug variant) adds on top of the release manifest.
+    debugManifest = readFileSync(join(project.dir, 'android/app/src/debug/AndroidManifest.xml'), 'utf8');
   });
 
   it.each([
@@ -42,12 +42,12 @@ describe('the Android project', () => {
     'ACCESS_BACKGROUND_LOCATION',
     'FOREGROUND_SERVICE',
     'FOREGROUND_SERVICE_LOCATION',
-    'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
     'POST_NOTIFICATIONS',
     'CAMERA',
     'READ_MEDIA_IMAGES',
     'VIBRATE',
     'WAKE_LOCK',
+    'RECEIVE_BOOT_COMPLETED',
   ])('asks for %s', (permission) => {
     expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}"/>`);
   });
@@ -56,20 +56,61 @@ describe('the Android project', () => {
     expect(manifest).toMatch(/android\.permission\.RECORD_AUDIO" tools:node="remove"/);
   });
 
-  it('declares the services that keep location and the alarm running in the background', () => {
+  it('asks for nothing more than it uses', () => {
+    const asked = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"(?! tools:node="remove")/g)].map(([, name]) => name);
+    expect(asked.sort()).toEqual(
+      [
+        'ACCESS_BACKGROUND_LOCATION',
+        'ACCESS_COARSE_LOCATION',
+        'ACCESS_FINE_LOCATION',
+        'CAMERA',
+        'FOREGROUND_SERVICE',
+        'FOREGROUND_SERVICE_LOCATION',
+        'INTERNET',
+        'MODIFY_AUDIO_SETTINGS',
+        'POST_NOTIFICATIONS',
+        'READ_EXTERNAL_STORAGE',
+        'READ_MEDIA_IMAGES',
+        'RECEIVE_BOOT_COMPLETED',
+        'VIBRATE',
+        'WAKE_LOCK',
+        'WRITE_EXTERNAL_STORAGE',
+      ].sort(),
+    );
+  });
+
+  it('draws no window over other apps in a release build; only the development tools do', () => {
+    expect(manifest).toMatch(/android\.permission\.SYSTEM_ALERT_WINDOW" tools:node="remove"/);
+    expect(debugManifest).toContain('<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>');
+  });
+
+  it('sends cleartext HTTP only in a development build', () => {
+    expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
+    expect(debugManifest).toMatch(/<application[^>]*android:usesCleartextTraffic="true"/);
+  });
+
+  it('configures nothing that would need a module the app does not have', () => {
+    expect(warnings(output)).toEqual([]);
+  });
+
+  it('declares the service that keeps location and the alarm running in the background', () => {
     // The location service comes with expo-location's own manifest, merged into the app's at build.
     const library = readFileSync(join(root, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'), 'utf8');
     expect(library).toMatch(/<service[^>]*LocationTaskService[^>]*android:foregroundServiceType="location"/s);
-    expect(manifest).toMatch(/<service[^>]*AudioControlsService[^>]*android:foregroundServiceType="mediaPlayback"/s);
+    // The alarm plays in the process the location service keeps running; a media service of its
+    // own would only give the lock screen a pause button for it.
+    expect(manifest).not.toContain('AudioControlsService');
+    expect(manifest).not.toContain('FOREGROUND_SERVICE_MEDIA_PLAYBACK');
   });
 });
 
 describe('the iOS project', () => {
   let plist = '';
+  let output = '';
   beforeAll(async () => {
-    const dir = await prebuild('ios');
-    dirs.push(dir);
-    plist = readFileSync(join(dir, 'ios/app/Info.plist'), 'utf8');
+    const project = await prebuild('ios');
+    output = project.output;
+    plist = readFileSync(join(project.dir, 'ios/app/Info.plist'), 'utf8');
   });
 
   const value = (key: string): string | undefined =>
@@ -96,5 +137,16 @@ describe('the iOS project', () => {
     const modes = /<key>UIBackgroundModes<\/key>\s*<array>(.*?)<\/array>/s.exec(plist)?.[1] ?? '';
     expect(modes).toContain('<string>location</string>');
     expect(modes).toContain('<string>audio</string>');
+  });
+
+  it('loads over http only from this machine and the local network', () => {
+    const transport = /<key>NSAppTransportSecurity<\/key>\s*<dict>(.*?)<\/dict>/s.exec(plist)?.[1] ?? '';
+    expect(transport).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
+    expect(transport).toMatch(/<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/);
+  });
+
+  it('follows the light or dark mode of the system, as the navigation theme does', () => {
+    expect(value('UIUserInterfaceStyle')).toBe('Automatic');
+    expect(warnings(output)).toEqual([]);
   });
 });

@@ -36,3 +36,16 @@ test('a fix carries the GCJ-02 offset, its accuracy and a local date-time text',
   // The monitor reads back exactly the time the adapter wrote.
   expect(parseLocalDateTime(String(fix.callbackTime))).toBe(time);
 });
+
+test.each<[string, { speed?: number | null; heading?: number | null }, { speed?: number; bearing?: number }]>([
+  ['speed and heading measured', { speed: 8.5, heading: 271 }, { speed: 8.5, bearing: 271 }],
+  ['standing, heading north', { speed: 0, heading: 0 }, { speed: 0, bearing: 0 }],
+  ['no motion measured', {}, {}],
+  ['nulls', { speed: null, heading: null }, {}],
+  ['an unknown heading as -1', { speed: 3, heading: -1 }, { speed: 3 }],
+  ['NaN from a browser', { speed: NaN, heading: NaN }, {}],
+  ['a heading without a speed is no motion', { speed: null, heading: 90 }, {}],
+])('a fix carries the receiver’s motion under AMap’s names: %s', (_name, motion, expected) => {
+  const fix = amapFix({ longitude: 116.6, latitude: 40.0, accuracy: 5, ...motion }, 0);
+  expect({ speed: fix.speed, bearing: fix.bearing }).toEqual({ speed: expected.speed, bearing: expected.bearing });
+});

@@ -152,3 +152,44 @@ describe('a fix that cannot be evaluated fails alone', () => {
     if (accepted) expect(monitor.currentLocation?.callbackTime).toBe(String(new Date(2024, 5, 10, 8, 0, 0).getTime()));
   });
 });
+
+describe('the notice of an area entered with the app in the background', () => {
+  type Step = 'paused' | 'resumed' | 'runway' | 'protection' | 'outside' | 'muted';
+  const places: { [place: string]: [string, string] } = { runway: ['116.635', '40.005'], protection: ['116.61', '40.01'], outside: ['116.65', '40.03'] };
+
+  function walk(steps: readonly Step[]) {
+    const { world, monitor } = setup();
+    monitor.setAreaList(demoAreas());
+    for (const step of steps) {
+      if (step === 'paused' || step === 'resumed') world.lifecycle(step);
+      else if (step === 'muted') {
+        monitor.muteAreas = { [String(monitor.currentArea?.areaId)]: T0 + 60_000 };
+        standAt(monitor, ...places.protection);
+      } else standAt(monitor, ...places[step]);
+    }
+    return world.notices;
+  }
+
+  test.each<[string, Step[], string[], string | null]>([
+    ['entering posts the area\'s text once, however many fixes follow', ['paused', 'protection', 'protection', 'protection'], ['post area 您已进入地面保护区'], '您已进入地面保护区'],
+    ['another area replaces it', ['paused', 'protection', 'runway'], ['post area 您已进入地面保护区', 'post area 您已进入跑道区域'], '您已进入跑道区域'],
+    ['leaving the area removes it', ['paused', 'protection', 'outside'], ['post area 您已进入地面保护区', 'remove area'], null],
+    ['a muted area removes it', ['paused', 'protection', 'muted'], ['post area 您已进入地面保护区', 'remove area'], null],
+    ['coming back to the foreground removes it: the overlay is the one signal', ['paused', 'protection', 'resumed', 'protection'], ['post area 您已进入地面保护区', 'remove area'], null],
+    ['in the foreground nothing is posted', ['protection', 'outside', 'runway'], [], null],
+    ['standing in an area when the app goes to the background posts at the next fix', ['protection', 'paused', 'protection'], ['post area 您已进入地面保护区'], '您已进入地面保护区'],
+  ])('%s', (_name, steps, log, shown) => {
+    const notices = walk(steps);
+    expect(notices.log).toEqual(log);
+    expect(notices.shown.get('area')?.title ?? null).toBe(shown);
+  });
+
+  test('the monitor\'s stop removes it', () => {
+    const { world, monitor } = setup();
+    monitor.setAreaList(demoAreas());
+    world.lifecycle('paused');
+    standAt(monitor, ...places.protection);
+    monitor.StopTimer();
+    expect(world.notices.shown.has('area')).toBe(false);
+  });
+});

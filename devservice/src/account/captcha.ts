@@ -1,10 +1,13 @@
 import type { Context } from '../context';
 import { refuse } from '../api/envelope';
-import { allowCodeRequest, allowSignInTry, noteCodeSent, noteSignedIn, noteWrongCode } from './limits';
+import { allowCodeRequest, allowSignInTry, noteCodeSent, noteSignedIn, noteWrongCode, wrongCodesSince } from './limits';
 import { digest, newCode, sameDigest } from './secrets';
 
 export const codeLifetime = 5 * 60_000;
-/** Wrong guesses allowed per code: six digits must not be guessable by trying. */
+/**
+ * Wrong guesses allowed per code from one address: six digits must not be guessable by trying,
+ * and a stranger's guesses must not use up the code the owner is about to type.
+ */
 export const maxAttempts = 5;
 
 export function isPhoneNumber(phone: string): boolean {
@@ -12,14 +15,15 @@ export function isPhoneNumber(phone: string): boolean {
 }
 
 /** Makes and "sends" a code: in development mode the console shows it, nowhere else does. */
-export function sendCode(ctx: Context, phone: string): void {
-  allowCodeRequest(ctx, phone);
+export function sendCode(ctx: Context, phone: string, address: string): void {
+  allowCodeRequest(ctx, phone, address);
   const code = ctx.settings.smsCode ?? newCode();
-  ctx.db.prepare<[string, string, number]>(
-    `INSERT INTO captchas (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
-     ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
-  ).run(phone, digest(code), ctx.now() + codeLifetime);
-  noteCodeSent(ctx, phone);
+  const now = ctx.now();
+  ctx.db.prepare<[string, string, number, number]>(
+    `INSERT INTO captchas (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
+  ).run(phone, digest(code), now, now + codeLifetime);
+  noteCodeSent(ctx, phone, address);
   if (ctx.dev !== null) {
     ctx.dev.lastCodes.set(phone, code);
     ctx.settings.print(`验证码 ${phone}: ${code}`);
@@ -30,8 +34,8 @@ export function sendCode(ctx: Context, phone: string): void {
 export function useCode(ctx: Context, phone: string, code: string, address: string): void {
   allowSignInTry(ctx, phone, address);
   const row = ctx.db
-    .prepare<[string], { code_hash: string; expires_at: number; attempts: number }>(
-      'SELECT code_hash, expires_at, attempts FROM captchas WHERE phone = ?',
+    .prepare<[string], { code_hash: string; sent_at: number; expires_at: number }>(
+      'SELECT code_hash, sent_at, expires_at FROM captchas WHERE phone = ?',
     )
     .get(phone);
   if (row === undefined) throw refuse('请先获取验证码');
@@ -39,15 +43,12 @@ export function useCode(ctx: Context, phone: string, code: string, address: stri
     ctx.db.prepare<[string]>('DELETE FROM captchas WHERE phone = ?').run(phone);
     throw refuse('验证码已过期，请重新获取');
   }
+  const tooMany = '验证码错误次数过多，请重新获取';
+  if (wrongCodesSince(ctx, phone, address, row.sent_at) >= maxAttempts) throw refuse(tooMany);
   if (!sameDigest(code, row.code_hash)) {
     noteWrongCode(ctx, phone, address);
-    if (row.attempts + 1 >= maxAttempts) {
-      ctx.db.prepare<[string]>('DELETE FROM captchas WHERE phone = ?').run(phone);
-      throw refuse('验证码错误次数过多，请重新获取');
-    }
-    ctx.db.prepare<[string]>('UPDATE captchas SET attempts = attempts + 1 WHERE phone = ?').run(phone);
-    throw refuse('验证码错误');
+    throw refuse(wrongCodesSince(ctx, phone, address, row.sent_at) >= maxAttempts ? tooMany : '验证码错误');
   }
   ctx.db.prepare<[string]>('DELETE FROM captchas WHERE phone = ?').run(phone);
-  noteSignedIn(ctx, phone);
+  noteSignedIn(ctx, phone, address);
 }

@@ -1,70 +1,91 @@
 /**
- * Limits that keep a six-digit code from being guessed: code requests per phone (no sooner than the
- * app's 60 s countdown allows, a few an hour) and wrong codes per phone and per source address
- * over an hour. A successful sign-in clears what counted against the phone: whoever signs in
- * holds its codes, and a journey that signs in again and again must never be refused.
+ * Limits that keep a six-digit code from being guessed and the SMS gateway from being abused,
+ * without letting a stranger who knows a worker's number keep the worker signed out. Code
+ * requests and wrong codes count per (phone, source address), so one address cannot use up the
+ * owner's share; phone-wide bars sit higher and stop guessing spread over many addresses; code
+ * requests and wrong codes per address, across phones, stop one address from texting or trying
+ * thousands of numbers. A sign-in forgives what it proves was the owner's: the phone's code
+ * requests, and its wrong codes from the address it signed in from (they still count for the
+ * address, so signing in to one's own phone buys no guesses at others).
  */
 import type { Context } from '../context';
 import { refuse } from '../api/envelope';
 
-type Kind = 'code' | 'phoneFailure' | 'addressFailure';
+type Kind = 'code' | 'wrongCode';
 
 export const signInLimits = {
   window: 3_600_000,
   codeInterval: 60_000,
-  codesPerWindow: 5,
-  failuresPerPhone: 10,
+  codesPerPhoneAddress: 5,
+  codesPerPhone: 20,
+  codesPerAddress: 20,
+  failuresPerPhoneAddress: 10,
+  failuresPerPhone: 50,
   failuresPerAddress: 50,
 } as const;
 
-/** Times of the kind's events for the key within the window, oldest first. */
-function recent(ctx: Context, kind: Kind, key: string): number[] {
-  return ctx.db.prepare<[string, string, number], { at: number }>(
-    'SELECT at FROM sign_in_events WHERE kind = ? AND key = ? AND at > ? ORDER BY at',
-  ).all(kind, key, ctx.now() - signInLimits.window).map((row) => row.at);
+type Scope = { phone: string; address?: never } | { address: string; phone?: never } | { phone: string; address: string };
+
+/** Times of the kind's events in the scope since `since` (by default the window), oldest first. */
+function recent(ctx: Context, kind: Kind, scope: Scope, since = ctx.now() - signInLimits.window): number[] {
+  const where = [scope.phone === undefined ? '' : ' AND phone = @phone', scope.address === undefined ? '' : ' AND address = @address'].join('');
+  return ctx.db.prepare<{ kind: Kind; phone: string; address: string; since: number }, { at: number }>(
+    `SELECT at FROM sign_in_events WHERE kind = @kind${where} AND at > @since ORDER BY at`,
+  ).all({ kind, phone: scope.phone ?? '', address: scope.address ?? '', since }).map((row) => row.at);
 }
 
-function note(ctx: Context, kind: Kind, key: string): void {
+function note(ctx: Context, kind: Kind, phone: string, address: string): void {
   const now = ctx.now();
   ctx.db.prepare<[number]>('DELETE FROM sign_in_events WHERE at <= ?').run(now - signInLimits.window);
-  ctx.db.prepare<[string, string, number]>('INSERT INTO sign_in_events (kind, key, at) VALUES (?, ?, ?)').run(kind, key, now);
+  ctx.db.prepare<[Kind, string, string, number]>('INSERT INTO sign_in_events (kind, phone, address, at) VALUES (?, ?, ?, ?)')
+    .run(kind, phone, address, now);
 }
 
 function minutesUntil(ctx: Context, oldest: number): number {
   return Math.max(1, Math.ceil((oldest + signInLimits.window - ctx.now()) / 60_000));
 }
 
-/** Refuses when the key already has `max` events in the window, telling when the oldest runs out. */
-function requireBelow(ctx: Context, kind: Kind, key: string, max: number, message: (minutes: number) => string): void {
-  const times = recent(ctx, kind, key);
+/** Refuses when the scope already has `max` events in the window, telling when the oldest runs out. */
+function requireBelow(ctx: Context, kind: Kind, scope: Scope, max: number, message: (minutes: number) => string): void {
+  const times = recent(ctx, kind, scope);
   if (times.length >= max) throw refuse(message(minutesUntil(ctx, times[0])));
 }
 
-export function allowCodeRequest(ctx: Context, phone: string): void {
-  const times = recent(ctx, 'code', phone);
-  const last = times.at(-1);
+const tooManyCodes = (minutes: number): string => `获取验证码过于频繁，请${minutes}分钟后再试`;
+
+export function allowCodeRequest(ctx: Context, phone: string, address: string): void {
+  const last = recent(ctx, 'code', { phone }).at(-1);
   if (last !== undefined && ctx.now() - last < signInLimits.codeInterval) {
     throw refuse(`验证码已发送，请${Math.ceil((last + signInLimits.codeInterval - ctx.now()) / 1000)}秒后再获取`);
   }
-  if (times.length >= signInLimits.codesPerWindow) throw refuse(`获取验证码过于频繁，请${minutesUntil(ctx, times[0])}分钟后再试`);
+  requireBelow(ctx, 'code', { phone, address }, signInLimits.codesPerPhoneAddress, tooManyCodes);
+  requireBelow(ctx, 'code', { phone }, signInLimits.codesPerPhone, tooManyCodes);
+  requireBelow(ctx, 'code', { address }, signInLimits.codesPerAddress, tooManyCodes);
 }
 
-export function noteCodeSent(ctx: Context, phone: string): void {
-  note(ctx, 'code', phone);
+export function noteCodeSent(ctx: Context, phone: string, address: string): void {
+  note(ctx, 'code', phone, address);
 }
 
 /** Checked before the code is: once a limit is reached, even the right code is refused. */
 export function allowSignInTry(ctx: Context, phone: string, address: string): void {
-  requireBelow(ctx, 'phoneFailure', phone, signInLimits.failuresPerPhone, (m) => `验证码错误次数过多，请${m}分钟后再试`);
-  requireBelow(ctx, 'addressFailure', address, signInLimits.failuresPerAddress, (m) => `登录尝试过于频繁，请${m}分钟后再试`);
+  const tooManyWrong = (minutes: number): string => `验证码错误次数过多，请${minutes}分钟后再试`;
+  requireBelow(ctx, 'wrongCode', { phone, address }, signInLimits.failuresPerPhoneAddress, tooManyWrong);
+  requireBelow(ctx, 'wrongCode', { phone }, signInLimits.failuresPerPhone, tooManyWrong);
+  requireBelow(ctx, 'wrongCode', { address }, signInLimits.failuresPerAddress, (m) => `登录尝试过于频繁，请${m}分钟后再试`);
+}
+
+/** Wrong codes for the phone from the address since `since` (when the current code was sent). */
+export function wrongCodesSince(ctx: Context, phone: string, address: string, since: number): number {
+  return recent(ctx, 'wrongCode', { phone, address }, since - 1).length;
 }
 
 export function noteWrongCode(ctx: Context, phone: string, address: string): void {
-  note(ctx, 'phoneFailure', phone);
-  note(ctx, 'addressFailure', address);
+  note(ctx, 'wrongCode', phone, address);
 }
 
-/** The address keeps its count: signing in to one's own phone must not buy more guesses at others. */
-export function noteSignedIn(ctx: Context, phone: string): void {
-  ctx.db.prepare<[string]>("DELETE FROM sign_in_events WHERE key = ? AND kind IN ('code', 'phoneFailure')").run(phone);
+export function noteSignedIn(ctx: Context, phone: string, address: string): void {
+  ctx.db.prepare<[string]>("DELETE FROM sign_in_events WHERE kind = 'code' AND phone = ?").run(phone);
+  ctx.db.prepare<[string, string]>("UPDATE sign_in_events SET phone = '' WHERE kind = 'wrongCode' AND phone = ? AND address = ?")
+    .run(phone, address);
 }

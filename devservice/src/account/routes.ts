@@ -13,8 +13,8 @@ function phoneOf(value: string): string {
 }
 
 export function accountRoutes(routes: ApiRoutes, ctx: Context): void {
-  routes.publicPost('/app/captcha', ({ body }) => {
-    sendCode(ctx, phoneOf(text(body, 'phone', 20)));
+  routes.publicPost('/app/captcha', ({ body, http }) => {
+    sendCode(ctx, phoneOf(text(body, 'phone', 20)), http.ip);
     return ok(null, '验证码已发送');
   });
 

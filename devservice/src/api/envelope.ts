@@ -11,7 +11,6 @@ export const codes = {
   refused: 1,
   badInput: 400,
   signInNeeded: 403,
-  forbidden: 4003,
   notFound: 404,
   internal: 500,
 } as const;
@@ -30,10 +29,6 @@ export function refuse(message: string): ApiError {
 
 export function badInput(message: string): ApiError {
   return new ApiError(codes.badInput, message);
-}
-
-export function forbidden(message: string): ApiError {
-  return new ApiError(codes.forbidden, message);
 }
 
 export function notFound(message: string): ApiError {

@@ -5,6 +5,7 @@ import { sessionCookie, sessionUser } from '../account/sessions';
 import type { User } from '../account/users';
 import { ApiError, badInput, codes, envelope } from './envelope';
 import type { Answer } from './envelope';
+import { holdsMap, orderedJson } from './ordered_json';
 import { asFields } from './readers';
 import type { Fields } from './readers';
 
@@ -87,6 +88,7 @@ export function apiRoutes(app: FastifyInstance, publicUrl: string | null): ApiRo
       method, url, config: { public: isPublic },
       handler: async (request, reply) => {
         const answer = await handler(request, reply);
+        if (holdsMap(answer.data)) reply.serializer(orderedJson);
         return envelope(0, answer.message, answer.data);
       },
     });
@@ -168,6 +170,8 @@ const frameworkMessages: Readonly<Record<string, string>> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
   FST_ERR_CTP_INVALID_TYPE: '请求内容类型不正确',
   FST_ERR_CTP_EMPTY_TYPE: '缺少请求内容类型',
+  FST_ERR_BAD_URL: '请求地址格式不正确',
+  FST_ERR_MAX_PARAM_LENGTH: '请求地址中的参数过长',
 };
 
 /** The HTTP status a library error asks for when it blames the request (4xx), otherwise undefined. */
@@ -181,24 +185,35 @@ export function errorCode(error: unknown): string {
   return error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : '';
 }
 
+/** What a failure is answered with: a refusal as given, a request a library blamed as bad input, anything else logged. */
+function failureAnswer(ctx: Context, error: unknown, request: FastifyRequest): { status: number; code: number; message: string } {
+  if (error instanceof ApiError) return { status: 400, code: error.code, message: error.message };
+  const status = clientErrorStatus(error);
+  if (status !== undefined) return { status, code: codes.badInput, message: frameworkMessages[errorCode(error)] ?? '请求格式不正确' };
+  ctx.settings.print(`服务错误 ${request.method} ${request.url}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+  return { status: 500, code: codes.internal, message: '服务内部错误' };
+}
+
 /**
  * The app reads every answer under /app/ (and the control surface) as an envelope, so failures there
  * become an envelope with HTTP 200 and a non-zero code; elsewhere the status tells.
  */
 export function installErrorHandler(app: FastifyInstance, ctx: Context): void {
   app.setErrorHandler(async (error: unknown, request, reply) => {
-    const enveloped = isEnveloped(routedPath(request));
-    let answer: { status: number; code: number; message: string };
-    if (error instanceof ApiError) {
-      answer = { status: 400, code: error.code, message: error.message };
-    } else if (clientErrorStatus(error) !== undefined) {
-      answer = { status: clientErrorStatus(error) ?? 400, code: codes.badInput, message: frameworkMessages[errorCode(error)] ?? '请求格式不正确' };
-    } else {
-      ctx.settings.print(`服务错误 ${request.method} ${request.url}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
-      answer = { status: 500, code: codes.internal, message: '服务内部错误' };
-    }
-    await reply.code(enveloped ? 200 : answer.status).send(envelope(answer.code, answer.message));
+    const answer = failureAnswer(ctx, error, request);
+    await reply.code(isEnveloped(routedPath(request)) ? 200 : answer.status).send(envelope(answer.code, answer.message));
   });
+}
+
+/**
+ * The router's own refusals (a path that cannot be decoded, a parameter over its length limit) come
+ * before any route is chosen, so the path is read from the request line as it came.
+ */
+export function routerRefusals(ctx: Context): (error: Error, request: FastifyRequest, reply: FastifyReply) => void {
+  return (error, request, reply) => {
+    const answer = failureAnswer(ctx, error, request);
+    void reply.code(isEnveloped(decodedPath(request.url)) ? 200 : answer.status).send(envelope(answer.code, answer.message));
+  };
 }
 
 const clientErrors: Readonly<Record<string, { status: number; message: string }>> = {

@@ -1,8 +1,9 @@
 import type { Context } from '../context';
 import { sameAirportIds } from '../account/users';
 import type { User } from '../account/users';
-import { badInput, forbidden, notFound, refuse } from '../api/envelope';
+import { badInput, notFound, refuse } from '../api/envelope';
 import type { Position } from '../api/readers';
+import { repeatWindow, sameIds } from '../api/repeats';
 import { weatherAt } from '../monitor/weather';
 import { imageObject, requireOwnImages } from '../photos/images';
 import { chinaTimeText } from '../time';
@@ -49,6 +50,25 @@ type NewRecord = {
   partners: number[];
 };
 
+function storedIds(ctx: Context, table: 'record_images' | 'record_partners', column: 'image_id' | 'user_id', recordId: number): number[] {
+  return ctx.db.prepare<[number], { id: number }>(
+    `SELECT ${column} AS id FROM ${table} WHERE record_id = ? AND stage = 'record' ORDER BY sort`,
+  ).all(recordId).map((r) => r.id);
+}
+
+/** The record an equal save of the user made in this run within the repeat window, if there was one. */
+function repeatedRecord(ctx: Context, user: User, runId: number, record: NewRecord, values: string): number | undefined {
+  const earlier = ctx.db.prepare<[number, number, number, number, number, number, string, string], { id: number }>(
+    `SELECT id FROM records WHERE operation_id = ? AND user_id = ? AND run_id = ? AND create_time > ? AND is_handled = ?
+     AND is_abnormal = ? AND position = ? AND field_values = ? ORDER BY id DESC`,
+  ).all(record.operationId, user.id, runId, ctx.now() - repeatWindow, record.isHandled ? 1 : 0, record.isAbnormal ? 1 : 0,
+    record.position.text, values);
+  const partners = [...new Set(record.partners)];
+  return earlier.find((r) => sameIds(storedIds(ctx, 'record_images', 'image_id', r.id), record.imageIds) &&
+    sameIds(storedIds(ctx, 'record_partners', 'user_id', r.id), partners))?.id;
+}
+
+/** Stores a record; the same save sent again gives the first one's id and stores nothing. */
 export function createRecord(ctx: Context, user: User, record: NewRecord): number {
   const operation = operationOf(ctx, user, record.operationId);
   const run = activeRun(ctx, operation.ledger_id, user.id);
@@ -58,13 +78,16 @@ export function createRecord(ctx: Context, user: User, record: NewRecord): numbe
   if (stranger !== undefined) throw badInput(`字段 ${stranger} 不属于作业“${operation.name}”`);
   requireOwnImages(ctx, user.id, record.imageIds);
   requirePartners(ctx, user, record.partners);
+  const values = JSON.stringify(record.values);
+  const repeated = repeatedRecord(ctx, user, run.id, record, values);
+  if (repeated !== undefined) return repeated;
   const now = ctx.now();
   return ctx.db.transaction(() => {
     const recordId = Number(ctx.db.prepare<[number, number, number, number, number, string, string, string, number, number]>(
       `INSERT INTO records (operation_id, user_id, run_id, is_handled, is_abnormal, position, field_values, weather, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(operation.id, user.id, run.id, record.isHandled ? 1 : 0, record.isAbnormal ? 1 : 0, record.position.text,
-      JSON.stringify(record.values), JSON.stringify(weatherAt(record.position.lng, record.position.lat, now)), now, now).lastInsertRowid);
+      values, JSON.stringify(weatherAt(record.position.lng, record.position.lat, now)), now, now).lastInsertRowid);
     attach(ctx, recordId, 'record', record.imageIds, record.partners);
     return recordId;
   })();
@@ -72,29 +95,25 @@ export function createRecord(ctx: Context, user: User, record: NewRecord): numbe
 
 function ownRecord(ctx: Context, user: User, recordId: number): RecordRow {
   const row = ctx.db.prepare<[number], RecordRow>(`${recordQuery} WHERE r.id = ?`).get(recordId);
-  if (row === undefined) throw notFound('记录不存在');
-  if (row.user_id !== user.id) throw forbidden('无权查看他人的记录');
+  // Someone else's record answers as a missing one, so ids cannot be probed for what exists.
+  if (row === undefined || row.user_id !== user.id) throw notFound('记录不存在');
   return row;
 }
 
-function stageImages(ctx: Context, baseUrl: string, recordId: number, stage: Stage): Record<string, string> {
+function stageImages(ctx: Context, baseUrl: string, recordId: number, stage: Stage): Map<string, string> {
   return imageObject(ctx, baseUrl, ctx.db.prepare<[number, Stage], { image_id: number }>(
     'SELECT image_id FROM record_images WHERE record_id = ? AND stage = ? ORDER BY sort',
   ).all(recordId, stage).map((r) => r.image_id));
 }
 
-/**
- * Co-workers as the record screens read them: an object whose values are names, in the order they
- * were added. The keys are not the bare user ids, because an object keeps integer-like keys in
- * numeric order.
- */
-function stagePartners(ctx: Context, recordId: number, stage: Stage): Record<string, string> {
-  const partners: Record<string, string> = {};
+/** Co-workers as the record screens read them: user id to name, in the order they were added. */
+function stagePartners(ctx: Context, recordId: number, stage: Stage): Map<string, string> {
+  const partners = new Map<string, string>();
   for (const row of ctx.db.prepare<[number, Stage], { id: number; name: string }>(
     `SELECT u.id, u.name FROM record_partners p JOIN users u ON u.id = p.user_id
      WHERE p.record_id = ? AND p.stage = ? ORDER BY p.sort`,
   ).all(recordId, stage)) {
-    partners[`user-${row.id}`] = row.name;
+    partners.set(String(row.id), row.name);
   }
   return partners;
 }

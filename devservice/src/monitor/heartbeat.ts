@@ -15,8 +15,26 @@ type HeartbeatAnswer = {
 };
 
 const maxSamples = 3600;
+/** A phone takes about one fix a second; a heartbeat may carry that many since the last one, and this many more. */
+const sampleSlack = 10;
 
-function samplesOf(body: Fields): { time: number; position: Position }[] {
+type Sample = { time: number; position: Position };
+
+/**
+ * The samples worth keeping: a heartbeat carries at most what a phone can have gathered since the
+ * user's previous one, the newest of them. More would be a replay or a flood, and each stored
+ * sample grows the database for good.
+ */
+function keptSamples(ctx: Context, user: User, samples: Sample[], now: number): Sample[] {
+  const last = ctx.db.prepare<[number], { received_at: number }>(
+    'SELECT received_at FROM heartbeats WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+  ).get(user.id)?.received_at;
+  const allowance = last === undefined ? maxSamples : Math.min(maxSamples, Math.ceil(Math.max(0, now - last) / 1000) + sampleSlack);
+  if (samples.length <= allowance) return samples;
+  return [...samples].sort((a, b) => a.time - b.time).slice(-allowance);
+}
+
+function samplesOf(body: Fields): Sample[] {
   const coordinates = optionalObject(body, 'coordinates');
   if (coordinates === undefined) return [];
   const entries = Object.entries(coordinates);
@@ -42,14 +60,17 @@ function absencesOf(body: Fields): { taskId: number; outsideTime: number }[] {
 
 /** Stores what the app reports and answers with what the operator and the tasks have for this user. */
 export function receiveHeartbeat(ctx: Context, user: User, body: Fields): HeartbeatAnswer {
-  const samples = samplesOf(body);
+  const received = samplesOf(body);
   const uuid = optionalText(body, 'uuid', 100) ?? '';
   const areaId = optionalInteger(body, 'areaId') ?? 0;
   const absences = absencesOf(body);
   const now = ctx.now();
   return ctx.db.transaction((): HeartbeatAnswer => {
+    const samples = keptSamples(ctx, user, received, now);
+    const stored = samples.length === received.length ? body
+      : { ...body, coordinates: Object.fromEntries(samples.map((s) => [String(s.time), s.position.text])) };
     ctx.db.prepare<[number, number, string]>('INSERT INTO heartbeats (user_id, received_at, body) VALUES (?, ?, ?)')
-      .run(user.id, now, JSON.stringify(body));
+      .run(user.id, now, JSON.stringify(stored));
     const addPosition = ctx.db.prepare<[number, number, number, number]>('INSERT INTO positions (user_id, time, lng, lat) VALUES (?, ?, ?, ?)');
     for (const s of samples) addPosition.run(user.id, s.time, s.position.lng, s.position.lat);
     ctx.db.prepare<[number, number | null, string, number]>(

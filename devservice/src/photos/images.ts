@@ -90,31 +90,39 @@ export function requireOwnImages(ctx: Context, userId: number, ids: readonly num
   }
 }
 
-function fileNames(ctx: Context, ids: readonly number[]): string[] {
+/** The stored photos among `ids`, in their order, with the name each is stored under. */
+function storedImages(ctx: Context, ids: readonly number[]): { imageId: number; fileName: string }[] {
   const statement = ctx.db.prepare<[number], { file_name: string }>('SELECT file_name FROM images WHERE id = ?');
   return ids.flatMap((imageId) => {
     const row = statement.get(imageId);
-    return row === undefined ? [] : [row.file_name];
+    return row === undefined ? [] : [{ imageId, fileName: row.file_name }];
   });
 }
 
 export function imageUrls(ctx: Context, baseUrl: string, ids: readonly number[]): string[] {
-  return fileNames(ctx, ids).map((fileName) => imageUrl(baseUrl, fileName));
+  return storedImages(ctx, ids).map(({ fileName }) => imageUrl(baseUrl, fileName));
 }
 
-/**
- * Photos as the record screens read them: an object whose values are URLs. The keys are the stored
- * names, not the numeric ids, because an object keeps integer-like keys in numeric order and the
- * first photo shown must stay the first one taken.
- */
-export function imageObject(ctx: Context, baseUrl: string, ids: readonly number[]): Record<string, string> {
-  const object: Record<string, string> = {};
-  for (const fileName of fileNames(ctx, ids)) object[fileName] = imageUrl(baseUrl, fileName);
-  return object;
+/** Photos as the record screens read them: photo id to URL, the first photo taken first. */
+export function imageObject(ctx: Context, baseUrl: string, ids: readonly number[]): Map<string, string> {
+  return new Map(storedImages(ctx, ids).map(({ imageId, fileName }) => [String(imageId), imageUrl(baseUrl, fileName)]));
 }
 
 export function storedImageFiles(ctx: Context): string[] {
   return ctx.db.prepare<[], { file_name: string }>('SELECT file_name FROM images').all().map((r) => r.file_name);
+}
+
+/**
+ * Files of the upload folder that no photo row names: a start-up after a kill between a file's
+ * rename and its row (or a half-written upload, or a reset cut short) finds them and removes them.
+ */
+export function removeStrayFiles(ctx: Context): string[] {
+  const kept = new Set(storedImageFiles(ctx));
+  const strays = fs.readdirSync(ctx.settings.uploadDir, { withFileTypes: true })
+    .filter((entry) => entry.isFile() && !kept.has(entry.name))
+    .map((entry) => entry.name);
+  removeImageFiles(ctx, strays);
+  return strays;
 }
 
 export function removeImageFiles(ctx: Context, fileNamesToRemove: readonly string[]): void {

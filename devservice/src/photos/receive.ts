@@ -57,10 +57,3 @@ export async function copyToFile(source: AsyncIterable<Buffer>, file: string): P
 export async function discard(source: AsyncIterable<Buffer>): Promise<void> {
   for await (const chunk of source) void chunk;
 }
-
-/** Files a crash left half-written. */
-export function removeIncoming(dir: string): void {
-  for (const name of fs.readdirSync(dir)) {
-    if (name.startsWith(incomingPrefix)) fs.rmSync(path.join(dir, name), { force: true });
-  }
-}

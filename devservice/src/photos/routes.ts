@@ -4,9 +4,9 @@ import type { Context } from '../context';
 import { ApiError, badInput, ok, refuse } from '../api/envelope';
 import { errorCode } from '../api/routes';
 import type { ApiRoutes } from '../api/routes';
-import { imageKind, keepUploads, maxImageBytes, maxImagesPerUpload } from './images';
+import { imageKind, keepUploads, maxImageBytes, maxImagesPerUpload, removeStrayFiles } from './images';
 import type { ImageKind } from './images';
-import { copyToFile, discard, incomingFile, removeIncoming } from './receive';
+import { copyToFile, discard, incomingFile } from './receive';
 
 const imageField = 'image[]';
 
@@ -59,7 +59,7 @@ async function receivePhotos(parts: AsyncIterableIterator<Multipart>, dir: strin
 
 export function photoRoutes(routes: ApiRoutes, ctx: Context): void {
   fs.mkdirSync(ctx.settings.uploadDir, { recursive: true });
-  removeIncoming(ctx.settings.uploadDir);
+  removeStrayFiles(ctx);
   let receiving = 0;
   routes.upload('/app/system/image/upload', async ({ user, http }) => {
     // Refused before a byte of the body is read: the body is then dropped unread.

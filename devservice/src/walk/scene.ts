@@ -4,13 +4,14 @@
  * walked into where it lies), and each walk as a start to jump to and the stops to walk to.
  */
 import type { Context } from '../context';
-import { demoAirport, demoPoints } from '../demo';
+import { demoAirport, demoAreaIds, demoPoints } from '../demo';
 import { parseOutline } from '../geometry';
 import type { LngLat } from '../geometry';
 
 /** A place on a walk and the seconds to stand there; the monitor needs a few fixes to notice a place. */
 export type WalkStop = LngLat & { pause: number };
-export type Walk = { id: string; label: string; stops: WalkStop[] };
+/** A walk at its own pace (metres a second) instead of the page's speed field, as a vehicle drives. */
+export type Walk = { id: string; label: string; stops: WalkStop[]; speed?: number };
 
 const settle = 3;
 const at = (point: LngLat, pause = 0): WalkStop => ({ lng: point.lng, lat: point.lat, pause });
@@ -22,6 +23,26 @@ const nearEastFence = { lng: 116.618, lat: 40.005 };
 const pastEastFence = { lng: 116.625, lat: 40.005 };
 // Below the task area's southern edge, about 170 m.
 const taskApproach = 0.0015;
+
+// Drives at 30 km/h at the runway's southern edge, west of the southern protection area.
+const driveSpeed = 30 / 3.6;
+const driveLng = 116.595;
+const metresNorth = (metres: number) => metres / 111_320;
+
+function drivesTo(runwayEdge: number): Walk[] {
+  const driveStart = { lng: driveLng, lat: runwayEdge - metresNorth(150) };
+  return [
+  { id: 'drive-runway', label: '以30公里/时驶入跑道', speed: driveSpeed, stops: [at(driveStart, settle), at({ lng: driveLng, lat: runwayEdge + metresNorth(15) }, 10)] },
+  {
+    id: 'drive-parallel', label: '距跑道20米平行行驶', speed: driveSpeed,
+    stops: [at({ lng: 116.5875, lat: runwayEdge - metresNorth(20) }, settle), at({ lng: 116.591, lat: runwayEdge - metresNorth(20) })],
+  },
+  {
+    id: 'drive-turn', label: '驶近跑道后转离', speed: driveSpeed,
+    stops: [at(driveStart, settle), at({ lng: driveLng, lat: runwayEdge - metresNorth(15) }), at({ lng: 116.5925, lat: runwayEdge - metresNorth(15) })],
+  },
+  ];
+}
 
 type Shape = { id: number; name: string; points: LngLat[]; border: string; color: string; opacity: number };
 
@@ -50,7 +71,7 @@ function middleOf(points: readonly LngLat[]): { middle: LngLat; south: number } 
   return { middle: { lng: (Math.min(...lngs) + Math.max(...lngs)) / 2, lat: (Math.min(...lats) + Math.max(...lats)) / 2 }, south: Math.min(...lats) };
 }
 
-function walksOf(tasks: ReturnType<typeof tasksOf>): Walk[] {
+function walksOf(areas: ReturnType<typeof areasOf>, tasks: ReturnType<typeof tasksOf>): Walk[] {
   const walks: Walk[] = [
     { id: 'runway', label: '走进跑道再走出', stops: [at(southOfRunway, settle), at(demoPoints.insideRunway, 20), at(southOfRunway)] },
     {
@@ -64,10 +85,12 @@ function walksOf(tasks: ReturnType<typeof tasksOf>): Walk[] {
     walks.push({ id: 'task', label: '走进施工区', stops: [at({ lng: middle.lng, lat: south - taskApproach }, settle), at(middle)] });
   }
   walks.push({ id: 'leave', label: '走出机场', stops: [at(nearEastFence, settle), at(pastEastFence)] });
-  return walks;
+  const runway = areas.find((a) => a.id === demoAreaIds.runway);
+  return runway === undefined ? walks : [...walks, ...drivesTo(middleOf(runway.points).south)];
 }
 
 export function walkScene(ctx: Context): { areas: ReturnType<typeof areasOf>; tasks: ReturnType<typeof tasksOf>; walks: Walk[] } {
   const tasks = tasksOf(ctx);
-  return { areas: areasOf(ctx), tasks, walks: walksOf(tasks) };
+  const areas = areasOf(ctx);
+  return { areas, tasks, walks: walksOf(areas, tasks) };
 }

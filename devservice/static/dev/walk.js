@@ -122,10 +122,12 @@ function advance(seconds) {
     }
     const target = walker.stops[0];
     const distance = metresBetween(walker.position, target);
-    const reach = speed() * left;
+    // A prepared drive keeps its own pace.
+    const pace = walker.walk?.speed ?? speed();
+    const reach = pace * left;
     if (reach >= distance) {
       walker.position = { lng: target.lng, lat: target.lat };
-      left -= distance / speed();
+      left -= distance / pace;
       walker.pauseLeft = target.pause;
       walker.stops.shift();
     } else {

@@ -37,6 +37,9 @@ export async function startService(overrides: Partial<Settings> = {}): Promise<S
     tileUrl: null,
     publicUrl: null,
     uploadLimit: 8,
+    stallTimeout: 20_000,
+    // Suites send their requests back to back; the pacing has its own suite.
+    paces: { heartbeat: { perSecond: 1e6, burst: 1e6 }, write: { perSecond: 1e6, burst: 1e6 } },
     print: (line) => { printed.push(line); },
     clock: () => Date.now() + offset,
     ...overrides,

@@ -21,6 +21,16 @@ describe('reading the user record', () => {
     expect(read({ permitType: value }).data?.permitType).toBe(expected);
   });
 
+  it.each<[string, unknown, number | string | null]>([
+    ['a number', 1024, 1024],
+    ['a decimal text', ' 1024 ', 1024],
+    ['a 64-bit id kept as its digits', '1400000000000000123', '1400000000000000123'],
+    ['a text that is no id', 'x1', null],
+  ])('the user, airport and operator ids: %s', (_, value, expected) => {
+    const data = read({ userId: value, airport: { airportId: value, operator: value } }).data as UserInfoData;
+    expect([data.userId, data.airport?.airportId, data.airport?.operator]).toEqual([expected, expected, expected]);
+  });
+
   it.each<[string, unknown, string | null]>([
     ['a number becomes its decimal text', 13800000000, '13800000000'],
     ['a text stays', '13800000000', '13800000000'],

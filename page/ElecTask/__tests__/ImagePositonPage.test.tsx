@@ -64,12 +64,14 @@ describe('ImagePositonPage', () => {
 
   it('in the app, "确认" on a tapped point takes it and goes on at once', async () => {
     const args: RouteArguments = { images: photos, recordId: 41, isToTask: 1 };
+    jest.spyOn(t.monitor, 'upLoadImage').mockResolvedValue([31, 32]);
     await open(args);
     expect(shownWebView.props?.onNavigationRequest?.('omvi://markerClick?lat=40.2&lng=116.7')).toBe('prevent');
     expect(appDialogs.open.value.map((dialog) => dialog.request.content)).toEqual(['是否选择当前位置?']);
     await act(async () => appDialogs.open.value[0].close('continue'));
     await settle();
     expect(args.position).toBe('116.7,40.2');
+    expect(args.imagesId).toEqual([31, 32]);
     expect(t.pushed.mock.calls).toEqual([['/handle_task', args]]);
   });
 

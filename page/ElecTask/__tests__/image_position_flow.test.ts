@@ -156,12 +156,26 @@ describe('"下一步"', () => {
     expect(pushed.mock.calls).toEqual([[route, args]]);
   });
 
-  test('a failed upload still goes on, with no image ids', async () => {
-    const args: RouteArguments = { images: [cameraPhoto], position: '116.6,40.1' };
-    const { flow, world } = positioning(args);
-    world.respond = () => null;
+  test.each<[string, ReturnType<typeof ok> | null]>([
+    ['no answer', null],
+    ['a refusal', { code: 1, message: '图片过大', data: null }],
+    ['fewer ids than photos', ok({ a: 31 })],
+  ])('an upload met with %s stays, says so and keeps the photos and the position for another try', async (_name, answer) => {
+    const images = [cameraPhoto, exifPhoto];
+    const args: RouteArguments = { images, position: '116.6,40.1', imagesId: [7] };
+    const { flow, world, uploads } = positioning(args);
+    world.respond = () => answer;
     await flow.upImage();
-    expect(args.imagesId).toEqual([]);
+    expect(toasts).toHaveBeenCalledWith('图片上传失败,请重试');
+    expect(pushed).not.toHaveBeenCalled();
+    expect(args).toEqual({ images, position: '116.6,40.1', imagesId: [7] });
+    world.respond = () => ok({ a: 31, b: 32 });
+    // The next tap comes later than a double tap would.
+    const later = Date.now() + 2000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    await flow.upImage();
+    expect(uploads()).toHaveLength(2);
+    expect(args.imagesId).toEqual([31, 32]);
     expect(pushed.mock.calls).toEqual([['/task_detail', args]]);
   });
 });

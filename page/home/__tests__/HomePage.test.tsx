@@ -25,6 +25,14 @@ const render = (ui: ReactElement) => renderWithServices(ui, fakes.services);
 const weatherCalls = () => fakes.service.calls.filter((call) => call.path === 'app/system/weather').length;
 
 describe('HomePage', () => {
+  it("shows the monitor's caution band under the app bar", async () => {
+    render(<HomePage />);
+    act(() => fakes.monitor.caution.band.set({ key: '1', name: '09/27跑道', seconds: 6 }));
+    expect(screen.getByText('注意：约 6 秒后进入 09/27跑道')).toBeTruthy();
+    act(() => fakes.monitor.caution.band.set(null));
+    expect(screen.queryByText(/^注意/)).toBeNull();
+  });
+
   it('shows the phone number, then the weather once a position arrives within the three looks', async () => {
     await SpUtils.setString('cachePhone', '13800000003');
     render(<HomePage />);

@@ -57,6 +57,18 @@ describe('WebViewWidget', () => {
     expect(fakes.world.clientsStarted).toBe(1);
   });
 
+  it.each<[string, boolean | null, boolean]>([
+    ['never set: on', null, true],
+    ['turned off', false, false],
+    ['turned on', true, true],
+  ])('gives the monitor the stored caution switch: %s', async (_name, stored, enabled) => {
+    if (stored !== null) await SpUtils.setBool('cautionBeforeEntry', stored);
+    fakes.monitor.caution.enabled = !enabled;
+    renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
+    await act(settle);
+    expect(fakes.monitor.caution.enabled).toBe(enabled);
+  });
+
   it("shows and hides the red overlay with the monitor's text when the monitor asks", async () => {
     renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
     await act(settle);

@@ -80,6 +80,22 @@ describe('UserInfoPage', () => {
     expect(screen.getByLabelText('返回')).toBeOnTheScreen();
   });
 
+  it('has the caution switch on by default; turning it off keeps it off and tells the monitor', async () => {
+    fakes.service.reply('app/user/info', info(user));
+    const first = renderWithServices(<UserInfoPage />, fakes.services);
+    await settle();
+    expect(screen.getByLabelText('进入前提醒').props.value).toBe(true);
+    fireEvent(screen.getByLabelText('进入前提醒'), 'valueChange', false);
+    await settle();
+    expect(fakes.monitor.caution.enabled).toBe(false);
+    await expect(SpUtils.getBool('cautionBeforeEntry')).resolves.toBe(false);
+    first.unmount();
+    fakes.service.reply('app/user/info', info(user));
+    renderWithServices(<UserInfoPage />, fakes.services);
+    await settle();
+    expect(screen.getByLabelText('进入前提醒').props.value).toBe(false);
+  });
+
   it('reloads after the profile screen closes and shows the new values', async () => {
     jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(true);
     fakes.service.reply('app/user/info', info(user), info({ ...user, name: '王强强', permitType: 1 }));

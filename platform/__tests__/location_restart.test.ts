@@ -1,0 +1,305 @@
+// The location source and the background updates under expo-location's and expo-task-manager's
+// own JavaScript; only their native modules are stand-ins, which behave as the Android modules
+// do: the service cannot be started from the background, the foreground watch is paused there.
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+import { LOCATION_TASK, PROTECTION_STOPPED, createBackgroundUpdates } from '../background_location';
+import { BACKGROUND_REFUSED, createLocationSource } from '../location_source';
+import type { LocationClient, LocationFix, LocationOptions } from '../monitor_port_types';
+import { FakeNotices, settle } from '../../test-support/fake_ports';
+
+type Listener = (event: unknown) => void;
+type Answer = (granted: boolean) => void;
+
+function mockNativeModule(name: string) {
+  const listeners = new Map<string, Set<Listener>>();
+  return {
+    __expo_module_name__: name,
+    addListener(event: string, listener: Listener) {
+      const set = listeners.get(event) ?? new Set<Listener>();
+      listeners.set(event, set);
+      set.add(listener);
+      return { remove: () => set.delete(listener) };
+    },
+    removeListeners() {},
+    emit(event: string, payload: unknown) {
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+    },
+  };
+}
+
+/** expo-location's Android module, as LocationModule.kt decides its answers. */
+function mockNativeLocation() {
+  const base = mockNativeModule('ExpoLocation');
+  const native = {
+    ...base,
+    calls: [] as string[],
+    foregrounded: true,
+    service: false,
+    backgroundAllowed: true,
+    watches: new Set<number>(),
+    /** Foreground permission requests not answered yet, when answers are held back. */
+    held: null as Answer[] | null,
+    requestForegroundPermissionsAsync(): Promise<{ granted: boolean; status: string }> {
+      const answer = (granted: boolean) => ({ granted, status: granted ? 'granted' : 'denied' });
+      const held = native.held;
+      if (held === null) return Promise.resolve(answer(true));
+      return new Promise((resolve) => held.push((granted) => resolve(answer(granted))));
+    },
+    getBackgroundPermissionsAsync: async () => ({ granted: native.backgroundAllowed, status: native.backgroundAllowed ? 'granted' : 'denied' }),
+    async startLocationUpdatesAsync(_task: string, _options: unknown) {
+      native.calls.push('start');
+      if (!native.foregrounded) {
+        throw Object.assign(new Error("Couldn't start the foreground service. Foreground service cannot be started when the application is in the background"), {
+          code: 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED',
+        });
+      }
+      native.service = true;
+    },
+    async stopLocationUpdatesAsync(_task: string) {
+      native.calls.push('stop');
+      native.service = false;
+    },
+    async watchPositionImplAsync(watchId: number, _options: unknown) {
+      native.calls.push('watch');
+      native.watches.add(watchId);
+    },
+    // Called for the watch's fixes and again for its errors: the second finds nothing to remove.
+    async removeWatchAsync(watchId: number) {
+      if (native.watches.delete(watchId)) native.calls.push('remove watch');
+    },
+  };
+  return { __esModule: true, default: native };
+}
+
+function mockNativeTaskManager() {
+  const base = mockNativeModule('ExpoTaskManager');
+  return {
+    __esModule: true,
+    default: {
+      ...base,
+      EVENT_NAME: 'TaskManager.executeTask',
+      notifyTaskFinishedAsync: async () => {},
+      unregisterTaskAsync: async () => {},
+    },
+  };
+}
+
+jest.mock('expo-location/build/ExpoLocation', () => mockNativeLocation());
+jest.mock('expo-task-manager/build/ExpoTaskManager', () => mockNativeTaskManager());
+
+type NativeLocation = ReturnType<typeof mockNativeLocation>['default'];
+type NativeTaskManager = ReturnType<typeof mockNativeTaskManager>['default'];
+const native: NativeLocation = jest.requireMock('expo-location/build/ExpoLocation').default;
+const nativeTasks: NativeTaskManager = jest.requireMock('expo-task-manager/build/ExpoTaskManager').default;
+
+const OPTIONS = { intervalMs: 1000, distanceFilter: -1, pausesLocationUpdatesAutomatically: false } as LocationOptions;
+
+let eventId = 0;
+/** The system reports a position: to the task while the service runs, to each watch in the foreground. */
+async function systemFix(timestamp: number): Promise<void> {
+  const location = { coords: { longitude: 116.6, latitude: 40, accuracy: 5 }, timestamp };
+  if (native.service) {
+    eventId += 1;
+    nativeTasks.emit(nativeTasks.EVENT_NAME, {
+      data: { locations: [location] },
+      error: null,
+      executionInfo: { eventId: String(eventId), taskName: LOCATION_TASK },
+    });
+  }
+  if (native.foregrounded) for (const watchId of native.watches) native.emit('Expo.locationChanged', { watchId, location });
+  await settle();
+}
+
+function setUp() {
+  const notices = new FakeNotices();
+  const lifecycleListeners = new Set<(state: string) => void>();
+  const lifecycle = {
+    addObserver: (listener: (state: string) => void) => {
+      lifecycleListeners.add(listener);
+      return { remove: () => lifecycleListeners.delete(listener) };
+    },
+  };
+  const background = createBackgroundUpdates(TaskManager, Location, notices);
+  const source = createLocationSource({ background, lifecycle, notices });
+  const received: number[] = [];
+  const onFix = (fix: LocationFix) => received.push(Number(String(fix.callbackTime).slice(-2)));
+  let client: LocationClient | null = null;
+  /** What the monitor does on each page load of the home map. */
+  const restart = () => {
+    client?.stop();
+    client = source.start(OPTIONS, onFix);
+  };
+  const moveTo = async (state: 'background' | 'foreground') => {
+    native.foregrounded = state === 'foreground';
+    for (const listener of [...lifecycleListeners]) listener(state === 'foreground' ? 'resumed' : 'paused');
+    await settle();
+  };
+  const holdPermissionAnswers = () => {
+    const held: Answer[] = [];
+    native.held = held;
+    return async (granted = true) => {
+      native.held = null;
+      for (const answer of held.splice(0)) answer(granted);
+      await settle();
+    };
+  };
+  return { source, notices, received, restart, moveTo, holdPermissionAnswers, stop: () => client?.stop() };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // expo-location and expo-notifications take a test for Expo Go and say so.
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  Object.assign(native, { calls: [], foregrounded: true, service: false, backgroundAllowed: true, held: null });
+  native.watches.clear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The fixes' seconds, which the test sets as the timestamps' last two digits. */
+const at = (second: number) => 1_717_999_980_000 + second * 1000;
+
+describe('restarting location with background updates allowed', () => {
+  test('a restart in the background keeps the service and its fixes while the permission answer is delayed', async () => {
+    const { received, restart, moveTo, holdPermissionAnswers } = setUp();
+    restart();
+    await settle();
+    expect(native.service).toBe(true);
+    await moveTo('background');
+    const answer = holdPermissionAnswers();
+    restart();
+    await settle();
+    await systemFix(at(1));
+    await answer();
+    await systemFix(at(2));
+    expect(native.calls).toEqual(['start']);
+    expect(native.service).toBe(true);
+    expect(received).toEqual([1, 2]);
+  });
+
+  test('interleaved restarts, each answered late and out of turn, leave one service and no watch', async () => {
+    const { received, restart, moveTo, holdPermissionAnswers } = setUp();
+    restart();
+    await settle();
+    await moveTo('background');
+    const answer = holdPermissionAnswers();
+    restart();
+    restart();
+    await settle();
+    await systemFix(at(3));
+    restart();
+    await answer();
+    await systemFix(at(4));
+    expect(native.calls).toEqual(['start']);
+    expect(native.watches.size).toBe(0);
+    expect(received).toEqual([3, 4]);
+  });
+
+  test('a return to the foreground leaves no gap in the fixes', async () => {
+    const { received, restart, moveTo, holdPermissionAnswers } = setUp();
+    restart();
+    await settle();
+    await moveTo('background');
+    await systemFix(at(5));
+    await moveTo('foreground');
+    const answer = holdPermissionAnswers();
+    restart();
+    await systemFix(at(6));
+    await answer();
+    await systemFix(at(7));
+    expect(received).toEqual([5, 6, 7]);
+    expect(native.calls).toEqual(['start']);
+  });
+
+  test('a stop with no restart ends the service, and a late fix goes nowhere', async () => {
+    const { received, restart, stop } = setUp();
+    restart();
+    await settle();
+    stop();
+    await settle();
+    await systemFix(at(8));
+    expect(native.calls).toEqual(['start', 'stop']);
+    expect(native.service).toBe(false);
+    expect(received).toEqual([]);
+  });
+
+  test('a permission refused at a restart ends the running updates', async () => {
+    const { restart, holdPermissionAnswers } = setUp();
+    restart();
+    await settle();
+    const answer = holdPermissionAnswers();
+    restart();
+    await settle();
+    await answer(false);
+    expect(native.calls).toEqual(['start', 'stop']);
+  });
+});
+
+describe('a background start the system refuses', () => {
+  async function refusedInBackground() {
+    const world = setUp();
+    await world.moveTo('background');
+    world.restart();
+    await settle();
+    return world;
+  }
+
+  test('is told to the user, and the watch takes over', async () => {
+    const { notices } = await refusedInBackground();
+    expect(native.calls).toEqual(['start', 'watch']);
+    expect(notices.shown.get('protection')).toEqual(BACKGROUND_REFUSED);
+  });
+
+  test('is retried when the app is next in the foreground, which ends the notice and the watch', async () => {
+    const { notices, received, moveTo } = await refusedInBackground();
+    await moveTo('foreground');
+    expect(native.calls).toEqual(['start', 'watch', 'start', 'remove watch']);
+    expect(native.service).toBe(true);
+    expect(notices.shown.has('protection')).toBe(false);
+    await moveTo('background');
+    await systemFix(at(9));
+    expect(received).toEqual([9]);
+  });
+
+  test('is not retried for a client that has stopped', async () => {
+    const { moveTo, stop } = await refusedInBackground();
+    stop();
+    await moveTo('foreground');
+    expect(native.calls).toEqual(['start', 'watch', 'remove watch']);
+  });
+});
+
+describe('without background location', () => {
+  test('a restart keeps the running watch', async () => {
+    const { received, restart, holdPermissionAnswers } = setUp();
+    native.backgroundAllowed = false;
+    restart();
+    await settle();
+    const answer = holdPermissionAnswers();
+    restart();
+    await systemFix(at(10));
+    await answer();
+    expect(native.calls).toEqual(['watch']);
+    expect(received).toEqual([10]);
+  });
+});
+
+describe('updates that wake a process with no monitor', () => {
+  test('are stopped, and the user is told that protection has stopped', async () => {
+    const { notices } = setUp();
+    native.service = true;
+    await systemFix(at(11));
+    expect(native.calls).toEqual(['stop']);
+    expect(notices.shown.get('protection')).toEqual(PROTECTION_STOPPED);
+  });
+
+  test('the notice goes once protection runs again', async () => {
+    const { notices, restart } = setUp();
+    native.service = true;
+    await systemFix(at(12));
+    restart();
+    await settle();
+    expect(native.service).toBe(true);
+    expect(notices.shown.has('protection')).toBe(false);
+  });
+});

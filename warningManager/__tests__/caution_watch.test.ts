@@ -1,0 +1,151 @@
+import { T0, quietFakeTimeFromT0 } from '../../test-support/fake_time';
+import { FakeWorld, settle } from '../../test-support/fake_ports';
+import { area, box, fixAt } from '../../test-support/monitor_fixtures';
+import type { LocationFix } from '../../platform/monitor_port_types';
+import type { JsonObject } from '../../utils/json_read';
+import type { CautionBand } from '../caution_rules';
+import { CAUTION_TONE } from '../caution_watch';
+
+quietFakeTimeFromT0();
+
+// The runway's west edge lies on lng 116.63; the drive comes from the west along lat 40.005.
+const EDGE = 116.63;
+const DEG_PER_M = 1 / (((6378137 * Math.PI) / 180) * Math.cos((40.005 * Math.PI) / 180));
+const runway = (): JsonObject => ({ ...area(1, 1, box(EDGE, 40.0, 116.64, 40.01, true), 1000), name: '09/27跑道' });
+const KMH30 = 30 / 3.6;
+
+function setup(androidBehaviour = true, areas: () => JsonObject[] = () => [runway()]) {
+  const world = new FakeWorld({ androidBehaviour });
+  const monitor = world.monitor();
+  const overlay: boolean[] = [];
+  monitor.showWarningView = (show) => overlay.push(show);
+  monitor.setAreaList(areas());
+  const bands: (CautionBand | null)[] = [];
+  monitor.caution.band.subscribe((band) => bands.push(band));
+  monitor.startLocation();
+  return { world, monitor, overlay, bands };
+}
+
+/** A fix this many metres west of the runway's edge, delivered a second after the last one. */
+function driveAt(world: FakeWorld, metresWest: number, change: (fix: LocationFix) => LocationFix = (fix) => fix): void {
+  jest.advanceTimersByTime(1000);
+  world.deliver(change(fixAt(EDGE - metresWest * DEG_PER_M, 40.005, 5, Date.now())));
+}
+
+/** Drives east at `speed` from `from` metres west of the edge, one fix a second, for `seconds`. */
+function drive(world: FakeWorld, from: number, speed: number, seconds: number, change?: (fix: LocationFix) => LocationFix): void {
+  for (let s = 0; s < seconds; s++) driveAt(world, from - s * speed, change);
+}
+
+const seconds = (bands: (CautionBand | null)[]) => bands.map((band) => (band === null ? '-' : String(band.seconds)));
+const tones = (world: FakeWorld) => world.players.flatMap((player) => player.log.filter((entry) => entry === 'play ' + CAUTION_TONE));
+const spoken = (world: FakeWorld) => world.speech.filter((line) => line.startsWith('speak '));
+
+describe('the caution on the way into a runway', () => {
+  test('the band counts down, sounds once and gives way to the red warning at the edge', async () => {
+    const { world, monitor, overlay, bands } = setup();
+    drive(world, 100, KMH30, 14);
+    await settle();
+    // From the positions alone: the band comes 8 s before the edge, with the fifth fix.
+    expect(seconds(bands)).toEqual(['8', '7', '6', '5', '4', '3', '2', '1', '-']);
+    expect(monitor.currentArea?.areaId).toBe(1);
+    expect(overlay.at(-1)).toBe(true);
+    expect(tones(world)).toHaveLength(1);
+    expect(world.vibrations[0]).toEqual([0, 200]);
+    expect(spoken(world)).toEqual(['speak 注意：约 8 秒后进入 09/27跑道']);
+    // The alarm plays on a player of its own, which the tone never touched.
+    const alarm = world.players.find((player) => player.url !== CAUTION_TONE);
+    expect(alarm?.loop).toBe(true);
+  });
+
+  test('a receiver’s speed and bearing caution from the first fix', () => {
+    const { world, bands } = setup();
+    driveAt(world, 60, (fix) => ({ ...fix, speed: KMH30, bearing: 90 }));
+    expect(seconds(bands)).toEqual(['7']);
+  });
+
+  test.each<[string, (fix: LocationFix) => LocationFix]>([
+    ['a fix 4 s old', (fix) => ({ ...fix, callbackTime: fixAt(0, 0, 5, Date.now() - 4000).callbackTime })],
+    ['a fix less accurate than the limit', (fix) => ({ ...fix, accuracy: 31 })],
+    ['walking pace from the receiver', (fix) => ({ ...fix, speed: 2.5, bearing: 90 })],
+  ])('no caution for %s', (_name, change) => {
+    const { world, bands } = setup();
+    drive(world, 80, KMH30, 6, change);
+    expect(bands).toEqual([]);
+    expect(world.players).toEqual([]);
+    expect(world.vibrations).toEqual([]);
+  });
+
+  test('a parked phone’s jitter never cautions', () => {
+    const { world, bands } = setup();
+    const jitter = [0, 3, -2, 4, -3, 1, -4, 2, 0, 3];
+    jitter.forEach((east) => driveAt(world, 15 - east));
+    expect(bands).toEqual([]);
+  });
+
+  test('inside an active construction area the caution stays silent', () => {
+    const { world, monitor, bands } = setup();
+    monitor.constructionTasks = [
+      { taskId: 1, state: 2, startTime: T0, endTime: T0 + 3_600_000, area: { coordinates: box(116.62, 40.0, 116.63, 40.01, true), border: '', color: '', transparency: 0 } },
+    ];
+    drive(world, 100, KMH30, 10);
+    expect(monitor.currentConstruction).not.toBeNull();
+    expect(bands).toEqual([]);
+  });
+
+  test('a muted runway is cautioned without the tone', () => {
+    const { world, monitor, bands } = setup();
+    monitor.muteAreas = { '1': T0 + 600_000 };
+    drive(world, 100, KMH30, 6);
+    expect(seconds(bands).slice(0, 1)).toEqual(['8']);
+    expect(tones(world)).toEqual([]);
+    expect(world.vibrations).toEqual([[0, 200]]);
+  });
+
+  test('where the native side plays, the tone and a single vibration are handed to it', () => {
+    const { world } = setup(false);
+    drive(world, 100, KMH30, 6);
+    expect(world.native.filter((call) => call.method !== 'stopPlayerAudio')).toEqual([
+      { method: 'playerOnceAudioWithFileName', args: { fileName: CAUTION_TONE } },
+      { method: 'playerVibrateAction', args: { count: 1 } },
+    ]);
+  });
+
+  test('the switch turned off hides the band and keeps it away', () => {
+    const { world, monitor, bands } = setup();
+    drive(world, 100, KMH30, 6);
+    monitor.caution.setEnabled(false);
+    drive(world, 60, KMH30, 3);
+    expect(seconds(bands)).toEqual(['8', '7', '-']);
+  });
+
+  test('a stop ends the band, and the next approach sounds afresh', () => {
+    const { world, monitor, bands } = setup();
+    drive(world, 100, KMH30, 5);
+    monitor.StopTimer();
+    expect(bands.at(-1)).toBeNull();
+    monitor.startLocation();
+    drive(world, 100, KMH30, 5);
+    expect(tones(world)).toHaveLength(2);
+  });
+
+  test('a damaged outline is passed over and the runway beyond it still cautioned', () => {
+    const { world, bands } = setup(true, () => [area(9, 2, '116.62,x|116.63,40', 9), runway()]);
+    drive(world, 100, KMH30, 5);
+    expect(seconds(bands)).toEqual(['8']);
+  });
+
+  test('the service sees the same requests with the caution on and off', async () => {
+    const requestsOf = async (on: boolean) => {
+      const { world, monitor } = setup();
+      monitor.getWebViewController(world.page);
+      monitor.caution.setEnabled(on);
+      drive(world, 100, KMH30, 16);
+      await settle();
+      return world.requests.map(({ method, path, json }) => `${method} ${path} ${json}`);
+    };
+    const withCaution = await requestsOf(true);
+    jest.setSystemTime(T0);
+    expect(withCaution).toEqual(await requestsOf(false));
+  });
+});

@@ -1,0 +1,273 @@
+// Where the user will be over the next seconds, and when that path first crosses into an
+// outline. Motion is worked out in metres on a local plane around the user; the crossing is
+// found in plain degrees, since where a segment meets an edge does not change under the
+// stretch between the two.
+import type { GeoPoint } from './coordinates';
+import { geoPoint } from './coordinates';
+import { ringContains } from './polygon';
+
+/** One fix as the path sees it: where, when (seconds), and the receiver's own motion if it gave one. */
+export type TrackPoint = {
+  readonly point: GeoPoint;
+  readonly t: number;
+  /** Metres a second, or null when the fix carried none. */
+  readonly speed: number | null;
+  /** Degrees clockwise from north, or null when the fix carried none. */
+  readonly bearing: number | null;
+};
+
+/** Where the user is headed from: a position, a speed (m/s), a heading and a turn rate (radians, clockwise). */
+export type Motion = {
+  readonly origin: GeoPoint;
+  readonly t: number;
+  readonly speed: number;
+  /**
+   * The speed the user surely moves at, beyond what the scatter of the positions could fake: a
+   * parked phone's jitter moves its fitted line by a metre a second or more.
+   */
+  readonly sureSpeed: number;
+  readonly heading: number;
+  readonly turnRate: number;
+};
+
+export type TimedPoint = { readonly point: GeoPoint; readonly t: number };
+
+const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;
+const RADIANS = Math.PI / 180;
+/**
+ * Fixes older than this (seconds before the last) are left out of the fits. Longer fits scatter
+ * less (a 3 m scatter moves a line fitted over 6 s by half a metre a second, over 4 s by twice
+ * that) but follow a turn later.
+ */
+const FIT_WINDOW_S = 6;
+/** The receiver's bearings are fitted over a shorter time: they follow a turn, not its scatter. */
+const BEARING_WINDOW_S = 3;
+/** Below this speed a receiver's bearing is noise. */
+const BEARING_MIN_SPEED = 1;
+/** A vehicle turns no tighter than this (radians a second); a faster change of bearing is noise. */
+const MAX_TURN_RATE = 0.5;
+/** Slower changes of bearing (radians a second) are the receiver's scatter, not a turn. */
+const MIN_TURN_RATE = 3 * RADIANS;
+/** How many standard errors of the fitted speed are taken off it for `sureSpeed`. */
+const SURE_ERRORS = 2;
+/**
+ * The scatter assumed before the positions show their own (metres), weighed as this many
+ * residuals: three positions alone can lie on a line by chance.
+ */
+const PRIOR_SCATTER_M = 2;
+const PRIOR_WEIGHT = 2;
+/** A curving path is drawn as chords of this many seconds. */
+const ARC_STEP_S = 0.5;
+
+function eastNorth(from: GeoPoint, to: GeoPoint): { east: number; north: number } {
+  return {
+    east: (to.lng - from.lng) * METRES_PER_DEGREE * Math.cos(from.lat * RADIANS),
+    north: (to.lat - from.lat) * METRES_PER_DEGREE,
+  };
+}
+
+function moved(from: GeoPoint, east: number, north: number): GeoPoint {
+  return geoPoint(from.lat + north / METRES_PER_DEGREE, from.lng + east / (METRES_PER_DEGREE * Math.cos(from.lat * RADIANS)));
+}
+
+function wrapAngle(radians: number): number {
+  return Math.atan2(Math.sin(radians), Math.cos(radians));
+}
+
+function receiverBearing(fix: TrackPoint): number | null {
+  const { speed, bearing } = fix;
+  if (speed === null || bearing === null || speed < BEARING_MIN_SPEED) return null;
+  return bearing * RADIANS;
+}
+
+/**
+ * The receiver's own speed, and its bearings of the last seconds fitted by a line: the turn
+ * rate is the line's slope when it is more than scatter, and without a turn the heading is
+ * their mean, which scatters less than one bearing does.
+ */
+function motionFromReceiver(track: readonly TrackPoint[], heading: number): Motion {
+  const last = track[track.length - 1];
+  let n = 0;
+  let meanT = 0;
+  let meanB = 0;
+  const bearings: { t: number; b: number }[] = [];
+  for (let i = track.length - 1; i >= 0; i--) {
+    const fix = track[i];
+    const bearing = receiverBearing(fix);
+    if (bearing === null || last.t - fix.t > BEARING_WINDOW_S) break;
+    // Unwrapped against the last bearing, so that a turn across north stays one turn.
+    const b = heading + wrapAngle(bearing - heading);
+    bearings.push({ t: fix.t, b });
+    n += 1;
+    meanT += fix.t;
+    meanB += b;
+  }
+  meanT /= n;
+  meanB /= n;
+  let stt = 0;
+  let stb = 0;
+  for (const { t, b } of bearings) {
+    stt += (t - meanT) ** 2;
+    stb += (t - meanT) * (b - meanB);
+  }
+  const slope = stt === 0 ? 0 : stb / stt;
+  const turning = Math.abs(slope) >= MIN_TURN_RATE;
+  const turnRate = turning ? Math.max(-MAX_TURN_RATE, Math.min(MAX_TURN_RATE, slope)) : 0;
+  const speed = last.speed ?? 0;
+  return {
+    origin: last.point,
+    t: last.t,
+    speed,
+    sureSpeed: speed,
+    heading: turning ? meanB + slope * (last.t - meanT) : meanB,
+    turnRate,
+  };
+}
+
+/**
+ * A straight line fitted by least squares through the recent positions: one fix's noise moves
+ * a two-point estimate by metres a second, a fit over several by a fraction of that, and the
+ * fitted position (not the noisy last one) is where the path starts.
+ */
+function motionFromPositions(track: readonly TrackPoint[]): Motion | null {
+  const base = track[track.length - 1];
+  let n = 0;
+  let meanT = 0;
+  let meanE = 0;
+  let meanN = 0;
+  const offsets: { t: number; east: number; north: number }[] = [];
+  for (let i = track.length - 1; i >= 0 && base.t - track[i].t <= FIT_WINDOW_S; i--) {
+    const offset = eastNorth(base.point, track[i].point);
+    offsets.push({ t: track[i].t, east: offset.east, north: offset.north });
+    n += 1;
+    meanT += track[i].t;
+    meanE += offset.east;
+    meanN += offset.north;
+  }
+  if (n < 2) return null;
+  meanT /= n;
+  meanE /= n;
+  meanN /= n;
+  let stt = 0;
+  let ste = 0;
+  let stn = 0;
+  for (const o of offsets) {
+    const dt = o.t - meanT;
+    stt += dt * dt;
+    ste += dt * (o.east - meanE);
+    stn += dt * (o.north - meanN);
+  }
+  if (stt === 0) return null;
+  const ve = ste / stt;
+  const vn = stn / stt;
+  let squares = 0;
+  for (const o of offsets) {
+    const dt = o.t - meanT;
+    squares += (o.east - meanE - ve * dt) ** 2 + (o.north - meanN - vn * dt) ** 2;
+  }
+  const scatter = Math.sqrt((squares + PRIOR_WEIGHT * PRIOR_SCATTER_M ** 2) / (2 * (n - 2) + PRIOR_WEIGHT));
+  const speed = Math.hypot(ve, vn);
+  const ahead = base.t - meanT;
+  return {
+    origin: moved(base.point, meanE + ve * ahead, meanN + vn * ahead),
+    t: base.t,
+    speed,
+    sureSpeed: Math.max(0, speed - (SURE_ERRORS * scatter) / Math.sqrt(stt)),
+    heading: Math.atan2(ve, vn),
+    turnRate: 0,
+  };
+}
+
+/**
+ * How the user moves at the last fix of `track` (oldest first): from the receiver's speed and
+ * bearing where the fix gives them, else from the positions and times of the last few seconds.
+ * Null when there is nothing to tell it from.
+ */
+export function motionOf(track: readonly TrackPoint[]): Motion | null {
+  if (track.length === 0) return null;
+  const last = track[track.length - 1];
+  const heading = receiverBearing(last);
+  if (heading !== null) return motionFromReceiver(track, heading);
+  if (last.speed !== null && last.speed < BEARING_MIN_SPEED) {
+    return { origin: last.point, t: last.t, speed: last.speed, sureSpeed: last.speed, heading: 0, turnRate: 0 };
+  }
+  return motionFromPositions(track);
+}
+
+/** The predicted path over `horizon` seconds from the motion's time: a line, or chords of an arc when turning. */
+export function predictPath(motion: Motion, horizon: number): TimedPoint[] {
+  const { origin, t, speed, heading, turnRate } = motion;
+  if (turnRate === 0) {
+    const d = speed * horizon;
+    return [
+      { point: origin, t },
+      { point: moved(origin, d * Math.sin(heading), d * Math.cos(heading)), t: t + horizon },
+    ];
+  }
+  const path: TimedPoint[] = [{ point: origin, t }];
+  const radius = speed / turnRate;
+  const steps = Math.ceil(horizon / ARC_STEP_S);
+  for (let i = 1; i <= steps; i++) {
+    const dt = Math.min(horizon, i * ARC_STEP_S);
+    const turned = heading + turnRate * dt;
+    // The circle's centre lies a radius to the side of the heading; signed by the turn.
+    const east = radius * (Math.cos(heading) - Math.cos(turned));
+    const north = radius * (Math.sin(turned) - Math.sin(heading));
+    path.push({ point: moved(origin, east, north), t: t + dt });
+  }
+  return path;
+}
+
+/** Where along a→b (0 to 1) the segment meets c→d, or null when it does not. */
+function crossing(a: GeoPoint, b: GeoPoint, c: GeoPoint, d: GeoPoint): number | null {
+  const rx = b.lng - a.lng;
+  const ry = b.lat - a.lat;
+  const sx = d.lng - c.lng;
+  const sy = d.lat - c.lat;
+  const denominator = rx * sy - ry * sx;
+  if (denominator === 0) return null;
+  const qx = c.lng - a.lng;
+  const qy = c.lat - a.lat;
+  const along = (qx * sy - qy * sx) / denominator;
+  const onEdge = (qx * ry - qy * rx) / denominator;
+  return along >= 0 && along <= 1 && onEdge >= 0 && onEdge <= 1 ? along : null;
+}
+
+/**
+ * The time at which `path` first touches a closed ring: its start time when it starts inside
+ * (or on the outline), the first crossing of an edge otherwise, null when it never does.
+ */
+export function entryTime(path: readonly TimedPoint[], ring: readonly GeoPoint[]): number | null {
+  if (path.length === 0 || ring.length < 3) return null;
+  if (ringContains(path[0].point, ring)) return path[0].t;
+  for (let i = 1; i < path.length; i++) {
+    const a = path[i - 1];
+    const b = path[i];
+    let first: number | null = null;
+    for (let j = 1; j < ring.length; j++) {
+      const along = crossing(a.point, b.point, ring[j - 1], ring[j]);
+      if (along !== null && (first === null || along < first)) first = along;
+    }
+    if (first !== null) return a.t + first * (b.t - a.t);
+  }
+  return null;
+}
+
+/** The smallest box around some points, in degrees. */
+export type Box = { south: number; north: number; west: number; east: number };
+
+export function boxOf(points: readonly { readonly point: GeoPoint }[] | readonly GeoPoint[]): Box {
+  const box = { south: Infinity, north: -Infinity, west: Infinity, east: -Infinity };
+  for (const item of points) {
+    const p = 'point' in item ? item.point : item;
+    if (p.lat < box.south) box.south = p.lat;
+    if (p.lat > box.north) box.north = p.lat;
+    if (p.lng < box.west) box.west = p.lng;
+    if (p.lng > box.east) box.east = p.lng;
+  }
+  return box;
+}
+
+export function boxesMeet(a: Box, b: Box): boolean {
+  return a.south <= b.north && b.south <= a.north && a.west <= b.east && b.west <= a.east;
+}
