@@ -58,9 +58,18 @@ describe('TaskDetailPage field rows', () => {
     expect(screen.queryByText('是否已处理：')).toBeNull();
   });
 
-  it('starts the typed inputs empty even when the field carries a value', () => {
-    t.render(<TaskDetailPage arguments={operation({ fields: [field(1, '道面状况', 1, { min: 1, max: 50 }, '上次的值')] })} />);
-    expect(screen.getByLabelText('道面状况：').props.value).toBe('');
+  it.each([
+    ['a text', field(1, '道面状况', 1, { min: 1, max: 50 }, '上次的值'), '0/50'],
+    ['a number', field(1, '积水深度', 2, { decimal: true }, '12.5'), null],
+    ['a name', field(1, '车辆', 4, { categoryId: 'vehicle' }, '牵引车'), null],
+  ])('shows the value %s field carries from an earlier pass, the one a save sends', async (_, carried, emptyCounter) => {
+    t.wire.reply('post app/ledger/operation/record', { code: 0, message: '', data: 90 });
+    t.render(<TaskDetailPage arguments={operation({ fields: [carried] })} />);
+    expect(screen.getByLabelText(carried.name + '：').props.value).toBe(carried.content);
+    if (emptyCounter !== null) expect(screen.queryByText(emptyCounter)).toBeNull();
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(saved().map((record) => record.values)).toEqual([{ 1: carried.content }]);
   });
 });
 
