@@ -13,7 +13,7 @@ import { _getTaskDetail, _jumpToGallery, hasNoKeys, recordOf } from './record_de
 import { drawnOf, RequestArea } from './RequestArea';
 import { usePartnerEditing } from './use_partner_editing';
 import { useRead } from '../requests/use_read';
-import { useSubmit } from '../requests/use_submit';
+import { useSaveThenGo } from '../requests/use_submit';
 
 /** The last screen of the handling flow: a remark and the co-workers, then "提交". */
 export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>) {
@@ -24,7 +24,11 @@ export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>
   // The list is changed in place, so an addition that lands after a removal keeps both.
   const [partners] = useState<unknown[]>(() => []);
   const editing = usePartnerEditing(partners);
-  const submit = useSubmit((screen) => _saveTask(services, args, partners, screen));
+  // Accepted: the whole flow closes onto the ledger home, the handling sent once.
+  const submit = useSaveThenGo(
+    async () => ((await _saveTask(services, args, partners)) ? true : undefined),
+    () => services.navigation.popUntilTaskHome(),
+  );
   const images = Array.isArray(args.images) ? args.images : [];
 
   return (

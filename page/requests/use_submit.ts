@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { SubmitGuard, type SaveOutcome, type ShownScreen } from './submit_guard';
 
 /**
@@ -43,4 +43,23 @@ export function useSubmit<A extends unknown[]>(action: SubmitAction<A>, keyOf: (
     return () => latest.guard.close();
   }, [latest]);
   return latest.submit;
+}
+
+/**
+ * A screen's save that goes on to another screen once the service took it: it is sent until it
+ * is taken, then a tap only goes on with what it gave (back from the screen it opened, or after
+ * an answer that came while another screen covered this one), so it is never sent twice. `save`
+ * gives undefined when the service did not take it.
+ */
+export function useSaveThenGo<T, A extends unknown[]>(save: (...args: A) => Promise<T | undefined>, goOn: (saved: T, ...args: A) => void): (...args: A) => Promise<void> {
+  const saved = useRef<{ value: T } | null>(null);
+  return useSubmit(async (screen, ...args: A) => {
+    if (saved.current === null) {
+      const value = await save(...args);
+      if (value === undefined) return false;
+      saved.current = { value };
+    }
+    if (screen.shown()) goOn(saved.current.value, ...args);
+    return true;
+  });
 }

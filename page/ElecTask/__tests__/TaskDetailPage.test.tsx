@@ -180,6 +180,46 @@ describe('TaskDetailPage save', () => {
   });
 
   it.each([
+    ['ticked again goes on to handle the record saved', true, [['/select_image', { recordId: 90, isToTask: 1 }], ['/select_image', { recordId: 90, isToTask: 1 }]], 0],
+    ['unticked returns to the ledger home', false, [['/select_image', { recordId: 90, isToTask: 1 }]], 1],
+  ])('knows it was saved: back from the handling, "提交" %s without a second record', async (_, tickAgain, pushed, popped) => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    t.wire.reply('post app/ledger/operation/record', { code: 0, message: '提交成功', data: 90 });
+    t.render(<TaskDetailPage arguments={operation({ isNeedDealt: true })} />);
+    fireEvent.press(screen.getByLabelText('已处理'));
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    await t.cover();
+    await t.comeBack();
+    clock.mockReturnValue(1_000_000 + 60_000);
+    if (!tickAgain) fireEvent.press(screen.getByLabelText('已处理'));
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(saved()).toHaveLength(1);
+    expect(t.toasts).toEqual(['提交成功']);
+    expect(t.pushed.mock.calls).toEqual(pushed);
+    expect(t.popUntilTaskHome).toHaveBeenCalledTimes(popped);
+  });
+
+  it('goes on from a save answered while another screen covered it once the user taps "提交" again', async () => {
+    const answer = t.wire.hold('post app/ledger/operation/record', { code: 0, message: '提交成功', data: 90 });
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    t.render(<TaskDetailPage arguments={operation()} />);
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    await t.cover();
+    answer.answer();
+    await settle();
+    expect(t.popUntilTaskHome).not.toHaveBeenCalled();
+    await t.comeBack();
+    clock.mockReturnValue(1_000_000 + 60_000);
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(saved()).toHaveLength(1);
+    expect(t.popUntilTaskHome).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['refused', { code: 1, message: '作业不存在' }, ['作业不存在', '作业不存在']],
     ['lost', null, ['网络连接错误']],
   ])('keeps every entry when the save is %s', async (_, reply, toasts) => {
