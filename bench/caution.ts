@@ -183,13 +183,17 @@ function approaches(name: string, areas: JsonObject[], targets: Area[], all: Are
   void name;
 }
 
-/** Sounded cautions per hour over drives in which nobody enters an area. */
+/** Seconds each drive goes on beyond its last fix, clear of every area: else it was an approach cut short. */
+const CLEAR_AFTER_S = 10;
+
+/** Sounded cautions per hour over drives in which nobody enters an area, nor would soon after. */
 function falseCautions(label: string, areas: JsonObject[], all: Area[], mode: Mode, drives: () => { frame: Frame; samples: Sample[] }[], goalZero: boolean): void {
   let sounded = 0;
   let fixes = 0;
   let used = 0;
-  for (const { frame, samples } of drives()) {
-    if (touchesAreas(all, frame, samples)) continue;
+  for (const { frame, samples: driven } of drives()) {
+    if (touchesAreas(all, frame, driven)) continue;
+    const samples = driven.slice(0, driven.length - CLEAR_AFTER_S);
     const outcome = runDrive(areas, frame, samples, mode, null);
     sounded += outcome.sounded;
     fixes += outcome.fixes;
@@ -209,7 +213,7 @@ function parallel(targets: Area[], offset: number): () => { frame: Frame; sample
       [20, 30, 40, 60].map((kmh) => {
         const v = kmh / 3.6;
         const start = add(scale(area.frame.out, offset), scale(area.frame.along, -v * 60));
-        return { frame: area.frame, samples: simulate(start, headingOf(area.frame.along), 120, random(), () => ({ speed: v, turn: 0 })) };
+        return { frame: area.frame, samples: simulate(start, headingOf(area.frame.along), 120 + CLEAR_AFTER_S, random(), () => ({ speed: v, turn: 0 })) };
       }),
     );
 }
@@ -233,7 +237,7 @@ function shortOfEdge(targets: Area[], kind: 'stop' | 'turn'): () => { frame: Fra
           const turning = t - approachS < (Math.PI * radius) / (2 * v);
           return { speed: v, turn: turning ? v / radius : 0 };
         };
-        return { frame: area.frame, samples: simulate(start, headingOf(inward), approachS + 40, random(), control) };
+        return { frame: area.frame, samples: simulate(start, headingOf(inward), approachS + 40 + CLEAR_AFTER_S, random(), control) };
       }),
     );
 }
@@ -242,7 +246,7 @@ function parked(targets: Area[]): () => { frame: Frame; samples: Sample[] }[] {
   return () =>
     targets.slice(0, 2).map((area) => ({
       frame: area.frame,
-      samples: simulate(scale(area.frame.out, 15), 0, 1800, random(), () => ({ speed: 0, turn: 0 })),
+      samples: simulate(scale(area.frame.out, 15), 0, 1800 + CLEAR_AFTER_S, random(), () => ({ speed: 0, turn: 0 })),
     }));
 }
 

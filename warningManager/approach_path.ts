@@ -36,18 +36,29 @@ const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;
 const RADIANS = Math.PI / 180;
 /**
  * Fixes older than this (seconds before the last) are left out of the fits. Longer fits scatter
- * less (a 3 m scatter moves a line fitted over 6 s by half a metre a second, over 4 s by twice
- * that) but follow a turn later.
+ * less (a 3 m scatter moves a line fitted over 8 s by 0.4 m a second, over 4 s by a metre a
+ * second) but follow a turn later.
  */
-const FIT_WINDOW_S = 6;
+const FIT_WINDOW_S = 8;
+/**
+ * A line fitted over less time than this is no sure sign of where the user goes: three fixes
+ * scattering by 3 m leave its heading uncertain by 7° at 60 km/h, 17 m to the side in 8 s.
+ */
+const MIN_FIT_SPAN_S = 4;
 /** The receiver's bearings are fitted over a shorter time: they follow a turn, not its scatter. */
 const BEARING_WINDOW_S = 3;
 /** Below this speed a receiver's bearing is noise. */
 const BEARING_MIN_SPEED = 1;
 /** A vehicle turns no tighter than this (radians a second); a faster change of bearing is noise. */
 const MAX_TURN_RATE = 0.5;
-/** Slower changes of bearing (radians a second) are the receiver's scatter, not a turn. */
-const MIN_TURN_RATE = 3 * RADIANS;
+/**
+ * Slower changes of bearing (radians a second) are the receiver's scatter, not a turn: bearings
+ * scattering by 3° give slopes of 1.3° a second, and a turn of 3° a second taken for 8 s puts
+ * the path 20 m to the side at 30 km/h.
+ */
+const MIN_TURN_RATE = 6 * RADIANS;
+/** A turn is read from at least this many bearings: two differ by their scatter alone. */
+const MIN_TURN_BEARINGS = 3;
 /** How many standard errors of the fitted speed are taken off it for `sureSpeed`. */
 const SURE_ERRORS = 2;
 /**
@@ -82,22 +93,23 @@ function receiverBearing(fix: TrackPoint): number | null {
 
 /**
  * The receiver's own speed, and its bearings of the last seconds fitted by a line: the turn
- * rate is the line's slope when it is more than scatter, and without a turn the heading is
- * their mean, which scatters less than one bearing does.
+ * rate is the line's slope when it is more than scatter. Without a turn the heading is their
+ * mean and the path starts from the mean of the positions carried forward along it, each of
+ * which scatters less than one bearing or one position does.
  */
 function motionFromReceiver(track: readonly TrackPoint[], heading: number): Motion {
   const last = track[track.length - 1];
   let n = 0;
   let meanT = 0;
   let meanB = 0;
-  const bearings: { t: number; b: number }[] = [];
+  const bearings: { t: number; b: number; point: GeoPoint; speed: number }[] = [];
   for (let i = track.length - 1; i >= 0; i--) {
     const fix = track[i];
     const bearing = receiverBearing(fix);
     if (bearing === null || last.t - fix.t > BEARING_WINDOW_S) break;
     // Unwrapped against the last bearing, so that a turn across north stays one turn.
     const b = heading + wrapAngle(bearing - heading);
-    bearings.push({ t: fix.t, b });
+    bearings.push({ t: fix.t, b, point: fix.point, speed: fix.speed ?? 0 });
     n += 1;
     meanT += fix.t;
     meanB += b;
@@ -111,17 +123,19 @@ function motionFromReceiver(track: readonly TrackPoint[], heading: number): Moti
     stb += (t - meanT) * (b - meanB);
   }
   const slope = stt === 0 ? 0 : stb / stt;
-  const turning = Math.abs(slope) >= MIN_TURN_RATE;
+  const turning = n >= MIN_TURN_BEARINGS && Math.abs(slope) >= MIN_TURN_RATE;
   const turnRate = turning ? Math.max(-MAX_TURN_RATE, Math.min(MAX_TURN_RATE, slope)) : 0;
   const speed = last.speed ?? 0;
-  return {
-    origin: last.point,
-    t: last.t,
-    speed,
-    sureSpeed: speed,
-    heading: turning ? meanB + slope * (last.t - meanT) : meanB,
-    turnRate,
-  };
+  if (turning) return { origin: last.point, t: last.t, speed, sureSpeed: speed, heading: meanB + slope * (last.t - meanT), turnRate };
+  let east = 0;
+  let north = 0;
+  for (const fix of bearings) {
+    const offset = eastNorth(last.point, fix.point);
+    const ahead = fix.speed * (last.t - fix.t);
+    east += offset.east + ahead * Math.sin(meanB);
+    north += offset.north + ahead * Math.cos(meanB);
+  }
+  return { origin: moved(last.point, east / n, north / n), t: last.t, speed, sureSpeed: speed, heading: meanB, turnRate: 0 };
 }
 
 /**
@@ -172,7 +186,7 @@ function motionFromPositions(track: readonly TrackPoint[]): Motion | null {
     origin: moved(base.point, meanE + ve * ahead, meanN + vn * ahead),
     t: base.t,
     speed,
-    sureSpeed: Math.max(0, speed - (SURE_ERRORS * scatter) / Math.sqrt(stt)),
+    sureSpeed: base.t - offsets[n - 1].t < MIN_FIT_SPAN_S ? 0 : Math.max(0, speed - (SURE_ERRORS * scatter) / Math.sqrt(stt)),
     heading: Math.atan2(ve, vn),
     turnRate: 0,
   };

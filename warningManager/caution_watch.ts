@@ -18,7 +18,7 @@ export const CAUTION_TONE = 'bundled:caution';
 /** One short pulse, pause first: not the alarm's pattern. */
 const CAUTION_VIBRATION = [0, 200] as const;
 /** Fixes kept for the path, in seconds before the last. */
-const TRACK_S = 7;
+const TRACK_S = 9;
 /** Names for an area the service sent without one. */
 const LEVEL_NAMES: Record<string, string> = { '1': '跑道区域', '2': '地面保护区', '4': '进近区' };
 
@@ -122,7 +122,11 @@ export class CautionWatch {
   }
 
   private remember(point: TrackPoint): void {
-    this.track = this.track.filter((kept) => point.t - kept.t <= TRACK_S && kept.t <= point.t);
+    // A clock set back starts the track afresh.
+    if (this.track.length > 0 && this.track[this.track.length - 1].t > point.t) this.track = [];
+    let old = 0;
+    while (old < this.track.length && point.t - this.track[old].t > TRACK_S) old += 1;
+    if (old > 0) this.track.splice(0, old);
     this.track.push(point);
   }
 

@@ -100,15 +100,17 @@ describe('motion from the recent fixes', () => {
     ['the receiver speed and bearing', [fix(0, 0, 0, 8, 90)], { speed: 8, headingDeg: 90 }],
     ['positions and times when the fix gives no motion', [fix(0, 0, 0), fix(1, 0, 10), fix(2, 0, 20)], { speed: 10, headingDeg: 0 }],
     ['positions over uneven times', [fix(0, 0, 0), fix(1.5, -15, 0), fix(2, -20, 0)], { speed: 10, headingDeg: -90 }],
-    ['positions older than the last few seconds are left out', [fix(0, 500, 0), fix(7, 0, 0), fix(8, 0, 5)], { speed: 5, headingDeg: 0 }],
+    ['positions older than the last few seconds are left out', [fix(0, 500, 0), fix(9, 0, 0), fix(10, 0, 5)], { speed: 5, headingDeg: 0 }],
     ['one fix without motion tells nothing', [fix(0, 0, 0)], null],
     ['fixes at one instant tell nothing', [fix(3, 0, 0), fix(3, 0, 9)], null],
     ['a receiver standing still has no heading to trust', [fix(0, 0, 0), fix(1, 30, 0, 0.2, 45)], { speed: 0.2, headingDeg: 0 }],
-    ['a turn from two bearings a second apart', [fix(0, 0, 0, 10, 80), fix(1, 10, 0, 10, 90)], { speed: 10, headingDeg: 90, turnDeg: 10 }],
-    ['a turn across north', [fix(0, 0, 0, 10, 355), fix(1, 0, 10, 10, 5)], { speed: 10, headingDeg: 5, turnDeg: 10 }],
+    ['a turn from three bearings', [fix(0, 0, 0, 10, 70), fix(1, 5, 0, 10, 80), fix(2, 10, 0, 10, 90)], { speed: 10, headingDeg: 90, turnDeg: 10 }],
+    ['a turn across north', [fix(0, 0, 0, 10, 345), fix(1, 0, 10, 10, 355), fix(2, 0, 10, 10, 5)], { speed: 10, headingDeg: 5, turnDeg: 10 }],
+    ['two bearings differ by their scatter alone', [fix(0, 0, 0, 10, 80), fix(1, 0, 10, 10, 90)], { speed: 10, headingDeg: 85 }],
+    ['a slow change of bearing is scatter', [fix(0, 0, 0, 10, 86), fix(1, 0, 10, 10, 90), fix(2, 0, 20, 10, 94)], { speed: 10, headingDeg: 90 }],
     ['bearings that scatter without a turn: their mean', [fix(0, 0, 0, 10, 91), fix(1, 0, 10, 10, 89), fix(2, 0, 20, 10, 92), fix(3, 0, 30, 10, 88)], { speed: 10, headingDeg: 90 }],
     ['bearings older than the last few seconds are left out', [fix(0, 0, 0, 10, 0), fix(4, 0, 0, 10, 90), fix(5, 0, 10, 10, 90)], { speed: 10, headingDeg: 90 }],
-    ['a jump of bearing is held to a vehicle turn', [fix(0, 0, 0, 10, 0), fix(1, 0, 10, 10, 170)], { speed: 10, headingDeg: 170, turnDeg: 28.6 }],
+    ['a jump of bearing is held to a vehicle turn', [fix(0, 0, 0, 10, 0), fix(1, 0, 10, 10, 85), fix(2, 0, 10, 10, 170)], { speed: 10, headingDeg: 170, turnDeg: 28.6 }],
   ])('%s', (_name, track, expected) => {
     const motion = motionOf(track);
     if (expected === null) {
@@ -124,7 +126,8 @@ describe('motion from the recent fixes', () => {
 
   test.each<[string, TrackPoint[], number, number]>([
     ['a steady drive over five fixes', [0, 1, 2, 3, 4].map((t) => fix(t, 0, 10 * t)), 9, 10],
-    ['a steady drive over three fixes is less sure', [0, 1, 2].map((t) => fix(t, 0, 10 * t)), 7, 8.5],
+    ['a steady drive over six fixes is surer', [0, 1, 2, 3, 4, 5].map((t) => fix(t, 0, 10 * t)), 9.3, 10],
+    ['three fixes span too little time to be sure', [0, 1, 2].map((t) => fix(t, 0, 10 * t)), 0, 0],
     ['two fixes could be any jitter', [fix(0, 0, 0), fix(1, 0, 5)], 0, 0],
     ['a parked phone’s scatter', [[0, 0], [3, -2], [-2, 3], [4, 1], [-3, -3]].map(([e, n], t) => fix(t, e, n)), 0, 0.5],
     ['the receiver’s own speed is sure', [fix(0, 0, 0, 6, 10)], 6, 6],

@@ -6,6 +6,7 @@ let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
 });
+afterEach(() => t.stop());
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const field = () => screen.getByLabelText('台账备注');
@@ -31,6 +32,18 @@ describe('AddRemarkPage', () => {
     expect(t.wire.to('app/ledger/1/remark')).toHaveLength(1);
     expect(t.toasts).toEqual(['保存成功']);
     expect(t.pop).not.toHaveBeenCalled();
+  });
+
+  it('saves at once a remark typed right after an empty one was refused', async () => {
+    t.wire.reply('post app/ledger/1/remark', { code: 0, message: '' });
+    t.render(<AddRemarkPage arguments={{ ledgerId: 1, remark: '' }} />);
+    fireEvent.press(screen.getByText('保存'));
+    await settle();
+    fireEvent.changeText(field(), '机坪巡查完毕');
+    fireEvent.press(screen.getByText('保存'));
+    await settle();
+    expect(t.toasts).toEqual(['请输入台账备注', '保存成功']);
+    expect(t.wire.to('app/ledger/1/remark')).toHaveLength(1);
   });
 
   it('toasts for an empty remark and sends nothing', async () => {
