@@ -290,9 +290,8 @@ function cpu(areas: JsonObject[], targets: Area[]): void {
     muteAreas: {},
   };
   let clock = START_MS;
-  const watch = new CautionWatch(state, { androidBehaviour: true, clock: { now: () => clock }, createPlayer: () => new FakeWorld().ports.createPlayer(), vibrator: { vibrate: () => {}, cancel: () => {} } }, {
+  const watch = new CautionWatch(state, { clock: { now: () => clock }, createPlayer: () => new FakeWorld().ports.createPlayer(), vibrator: { vibrate: () => {}, cancel: () => {} } }, {
     say: () => {},
-    invokeNativeMethod: async () => null,
   });
   const caution = () => {
     watch.stop();
