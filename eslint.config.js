@@ -1,6 +1,20 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// Screens and shared controls reach the platform through the provider, as port types only.
+const noAdapters = {
+  group: ['**/platform/*', '!**/platform/*_types', '!**/platform/ports'],
+  message: 'Screens take platform services from the provider (routes/services.tsx); import only platform/*_types.ts or platform/ports.ts.',
+};
+const noStartUp = {
+  group: ['**/main', '**/monitor_ports'],
+  message: 'Start-up wires the screens, never the other way round.',
+};
+
+// One config block's patterns replace another's for the same file, so each block lists all it needs.
+const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 // What a browser gives a page and a phone's JavaScript engine does not.
 const browserGlobals = [
@@ -20,8 +34,16 @@ const browserGlobals = [
   'matchMedia',
   'getComputedStyle',
   'Image',
+  'Audio',
+  'speechSynthesis',
+  'SpeechSynthesisUtterance',
+  'DOMParser',
   'HTMLElement',
   'customElements',
+  'MutationObserver',
+  'ResizeObserver',
+  'IntersectionObserver',
+  'EventSource',
 ];
 const browserMessage = 'Browser objects belong in a platform/*.web.ts adapter.';
 
@@ -33,9 +55,26 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    // Rules that read the types: each file is checked with the settings of its own tsconfig
+    // (the app's, or the development service's).
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // The service's test runner awaits the suites and tests it is handed.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'test', 'it', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
+  },
+  {
+    // The service's packages are its own install (devservice/node_modules): lint stands without
+    // them, and its typecheck is what finds a package that is missing.
+    files: ['devservice/**'],
+    rules: { 'import/no-unresolved': 'off' },
   },
   {
     // One logger writes every console line, so a line's text is decided in one place.
@@ -87,5 +126,33 @@ module.exports = defineConfig([
         ...browserGlobals.map((property) => ({ object: 'globalThis', property, message: browserMessage })),
       ],
     },
+  },
+  {
+    // A feature folder of page/ keeps to itself: what features share lives in page/shared, and
+    // the request hooks every screen uses in page/requests.
+    files: ['page/**'],
+    ignores: ['**/__tests__/**'],
+    rules: restrictedImports(noAdapters, noStartUp, {
+      regex: '^\\.\\./(?!\\.\\./|shared/|requests/)',
+      message: 'A feature folder does not reach into another: move what both use to page/shared.',
+    }),
+  },
+  {
+    // Shared controls know no screens and no navigation: a screen hands them what they need.
+    files: ['widget/**'],
+    ignores: ['**/__tests__/**'],
+    rules: restrictedImports(noAdapters, noStartUp, {
+      group: ['**/routes/**', '**/page/**'],
+      message: 'A shared control takes what it needs as props from the screen that draws it.',
+    }),
+  },
+  {
+    // Adapters serve the layers above them and know none of them.
+    files: ['platform/**'],
+    ignores: ['**/__tests__/**'],
+    rules: restrictedImports(noStartUp, {
+      group: ['**/routes/**', '**/page/**', '**/widget/**'],
+      message: 'An adapter knows no screens or navigation: what it needs from them is wired in routes/.',
+    }),
   },
 ]);

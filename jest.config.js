@@ -8,7 +8,7 @@ module.exports = {
   restoreMocks: true,
   setupFiles: ['<rootDir>/test-support/jest-setup.ts'],
   globalSetup: '<rootDir>/test-support/jest-global-setup.js',
-  testPathIgnorePatterns: ['/node_modules/', '/devservice/', '/e2e/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devservice/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|tough-cookie|tldts.*|uuid)',
   ],

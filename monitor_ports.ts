@@ -11,7 +11,7 @@ import { systemFrames } from './platform/frames';
 import { appDialogs } from './platform/dialogs';
 import { createLifecycle } from './platform/lifecycle';
 import { createLocationSource } from './platform/location_source';
-import { monitorNavigation } from './platform/monitor_navigation';
+import { monitorNavigation } from './routes/monitor_navigation';
 import type { MonitorPorts } from './platform/monitor_port_types';
 import { createNativeChannel } from './platform/native_channel';
 import { notices } from './platform/notices';

@@ -1,14 +1,7 @@
 // The app's own dialogs: the open ones, newest last, which the dialog host at the app root
 // draws over every screen. Shared by the phone and the browser (a React Native Modal serves both).
 import { Observable } from '../utils/observable';
-import type { DialogRequest, DialogResult, Dialogs, OwnedDialogs } from './dialogs_types';
-
-export type OpenDialog = {
-  id: number;
-  request: DialogRequest;
-  /** Closes this dialog; only its first close counts. */
-  close(result: DialogResult): void;
-};
+import type { DialogRequest, DialogResult, Dialogs, OpenDialog, OwnedDialogs } from './dialogs_types';
 
 export class DialogStack implements Dialogs {
   readonly open = new Observable<readonly OpenDialog[]>([]);

@@ -1,4 +1,5 @@
 // The app's own modal dialogs, shown over whatever screen is on top.
+import type { Observable } from '../utils/observable';
 
 export type DialogRequest = {
   title: string;
@@ -23,3 +24,13 @@ export type OwnedDialogs = Dialogs & {
   /** Closes, as dismissed, every dialog shown through this object that is still open. */
   dismissAll(): void;
 };
+
+export type OpenDialog = {
+  id: number;
+  request: DialogRequest;
+  /** Closes this dialog; only its first close counts. */
+  close(result: DialogResult): void;
+};
+
+/** The open dialogs, newest last, as the host at the app root draws them. */
+export type OpenDialogs = { readonly open: Observable<readonly OpenDialog[]> };

@@ -4,6 +4,7 @@ import type { OwnedDialogs } from './dialogs_types';
 import type { Notices } from './notices_types';
 import type { PhotoFiles } from './photo_files_types';
 import type { ServiceClient, Subscription } from './ports';
+import type { JsonObject } from '../utils/json_read';
 
 /** One fix as an AMap-style map: `latitude`, `longitude`, `accuracy`, `adCode`, `callbackTime`. */
 export type LocationFix = { [key: string]: unknown };
@@ -108,9 +109,12 @@ export type Frames = {
 /** The screens the monitor opens, with the arguments each reads. */
 export type MonitorRoute = '/construct_upload';
 
+/** The clock-in screen's arguments: 1 to start the task, 2 to stop it, and the task record. */
+export type ClockInArguments = { type: 1 | 2; construction: JsonObject };
+
 export type MonitorNavigation = {
   /** Opens a screen on top of the stack; settles with the value it closes with. */
-  pushNamed(route: MonitorRoute, args: { [key: string]: unknown }): Promise<unknown>;
+  pushNamed(route: MonitorRoute, args: ClockInArguments): Promise<unknown>;
 };
 
 export type Preferences = { getString(key: 'currentUserId' | 'aircoordinates'): Promise<string | null> };

@@ -3,16 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 import { navigatorKey, onNavigationStateChange, routeObserver, type RootParamList } from './navigator';
-import { routeNames, type RouteName, type ScreenProps } from './route_names';
+import { routeNames, type RouteName, type RouteTable, type ScreenProps } from './route_names';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-type Table = Record<RouteName, ComponentType<ScreenProps>>;
-
 /** Builds the table's screen with the argument map its route was opened with. */
-function screenFor(table: Table) {
+function screenFor(table: RouteTable) {
   return function RouteScreen({ route }: { route: RouteProp<RootParamList, RouteName> }) {
-    const Screen = table[route.name];
+    // Each route was opened with the arguments its name takes (the navigator's calls are typed so).
+    const Screen = table[route.name] as ComponentType<ScreenProps>;
     const id = route.params?.routeId;
     const args = useMemo(() => routeObserver.argumentsOf(id), [id]);
     return args === undefined ? <Screen /> : <Screen arguments={args} />;
@@ -20,7 +19,7 @@ function screenFor(table: Table) {
 }
 
 /** The one navigation stack, starting on the splash screen. */
-export type Props = { table: Table };
+export type Props = { table: RouteTable };
 
 export function AppNavigator({ table }: Props) {
   const scheme = useColorScheme();

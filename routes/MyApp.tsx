@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { appDialogs } from '../platform/dialogs';
 import { AlertDialogHost } from '../widget/AlertDialogHost';
 import { LoadingHost } from '../widget/LoadingHost';
 import { ToastHost } from '../widget/ToastHost';
@@ -21,8 +22,8 @@ export function MyApp({ ports: given }: Props) {
     return () => subscription.remove();
   }, [run]);
   const services = useMemo<Services>(() => {
-    const { client, monitor, permissions, packageInfo } = ports;
-    return { client, monitor, permissions, packageInfo, endApp: () => run.end() };
+    const { exit, lifecycle, ...shared } = ports;
+    return { ...shared, endApp: () => run.end() };
   }, [ports, run]);
 
   // An ended run has no screens left: a new run mounts the stack afresh on the splash screen.
@@ -31,7 +32,7 @@ export function MyApp({ ports: given }: Props) {
       <LoadingHost>
         {ended ? <AppEnded onRestart={() => run.restart()} /> : <AppNavigator table={routes} />}
         <ToastHost />
-        <AlertDialogHost />
+        <AlertDialogHost dialogs={appDialogs} />
       </LoadingHost>
     </ServicesProvider>
   );

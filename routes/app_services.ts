@@ -1,10 +1,20 @@
 import { HttpUtil, type ServiceClient } from '../net/http';
+import { androidBehaviour } from '../platform/alert_platform';
 import { appExit } from '../platform/app_exit';
+import { appDialogs } from '../platform/dialogs';
+import { readExif } from '../platform/exif_reader';
+import { imagePicker } from '../platform/image_picker';
 import { createLifecycle } from '../platform/lifecycle';
 import { packageInfo } from '../platform/package_info';
 import { Permissions } from '../platform/permissions';
+import { backgroundPermission } from '../platform/permissions_background';
+import { screenAwake } from '../platform/screen_awake';
+import { simulatedLocation } from '../platform/simulated_location';
+import { SpUtils } from '../utils/sp_utils';
+import { ToastUtils } from '../utils/toast_utils';
 import { WarningManager } from '../warningManager/WarningManager';
 import type { AppRunPorts } from './app_run';
+import { Navigator } from './navigator';
 import type { Services } from './services';
 
 /** Everything the app root wires: the screens' services and what ending the app needs. */
@@ -20,6 +30,16 @@ export function appPorts(): AppPorts {
   return {
     client: freshClient,
     monitor: () => WarningManager.instance,
+    navigation: Navigator,
+    toasts: ToastUtils,
+    preferences: SpUtils,
+    imagePicker,
+    readExif,
+    dialogs: appDialogs,
+    androidBehaviour,
+    backgroundPermission,
+    screenAwake,
+    simulatedLocation,
     permissions: Permissions,
     packageInfo,
     exit: appExit,

@@ -5,7 +5,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import type { RouteArguments, RouteName } from './route_names';
+import type { OpenArguments, RouteArguments, RouteName } from './route_names';
 import { RouteStack } from './route_stack';
 
 export type RouteParams = { routeId: number };
@@ -33,21 +33,21 @@ function topId(): number | undefined {
   return routeIds(state).at(-1);
 }
 
-function open(name: RouteName, args: RouteArguments | undefined) {
+function open(name: RouteName, [args]: [RouteArguments?]) {
   const { id, closed } = routeObserver.open(args);
   return { route: { name, params: { routeId: id } }, closed };
 }
 
 export const Navigator = {
   /** Opens a route on top; settles with the value the opened screen closes with. */
-  pushNamed(name: RouteName, args?: RouteArguments): Promise<unknown> {
+  pushNamed<N extends RouteName>(name: N, ...args: OpenArguments<N>): Promise<unknown> {
     const { route, closed } = open(name, args);
     navigatorKey.dispatch(StackActions.push(route.name, route.params));
     return closed;
   },
 
   /** Closes the current screen and opens `name` in its place. */
-  pushReplacementNamed(name: RouteName, args?: RouteArguments): Promise<unknown> {
+  pushReplacementNamed<N extends RouteName>(name: N, ...args: OpenArguments<N>): Promise<unknown> {
     const { route, closed } = open(name, args);
     navigatorKey.dispatch(StackActions.replace(route.name, route.params));
     return closed;
@@ -60,7 +60,7 @@ export const Navigator = {
   },
 
   /** Opens `name` and removes every route beneath it. */
-  pushAndRemoveAll(name: RouteName, args?: RouteArguments): Promise<unknown> {
+  pushAndRemoveAll<N extends RouteName>(name: N, ...args: OpenArguments<N>): Promise<unknown> {
     const { route, closed } = open(name, args);
     navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
     return closed;
@@ -75,3 +75,6 @@ export const Navigator = {
     if (index >= 0 && count > 0) navigatorKey.dispatch(StackActions.pop(count));
   },
 };
+
+/** How a screen moves between routes: the app's one stack in production, a recorder in tests. */
+export type Navigation = typeof Navigator;

@@ -1,3 +1,7 @@
+import type { ComponentType } from 'react';
+import type { ClockInArguments } from '../platform/monitor_port_types';
+import type { JsonObject } from '../utils/json_read';
+
 /** The named routes of the app, in the order of the route table. */
 export const routeNames = [
   '/login',
@@ -32,7 +36,53 @@ export type RouteName = (typeof routeNames)[number];
  * The argument map a screen receives. Screens along one flow hand the same object on, so it is
  * passed by reference and never copied.
  */
-export type RouteArguments = Record<string, unknown>;
+export type RouteArguments = JsonObject;
 
-/** What every screen of the table is built with. */
-export type ScreenProps = { arguments?: RouteArguments };
+/**
+ * The record flow map: one map handed from screen to screen along the ledger recording path,
+ * each screen adding its results to it before passing the same map on.
+ */
+export type FlowMap = JsonObject;
+
+/**
+ * What each route is opened with: `undefined` for a screen that takes no arguments. Values
+ * that come from a service record stay `unknown` until the screen reads them.
+ */
+export type RouteArgumentMap = {
+  '/login': undefined;
+  '/fullinfo': { showBack: boolean };
+  '/home': undefined;
+  '/menu': undefined;
+  '/search': undefined;
+  '/search_people': undefined;
+  '/splash': undefined;
+  '/webview': { title: string; url: string };
+  '/userinfo': undefined;
+  '/mylog': undefined;
+  '/construct_upload': ClockInArguments;
+  '/ledgerdetail': { title?: unknown; item: unknown };
+  '/logmap': { position: unknown; images: unknown };
+  '/constructiondetail': { title: string; task: unknown };
+  '/task_home': undefined;
+  '/select_image': FlowMap;
+  // A ledger record, as the ledger home has it.
+  '/task_list': JsonObject;
+  '/task_detail': FlowMap;
+  '/image_position': FlowMap;
+  '/handle_task': FlowMap;
+  // A ledger record, as the ledger home has it.
+  '/handle_list': JsonObject;
+  '/handle_detail': { recordId: unknown };
+  '/see_img': { photoList: readonly unknown[]; index: number };
+  // A ledger record, as the ledger home has it.
+  '/add_remark': JsonObject;
+};
+
+/** The arguments after a route's name: none for a screen that takes none. */
+export type OpenArguments<N extends RouteName> = RouteArgumentMap[N] extends undefined ? [] : [args: RouteArgumentMap[N]];
+
+/** What the screen of route `N` is built with; a route opened without arguments gets none. */
+export type ScreenProps<N extends RouteName = RouteName> = { arguments?: RouteArgumentMap[N] };
+
+/** The route table: every route with its screen, so a route without one does not compile. */
+export type RouteTable = { [N in RouteName]: ComponentType<ScreenProps<N>> };

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { HomePage } from '../page/home/HomePage';
 import { MenuPage } from '../page/home/MenuPage';
 import { SplashPage } from '../page/splash/SplashPage';
@@ -22,11 +21,11 @@ import { HandleTaskDetail } from '../page/ElecTask/HandleTaskDetail';
 import { HandleTask } from '../page/ElecTask/HandleTask';
 import { SelectImagePage } from '../page/ElecTask/SelectImagePage';
 import { ImagePositonPage } from '../page/ElecTask/ImagePositonPage';
-import { PhotpGalleryPage } from '../widget/PhotpGalleryPage';
-import { placeholder } from './Placeholder';
-import { routeNames, type RouteName, type ScreenProps } from './route_names';
+import { GalleryRoute } from './gallery_route';
+import type { RouteTable } from './route_names';
 
-const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
+/** The route table: every route name with the screen it opens. */
+export const routes: RouteTable = {
   '/splash': SplashPage,
   '/login': LoginPage,
   '/home': HomePage,
@@ -50,10 +49,6 @@ const built: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {
   '/handle_task': HandleTask,
   '/select_image': SelectImagePage,
   '/image_position': ImagePositonPage,
-  '/see_img': PhotpGalleryPage,
+  '/see_img': GalleryRoute,
 };
 
-/** The route table: every route name with the screen it opens. */
-export const routes: Record<RouteName, ComponentType<ScreenProps>> = Object.fromEntries(
-  routeNames.map((name) => [name, built[name] ?? placeholder(name)]),
-) as Record<RouteName, ComponentType<ScreenProps>>;

@@ -1,8 +1,15 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ServiceClient } from '../net/http';
+import type { Dialogs } from '../platform/dialogs_types';
+import type { ImagePicker, ReadExif } from '../platform/image_picker_types';
 import type { PackageInfo } from '../platform/package_info';
-import type { PermissionService } from '../platform/permissions_types';
+import type { BackgroundPermission, PermissionService } from '../platform/permissions_types';
+import type { ScreenAwake } from '../platform/screen_awake_types';
+import type { SimulatedLocation } from '../platform/simulated_location_types';
+import type { Preferences } from '../utils/sp_utils';
+import type { Toasts } from '../utils/toast_utils';
 import type { WarningManager } from '../warningManager/WarningManager';
+import type { Navigation } from './navigator';
 
 /** What screens reach the outside world through: the app root gives the real ones, a test fakes. */
 export type Services = {
@@ -10,7 +17,20 @@ export type Services = {
   client: ServiceClient;
   /** The monitor, created by whoever asks for it first: a screen asks only when it needs it. */
   monitor(): WarningManager;
+  navigation: Navigation;
+  toasts: Toasts;
+  preferences: Preferences;
+  /** The camera and the album the photo grids take photos from. */
+  imagePicker: ImagePicker;
+  readExif: ReadExif;
+  /** The app's own dialogs, drawn over every screen. */
+  dialogs: Dialogs;
+  /** True where the app shows its own dialogs; elsewhere the native side asks the user. */
+  androidBehaviour: boolean;
   permissions: PermissionService;
+  backgroundPermission: BackgroundPermission;
+  screenAwake: ScreenAwake;
+  simulatedLocation: SimulatedLocation;
   packageInfo(): Promise<PackageInfo>;
   /** Stops what runs and leaves the app; the next return to the foreground starts it afresh. */
   endApp(): void;
@@ -36,4 +56,16 @@ export function useServiceClient(): ServiceClient {
 
 export function useMonitor(): WarningManager {
   return useServices().monitor();
+}
+
+export function useNavigator(): Navigation {
+  return useServices().navigation;
+}
+
+export function useToasts(): Toasts {
+  return useServices().toasts;
+}
+
+export function usePreferences(): Preferences {
+  return useServices().preferences;
 }

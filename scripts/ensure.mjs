@@ -9,18 +9,26 @@ export const root = new URL('..', import.meta.url).pathname;
  * A step that brings the checkout up to date: what it tells the user before it starts (it can
  * take minutes, and npm shows little until it is done) and the command that does it.
  */
-export function setupStep(label, command, args, options = {}) {
-  return { label, command, args, options: { cwd: root, ...options } };
+export function setupStep(label, command, args, options = {}, note = '') {
+  return { label, command, args, options: { cwd: root, ...options }, note };
 }
 
 export function announce(step) {
   console.log(`\n▶ ${step.label}: ${[step.command, ...step.args].join(' ')}`);
+  if (step.note !== '') console.log(`  ${step.note}`);
+}
+
+/** The line that ends a step: how long it took, which for the first install is worth knowing. */
+export function tellDone(step, startedAt) {
+  console.log(`✔ ${step.label}: ${Math.round((Date.now() - startedAt) / 1000)} s`);
 }
 
 function runNow(step) {
   announce(step);
+  const startedAt = Date.now();
   const result = spawnSync(step.command, step.args, { stdio: 'inherit', ...step.options });
   if (result.status !== 0) throw new Error(`${step.label} failed (${result.error?.message ?? `exit code ${result.status}`})`);
+  tellDone(step, startedAt);
 }
 
 function installed(folder) {
@@ -31,7 +39,11 @@ export function packageSteps() {
   const steps = [];
   if (!installed('.')) steps.push(setupStep('Installing app packages', 'npm', ['ci']));
   // The service's native SQLite module builds from source; its output shows that work goes on.
-  if (!installed('devservice')) steps.push(setupStep('Installing service packages', 'npm', ['ci', '--foreground-scripts'], { cwd: join(root, 'devservice') }));
+  if (!installed('devservice')) {
+    steps.push(setupStep('Installing service packages', 'npm', ['ci', '--foreground-scripts'], { cwd: join(root, 'devservice') },
+      'better-sqlite3 first tries to download a prebuilt binary; offline that fails (its error is shown below) and it is ' +
+      'compiled from source instead: one to two minutes, with a line every 20 s while the C compiler runs.'));
+  }
   return steps;
 }
 

@@ -3,7 +3,7 @@
 // this process) stops the whole step, grandchildren included, and leaves the port free.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { announce, packageSteps, root, setupStep, webBuildSteps } from './ensure.mjs';
+import { announce, packageSteps, root, setupStep, tellDone, webBuildSteps } from './ensure.mjs';
 
 const READY = 'Development service: http://';
 
@@ -35,9 +35,34 @@ process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));
 process.on('SIGHUP', () => stop('SIGTERM'));
 
+// npm passes a TERM or INT on to the shell it runs the script in, which `exec` in package.json
+// replaces by this process. Should npm itself end without passing anything on (a KILL), this
+// process is left with another parent: losing the parent is taken as the signal.
+const parent = process.ppid;
+const parentWatch = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(parentWatch);
+  stop('SIGTERM');
+}, 200);
+parentWatch.unref();
+
+/** Says, while a long step runs, that it still does and for how long it has; gives the end of it. */
+function tellProgress(step, startedAt) {
+  const ticker = setInterval(() => {
+    console.log(`… ${step.label}: still running (${Math.round((Date.now() - startedAt) / 1000)} s)`);
+  }, 20_000);
+  ticker.unref();
+  return (succeeded) => {
+    clearInterval(ticker);
+    if (succeeded) tellDone(step, startedAt);
+  };
+}
+
 /** Runs a step to its end; resolves with its exit code (a signal counts as a failure). */
 function run(step, onOutput) {
   announce(step);
+  // The service runs until stopped; only the steps before it have an end worth timing.
+  const finish = onOutput === undefined ? tellProgress(step, Date.now()) : () => undefined;
   return new Promise((resolve) => {
     const child = spawn(step.command, step.args, {
       ...step.options,
@@ -54,12 +79,14 @@ function run(step, onOutput) {
     child.once('error', (error) => {
       console.error(`${step.label}: ${error.message}`);
       current = null;
+      finish(false);
       resolve(1);
     });
     child.once('exit', (code) => {
       // The step's own children may outlive it; they belong to its group.
       killGroup(child, 'SIGTERM');
       current = null;
+      finish(code === 0);
       resolve(code ?? 1);
     });
   });

@@ -28,21 +28,20 @@ function readJson(path) {
   }
 }
 
-// Typecheck and lint count as one check each.
-for (const [name, args] of [
-  ['typecheck', ['tsc', '--noEmit']],
+// Typecheck, lint and the phone bundles count as one check each.
+for (const [name, command, args] of [
+  ['typecheck', 'npx', ['tsc', '--noEmit']],
   // The browser's variants (X.web.ts) checked against their callers, as the web build picks them.
-  ['typecheck web', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
-  ['typecheck devservice', ['tsc', '--noEmit', '-p', 'devservice']],
-  ['lint', ['eslint', '.']],
+  ['typecheck web', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
+  ['typecheck devservice', 'npx', ['tsc', '--noEmit', '-p', 'devservice']],
+  // The type-aware rules build each project's types; four threads share that work.
+  ['lint', 'npx', ['eslint', '--concurrency=4', '.']],
+  // Compiled by Hermes, as a release build is.
+  ['phone bundles', 'node', ['scripts/phone-bundles.mjs']],
 ]) {
-  const ok = step(name, 'npx', args);
+  const ok = step(name, command, args);
   count(name, ok, ok ? 1 : 0, ok ? 0 : 1);
 }
-
-// The phone bundles, compiled by Hermes as a release build is: one check.
-const bundlesOk = step('phone bundles', 'node', ['scripts/phone-bundles.mjs']);
-count('phone bundles', bundlesOk, bundlesOk ? 1 : 0, bundlesOk ? 0 : 1);
 
 mkdirSync(join(root, 'test-results'), { recursive: true });
 const jestReport = join(root, 'test-results', 'jest.json');

@@ -1,10 +1,17 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { DialogStack } from '../platform/dialogs';
 import type { Lifecycle } from '../platform/monitor_port_types';
 import type { PermissionKind, PermissionService, PermissionState } from '../platform/permissions_types';
+import type { Navigation } from '../routes/navigator';
+import type { RouteArguments, RouteName } from '../routes/route_names';
+import { createSimulatedLocation } from '../platform/simulated_location';
 import { ServicesProvider, type Services } from '../routes/services';
+import { createPreferences } from '../utils/sp_utils';
+import type { Toasts } from '../utils/toast_utils';
 import { FakeWorld } from './fake_ports';
 import { fakeService } from './fake_http';
+import { memoryStore } from './memory_store';
 
 /** Permission answers in order (then `otherwise`), with the batches that were asked for. */
 export function fakePermissions(otherwise: PermissionState = 'granted') {
@@ -29,7 +36,34 @@ export function fakeLifecycle() {
   return { lifecycle, deliver: (state: string) => listeners.forEach((listener) => listener(state)) };
 }
 
-/** Everything a screen reaches, faked: a scripted service, a monitor on fake ports, permissions. */
+/** The toasts shown, in order. */
+export function fakeToasts() {
+  const shown: string[] = [];
+  const toasts: Toasts = {
+    showToas: (text) => {
+      if (text !== null && text !== undefined && text !== '') shown.push(text);
+    },
+  };
+  return { shown, toasts };
+}
+
+/** Navigation that goes nowhere: each call is recorded; a pushed route settles with `undefined`. */
+export function fakeNavigation() {
+  const opens = () => jest.fn(async (_name: RouteName, _args?: RouteArguments): Promise<unknown> => undefined);
+  const navigation = {
+    pushNamed: opens(),
+    pushReplacementNamed: opens(),
+    pushAndRemoveAll: opens(),
+    pop: jest.fn((_result?: unknown) => {}),
+    popUntilTaskHome: jest.fn(() => {}),
+  } satisfies Navigation;
+  return navigation;
+}
+
+/**
+ * Everything a screen reaches, faked: a scripted service, a monitor on fake ports, permissions,
+ * recorded navigation and toasts, preferences in memory and a dialog stack of its own.
+ */
 export function fakeServices() {
   const service = fakeService();
   const world = new FakeWorld();
@@ -37,8 +71,30 @@ export function fakeServices() {
   const permissions = fakePermissions();
   const endApp = jest.fn();
   const packageInfo = jest.fn(async () => ({ appName: '机坪安全', version: '1.0.0', buildNumber: '1' }));
-  const services: Services = { client: service.client, monitor: () => monitor, permissions: permissions.service, packageInfo, endApp };
-  return { service, world, monitor, permissions, packageInfo, endApp, services };
+  const navigation = fakeNavigation();
+  const toasts = fakeToasts();
+  const preferences = createPreferences(memoryStore());
+  const dialogs = new DialogStack();
+  const services: Services = {
+    client: service.client,
+    monitor: () => monitor,
+    navigation,
+    toasts: toasts.toasts,
+    preferences,
+    // The user backs out of every pick unless a test gives a picker of its own.
+    imagePicker: { pickImage: async () => null },
+    readExif: async () => null,
+    dialogs,
+    androidBehaviour: true,
+    permissions: permissions.service,
+    // A browser's answer: there is no location in the background to ask for.
+    backgroundPermission: { status: async () => null, request: async () => null },
+    screenAwake: { keepOn: () => ({ remove: () => {} }), onReturn: () => ({ remove: () => {} }) },
+    simulatedLocation: createSimulatedLocation(),
+    packageInfo,
+    endApp,
+  };
+  return { service, world, monitor, permissions, packageInfo, endApp, navigation, toasts: toasts.shown, preferences, dialogs, services };
 }
 
 /** Renders a screen inside a provider of `services` (fresh fakes when none are given). */

@@ -1,30 +1,30 @@
 import type { ReactElement } from 'react';
-import { Navigator } from '../routes/navigator';
+import type { Services } from '../routes/services';
 import { ToastUtils } from '../utils/toast_utils';
 import { fakeServices, renderWithServices } from './fake_services';
 import { wireClient } from './wire_client';
 
 /**
  * A ledger screen on the real service client over a scripted network, with the toasts and the
- * navigation it asks for recorded.
+ * navigation it asks for recorded. The client shows a refusal's message on the app's own toast,
+ * so that toast is heard too, in the same list; call `stop` after each test.
  */
 export function ledgerScreen() {
   const wire = wireClient();
   const fakes = fakeServices();
   const services = { ...fakes.services, client: wire.client };
-  const toasts: string[] = [];
-  jest.spyOn(ToastUtils, 'showToas').mockImplementation((text) => void (text ? toasts.push(text) : undefined));
-  const pushed = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
-  const pop = jest.spyOn(Navigator, 'pop').mockImplementation(() => {});
-  const popUntilTaskHome = jest.spyOn(Navigator, 'popUntilTaskHome').mockImplementation(() => {});
+  const toasts = fakes.toasts;
+  const clientToasts = ToastUtils.current.subscribe((toast) => void (toast === null ? undefined : toasts.push(toast.text)));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   return {
     wire,
     monitor: fakes.monitor,
+    dialogs: fakes.dialogs,
     toasts,
-    pushed,
-    pop,
-    popUntilTaskHome,
-    render: (ui: ReactElement) => renderWithServices(ui, services),
+    pushed: fakes.navigation.pushNamed,
+    pop: fakes.navigation.pop,
+    popUntilTaskHome: fakes.navigation.popUntilTaskHome,
+    stop: () => clientToasts.remove(),
+    render: (ui: ReactElement, given: Partial<Services> = {}) => renderWithServices(ui, { ...services, ...given }),
   };
 }

@@ -34,66 +34,77 @@ function decode(raw: string | null): Stored | null {
   return { t: 's', v: raw };
 }
 
-let store: KeyValueStore | null = null;
-// Every operation is chained on this promise, so operations are carried out in the order
-// they are issued: a read issued after an unawaited write sees the written value.
-let queue: Promise<unknown> = Promise.resolve();
+/**
+ * A preferences store over `store` (installed later when not given). Every operation is chained
+ * on one promise, so operations are carried out in the order they are issued: a read issued
+ * after an unawaited write sees the written value.
+ */
+export function createPreferences(initial: KeyValueStore | null = null) {
+  let store = initial;
+  let queue: Promise<unknown> = Promise.resolve();
 
-function enqueue<T>(work: (s: KeyValueStore) => Promise<T>, fallback: T): Promise<T> {
-  const run = queue.then(async () => {
-    if (store === null) throw new Error('preferences store not installed');
-    return work(store);
-  });
-  const settled = run.catch((error: unknown) => {
-    logFailure('SpUtils', error);
-    return fallback;
-  });
-  queue = settled;
-  return settled;
+  function enqueue<T>(work: (s: KeyValueStore) => Promise<T>, fallback: T): Promise<T> {
+    const run = queue.then(async () => {
+      if (store === null) throw new Error('preferences store not installed');
+      return work(store);
+    });
+    const settled = run.catch((error: unknown) => {
+      logFailure('SpUtils', error);
+      return fallback;
+    });
+    queue = settled;
+    return settled;
+  }
+
+  function write(key: PrefKey, value: Stored): Promise<boolean> {
+    return enqueue(async (s) => {
+      await s.setItem(key, JSON.stringify(value));
+      return true;
+    }, false);
+  }
+
+  function read<T>(key: PrefKey, pick: (stored: Stored) => T | null): Promise<T | null> {
+    return enqueue(async (s) => {
+      const stored = decode(await s.getItem(key));
+      return stored === null ? null : pick(stored);
+    }, null);
+  }
+
+  return {
+    /** Installs the platform store; called once at start-up (and by tests). */
+    install(next: KeyValueStore): void {
+      store = next;
+      queue = Promise.resolve();
+    },
+    getString(key: PrefKey): Promise<string | null> {
+      return read(key, (s) => (s.t === 's' ? s.v : textOf(s.v)));
+    },
+    setString(key: PrefKey, value: unknown): Promise<boolean> {
+      return write(key, { t: 's', v: textOf(value) });
+    },
+    getBool(key: PrefKey): Promise<boolean | null> {
+      return read(key, (s) => (s.t === 'b' ? s.v : null));
+    },
+    setBool(key: PrefKey, value: boolean): Promise<boolean> {
+      return write(key, { t: 'b', v: value });
+    },
+    getInt(key: PrefKey): Promise<number | null> {
+      return read(key, (s) => (s.t === 'i' ? s.v : null));
+    },
+    setInt(key: PrefKey, value: number | null | undefined): Promise<boolean> {
+      if (value === null || value === undefined) {
+        return enqueue(async (s) => {
+          await s.removeItem(key);
+          return true;
+        }, false);
+      }
+      return write(key, { t: 'i', v: Math.trunc(value) });
+    },
+  };
 }
 
-function write(key: PrefKey, value: Stored): Promise<boolean> {
-  return enqueue(async (s) => {
-    await s.setItem(key, JSON.stringify(value));
-    return true;
-  }, false);
-}
+/** What screens read and write; installing the store is start-up's business. */
+export type Preferences = Omit<ReturnType<typeof createPreferences>, 'install'>;
 
-function read<T>(key: PrefKey, pick: (stored: Stored) => T | null): Promise<T | null> {
-  return enqueue(async (s) => {
-    const stored = decode(await s.getItem(key));
-    return stored === null ? null : pick(stored);
-  }, null);
-}
-
-export const SpUtils = {
-  /** Installs the platform store; called once at start-up (and by tests). */
-  install(next: KeyValueStore): void {
-    store = next;
-    queue = Promise.resolve();
-  },
-  getString(key: PrefKey): Promise<string | null> {
-    return read(key, (s) => (s.t === 's' ? s.v : textOf(s.v)));
-  },
-  setString(key: PrefKey, value: unknown): Promise<boolean> {
-    return write(key, { t: 's', v: textOf(value) });
-  },
-  getBool(key: PrefKey): Promise<boolean | null> {
-    return read(key, (s) => (s.t === 'b' ? s.v : null));
-  },
-  setBool(key: PrefKey, value: boolean): Promise<boolean> {
-    return write(key, { t: 'b', v: value });
-  },
-  getInt(key: PrefKey): Promise<number | null> {
-    return read(key, (s) => (s.t === 'i' ? s.v : null));
-  },
-  setInt(key: PrefKey, value: number | null | undefined): Promise<boolean> {
-    if (value === null || value === undefined) {
-      return enqueue(async (s) => {
-        await s.removeItem(key);
-        return true;
-      }, false);
-    }
-    return write(key, { t: 'i', v: Math.trunc(value) });
-  },
-};
+/** The app's one preferences store, installed at start-up. */
+export const SpUtils = createPreferences();

@@ -26,3 +26,6 @@ export const ToastUtils = {
     if (ToastUtils.current.value?.id === id) ToastUtils.current.set(null);
   },
 };
+
+/** How a screen shows a toast: the app's one toast in production, a recorder in tests. */
+export type Toasts = Pick<typeof ToastUtils, 'showToas'>;

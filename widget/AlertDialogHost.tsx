@@ -1,15 +1,15 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { appDialogs, type DialogStack } from '../platform/dialogs';
+import type { OpenDialogs } from '../platform/dialogs_types';
 import { colors } from './theme';
 import { useObservable } from './useObservable';
 
-export type Props = { dialogs?: DialogStack };
+export type Props = { dialogs: OpenDialogs };
 
 /**
  * Draws the newest open dialog over every screen, at the app root; a dialog opened over another
  * covers it until it closes.
  */
-export function AlertDialogHost({ dialogs = appDialogs }: Props) {
+export function AlertDialogHost({ dialogs }: Props) {
   const open = useObservable(dialogs.open);
   const top = open.at(-1);
   if (top === undefined) return null;

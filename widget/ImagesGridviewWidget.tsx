@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
-import { useMonitor } from '../routes/services';
-import { ToastUtils } from '../utils/toast_utils';
-import { ImagePickerContext } from './image_picker_context';
+import type { ImagePicker } from '../platform/image_picker_types';
+import type { Toasts } from '../utils/toast_utils';
+import type { WarningManager } from '../warningManager/WarningManager';
 import { cellIndexAt, cellOrigin, exchangeItem, getMyImageByuuid, gridLayout, MARGIN, MAX_IMAGES, type GridLayout } from './images_grid';
 import { newMyImage, type ImageSource, type MyImage } from './MyImage';
 import { PickSheet } from './PickSheet';
@@ -13,6 +13,10 @@ import { logFailure } from '../utils/log';
 export type Props = {
   /** After every photo added or deleted, with the grid's own list; a reorder changes it in place. */
   onImagesChanged(imageList: MyImage[]): void;
+  picker: ImagePicker;
+  toasts: Toasts;
+  /** Where a photo just taken was taken. */
+  monitor: Pick<WarningManager, 'currentLocation'>;
 };
 
 /** Where the finger took a photo, in the grid's coordinates, and the cell it last hovered. */
@@ -21,10 +25,8 @@ type Drag = { imageUuid: string; startX: number; startY: number; pageX: number; 
 const DELETE_ICON = 20;
 
 /** Up to nine photos as square thumbnails, three to a row, an add cell after them; drag to reorder. */
-export function ImagesGridviewWidget({ onImagesChanged }: Props) {
+export function ImagesGridviewWidget({ onImagesChanged, picker, toasts, monitor }: Props) {
   const { width } = useWindowDimensions();
-  const picker = useContext(ImagePickerContext);
-  const monitor = useMonitor();
   const [imageList] = useState<MyImage[]>(() => []);
   const [draggingUuid, setDraggingUuid] = useState<string | null>(null);
   const [copyAt, setCopyAt] = useState<{ x: number; y: number } | null>(null);
@@ -45,7 +47,7 @@ export function ImagesGridviewWidget({ onImagesChanged }: Props) {
       asset = await picker.pickImage(source === 1 ? 'camera' : 'album');
     } catch (error) {
       logFailure(`image picker (${source === 1 ? 'camera' : 'album'})`, error);
-      ToastUtils.showToas(source === 1 ? '无法打开相机' : '无法读取所选照片');
+      toasts.showToas(source === 1 ? '无法打开相机' : '无法读取所选照片');
       return;
     }
     // A photo that arrives after the screen has gone has nobody to go to.

@@ -1,6 +1,6 @@
 // One picked photo, as the photo screens hand it on: to the upload, the map and the gallery.
 import type { PhotoAsset } from '../platform/photo_files_types';
-import { uuidV1 } from '../platform/uuid';
+import { uuidV1 } from '../utils/uuid';
 import type { AMapLocationModel } from '../warningManager/model/AMapLocationModel';
 
 /** 1 = taken with the camera, 2 = chosen from the album. */

@@ -1,8 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Navigator } from '../routes/navigator';
-import type { ScreenProps } from '../routes/route_names';
 import { readInt } from '../utils/json_read';
 import { AppBar } from './AppBar';
 import { pickedPhotoUri } from './picked_photo';
@@ -21,8 +19,14 @@ export function startPage(index: unknown, count: number): number {
   return Math.min(Math.max(page, 0), Math.max(count - 1, 0));
 }
 
+export type Props = {
+  /** `photoList`: addresses or picked photos; `index`: the one shown first. */
+  arguments?: { photoList?: unknown; index?: unknown };
+  onBack(): void;
+};
+
 /** Photos full screen, one at a time: swiped through, pinched to zoom, the page counted in the bar. */
-export function PhotpGalleryPage({ arguments: args = {} }: ScreenProps) {
+export function PhotpGalleryPage({ arguments: args = {}, onBack }: Props) {
   const [photoList] = useState<readonly unknown[]>(() => (Array.isArray(args.photoList) ? args.photoList : []));
   const count = photoList.length;
   const [index] = useState(() => startPage(args.index, count));
@@ -48,7 +52,7 @@ export function PhotpGalleryPage({ arguments: args = {} }: ScreenProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <AppBar
-        onBack={() => Navigator.pop()}
+        onBack={onBack}
         middle={
           <Text style={styles.counter} accessibilityRole="header">
             {counter + ' / ' + count}

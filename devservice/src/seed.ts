@@ -148,8 +148,12 @@ export function seed(ctx: Context): void {
 export function reseed(ctx: Context): void {
   const oldFiles = storedImageFiles(ctx);
   ctx.db.transaction(() => {
+    // The tasks come back with the same ids; counters above every old one change the heartbeat's
+    // digest, so a running app fetches the new windows instead of keeping the old tasks.
+    const counter = ctx.db.prepare<[], { last: number | null }>('SELECT max(version) AS last FROM tasks').get()?.last ?? 0;
     for (const table of [...seedTables].reverse()) ctx.db.prepare(`DELETE FROM ${table}`).run();
     seed(ctx);
+    ctx.db.prepare<[number]>('UPDATE tasks SET version = ?').run(counter + 1);
     ctx.db.prepare('DELETE FROM sessions WHERE user_id NOT IN (SELECT id FROM users)').run();
   })();
   removeImageFiles(ctx, oldFiles);

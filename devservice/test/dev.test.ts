@@ -186,6 +186,18 @@ describe('control surface', () => {
     assert.equal(at(ledgers[0], 'recordId'), null);
     assert.equal((await stranger.get('/app/user/info')).status, 403);
   });
+
+  test("a reset changes the task digest a running app reads at its next heartbeat, also when nothing moved", async () => {
+    const client = await signIn(service, responsible.phone);
+    const digest = async (): Promise<unknown> => at(okData(await client.json('/app/locus', { coordinates: {}, uuid: '', areaId: 0 })), 'tasks');
+    for (let reset = 0; reset < 2; reset++) {
+      const before = await digest();
+      okData(await operator().json('/dev/reset', {}));
+      const after = await digest();
+      assert.deepEqual(Object.keys(after as object), Object.keys(before as object));
+      assert.notDeepEqual(after, before);
+    }
+  });
 });
 
 describe('development mode off', () => {

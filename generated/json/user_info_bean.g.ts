@@ -1,4 +1,4 @@
-import { UserInfoBean, UserInfoData, UserInfoDataAirport } from '../../model/user_info_bean';
+import { type UserInfoBean, UserInfoData, UserInfoDataAirport } from '../../model/user_info_bean';
 import type { JsonObject } from '../../utils/json_read';
 import { JsonConvert } from './json_convert_content';
 import { idField, intField, recordField, textField } from './json_field';

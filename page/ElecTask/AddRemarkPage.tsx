@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
-import { useServiceClient } from '../../routes/services';
+import { useServices } from '../../routes/services';
 import type { JsonObject } from '../../utils/json_read';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
@@ -11,13 +10,13 @@ import { saveRemark } from './remark_flow';
 import { useSubmit } from '../requests/use_submit';
 
 /** The remark of a started ledger, preset with the one the ledger home fetched. */
-export function AddRemarkPage({ arguments: args }: ScreenProps) {
+export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
   const [ledger] = useState<JsonObject>(() => args ?? {});
   const [remark, setRemark] = useState(() => (typeof ledger.remark === 'string' ? ledger.remark : ''));
-  const client = useServiceClient();
+  const services = useServices();
   const { focused, handlers } = useFieldFocus();
   const save = useSubmit(async (screen, text: string) => {
-    if ((await saveRemark(client, ledger, text)) && screen.shown()) Navigator.pop();
+    if ((await saveRemark(services, ledger, text)) && screen.shown()) services.navigation.pop();
   });
 
   return (

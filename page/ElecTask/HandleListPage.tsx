@@ -1,11 +1,10 @@
 import { FlatList, StyleSheet } from 'react-native';
-import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
-import { useServiceClient } from '../../routes/services';
+import { useNavigator, useServiceClient } from '../../routes/services';
 import type { Envelope } from '../../net/envelope';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { colors } from '../../widget/theme';
-import { LinkRow } from '../mylog/RecordRows';
+import { LinkRow } from '../shared/RecordRows';
 import { LedgerScaffold } from './LedgerScaffold';
 import { objectsOf, shownText } from './ledger_json';
 import { getEnvelope } from '../requests/service_calls';
@@ -20,7 +19,7 @@ export function pendingItems(envelope: Envelope | null): JsonObject[] | null {
 }
 
 /** The records of one ledger still to be handled; a row opens the record. */
-export function HandleListPage({ arguments: ledger = {} }: ScreenProps) {
+export function HandleListPage({ arguments: ledger = {} }: ScreenProps<'/handle_list'>) {
   const client = useServiceClient();
   const { state } = useRead(() => getEnvelope(client, 'app/ledger/pending', { ledgerId: ledger.ledgerId, page: 0, size: 50 }));
   const drawn = drawnOf(state, pendingItems, (items) => items.length === 0);
@@ -35,11 +34,12 @@ export function HandleListPage({ arguments: ledger = {} }: ScreenProps) {
 }
 
 function PendingRow({ item }: { item: JsonObject }) {
+  const navigation = useNavigator();
   return (
     <LinkRow
       title={shownText(item.ledgerName)}
       subtitle={shownText(item.operationName) + '\n创建人：' + shownText(item.operationUserName) + '\n创建时间：' + shownText(item.recordTime)}
-      onPress={() => void Navigator.pushNamed('/handle_detail', { recordId: item.operationRecordId })}
+      onPress={() => void navigation.pushNamed('/handle_detail', { recordId: item.operationRecordId })}
     />
   );
 }

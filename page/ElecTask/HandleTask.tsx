@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { setArgument } from '../../routes/flow_map';
 import type { ScreenProps } from '../../routes/route_names';
-import { useServiceClient } from '../../routes/services';
+import { useServices } from '../../routes/services';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { _saveTask } from './handle_task_flow';
@@ -16,14 +16,15 @@ import { useRead } from '../requests/use_read';
 import { useSubmit } from '../requests/use_submit';
 
 /** The last screen of the handling flow: a remark and the co-workers, then "提交". */
-export function HandleTask({ arguments: args = {} }: ScreenProps) {
-  const client = useServiceClient();
+export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>) {
+  const services = useServices();
+  const { client } = services;
   const { state } = useRead(() => _getTaskDetail(client, args.recordId));
   const drawn = drawnOf(state, recordOf, hasNoKeys);
   // The list is changed in place, so an addition that lands after a removal keeps both.
   const [partners] = useState<unknown[]>(() => []);
   const editing = usePartnerEditing(partners);
-  const submit = useSubmit((screen) => _saveTask(client, args, partners, screen));
+  const submit = useSubmit((screen) => _saveTask(services, args, partners, screen));
   const images = Array.isArray(args.images) ? args.images : [];
 
   return (
@@ -32,7 +33,7 @@ export function HandleTask({ arguments: args = {} }: ScreenProps) {
         {() => (
           <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.line}>请拍摄、相册选取相应照片用于记录处理事件(最多9张)</Text>
-            <PhotoThumbGrid images={images} onOpen={(index) => _jumpToGallery(images, index)} />
+            <PhotoThumbGrid images={images} onOpen={(index) => _jumpToGallery(services.navigation, images, index)} />
             <RemarkField args={args} />
             <PartnerChips partners={partners} {...editing} />
           </ScrollView>

@@ -2,7 +2,6 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { WebViewController } from '../../platform/ports';
-import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
 import type { JsonObject } from '../../utils/json_read';
@@ -12,16 +11,16 @@ import { colors } from '../../widget/theme';
 import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
 import { objectsOf, shownText } from './ledger_json';
 import { _getTaskDetail, _jumpToGallery, hasNoKeys, recordOf, textValues } from './record_detail';
-import { recordMapUrl, showRecordPhotos } from './record_map';
+import { recordMapUrl, showRecordPhotos } from '../shared/record_map';
 import { drawnOf, RequestArea } from './RequestArea';
 import { useRead } from '../requests/use_read';
 
 /** One pending record: its fields, its photos on a small map and its co-workers; "处理" handles it. */
-export function HandleTaskDetail({ arguments: args = {} }: ScreenProps) {
-  const { client } = useServices();
-  const { state } = useRead(() => _getTaskDetail(client, args.recordId));
+export function HandleTaskDetail({ arguments: args }: ScreenProps<'/handle_detail'>) {
+  const { client, navigation } = useServices();
+  const { state } = useRead(() => _getTaskDetail(client, args?.recordId));
   const drawn = drawnOf(state, recordOf, hasNoKeys);
-  const handle = () => void Navigator.pushNamed('/select_image', { recordId: args.recordId, isToTask: 1 });
+  const handle = () => void navigation.pushNamed('/select_image', { recordId: args?.recordId, isToTask: 1 });
 
   return (
     <LedgerScaffold title="记录详情" actions={<BarTextButton label="处理" boxed onPress={handle} />}>
@@ -33,7 +32,7 @@ export function HandleTaskDetail({ arguments: args = {} }: ScreenProps) {
 }
 
 function RecordBody({ record }: { record: JsonObject }) {
-  const { monitor } = useServices();
+  const { monitor, navigation } = useServices();
   const photos = useMemo(() => textValues(record.images), [record]);
   const partners = textValues(record.partners);
 
@@ -46,10 +45,10 @@ function RecordBody({ record }: { record: JsonObject }) {
   const onNavigationRequest = useCallback(
     (url: string): NavigationDecision => {
       if (!url.startsWith('omvi://')) return 'navigate';
-      if (url.startsWith('omvi://showBigImage') && photos.length > 0) _jumpToGallery(photos, 0);
+      if (url.startsWith('omvi://showBigImage') && photos.length > 0) _jumpToGallery(navigation, photos, 0);
       return 'prevent';
     },
-    [photos],
+    [navigation, photos],
   );
 
   return (

@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
-import { androidBehaviour } from '../../platform/alert_platform';
-import { appDialogs } from '../../platform/dialogs';
-import { readExif } from '../../platform/exif_reader';
 import type { WebViewController } from '../../platform/ports';
 import type { ScreenProps } from '../../routes/route_names';
-import { useMonitor } from '../../routes/services';
+import { useServices } from '../../routes/services';
 import { WebView } from '../../widget/WebView';
 import { ImagePosition } from './image_position_flow';
 import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
-import { recordMapUrl } from './record_map';
+import { recordMapUrl } from '../shared/record_map';
 
 /** Shows the record's photos on the map, fixes the record's position and uploads the photos. */
-export function ImagePositonPage({ arguments: args }: ScreenProps) {
-  const monitor = useMonitor();
-  const [flow] = useState(() => new ImagePosition(args ?? {}, monitor, { androidBehaviour, dialogs: appDialogs, readExif }));
+export function ImagePositonPage({ arguments: args }: ScreenProps<'/image_position'>) {
+  const services = useServices();
+  const monitor = services.monitor();
+  const [flow] = useState(
+    () => new ImagePosition(args ?? {}, monitor, services),
+  );
 
   // The native dialog's answer must not reach this flow's map once the screen has gone.
   useEffect(

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Navigator } from '../../routes/navigator';
+import { useNavigator } from '../../routes/services';
 import { AppBar } from '../../widget/AppBar';
 import { colors } from '../../widget/theme';
 
@@ -16,9 +16,10 @@ export type Props = {
 
 /** A ledger screen: the app bar with its way back (closing with no result), over a light page. */
 export function LedgerScaffold({ title, middle, actions, children }: Props) {
+  const navigation = useNavigator();
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <AppBar title={title} middle={middle} onBack={() => Navigator.pop()} actions={actions} />
+      <AppBar title={title} middle={middle} onBack={() => navigation.pop()} actions={actions} />
       <View style={styles.body}>{children}</View>
     </SafeAreaView>
   );

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isJsonObject } from '../../utils/json_read';
-import { ToastUtils } from '../../utils/toast_utils';
+import { useToasts } from '../../routes/services';
 import { colors } from '../../widget/theme';
 import { shownText } from './ledger_json';
 
@@ -15,6 +15,7 @@ export type Props = {
 
 /** The co-workers of one operation as removable chips, with the button that adds one more. */
 export function PartnerChips({ partners, onRemove, onAdd }: Props) {
+  const toasts = useToasts();
   return (
     <View style={styles.box}>
       <Text style={styles.label}>本次作业人员：</Text>
@@ -28,7 +29,7 @@ export function PartnerChips({ partners, onRemove, onAdd }: Props) {
               <Text style={styles.name}>{name}</Text>
               <Pressable
                 onPress={() => onRemove(index)}
-                onLongPress={() => ToastUtils.showToas(DELETE_TIP)}
+                onLongPress={() => toasts.showToas(DELETE_TIP)}
                 accessibilityRole="button"
                 accessibilityLabel={'删除' + name}
                 accessibilityHint={DELETE_TIP}

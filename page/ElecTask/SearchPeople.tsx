@@ -1,8 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Navigator } from '../../routes/navigator';
-import { useServiceClient } from '../../routes/services';
+import { useNavigator, useServiceClient } from '../../routes/services';
 import type { JsonObject } from '../../utils/json_read';
 import { MyTextField, TextEditingController } from '../../widget/MyTextField';
 import { colors } from '../../widget/theme';
@@ -13,6 +12,7 @@ import { _doSearchPeople } from './search_people_flow';
 /** Finds one co-worker by name and closes with the record chosen, or with nothing on the way back. */
 export function SearchPeople() {
   const client = useServiceClient();
+  const navigation = useNavigator();
   const [controller] = useState(() => new TextEditingController());
   const [people, setPeople] = useState<JsonObject[]>([]);
 
@@ -44,7 +44,7 @@ export function SearchPeople() {
         data={people}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => (
-          <Pressable style={styles.row} onPress={() => Navigator.pop(item)} accessibilityRole="button" accessibilityLabel={shownText(item.name)}>
+          <Pressable style={styles.row} onPress={() => navigation.pop(item)} accessibilityRole="button" accessibilityLabel={shownText(item.name)}>
             <Ionicons name="person" size={22} color={colors.primary} />
             <Text style={styles.name}>{shownText(item.name)}</Text>
           </Pressable>

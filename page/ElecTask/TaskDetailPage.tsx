@@ -1,11 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
-import { useServiceClient } from '../../routes/services';
+import { useServices } from '../../routes/services';
 import type { JsonObject } from '../../utils/json_read';
-import { ToastUtils } from '../../utils/toast_utils';
 import { colors } from '../../widget/theme';
 import { ColumnPickerDialog } from './ColumnPickerDialog';
 import type { PickerKind } from './column_picker';
@@ -20,9 +18,10 @@ import { useSubmit } from '../requests/use_submit';
 type Picking = { field: JsonObject; kind: PickerKind; start: Date };
 
 /** The record form of one operation: its typed fields, the flow's photos, the tick and the co-workers. */
-export function TaskDetailPage({ arguments: args }: ScreenProps) {
+export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>) {
   const [item] = useState<JsonObject>(() => args ?? {});
-  const client = useServiceClient();
+  const services = useServices();
+  const { client, navigation } = services;
   // The operation list's own list when it handed one on, so changes here show there too.
   const [partners] = useState<unknown[]>(() => (Array.isArray(item.peoples) && item.peoples.length > 0 ? item.peoples : []));
   const [handled, setHandled] = useState(false);
@@ -31,12 +30,12 @@ export function TaskDetailPage({ arguments: args }: ScreenProps) {
   const [picking, setPicking] = useState<Picking | null>(null);
   const editing = usePartnerEditing(partners);
   const save = useSubmit(async (screen, tick: boolean) => {
-    const saved = await _saveTask(client, item, partners);
+    const saved = await _saveTask(services, item, partners);
     if (saved === undefined) return;
-    ToastUtils.showToas('提交成功');
+    services.toasts.showToas('提交成功');
     if (!screen.shown()) return;
-    if (tick) void Navigator.pushNamed('/select_image', { recordId: saved.recordId, isToTask: 1 });
-    else Navigator.popUntilTaskHome();
+    if (tick) void navigation.pushNamed('/select_image', { recordId: saved.recordId, isToTask: 1 });
+    else navigation.popUntilTaskHome();
   });
 
   const images: unknown[] = Array.isArray(item.images) ? item.images : [];
@@ -62,7 +61,7 @@ export function TaskDetailPage({ arguments: args }: ScreenProps) {
           />
         ))}
         <Text style={styles.heading}>记录照片：</Text>
-        <PhotoThumbGrid images={images} onOpen={(index) => void Navigator.pushNamed('/see_img', { photoList: item.images, index })} />
+        <PhotoThumbGrid images={images} onOpen={(index) => void navigation.pushNamed('/see_img', { photoList: images, index })} />
         {item.isNeedDealt === true ? (
           <>
             <Text style={styles.heading}>是否已处理：</Text>

@@ -1,9 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Navigator } from '../../routes/navigator';
-import { useServiceClient } from '../../routes/services';
+import { useNavigator, useServices, useToasts } from '../../routes/services';
 import { readInt, textOf, type JsonObject } from '../../utils/json_read';
-import { ToastUtils } from '../../utils/toast_utils';
 import { colors } from '../../widget/theme';
 import { LedgerScaffold } from './LedgerScaffold';
 import { _categories, _startTask, _stopTask, isStarted } from './ledger_home';
@@ -14,13 +12,14 @@ import { useSubmit } from '../requests/use_submit';
 
 /** The ledger home: the user's ledgers, started and ended here, leading to records, pending and remark. */
 export function TaskHome() {
-  const client = useServiceClient();
+  const services = useServices();
+  const { client } = services;
   const { state, refresh } = useRead(() => _categories(client));
   // Each ledger is its own item: "开始" on a second ledger runs while the first one's answer is awaited.
   const toggle = useSubmit(
     async (_screen, ledger: JsonObject) => {
       const ledgerId = textOf(ledger.ledgerId);
-      const changed = await (isStarted(ledger) ? _stopTask(client, ledgerId) : _startTask(client, ledgerId));
+      const changed = await (isStarted(ledger) ? _stopTask(services, ledgerId) : _startTask(services, ledgerId));
       // Also under another screen: the list is current when the user comes back.
       if (changed) refresh();
     },
@@ -46,18 +45,20 @@ type CardProps = { ledger: JsonObject; onToggle(): void };
 
 /** One ledger: its name and pending badge, then "记录", start or end, and "台账备注". */
 function LedgerCard({ ledger, onToggle }: CardProps) {
+  const navigation = useNavigator();
+  const toasts = useToasts();
   const started = isStarted(ledger);
   const pending = readInt(ledger.pending) ?? 0;
   const whenStarted = (route: '/task_list' | '/add_remark', refusal: string) => () => {
-    if (started) void Navigator.pushNamed(route, ledger);
-    else ToastUtils.showToas(refusal);
+    if (started) void navigation.pushNamed(route, ledger);
+    else toasts.showToas(refusal);
   };
   return (
     <View style={styles.card}>
       <View style={styles.head}>
         <Text style={styles.name}>{shownText(ledger.name)}</Text>
         {pending > 0 ? (
-          <Pressable style={styles.badge} onPress={() => void Navigator.pushNamed('/handle_list', ledger)} accessibilityRole="button">
+          <Pressable style={styles.badge} onPress={() => void navigation.pushNamed('/handle_list', ledger)} accessibilityRole="button">
             <Text style={styles.badgeText}>{'未处理(' + pending + ')'}</Text>
           </Pressable>
         ) : null}

@@ -1,7 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
 import { readInt, textOf, type JsonObject } from '../../utils/json_read';
@@ -16,7 +15,7 @@ import { useRead } from '../requests/use_read';
 import { useSubmit } from '../requests/use_submit';
 
 /** The operations of a started ledger: recorded in full, or as normal at once or abnormal in full. */
-export function TaskListPage({ arguments: args }: ScreenProps) {
+export function TaskListPage({ arguments: args }: ScreenProps<'/task_list'>) {
   const [ledger] = useState<JsonObject>(() => args ?? {});
   const full = readInt(ledger.type) === 1;
   const services = useServices();
@@ -28,12 +27,12 @@ export function TaskListPage({ arguments: args }: ScreenProps) {
   // Each operation is its own item: "正常" on a second one runs while the first one's answer is awaited.
   const saveNormal = useSubmit(
     async (_screen, operation: JsonObject) => {
-      if (await _SaveTask(client, operation, partners, services.monitor().currentLocation)) refresh();
+      if (await _SaveTask(services, operation, partners, services.monitor().currentLocation)) refresh();
     },
     (operation) => textOf(operation.operationId),
   );
 
-  const openPhotos = (operation: JsonObject) => void Navigator.pushNamed('/select_image', operation);
+  const openPhotos = (operation: JsonObject) => void services.navigation.pushNamed('/select_image', operation);
   const abnormal = (operation: JsonObject) => {
     markAbnormal(operation, partners);
     openPhotos(operation);

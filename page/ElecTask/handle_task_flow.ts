@@ -1,10 +1,8 @@
 // Submitting the handling of a pending record: the flow's position and photos, the screen's
 // co-workers and the remark.
 import { isAccepted } from '../../net/envelope';
-import type { ServiceClient } from '../../platform/ports';
-import { Navigator } from '../../routes/navigator';
 import type { RouteArguments } from '../../routes/route_names';
-import { ToastUtils } from '../../utils/toast_utils';
+import type { Services } from '../../routes/services';
 import type { ShownScreen } from '../requests/submit_guard';
 import { JSON_BODY, postEnvelope } from '../requests/service_calls';
 import { partnerIds } from './partners';
@@ -24,13 +22,18 @@ export function handlingBody(args: RouteArguments, partners: readonly unknown[])
  * Sends the handling. Accepted: the whole flow closes onto the ledger home, unless the user has
  * left the screen meanwhile. Refused or failed: the screen stays as the user left it.
  */
-export async function _saveTask(client: ServiceClient, args: RouteArguments, partners: readonly unknown[], screen: ShownScreen): Promise<void> {
+export async function _saveTask(
+  { client, toasts, navigation }: Pick<Services, 'client' | 'toasts' | 'navigation'>,
+  args: RouteArguments,
+  partners: readonly unknown[],
+  screen: ShownScreen,
+): Promise<void> {
   const envelope = await postEnvelope(client, 'app/ledger/operation/handle', handlingBody(args, partners), JSON_BODY);
   if (envelope === null) return;
   if (!isAccepted(envelope)) {
-    ToastUtils.showToas(envelope.message);
+    toasts.showToas(envelope.message);
     return;
   }
-  ToastUtils.showToas('提交成功');
-  if (screen.shown()) Navigator.popUntilTaskHome();
+  toasts.showToas('提交成功');
+  if (screen.shown()) navigation.popUntilTaskHome();
 }

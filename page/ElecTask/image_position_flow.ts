@@ -1,20 +1,20 @@
 // Placing a record's photos on the map: the photos' own positions are offered, the user may pick
 // another point, and "下一步" uploads the photos and goes on to the form of the flow.
 import type { Dialogs } from '../../platform/dialogs_types';
-import type { PhotoAsset } from '../../platform/photo_files_types';
+import type { ReadExif } from '../../platform/image_picker_types';
 import type { WebViewController } from '../../platform/ports';
 import { setArgument } from '../../routes/flow_map';
-import { Navigator } from '../../routes/navigator';
+import type { Navigation } from '../../routes/navigator';
 import type { RouteArguments } from '../../routes/route_names';
 import { isJsonObject, textOf, type JsonObject } from '../../utils/json_read';
-import { ToastUtils } from '../../utils/toast_utils';
+import type { Toasts } from '../../utils/toast_utils';
 import { currentLngLat } from '../../warningManager/location_tracking';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import type { NavigationDecision } from '../../widget/web_view_types';
-import { getUrlParaMap } from '../home/url_para_map';
+import { getUrlParaMap } from '../shared/url_para_map';
 import { SubmitGuard } from '../requests/submit_guard';
 import { photosOf } from './flow_photos';
-import { showWorkMarkers } from './record_map';
+import { showWorkMarkers } from '../shared/record_map';
 import { log } from '../../utils/log';
 
 export type PositionMonitor = Pick<
@@ -22,14 +22,13 @@ export type PositionMonitor = Pick<
   'currentLocation' | 'getExifLatLngWithMap' | 'upLoadImage' | 'invokeNativeMethod' | 'makesureUsePosition'
 >;
 
-/** The EXIF tags of a photo file, as the EXIF reader gives them; never rejects. */
-export type ReadExif = (asset: PhotoAsset) => Promise<unknown>;
-
 export type PositionPorts = {
   /** True where the app shows its own dialogs; elsewhere the native side asks the user. */
   androidBehaviour: boolean;
   dialogs: Dialogs;
   readExif: ReadExif;
+  navigation: Navigation;
+  toasts: Toasts;
 };
 
 /** A photo position: numbers from the photo's EXIF data, texts from the phone at capture time. */
@@ -38,8 +37,8 @@ export type PhotoPosition = { lat: unknown; lng: unknown };
 const QUESTION = '是否选择当前位置?';
 
 /** The next screen of the flow: the handling form when a pending record is handled. */
-export function _go2Next(args: RouteArguments): void {
-  void Navigator.pushNamed(args.isToTask === 1 ? '/handle_task' : '/task_detail', args);
+export function _go2Next(navigation: Navigation, args: RouteArguments): void {
+  void navigation.pushNamed(args.isToTask === 1 ? '/handle_task' : '/task_detail', args);
 }
 
 export class ImagePosition {
@@ -109,17 +108,17 @@ export class ImagePosition {
     this.guard.run(undefined, async () => {
       const position = this.args.position;
       if (typeof position !== 'string' || position === '') {
-        ToastUtils.showToas('请选择图片位置');
+        this.ports.toasts.showToas('请选择图片位置');
         return;
       }
       const photos = photosOf(this.args.images);
       const ids = await this.monitor.upLoadImage(photos);
       if (ids.length < photos.length) {
-        ToastUtils.showToas('图片上传失败,请重试');
+        this.ports.toasts.showToas('图片上传失败,请重试');
         return;
       }
       setArgument(this.args, 'imagesId', ids);
-      if (this.guard.shown()) _go2Next(this.args);
+      if (this.guard.shown()) _go2Next(this.ports.navigation, this.args);
     });
 
   /** The screen has gone: an upload still running opens nothing. */

@@ -1,5 +1,5 @@
 // A pending record as its detail and handling screens read it from the service.
-import { Navigator } from '../../routes/navigator';
+import type { Navigation } from '../../routes/navigator';
 import type { ServiceClient } from '../../platform/ports';
 import type { Envelope } from '../../net/envelope';
 import { isJsonObject, textOf, type JsonObject } from '../../utils/json_read';
@@ -28,6 +28,6 @@ export function textValues(value: unknown): string[] {
 }
 
 /** Opens the gallery on `photos` (addresses or picked photos) at `index`. */
-export function _jumpToGallery(photos: readonly unknown[], index: number): void {
-  void Navigator.pushNamed('/see_img', { photoList: photos, index });
+export function _jumpToGallery(navigation: Navigation, photos: readonly unknown[], index: number): void {
+  void navigation.pushNamed('/see_img', { photoList: photos, index });
 }

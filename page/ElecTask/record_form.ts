@@ -1,10 +1,10 @@
 import { isAccepted } from '../../net/envelope';
 import type { ServiceClient } from '../../platform/ports';
+import type { Services } from '../../routes/services';
 import { isJsonObject, readInt, textOf, type JsonObject } from '../../utils/json_read';
 import type { PickerKind } from './column_picker';
 import { orderedObject } from './ledger_json';
 import { log } from '../../utils/log';
-import { ToastUtils } from '../../utils/toast_utils';
 import { JSON_BODY, postEnvelope, quietGetEnvelope } from '../requests/service_calls';
 import { partnerIds } from './partners';
 
@@ -96,11 +96,11 @@ export function recordBody(operation: JsonObject, partners: readonly unknown[]):
 }
 
 /** Saves the record; the new record's id when it was saved, undefined when it was not. */
-export async function _saveTask(client: ServiceClient, operation: JsonObject, partners: readonly unknown[]): Promise<{ recordId: unknown } | undefined> {
+export async function _saveTask({ client, toasts }: Pick<Services, 'client' | 'toasts'>, operation: JsonObject, partners: readonly unknown[]): Promise<{ recordId: unknown } | undefined> {
   const envelope = await postEnvelope(client, 'app/ledger/operation/record', recordBody(operation, partners), JSON_BODY);
   if (envelope === null) return undefined;
   if (!isAccepted(envelope)) {
-    ToastUtils.showToas(envelope.message);
+    toasts.showToas(envelope.message);
     return undefined;
   }
   return { recordId: envelope.data };

@@ -1,8 +1,8 @@
 import { isAccepted, type Envelope } from '../../net/envelope';
 import type { ServiceClient } from '../../platform/ports';
+import type { Services } from '../../routes/services';
 import { textOf, type JsonObject } from '../../utils/json_read';
 import type { AMapLocationModel } from '../../warningManager/model/AMapLocationModel';
-import { ToastUtils } from '../../utils/toast_utils';
 import { JSON_BODY, getEnvelope, postEnvelope } from '../requests/service_calls';
 import { partnerIds } from './partners';
 
@@ -21,7 +21,7 @@ export function positionOf(location: Pick<AMapLocationModel, 'longitude' | 'lati
  * `operationId` goes out as text, whatever form the service gave it in.
  */
 export async function _SaveTask(
-  client: ServiceClient,
+  { client, toasts }: Pick<Services, 'client' | 'toasts'>,
   operation: JsonObject,
   partners: readonly unknown[],
   location: Pick<AMapLocationModel, 'longitude' | 'latitude'> | null,
@@ -36,7 +36,7 @@ export async function _SaveTask(
   const envelope = await postEnvelope(client, 'app/ledger/operation/record', body, JSON_BODY);
   if (envelope === null) return false;
   if (isAccepted(envelope)) return true;
-  ToastUtils.showToas(envelope.message);
+  toasts.showToas(envelope.message);
   return false;
 }
 

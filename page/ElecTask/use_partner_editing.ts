@@ -1,4 +1,5 @@
 import { useReducer } from 'react';
+import { useNavigator } from '../../routes/services';
 import { addPartner } from './partners';
 
 /**
@@ -7,13 +8,14 @@ import { addPartner } from './partners';
  */
 export function usePartnerEditing(partners: unknown[]) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const navigation = useNavigator();
   return {
     onRemove(index: number) {
       partners.splice(index, 1);
       redraw();
     },
     onAdd() {
-      void addPartner(partners).then(redraw);
+      void addPartner(navigation, partners).then(redraw);
     },
   };
 }

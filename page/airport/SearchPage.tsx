@@ -2,15 +2,14 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Navigator } from '../../routes/navigator';
-import { useServiceClient } from '../../routes/services';
+import { useNavigator, useServiceClient } from '../../routes/services';
 import { acceptedData } from '../../net/envelope';
 import type { ServiceClient } from '../../platform/ports';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { AppBar } from '../../widget/AppBar';
 import { MyTextField, TextEditingController } from '../../widget/MyTextField';
 import { colors } from '../../widget/theme';
-import { plainText } from '../mylog/record_texts';
+import { plainText } from '../shared/record_texts';
 import { quietGetEnvelope } from '../requests/service_calls';
 import { useRead } from '../requests/use_read';
 
@@ -23,6 +22,7 @@ async function _doSearchAirpot(client: ServiceClient, name: string, shown: JsonO
 /** Looks airports up by name; a tapped row closes the screen with that airport record. */
 export function SearchPage() {
   const client = useServiceClient();
+  const navigation = useNavigator();
   const [controller] = useState(() => new TextEditingController());
   const search = useRead<JsonObject[]>(({ shown }) => _doSearchAirpot(client, controller.text, shown ?? []), { keepShown: true });
   const list = search.state.kind === 'done' ? search.state.value : [];
@@ -53,14 +53,14 @@ export function SearchPage() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <AppBar middle={field} onBack={() => Navigator.pop()} actions={searchAction} />
+      <AppBar middle={field} onBack={() => navigation.pop()} actions={searchAction} />
       <FlatList
         style={styles.body}
         data={list}
         keyExtractor={(_, index) => String(index)}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
-          <Pressable style={styles.row} onPress={() => Navigator.pop(item)} accessibilityRole="button">
+          <Pressable style={styles.row} onPress={() => navigation.pop(item)} accessibilityRole="button">
             <Ionicons name="airplane" size={20} color={colors.primary} />
             <Text style={styles.name}>{plainText(item.name)}</Text>
           </Pressable>

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
@@ -12,12 +11,12 @@ import { useFieldFocus } from '../../widget/use_field_focus';
 import { ConstructUploadFlow } from './construct_upload_flow';
 
 /** The clock-in of a construction task: photos uploaded as they are added, a remark, "打卡". */
-export function ConstructUpload({ arguments: args }: ScreenProps) {
+export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upload'>) {
   const services = useServices();
   const [flow] = useState(() => {
     const construction = args?.construction;
     const taskId = isJsonObject(construction) ? construction.taskId : undefined;
-    return new ConstructUploadFlow(services.client, services.monitor(), taskId, (result) => Navigator.pop(result));
+    return new ConstructUploadFlow(services.client, services.monitor(), taskId, (result) => services.navigation.pop(result), services.toasts);
   });
   useEffect(() => () => flow.dispose(), [flow]);
   const [remarks, setRemarks] = useState('');
@@ -27,7 +26,7 @@ export function ConstructUpload({ arguments: args }: ScreenProps) {
     <SafeAreaView style={styles.screen} edges={['top']}>
       <AppBar
         title="选取照片"
-        onBack={() => Navigator.pop()}
+        onBack={() => services.navigation.pop()}
         actions={
           <Pressable onPress={() => void flow.tapClockIn(remarks)} accessibilityRole="button" hitSlop={8}>
             <Text style={styles.action}>打卡</Text>
@@ -37,7 +36,7 @@ export function ConstructUpload({ arguments: args }: ScreenProps) {
       {/* A tap outside the remark field or a drag of the body closes the keyboard. */}
       <ScrollView style={styles.body} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="never">
         <Text style={styles.hint}>请拍摄、相册选取相应照片用于记录(最多9张)</Text>
-        <ImagesGridviewWidget onImagesChanged={flow.onImagesChanged} />
+        <ImagesGridviewWidget onImagesChanged={(list) => void flow.onImagesChanged(list)} picker={services.imagePicker} toasts={services.toasts} monitor={services.monitor()} />
         <Text style={styles.label}>备注：</Text>
         <TextInput
           style={[styles.remarks, remarkFocus.focused && fieldFocus.focused]}

@@ -1,7 +1,7 @@
 import { isAccepted } from '../../net/envelope';
 import type { ServiceClient } from '../../net/http';
 import { isPositiveId } from '../../utils/json_read';
-import { ToastUtils } from '../../utils/toast_utils';
+import type { Toasts } from '../../utils/toast_utils';
 import type { MyImage } from '../../widget/MyImage';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import { logFailure } from '../../utils/log';
@@ -32,6 +32,7 @@ export class ConstructUploadFlow {
     private readonly monitor: ClockInMonitor,
     private readonly taskId: unknown,
     private readonly close: (result: boolean) => void,
+    private readonly toasts: Toasts,
   ) {}
 
   /** The grid reported a changed list; settles when its uploads have been tried. */
@@ -80,7 +81,7 @@ export class ConstructUploadFlow {
   /** "打卡". */
   async tapClockIn(remarks: string): Promise<void> {
     if (this.images === null || this.images.length === 0) {
-      ToastUtils.showToas('请拍摄或选择记录照片');
+      this.toasts.showToas('请拍摄或选择记录照片');
       return;
     }
     await this.screen.run(undefined, () => this.clockIn(remarks));
@@ -93,35 +94,35 @@ export class ConstructUploadFlow {
 
   async clockIn(remarks: string): Promise<void> {
     if (this.images === null || this.images.length === 0) {
-      ToastUtils.showToas('您没有选择图片，请先选择图片');
+      this.toasts.showToas('您没有选择图片，请先选择图片');
       return;
     }
     await this.uploadImageAction();
     // A photo still without an id would be dropped from the clock-in without a word.
     const { ids, complete } = this.shownIds();
     if (ids.length === 0 || !complete) {
-      ToastUtils.showToas('图片上传失败,请重试');
+      this.toasts.showToas('图片上传失败,请重试');
       return;
     }
     const location = this.monitor.currentLocation;
     if (location === null) {
       // Without a position the clock-in would place the crew nowhere; the photos stay for a later try.
-      ToastUtils.showToas('正在获取位置，请稍后再打卡');
+      this.toasts.showToas('正在获取位置，请稍后再打卡');
       return;
     }
     const fields = { 'image[]': ids.join(','), position: `${location.longitude},${location.latitude}`, taskId: this.taskId, remarks };
     const envelope = await postEnvelope(this.client, CHECK_PATH, fields, { contentType: 'application/x-www-form-urlencoded' });
     if (envelope === null) {
-      ToastUtils.showToas('打卡失败，请重试');
+      this.toasts.showToas('打卡失败，请重试');
       return;
     }
     // The task's state has changed at the service: the tasks and the map are reloaded either way.
     this.monitor.onLocationChangedListen({ change: true });
     if (isAccepted(envelope)) {
-      ToastUtils.showToas('打卡成功');
+      this.toasts.showToas('打卡成功');
       if (this.screen.shown()) this.close(true);
       return;
     }
-    ToastUtils.showToas(envelope.message ?? '打卡失败，请重试');
+    this.toasts.showToas(envelope.message ?? '打卡失败，请重试');
   }
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useServiceClient, useMonitor } from '../../routes/services';
-import { SpUtils } from '../../utils/sp_utils';
+import { useServices } from '../../routes/services';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { doLoginCar, setUserMarkerIcon } from './car_login';
@@ -13,8 +12,9 @@ const MARKER_DELAY_MS = 2000;
 export type Props = { shown: boolean };
 
 export function CarLoginWidget({ shown }: Props) {
-  const client = useServiceClient();
-  const monitor = useMonitor();
+  const services = useServices();
+  const monitor = services.monitor();
+  const { preferences } = services;
   const [license, setLicense] = useState('');
   const [bound, setBound] = useState('');
   const [fieldText, setFieldText] = useState('民航');
@@ -22,17 +22,17 @@ export function CarLoginWidget({ shown }: Props) {
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void SpUtils.getString('carLicense').then((plate) => {
+    void preferences.getString('carLicense').then((plate) => {
       if (plate === null || plate === '') return;
       setBound(plate);
       timer = setTimeout(() => setUserMarkerIcon(monitor, 'icon_car', '45', '45'), MARKER_DELAY_MS);
     });
     return () => clearTimeout(timer);
-  }, [monitor]);
+  }, [monitor, preferences]);
 
   if (!shown) return null;
   const press = async () => {
-    const next = await doLoginCar(client, monitor, license, bound);
+    const next = await doLoginCar(services, monitor, license, bound);
     if (next === '' && bound !== '') setLicense('');
     setBound(next);
   };

@@ -3,9 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { doubleBackToExit, useBackKey } from '../../routes/back_key';
-import { Navigator } from '../../routes/navigator';
 import { useServices } from '../../routes/services';
-import { SpUtils } from '../../utils/sp_utils';
 import { AppBar, BarButton } from '../../widget/AppBar';
 import { useBottomRoom } from '../../widget/bottom_room';
 import { MessageBar, type Message } from '../../widget/MessageBar';
@@ -33,12 +31,12 @@ export function HomePage() {
   const [message, setMessage] = useState<Message | null>(null);
   const nextMessage = useRef(1);
   const services = useServices();
-  const [onBack] = useState(() => doubleBackToExit(() => services.endApp()));
+  const [onBack] = useState(() => doubleBackToExit(() => services.endApp(), services.toasts));
   useBackKey(onBack);
-  useScreenAwake();
+  useScreenAwake(services.screenAwake, services.toasts);
   useBottomRoom(sizes.homeMapControls);
 
-  const phone = useRead(() => SpUtils.getString('cachePhone')).state;
+  const phone = useRead(() => services.preferences.getString('cachePhone')).state;
   const weather = useRead<string | null>(({ current }) => weatherWhenPlaced(services.client, () => services.monitor().currentLocation, current)).state;
   const title = titleOf(phone, weather);
 
@@ -50,7 +48,7 @@ export function HomePage() {
       <AppBar
         title={title}
         leading={
-          <BarButton label="菜单" onPress={() => void Navigator.pushNamed('/menu')}>
+          <BarButton label="菜单" onPress={() => void services.navigation.pushNamed('/menu')}>
             <Ionicons name="menu" size={sizes.barIcon} color={colors.onPrimary} />
           </BarButton>
         }

@@ -1,10 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Navigator } from '../../routes/navigator';
 import { useServices } from '../../routes/services';
 import { Settings } from '../../utils/settings';
-import { SpUtils } from '../../utils/sp_utils';
-import { ToastUtils } from '../../utils/toast_utils';
 import { AppBar } from '../../widget/AppBar';
 import { colors } from '../../widget/theme';
 import { log } from '../../utils/log';
@@ -14,37 +11,37 @@ const userHead = require('../../assets/img/user_head.png');
 const shown = (text: string) => (text === '' ? ' ' : text);
 
 export function MenuPage() {
-  const { packageInfo } = useServices();
+  const { packageInfo, navigation, toasts, preferences } = useServices();
   const [phone, setPhone] = useState('');
   const [name, setName] = useState('');
   const [version, setVersion] = useState('');
 
   useEffect(() => {
-    void SpUtils.getString('cachePhone').then((value) => setPhone(value ?? ''));
-    void SpUtils.getString('userName').then((value) => setName(value ?? ''));
+    void preferences.getString('cachePhone').then((value) => setPhone(value ?? ''));
+    void preferences.getString('userName').then((value) => setName(value ?? ''));
     void packageInfo().then((info) => {
       const text = `${info.appName} ${info.version}.${info.buildNumber}`;
       log('appVersion=' + text);
       setVersion(text);
     });
-  }, [packageInfo]);
+  }, [packageInfo, preferences]);
 
   const entries: { title: string; action(): void }[] = [
-    { title: '个人信息', action: () => void Navigator.pushNamed('/userinfo') },
-    { title: '我的记录', action: () => void Navigator.pushNamed('/mylog') },
-    { title: '隐私政策', action: () => void Navigator.pushNamed('/webview', { title: '隐私政策', url: Settings.serviceBaseUrl + 'h5/app/privacy.html' }) },
-    { title: '用户协议', action: () => void Navigator.pushNamed('/webview', { title: '用户协议', url: Settings.serviceBaseUrl + 'h5/app/protocol.html' }) },
-    { title: '关于', action: () => ToastUtils.showToas(version) },
+    { title: '个人信息', action: () => void navigation.pushNamed('/userinfo') },
+    { title: '我的记录', action: () => void navigation.pushNamed('/mylog') },
+    { title: '隐私政策', action: () => void navigation.pushNamed('/webview', { title: '隐私政策', url: Settings.serviceBaseUrl + 'h5/app/privacy.html' }) },
+    { title: '用户协议', action: () => void navigation.pushNamed('/webview', { title: '用户协议', url: Settings.serviceBaseUrl + 'h5/app/protocol.html' }) },
+    { title: '关于', action: () => toasts.showToas(version) },
   ];
 
   return (
     <View style={styles.screen}>
       <View style={styles.strip} />
-      <AppBar onBack={() => Navigator.pop()} />
+      <AppBar onBack={() => navigation.pop()} />
       <ScrollView>
         <View style={styles.header}>
           <Image source={userHead} style={styles.avatar} />
-          <Pressable style={styles.account} onPress={() => void Navigator.pushNamed('/userinfo')} accessibilityRole="button">
+          <Pressable style={styles.account} onPress={() => void navigation.pushNamed('/userinfo')} accessibilityRole="button">
             <Text style={styles.name}>{shown(name)}</Text>
             <Text style={styles.phone}>{shown(phone)}</Text>
           </Pressable>

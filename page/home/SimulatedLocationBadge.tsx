@@ -1,15 +1,18 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { simulatedLocation } from '../../platform/simulated_location';
+import { useServices } from '../../routes/services';
 import { colors } from '../../widget/theme';
-
-function subscribe(onChange: () => void): () => void {
-  const subscription = simulatedLocation.subscribe(onChange);
-  return () => subscription.remove();
-}
 
 /** Shown while the positions come from the walk page, so a simulation is never taken for the real place. */
 export function SimulatedLocationBadge() {
+  const { simulatedLocation } = useServices();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = simulatedLocation.subscribe(onChange);
+      return () => subscription.remove();
+    },
+    [simulatedLocation],
+  );
   const active = useSyncExternalStore(subscribe, () => simulatedLocation.active);
   if (!active) return null;
   return (

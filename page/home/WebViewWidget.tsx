@@ -1,19 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewController } from '../../platform/ports';
-import { Navigator } from '../../routes/navigator';
 import { useServices } from '../../routes/services';
 import { Settings } from '../../utils/settings';
-import { SpUtils } from '../../utils/sp_utils';
 import { WebView } from '../../widget/WebView';
-import { applyCautionSwitch } from '../caution_switch';
+import { applyCautionSwitch } from '../shared/caution_switch';
 import { getAreaList } from './area_list';
 import { homeMapRequest } from './home_map_requests';
 import { hiddenOverlay, showWarningViewInto, WarningOverlay } from './WarningOverlay';
 
 export type Props = { onToaster(text: string): void };
-
-const openLedgerHome = () => void Navigator.pushNamed('/task_home');
 
 /** The home map page with the red overlay above it; each page load sets the monitor going. */
 export function WebViewWidget({ onToaster }: Props) {
@@ -24,8 +20,8 @@ export function WebViewWidget({ onToaster }: Props) {
   useEffect(() => {
     const monitor = services.monitor();
     const shown = monitor.onShowWarningView(showWarningViewInto(overlay, monitor));
-    void SpUtils.getInt('userType').then((type) => monitor.setUserType(type));
-    void applyCautionSwitch(monitor);
+    void services.preferences.getInt('userType').then((type) => monitor.setUserType(type));
+    void applyCautionSwitch(monitor, services.preferences);
     // A view that has gone draws nothing: the monitor stops telling it.
     return () => shown.remove();
   }, [services, overlay]);
@@ -40,7 +36,7 @@ export function WebViewWidget({ onToaster }: Props) {
   );
 
   const onNavigationRequest = useCallback(
-    (address: string) => homeMapRequest(address, services.monitor(), { openLedgerHome }),
+    (address: string) => homeMapRequest(address, services.monitor(), { openLedgerHome: () => void services.navigation.pushNamed('/task_home') }),
     [services],
   );
 

@@ -1,7 +1,5 @@
 import { isAccepted } from '../../net/envelope';
-import type { ServiceClient } from '../../net/http';
-import { SpUtils } from '../../utils/sp_utils';
-import { ToastUtils } from '../../utils/toast_utils';
+import type { Services } from '../../routes/services';
 import * as mapPage from '../../warningManager/map_page';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import { postEnvelope } from '../requests/service_calls';
@@ -28,17 +26,19 @@ function showMarker(monitor: MarkerMonitor, kind: keyof typeof markers): void {
  * Binds the typed plate (a request) or, with a plate bound, unbinds it on the phone only.
  * Returns the plate bound afterwards.
  */
-export async function doLoginCar(http: ServiceClient, monitor: MarkerMonitor, license: string, bound: string): Promise<string> {
+export async function doLoginCar(
+  services: Pick<Services, 'client' | 'toasts' | 'preferences'>,
+  monitor: MarkerMonitor, license: string, bound: string): Promise<string> {
   if (bound !== '') {
-    void SpUtils.setString('carLicense', '');
+    void services.preferences.setString('carLicense', '');
     showMarker(monitor, 'man');
     return '';
   }
   if (license === '') {
-    ToastUtils.showToas('请输入车牌号');
+    services.toasts.showToas('请输入车牌号');
     return bound;
   }
-  if (!isAccepted(await postEnvelope(http, 'app/user/car', { license }))) return bound;
+  if (!isAccepted(await postEnvelope(services.client, 'app/user/car', { license }))) return bound;
   showMarker(monitor, 'car');
   return license;
 }

@@ -2,7 +2,7 @@ import type { WarningManager } from '../../warningManager/WarningManager';
 import { centreOnFix, FOLLOW_ZOOM } from '../../warningManager/location_tracking';
 import * as mapPage from '../../warningManager/map_page';
 import type { NavigationDecision } from '../../widget/web_view_types';
-import { getUrlParaMap } from './url_para_map';
+import { getUrlParaMap } from '../shared/url_para_map';
 import { log, logFailure } from '../../utils/log';
 
 const SCHEME = 'omvi://';

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { screenAwake } from '../../platform/screen_awake';
-import { ToastUtils } from '../../utils/toast_utils';
+import type { ScreenAwake } from '../../platform/screen_awake_types';
+import type { Toasts } from '../../utils/toast_utils';
 
 export const WARNING_PAUSED_NOTICE = '页面在后台时预警已暂停，请保持本页面在前台';
 
@@ -9,15 +9,15 @@ export const WARNING_PAUSED_NOTICE = '页面在后台时预警已暂停，请保
  * Keeps the screen on while the home screen is on top, and tells the user, on coming back to
  * the page while signed in, that the warning could not run meanwhile (where it cannot).
  */
-export function useScreenAwake(): void {
+export function useScreenAwake(screenAwake: ScreenAwake, toasts: Toasts): void {
   useFocusEffect(
     useCallback(() => {
       const held = screenAwake.keepOn();
       return () => held.remove();
-    }, []),
+    }, [screenAwake]),
   );
   useEffect(() => {
-    const listening = screenAwake.onReturn(() => ToastUtils.showToas(WARNING_PAUSED_NOTICE));
+    const listening = screenAwake.onReturn(() => toasts.showToas(WARNING_PAUSED_NOTICE));
     return () => listening.remove();
-  }, []);
+  }, [screenAwake, toasts]);
 }

@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { ScreenProps } from '../../routes/route_names';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { colors } from '../../widget/theme';
-import { getStatus, memberValues, nameOf, namesOf, photoUrls, plainText, shownText } from './record_texts';
-import { Divider, TitledRow, getImageListWiget } from './RecordRows';
+import { getStatus, memberValues, nameOf, namesOf, photoUrls, plainText, shownText } from '../shared/record_texts';
+import { Divider, TitledRow, getImageListWiget } from '../shared/RecordRows';
 import { RecordScaffold } from './RecordScaffold';
 
 /** A titled row of one text member of the task, drawn only when it holds a text. */
@@ -31,7 +31,7 @@ function CheckListWiget({ check }: { check: JsonObject }) {
 }
 
 /** A construction task as the list loaded it, with its clock-ins; nothing is fetched. */
-export function ConstructionDetailPage({ arguments: args }: ScreenProps) {
+export function ConstructionDetailPage({ arguments: args }: ScreenProps<'/constructiondetail'>) {
   const taskData: JsonObject = isJsonObject(args?.task) ? args.task : {};
   const checkList = memberValues(taskData.checks).filter(isJsonObject);
 

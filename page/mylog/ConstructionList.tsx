@@ -1,8 +1,8 @@
-import { Navigator } from '../../routes/navigator';
+import { useNavigator } from '../../routes/services';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { getStatus, nameOf } from './record_texts';
+import { getStatus, nameOf } from '../shared/record_texts';
 import { RecordList } from './RecordList';
-import { LinkRow } from './RecordRows';
+import { LinkRow } from '../shared/RecordRows';
 
 const holder = {
   read: () => ConstructionList.listData,
@@ -22,11 +22,12 @@ export function getManager(task: JsonObject): string {
 
 /** One task: its area and person in charge, and its state. */
 export function ConstructionListWiget({ task }: { task: JsonObject }) {
+  const navigation = useNavigator();
   return (
     <LinkRow
       title={getAreaName(task) + getManager(task)}
       subtitle={getStatus(task.state)}
-      onPress={() => void Navigator.pushNamed('/constructiondetail', { title: getAreaName(task), task })}
+      onPress={() => void navigation.pushNamed('/constructiondetail', { title: getAreaName(task), task })}
     />
   );
 }

@@ -1,15 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
-import { useServiceClient } from '../../routes/services';
+import { useNavigator, useServiceClient } from '../../routes/services';
 import { acceptedData } from '../../net/envelope';
 import type { ServiceClient } from '../../platform/ports';
 import { isJsonObject, textOf, type JsonObject } from '../../utils/json_read';
 import { quietGetEnvelope } from '../requests/service_calls';
 import { useRead } from '../requests/use_read';
 import { colors } from '../../widget/theme';
-import { getPartners, getWeather, memberValues, photoUrls, plainText, shownText } from './record_texts';
-import { Divider, LinkRow, TitledRow, getImageListWiget } from './RecordRows';
+import { getPartners, getWeather, memberValues, photoUrls, plainText, shownText } from '../shared/record_texts';
+import { Divider, LinkRow, TitledRow, getImageListWiget } from '../shared/RecordRows';
 import { RecordScaffold } from './RecordScaffold';
 
 /** A titled row of one record member, drawn only when the member holds a text. */
@@ -18,17 +17,18 @@ function getLedgerView(title: string, value: unknown) {
   return text === null ? null : <TitledRow key={title} title={title} value={text} />;
 }
 
+function RecordMapLink({ images, position }: { images: unknown; position: unknown }) {
+  const navigation = useNavigator();
+  return <LinkRow title="图片和位置" subtitle="点击在地图上查看位置" onPress={() => void navigation.pushNamed('/logmap', { position, images })} />;
+}
+
 /** A photo section: the row to the record map, then the thumbnails. */
 function photoSection(images: unknown, position: unknown) {
   const urls = photoUrls(images);
   if (urls.length === 0) return null;
   return (
     <View>
-      <LinkRow
-        title="图片和位置"
-        subtitle="点击在地图上查看位置"
-        onPress={() => void Navigator.pushNamed('/logmap', { position, images })}
-      />
+      <RecordMapLink images={images} position={position} />
       {getImageListWiget(urls)}
     </View>
   );
@@ -73,7 +73,7 @@ async function ledgerRecord(client: ServiceClient, item: unknown): Promise<JsonO
 }
 
 /** Everything the service keeps about one operation record, fetched at every opening. */
-export function LedgerDetailPage({ arguments: args }: ScreenProps) {
+export function LedgerDetailPage({ arguments: args }: ScreenProps<'/ledgerdetail'>) {
   const client = useServiceClient();
   const { state } = useRead(() => ledgerRecord(client, args?.item));
   const ledgerData = state.kind === 'done' ? state.value : null;

@@ -1,8 +1,8 @@
-import { Navigator } from '../../routes/navigator';
+import { useNavigator } from '../../routes/services';
 import type { JsonObject } from '../../utils/json_read';
-import { plainText } from './record_texts';
+import { plainText } from '../shared/record_texts';
 import { RecordList } from './RecordList';
-import { LinkRow } from './RecordRows';
+import { LinkRow } from '../shared/RecordRows';
 
 const holder = {
   read: () => LedgerList.ledgerList,
@@ -13,11 +13,12 @@ const holder = {
 
 /** One operation record: "<ledger>-><operation>" and whether it was handled. */
 export function LedgerListWiget({ item }: { item: JsonObject }) {
+  const navigation = useNavigator();
   return (
     <LinkRow
       title={plainText(item.ledgerName) + '->' + plainText(item.operationName)}
       subtitle={item.isHandled === true ? '状态: 已处理' : '状态: 未处理'}
-      onPress={() => void Navigator.pushNamed('/ledgerdetail', { title: item.ledgerName, item })}
+      onPress={() => void navigation.pushNamed('/ledgerdetail', { title: item.ledgerName, item })}
     />
   );
 }

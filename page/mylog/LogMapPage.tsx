@@ -1,18 +1,16 @@
 import { useCallback, useState } from 'react';
 import type { WebViewController } from '../../platform/ports';
-import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
 import { WebView } from '../../widget/WebView';
-import { recordMapUrl } from '../ElecTask/record_map';
+import { recordMapUrl } from '../shared/record_map';
 import { drawRecord, logMapRequest, type LogMapRecord } from './log_map';
 import { RecordScaffold } from './RecordScaffold';
 
-const openGallery = (photoList: string[]) => void Navigator.pushNamed('/see_img', { photoList, index: 0 });
-
 /** Where a record's photos were placed, on the service's map page without map clicks. */
-export function LogMapPage({ arguments: args }: ScreenProps) {
+export function LogMapPage({ arguments: args }: ScreenProps<'/logmap'>) {
   const services = useServices();
+  const { navigation } = services;
   // Stored once at opening; every page load and request reads them from here.
   const [record] = useState<LogMapRecord>(() => ({ position: args?.position, images: args?.images }));
   const [url] = useState(() => recordMapUrl(0));
@@ -21,7 +19,10 @@ export function LogMapPage({ arguments: args }: ScreenProps) {
     (page: WebViewController) => drawRecord(page, record, services.monitor()),
     [services, record],
   );
-  const onNavigationRequest = useCallback((address: string) => logMapRequest(address, record, openGallery), [record]);
+  const onNavigationRequest = useCallback(
+    (address: string) => logMapRequest(address, record, (photoList) => void navigation.pushNamed('/see_img', { photoList, index: 0 })),
+    [navigation, record],
+  );
 
   return (
     <RecordScaffold title="记录位置">

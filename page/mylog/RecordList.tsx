@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useServiceClient } from '../../routes/services';
 import type { JsonObject } from '../../utils/json_read';
 import { useKeptList, type ListHolder } from './kept_list';
-import { CentreText } from './RecordRows';
+import { CentreText } from '../shared/RecordRows';
 
 export type Props = {
   path: string;

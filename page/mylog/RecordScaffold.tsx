@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Navigator } from '../../routes/navigator';
+import { useNavigator } from '../../routes/services';
 import { AppBar } from '../../widget/AppBar';
 import { colors } from '../../widget/theme';
 
@@ -14,9 +14,10 @@ export type Props = {
 
 /** A records screen: the app bar with its way back over a white page. */
 export function RecordScaffold({ title, bottom, children }: Props) {
+  const navigation = useNavigator();
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <AppBar title={title} onBack={() => Navigator.pop()} />
+      <AppBar title={title} onBack={() => navigation.pop()} />
       {bottom}
       <View style={styles.body}>{children}</View>
     </SafeAreaView>

@@ -3,9 +3,9 @@
 // the calls as escaped literals and plain numbers, never as code.
 import type { WebViewController } from '../../platform/ports';
 import type { WarningManager } from '../../warningManager/WarningManager';
-import { showRecordPhotos } from '../ElecTask/record_map';
+import { showRecordPhotos } from '../shared/record_map';
 import type { NavigationDecision } from '../../widget/web_view_types';
-import { photoUrls } from './record_texts';
+import { photoUrls } from '../shared/record_texts';
 
 /** The record's position and photos as the record detail handed them over. */
 export type LogMapRecord = { position: unknown; images: unknown };

@@ -1,10 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { appDialogs } from '../../platform/dialogs';
-import { backgroundPermission } from '../../platform/permissions_background';
 import { useServices } from '../../routes/services';
-import { SpUtils } from '../../utils/sp_utils';
-import { ToastUtils } from '../../utils/toast_utils';
 import { colors } from '../../widget/theme';
 import { SplashFlow } from './splash_flow';
 import { UserAgreenmentDialog } from './UserAgreenmentDialog';
@@ -17,11 +13,11 @@ export function SplashPage() {
   const [flow] = useState(
     () =>
       new SplashFlow(services, () => setAgreementShown(true), {
-        permission: backgroundPermission,
+        permission: services.backgroundPermission,
         foreground: () => services.permissions.status('location'),
-        dialogs: appDialogs,
-        toast: (text) => ToastUtils.showToas(text),
-        preferences: SpUtils,
+        dialogs: services.dialogs,
+        toast: (text) => services.toasts.showToas(text),
+        preferences: services.preferences,
       }),
   );
 

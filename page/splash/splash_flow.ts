@@ -1,11 +1,9 @@
 import { envelopeOf, isAccepted } from '../../net/envelope';
-import { Navigator } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
-import { SpUtils } from '../../utils/sp_utils';
 import { localDateTimeText } from '../../utils/time_utils';
 import { SubmitGuard } from '../requests/submit_guard';
-import { allUserRecordSteps, storeUserRecord } from '../user/user_record';
+import { allUserRecordSteps, storeUserRecord } from '../shared/user_record';
 import { askForBackgroundLocation, permissionLine, requestedPermissions, type BackgroundAsk } from './splash_permissions';
 import { log, logFailure } from '../../utils/log';
 
@@ -19,20 +17,20 @@ export class SplashFlow {
   private readonly screen = new SubmitGuard();
 
   constructor(
-    private readonly services: Pick<Services, 'client' | 'monitor' | 'permissions'>,
+    private readonly services: Pick<Services, 'client' | 'monitor' | 'permissions' | 'navigation' | 'preferences'>,
     private readonly showAgreement: () => void,
     private readonly background: BackgroundAsk | null = null,
   ) {}
 
   async begin(): Promise<void> {
-    const accepted = await SpUtils.getBool('isNotFirst');
+    const accepted = await this.services.preferences.getBool('isNotFirst');
     if (!this.screen.shown()) return;
     if (accepted === true) await this.requestPermission();
     else this.showAgreement();
   }
 
   agree(): Promise<void> {
-    void SpUtils.setBool('isNotFirst', true);
+    void this.services.preferences.setBool('isNotFirst', true);
     return this.requestPermission();
   }
 
@@ -78,7 +76,7 @@ export class SplashFlow {
       return;
     }
     try {
-      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor());
+      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor(), this.services.preferences);
     } catch (error) {
       logFailure('user record unreadable', error);
       this.leaveFor('/login');
@@ -93,7 +91,7 @@ export class SplashFlow {
   }
 
   private leaveFor(route: '/home' | '/login'): void {
-    if (this.screen.shown()) void Navigator.pushReplacementNamed(route);
+    if (this.screen.shown()) void this.services.navigation.pushReplacementNamed(route);
   }
 
   private cancelTimer(): void {

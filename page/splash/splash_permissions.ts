@@ -1,6 +1,6 @@
 import type { DialogRequest, Dialogs } from '../../platform/dialogs_types';
 import type { BackgroundPermission, PermissionKind, PermissionState } from '../../platform/permissions_types';
-import type { SpUtils } from '../../utils/sp_utils';
+import type { Preferences } from '../../utils/sp_utils';
 import { logFailure } from '../../utils/log';
 
 // The batch asks for the photo library as the storage permission: it is what picking stored
@@ -25,7 +25,7 @@ export type BackgroundAsk = {
   foreground(): Promise<PermissionState>;
   dialogs: Dialogs;
   toast(text: string): void;
-  preferences: Pick<typeof SpUtils, 'getBool' | 'setBool'>;
+  preferences: Pick<Preferences, 'getBool' | 'setBool'>;
 };
 
 export const BACKGROUND_EXPLANATION: DialogRequest = {

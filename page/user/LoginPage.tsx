@@ -3,7 +3,6 @@ import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { doubleBackToExit, useBackKey } from '../../routes/back_key';
 import { useServices } from '../../routes/services';
-import { SpUtils } from '../../utils/sp_utils';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { LoginFlow, _pwdChanged } from './login_flow';
@@ -16,15 +15,16 @@ export function LoginPage() {
   const [flow] = useState(() => new LoginFlow(services, redraw));
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [onBack] = useState(() => doubleBackToExit(() => services.endApp()));
+  const [onBack] = useState(() => doubleBackToExit(() => services.endApp(), services.toasts));
   useBackKey(onBack);
 
+  const { preferences } = services;
   useEffect(() => {
-    void SpUtils.getString('cachePhone').then((cached) => {
+    void preferences.getString('cachePhone').then((cached) => {
       if (cached !== null) setPhone(cached);
     });
     return () => flow.dispose();
-  }, [flow]);
+  }, [flow, preferences]);
   const phoneFocus = useFieldFocus();
   const codeFocus = useFieldFocus();
 

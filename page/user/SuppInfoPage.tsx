@@ -2,7 +2,6 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Navigator } from '../../routes/navigator';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
 import { colors, fieldFocus } from '../../widget/theme';
@@ -74,7 +73,7 @@ function PermitTypeRadios({ selected, onSelect }: RadioProps) {
  * The profile form, after a first sign-in without a name (no way back) or from the user-info
  * screen's "编辑" (filled from the service first, closing with true).
  */
-export function SuppInfoPage({ arguments: args }: ScreenProps) {
+export function SuppInfoPage({ arguments: args }: ScreenProps<'/fullinfo'>) {
   const showBack = args?.showBack === true;
   const services = useServices();
   const [flow] = useState(() => new SuppInfoFlow(services, showBack));
@@ -87,7 +86,7 @@ export function SuppInfoPage({ arguments: args }: ScreenProps) {
   }, [flow, showBack]);
 
   const chooseAirport = () => {
-    void Navigator.pushNamed('/search').then((result) => {
+    void services.navigation.pushNamed('/search').then((result) => {
       const airport = chosenAirport(result);
       if (airport !== null) set(airport);
     });
@@ -122,7 +121,7 @@ export function SuppInfoPage({ arguments: args }: ScreenProps) {
         </View>
         <WideButton title="提交" onPress={() => void flow.upUserInfo(form)} />
       </ScrollView>
-      {showBack ? <CornerBack onPress={() => Navigator.pop(true)} /> : null}
+      {showBack ? <CornerBack onPress={() => services.navigation.pop(true)} /> : null}
     </SafeAreaView>
   );
 }

@@ -3,10 +3,9 @@ import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { UserInfoData } from '../../model/user_info_bean';
-import { Navigator } from '../../routes/navigator';
 import { useServices } from '../../routes/services';
 import { colors } from '../../widget/theme';
-import { readCautionSwitch, setCautionSwitch } from '../caution_switch';
+import { readCautionSwitch, setCautionSwitch } from '../shared/caution_switch';
 import { CornerBack, WideButton } from './ProfileControls';
 import { permitTypeText, reloadHomeMap, UserInfoFlow } from './user_info_flow';
 
@@ -27,19 +26,20 @@ function InfoRow({ label, value }: { label: string; value: string | null }) {
 /** The switch of the caution before entering a danger area; shown once its stored value is read. */
 function CautionSwitchRow() {
   const services = useServices();
+  const { preferences } = services;
   const [on, setOn] = useState<boolean | null>(null);
   useEffect(() => {
     let left = false;
-    void readCautionSwitch().then((stored) => {
+    void readCautionSwitch(preferences).then((stored) => {
       if (!left) setOn(stored);
     });
     return () => {
       left = true;
     };
-  }, []);
+  }, [preferences]);
   const change = (next: boolean) => {
     setOn(next);
-    void setCautionSwitch(services.monitor(), next);
+    void setCautionSwitch(services.monitor(), preferences, next);
   };
   return (
     <View style={styles.row}>
@@ -93,7 +93,7 @@ export function UserInfoPage() {
     <SafeAreaView style={styles.screen} edges={['top']}>
       {user === null ? null : <Profile user={user} onEdit={() => void flow.edit()} onLogout={() => void flow.logout()} />}
       {/* White over the header; on the blank page before a record arrives it must still show. */}
-      <CornerBack onPress={() => Navigator.pop()} color={user === null ? colors.icon : colors.onPrimary} />
+      <CornerBack onPress={() => services.navigation.pop()} color={user === null ? colors.icon : colors.onPrimary} />
     </SafeAreaView>
   );
 }

@@ -1,12 +1,10 @@
 import { envelopeOf, isAccepted } from '../../net/envelope';
-import { Navigator } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
 import { logFailure } from '../../utils/log';
-import { ToastUtils } from '../../utils/toast_utils';
 import { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
-import { allUserRecordSteps, storeUserRecord } from './user_record';
+import { allUserRecordSteps, storeUserRecord } from '../shared/user_record';
 
 const COUNTDOWN = 60;
 
@@ -22,7 +20,7 @@ export class LoginFlow {
   label = '获取验证码';
 
   constructor(
-    private readonly services: Pick<Services, 'client' | 'monitor'>,
+    private readonly services: Pick<Services, 'client' | 'monitor' | 'navigation' | 'toasts' | 'preferences'>,
     private readonly redraw: () => void,
   ) {}
 
@@ -30,7 +28,7 @@ export class LoginFlow {
   tapCodeLink(phone: string): void {
     if (this.counter !== COUNTDOWN || this.timer !== null) return;
     if (phone === '') {
-      ToastUtils.showToas('手机号不能为空');
+      this.services.toasts.showToas('手机号不能为空');
       return;
     }
     void this.doGetCaptcha(phone);
@@ -69,7 +67,7 @@ export class LoginFlow {
   async signIn(phone: string, code: string): Promise<void> {
     await this.screen.run(undefined, async () => {
       if (phone === '' || code === '') {
-        ToastUtils.showToas('手机号或验证码不能为空');
+        this.services.toasts.showToas('手机号或验证码不能为空');
         return;
       }
       await this.doRequest(phone, code);
@@ -89,19 +87,19 @@ export class LoginFlow {
     const user = envelope.data;
     if (!isJsonObject(user) || user.name === '') {
       this.screen.close();
-      void Navigator.pushReplacementNamed('/fullinfo', { showBack: false });
+      void this.services.navigation.pushReplacementNamed('/fullinfo', { showBack: false });
       return;
     }
     // A user without a name key is not something the service sends; the screen stays.
     if (user.name === undefined || user.name === null) return;
     try {
-      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor());
+      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor(), this.services.preferences);
     } catch (error) {
       logFailure('user record unreadable', error);
       return;
     }
     this.screen.close();
-    void Navigator.pushReplacementNamed('/home');
+    void this.services.navigation.pushReplacementNamed('/home');
   }
 
   dispose(): void {

@@ -1,13 +1,11 @@
 import { envelopeOf, isAccepted } from '../../net/envelope';
-import { Navigator } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
 import type { UserInfoData } from '../../model/user_info_bean';
 import { isJsonObject, readId } from '../../utils/json_read';
-import { ToastUtils } from '../../utils/toast_utils';
-import { plainText } from '../mylog/record_texts';
+import { plainText } from '../shared/record_texts';
 import { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
-import { storeUserRecord, type UserRecordStep } from './user_record';
+import { storeUserRecord, type UserRecordStep } from '../shared/user_record';
 import { logFailure } from '../../utils/log';
 
 /** The kind of pass: "1" temporary, "2" long-term. */
@@ -46,21 +44,24 @@ export function chosenAirport(result: unknown): Pick<ProfileForm, 'airportId' | 
   return { airportId: readId(result.id) ?? -1, airportName: plainText(result.name) };
 }
 
+/** What reading and storing the user record reaches. */
+export type RecordServices = Pick<Services, 'client' | 'monitor' | 'toasts' | 'preferences'>;
+
 /**
  * GET `app/user/info` without the overlay, and the chosen steps of storing its record: the
  * record, or none when the service refused (its message shown) or sent one that does not read.
  */
-export async function loadUserRecord(services: Pick<Services, 'client' | 'monitor'>, steps: readonly UserRecordStep[]): Promise<UserInfoData | null> {
+export async function loadUserRecord(services: RecordServices, steps: readonly UserRecordStep[]): Promise<UserInfoData | null> {
   const answer = await services.client.get('app/user/info', null, null, false);
   const envelope = envelopeOf(answer);
   if (answer === null || envelope === null) return null;
   if (!isAccepted(envelope) || !isJsonObject(envelope.data)) {
-    ToastUtils.showToas(envelope.message);
+    services.toasts.showToas(envelope.message);
     return null;
   }
   try {
     // The record keeps the answer's own text, as it came.
-    return storeUserRecord(answer.data, steps, services.monitor()).data;
+    return storeUserRecord(answer.data, steps, services.monitor(), services.preferences).data;
   } catch (error) {
     logFailure('user record unreadable', error);
     return null;
@@ -73,7 +74,7 @@ export class SuppInfoFlow {
   private readonly screen = new SubmitGuard();
 
   constructor(
-    private readonly services: Pick<Services, 'client' | 'monitor'>,
+    private readonly services: RecordServices & Pick<Services, 'navigation'>,
     private readonly showBack: boolean,
   ) {}
 
@@ -100,7 +101,7 @@ export class SuppInfoFlow {
   async upUserInfo(form: ProfileForm): Promise<void> {
     const missing = firstMissing(form);
     if (missing !== null) {
-      ToastUtils.showToas(missing);
+      this.services.toasts.showToas(missing);
       return;
     }
     await this.screen.run(undefined, async () => {
@@ -113,7 +114,7 @@ export class SuppInfoFlow {
       });
       if (envelope === null) return;
       if (!isAccepted(envelope)) {
-        ToastUtils.showToas(envelope.message);
+        this.services.toasts.showToas(envelope.message);
         return;
       }
       await this.dogetUserInfo();
@@ -125,8 +126,8 @@ export class SuppInfoFlow {
     const data = await loadUserRecord(this.services, reloadSteps);
     if (data === null || !this.screen.shown()) return;
     this.screen.close();
-    if (this.showBack) Navigator.pop(true);
-    else void Navigator.pushReplacementNamed('/home');
+    if (this.showBack) this.services.navigation.pop(true);
+    else void this.services.navigation.pushReplacementNamed('/home');
   }
 
   dispose(): void {

@@ -1,17 +1,15 @@
 import { userInfoBeanFromJson } from '../../generated/json/user_info_bean.g';
 import { UserInfoBean, type UserInfoData } from '../../model/user_info_bean';
 import { isAccepted, readEnvelope } from '../../net/envelope';
-import { Navigator, navigatorKey } from '../../routes/navigator';
+import { navigatorKey } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
-import { sessionEnded } from '../../routes/session_expired';
+import { endSession } from '../../routes/session_expired';
 import { isJsonObject } from '../../utils/json_read';
-import { SpUtils } from '../../utils/sp_utils';
-import { ToastUtils } from '../../utils/toast_utils';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
-import { loadUserRecord } from './supp_info_flow';
-import type { UserRecordStep } from './user_record';
+import { loadUserRecord, type RecordServices } from './supp_info_flow';
+import type { UserRecordStep } from '../shared/user_record';
 import { logFailure } from '../../utils/log';
 
 // The user-info screen stores the record without the name.
@@ -53,13 +51,13 @@ export class UserInfoFlow {
   private readonly screen = new SubmitGuard();
 
   constructor(
-    private readonly services: Pick<Services, 'client' | 'monitor'>,
+    private readonly services: RecordServices & Pick<Services, 'navigation'>,
     private readonly show: (user: UserInfoData) => void,
   ) {}
 
   /** The stored copy at once, then the service's. */
   start(): void {
-    void SpUtils.getString('userinfo').then((text) => {
+    void this.services.preferences.getString('userinfo').then((text) => {
       const user = storedUser(text);
       // The stored copy is older than any answer: it never replaces the service's.
       if (user !== null && !this.fresh && this.screen.shown()) this.show(user);
@@ -76,7 +74,7 @@ export class UserInfoFlow {
 
   /** "编辑": the profile form, then the record again whatever it closed with. */
   async edit(): Promise<void> {
-    await Navigator.pushNamed('/fullinfo', { showBack: true });
+    await this.services.navigation.pushNamed('/fullinfo', { showBack: true });
     await this.dogetUserInfo();
   }
 
@@ -86,11 +84,11 @@ export class UserInfoFlow {
       const envelope = await postEnvelope(this.services.client, 'app/logout');
       if (envelope === null) return;
       if (!isAccepted(envelope)) {
-        ToastUtils.showToas(envelope.message);
+        this.services.toasts.showToas(envelope.message);
         return;
       }
-      void SpUtils.setString('userinfo', '');
-      sessionEnded();
+      void this.services.preferences.setString('userinfo', '');
+      endSession(this.services);
     });
   }
 

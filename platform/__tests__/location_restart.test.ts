@@ -154,7 +154,6 @@ beforeEach(() => {
   Object.assign(native, { calls: [], foregrounded: true, service: false, backgroundAllowed: true, held: null });
   native.watches.clear();
 });
-afterEach(() => jest.restoreAllMocks());
 
 /** The fixes' seconds, which the test sets as the timestamps' last two digits. */
 const at = (second: number) => 1_717_999_980_000 + second * 1000;

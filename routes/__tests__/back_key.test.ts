@@ -1,5 +1,4 @@
 import { doubleBackToExit } from '../back_key';
-import { ToastUtils } from '../../utils/toast_utils';
 
 describe('the back key of the root screens', () => {
   it.each<[string, number[], ('toast' | 'exit')[]]>([
@@ -9,17 +8,18 @@ describe('the back key of the root screens', () => {
     ['3 s then 1 s: the third press ends the app', [0, 3000, 4000], ['toast', 'toast', 'exit']],
   ])('%s', (_, times, outcomes) => {
     const seen: string[] = [];
-    const toast = jest.spyOn(ToastUtils, 'showToas').mockImplementation((text) => {
-      expect(text).toBe('再按一次退出程序');
-      seen.push('toast');
-    });
+    const toasts = {
+      showToas: (text: string | null | undefined) => {
+        expect(text).toBe('再按一次退出程序');
+        seen.push('toast');
+      },
+    };
     let now = 0;
-    const press = doubleBackToExit(() => void seen.push('exit'), () => now);
+    const press = doubleBackToExit(() => void seen.push('exit'), toasts, () => now);
     for (const time of times) {
       now = time;
       press();
     }
     expect(seen).toEqual(outcomes);
-    toast.mockRestore();
   });
 });

@@ -1,12 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../MyApp';
 import { navigatorKey } from '../navigator';
-import { SpUtils } from '../../utils/sp_utils';
-import { memoryStore } from '../../test-support/memory_store';
 import { fakeLifecycle, fakeServices } from '../../test-support/fake_services';
 
 beforeEach(() => {
-  SpUtils.install(memoryStore());
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -4,7 +4,8 @@ import { Pressable, Text, View } from 'react-native';
 import { AppNavigator } from '../AppNavigator';
 import { setArgument } from '../flow_map';
 import { Navigator, navigatorKey } from '../navigator';
-import { routeNames, type RouteArguments, type RouteName, type ScreenProps } from '../route_names';
+import type { RouteArguments, RouteTable, ScreenProps } from '../route_names';
+import { everyRoute } from '../../test-support/route_table';
 
 const results: unknown[] = [];
 
@@ -22,14 +23,14 @@ function Start() {
 }
 
 // Writes into the map, hands the same map on, and reads what the next screen wrote after it pops.
-function Middle({ arguments: args }: ScreenProps) {
+function Middle({ arguments: args }: ScreenProps<'/task_list'>) {
   const [seen, setSeen] = useState('');
   return (
     <View>
       <Pressable
         onPress={() => {
           setArgument(args as RouteArguments, 'fromMiddle', 'm');
-          void Navigator.pushNamed('/task_detail', args);
+          void Navigator.pushNamed('/task_detail', args as RouteArguments);
         }}
       >
         <Text>next</Text>
@@ -45,7 +46,7 @@ function Middle({ arguments: args }: ScreenProps) {
   );
 }
 
-function Top({ arguments: args }: ScreenProps) {
+function Top({ arguments: args }: ScreenProps<'/task_detail'>) {
   return (
     <View>
       <Text>top got:{String(args?.fromMiddle)}</Text>
@@ -65,10 +66,7 @@ function Named({ arguments: args }: ScreenProps) {
   return <Text>args:{args === undefined ? 'none' : JSON.stringify(args)}</Text>;
 }
 
-const table = Object.fromEntries(routeNames.map((name) => [name, Named])) as Record<RouteName, typeof Named>;
-table['/splash'] = Start;
-table['/task_list'] = Middle;
-table['/task_detail'] = Top;
+const table: RouteTable = { ...everyRoute(Named), '/splash': Start, '/task_list': Middle, '/task_detail': Top };
 
 const stackNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 

@@ -1,23 +1,26 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { WarningManager } from '../../warningManager/WarningManager';
-import { installMonitorPorts } from '../../warningManager/monitor_registry';
-import { FakeWorld } from '../../test-support/fake_ports';
 import { AppNavigator } from '../AppNavigator';
 import { Navigator, navigatorKey } from '../navigator';
-import { routeNames, type RouteName, type ScreenProps } from '../route_names';
-import { sessionEnded } from '../session_expired';
-
-installMonitorPorts(new FakeWorld().ports);
+import type { ScreenProps } from '../route_names';
+import { everyRoute } from '../../test-support/route_table';
+import { endSession } from '../session_expired';
+import { fakeNavigation } from '../../test-support/fake_services';
 
 const Named = (_: ScreenProps) => <Text>screen</Text>;
 
-const table = Object.fromEntries(routeNames.map((name) => [name, Named])) as Record<RouteName, typeof Named>;
+const table = everyRoute(Named);
 const stackNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+
+function stoppingMonitor() {
+  const monitor = { stops: 0, StopTimer: () => void (monitor.stops += 1) };
+  return monitor;
+}
 
 describe('the end of a session', () => {
   it('stops the monitor and leaves one login screen, also when two answers end it at once', async () => {
-    const stop = jest.spyOn(WarningManager.instance, 'StopTimer');
+    const monitor = stoppingMonitor();
+    const services = { monitor: () => monitor, navigation: Navigator };
     render(<AppNavigator table={table} />);
     await screen.findByText('screen');
     await act(async () => {
@@ -25,10 +28,18 @@ describe('the end of a session', () => {
       void Navigator.pushNamed('/menu');
     });
     await act(async () => {
-      sessionEnded();
-      sessionEnded();
+      endSession(services);
+      endSession(services);
     });
     expect(stackNames()).toEqual(['/login']);
-    expect(stop).toHaveBeenCalledTimes(2);
+    expect(monitor.stops).toBe(2);
+  });
+
+  it('only stops the monitor while no stack is shown yet', () => {
+    const monitor = stoppingMonitor();
+    const navigation = fakeNavigation();
+    endSession({ monitor: () => monitor, navigation }, false);
+    expect(monitor.stops).toBe(1);
+    expect(navigation.pushAndRemoveAll).not.toHaveBeenCalled();
   });
 });

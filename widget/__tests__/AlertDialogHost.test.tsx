@@ -39,7 +39,9 @@ describe('AlertDialogHost', () => {
     const results = show(REFUSAL);
     expect(screen.queryByLabelText('关闭弹框')).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(results).toEqual([]);
     await act(async () => fireEvent.press(screen.getByText('确认')));
     expect(results).toEqual(['continue']);

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ImagePicker, PickSource } from '../../platform/image_picker_types';
 import { fakeServices, renderWithServices } from '../../test-support/fake_services';
-import { ToastUtils } from '../../utils/toast_utils';
 import { AMapLocationModel } from '../../warningManager/model/AMapLocationModel';
-import { ImagePickerContext } from '../image_picker_context';
 import { ImagesGridviewWidget } from '../ImagesGridviewWidget';
 import { cellOrigin, gridLayout, MAX_IMAGES } from '../images_grid';
 import type { MyImage } from '../MyImage';
@@ -29,7 +27,6 @@ beforeEach(() => {
   reports = [];
   lists = new Set();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
 });
 
 function renderGrid() {
@@ -37,12 +34,7 @@ function renderGrid() {
     lists.add(list);
     reports.push([...list]);
   };
-  renderWithServices(
-    <ImagePickerContext.Provider value={picker}>
-      <ImagesGridviewWidget onImagesChanged={onImagesChanged} />
-    </ImagePickerContext.Provider>,
-    fakes.services,
-  );
+  renderWithServices(<ImagesGridviewWidget onImagesChanged={onImagesChanged} picker={picker} toasts={fakes.services.toasts} monitor={fakes.monitor} />, fakes.services);
 }
 
 async function add(action: '拍照上传' | '相册') {
@@ -81,7 +73,7 @@ describe('ImagesGridviewWidget', () => {
     expect(reports).toHaveLength(9);
     expect(screen.getAllByLabelText('照片')).toHaveLength(9);
     expect(screen.getByLabelText('添加照片')).toBeOnTheScreen();
-    expect(ToastUtils.showToas).not.toHaveBeenCalled();
+    expect(fakes.toasts).toEqual([]);
   });
 
   it.each([320, 360, 412, 750])('keeps nine photos and the add cell whole inside the grid on a screen %i wide', (width) => {
@@ -100,7 +92,7 @@ describe('ImagesGridviewWidget', () => {
     await add('拍照上传');
     expect(reports).toEqual([]);
     expect(screen.queryAllByLabelText('照片')).toHaveLength(0);
-    expect(jest.mocked(ToastUtils.showToas).mock.calls).toEqual(toast === null ? [] : [[toast]]);
+    expect(fakes.toasts).toEqual(toast === null ? [] : [toast]);
   });
 
   it('closes the sheet on 取消 without picking', async () => {

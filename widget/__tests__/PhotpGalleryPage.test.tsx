@@ -1,14 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { renderWithServices } from '../../test-support/fake_services';
 import { PhotpGalleryPage } from '../PhotpGalleryPage';
 import { ZoomableImage } from '../ZoomableImage';
 
 const urls = (count: number) => Array.from({ length: count }, (_, i) => `http://service.test/uploads/${i + 1}.jpg`);
 const WIDTH = 360;
+let onBack: jest.Mock;
+beforeEach(() => {
+  onBack = jest.fn();
+});
 
 async function open(args: Record<string, unknown>) {
-  renderWithServices(<PhotpGalleryPage arguments={args} />);
+  render(<PhotpGalleryPage arguments={args} onBack={onBack} />);
   await act(() => Promise.resolve());
   // The pager is laid out once the body knows its size.
   fireEvent(screen.getByTestId('gallery'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 640 } } });
@@ -54,10 +57,20 @@ describe('PhotpGalleryPage', () => {
   it('holds the page while its photo is zoomed, so that a drag pans the photo', async () => {
     await open({ photoList: urls(2), index: 0 });
     const [first] = screen.UNSAFE_getAllByType(ZoomableImage);
-    act(() => first.props.onZoomedChange(true));
+    act(() => {
+      first.props.onZoomedChange(true);
+    });
     expect(pager().props.scrollEnabled).toBe(false);
-    act(() => first.props.onZoomedChange(false));
+    act(() => {
+      first.props.onZoomedChange(false);
+    });
     expect(pager().props.scrollEnabled).toBe(true);
+  });
+
+  it('goes back by the way back it is given', async () => {
+    await open({ photoList: urls(1), index: 0 });
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 
   it('tells a photo that failed to load', async () => {

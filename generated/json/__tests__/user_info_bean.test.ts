@@ -1,4 +1,4 @@
-import { UserInfoBean, UserInfoData, UserInfoDataAirport } from '../../../model/user_info_bean';
+import { UserInfoBean, type UserInfoData, UserInfoDataAirport } from '../../../model/user_info_bean';
 import { JsonConvert } from '../json_convert_content';
 import { userInfoBeanFromJson, userInfoBeanToJson, userInfoDataToJson } from '../user_info_bean.g';
 

@@ -6,6 +6,7 @@ let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
 });
+afterEach(() => t.stop());
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const field = () => screen.getByLabelText('台账备注');

@@ -7,6 +7,7 @@ let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
 });
+afterEach(() => t.stop());
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const ledger = { ledgerId: 1, name: '跑道巡检台账', type: 1, pending: 2, recordId: 7 };

@@ -8,6 +8,7 @@ let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
 });
+afterEach(() => t.stop());
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const photo = (n: number) => ({ asset: { uri: `file:///photo-${n}.jpg` }, imageUuid: `u${n}`, latLng: { lat: '40.1', lng: '116.6' }, source: 1 });

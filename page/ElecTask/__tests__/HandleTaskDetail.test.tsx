@@ -12,6 +12,7 @@ beforeEach(() => {
   t = ledgerScreen();
   shownWebView.props = null;
 });
+afterEach(() => t.stop());
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const photo1 = 'http://service.test/uploads/1.jpg';

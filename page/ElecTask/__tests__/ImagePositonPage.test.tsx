@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { appDialogs } from '../../../platform/dialogs';
+import type { ReadExif } from '../../../platform/image_picker_types';
 import type { RouteArguments } from '../../../routes/route_names';
 import { Settings } from '../../../utils/settings';
 import { finishPageLoad, shownWebView } from '../../../test-support/mock_web_view';
@@ -7,20 +7,15 @@ import { ImagePositonPage } from '../ImagePositonPage';
 import { ledgerScreen } from '../../../test-support/ledger_screen';
 
 jest.mock('../../../widget/WebView', () => jest.requireActual('../../../test-support/mock_web_view'));
-jest.mock('../../../platform/alert_platform', () => ({ androidBehaviour: true }));
-const platform: { androidBehaviour: boolean } = jest.requireMock('../../../platform/alert_platform');
-jest.mock('../../../platform/exif_reader', () => ({
-  readExif: async ({ uri }: { uri: string }) => (uri === 'file:///exif.jpg' ? { GPSLatitude: [40, 6, 0], GPSLongitude: [116, 36, 0] } : null),
-}));
+const readExif: ReadExif = async ({ uri }) => (uri === 'file:///exif.jpg' ? { GPSLatitude: [40, 6, 0], GPSLongitude: [116, 36, 0] } : null);
 
 let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
   shownWebView.props = null;
-  platform.androidBehaviour = true;
 });
 afterEach(() => {
-  appDialogs.open.value.forEach((dialog) => dialog.close('dismissed'));
+  t.stop();
   jest.restoreAllMocks();
 });
 
@@ -30,8 +25,8 @@ const photos = [
   { asset: { uri: 'file:///camera.jpg' }, imageUuid: 'u2', latLng: { lat: '40.11', lng: '116.61' }, source: 1 },
 ];
 
-async function open(args: RouteArguments) {
-  const view = t.render(<ImagePositonPage arguments={args} />);
+async function open(args: RouteArguments, { androidBehaviour = true } = {}) {
+  const view = t.render(<ImagePositonPage arguments={args} />, { androidBehaviour, readExif });
   await settle();
   return view;
 }
@@ -67,8 +62,8 @@ describe('ImagePositonPage', () => {
     jest.spyOn(t.monitor, 'upLoadImage').mockResolvedValue([31, 32]);
     await open(args);
     expect(shownWebView.props?.onNavigationRequest?.('omvi://markerClick?lat=40.2&lng=116.7')).toBe('prevent');
-    expect(appDialogs.open.value.map((dialog) => dialog.request.content)).toEqual(['是否选择当前位置?']);
-    await act(async () => appDialogs.open.value[0].close('continue'));
+    expect(t.dialogs.open.value.map((dialog) => dialog.request.content)).toEqual(['是否选择当前位置?']);
+    await act(async () => t.dialogs.open.value[0].close('continue'));
     await settle();
     expect(args.position).toBe('116.7,40.2');
     expect(args.imagesId).toEqual([31, 32]);
@@ -76,12 +71,11 @@ describe('ImagePositonPage', () => {
   });
 
   it('on the native side the confirmation only takes the point, and no longer once the screen has gone', async () => {
-    platform.androidBehaviour = false;
     const args: RouteArguments = { images: photos };
-    const view = await open(args);
+    const view = await open(args, { androidBehaviour: false });
     shownWebView.props?.onNavigationRequest?.('omvi://markerClick?lat=40.2&lng=116.7');
     await settle();
-    expect(appDialogs.open.value).toEqual([]);
+    expect(t.dialogs.open.value).toEqual([]);
     t.monitor.makesureUsePosition?.();
     expect(args.position).toBe('116.7,40.2');
     expect(t.pushed).not.toHaveBeenCalled();

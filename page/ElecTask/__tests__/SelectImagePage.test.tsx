@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ImagePicker } from '../../../platform/image_picker_types';
 import type { RouteArguments } from '../../../routes/route_names';
-import { ImagePickerContext } from '../../../widget/image_picker_context';
 import { SelectImagePage } from '../SelectImagePage';
 import { ledgerScreen } from '../../../test-support/ledger_screen';
 
@@ -12,13 +11,10 @@ beforeEach(() => {
   t = ledgerScreen();
   picks = 0;
 });
+afterEach(() => t.stop());
 
 function open(args: RouteArguments) {
-  t.render(
-    <ImagePickerContext.Provider value={picker}>
-      <SelectImagePage arguments={args} />
-    </ImagePickerContext.Provider>,
-  );
+  t.render(<SelectImagePage arguments={args} />, { imagePicker: picker });
 }
 
 async function addPhoto() {

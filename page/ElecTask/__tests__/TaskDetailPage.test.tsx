@@ -7,6 +7,7 @@ beforeEach(() => {
   t = ledgerScreen();
 });
 afterEach(() => {
+  t.stop();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

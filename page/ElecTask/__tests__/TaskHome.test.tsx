@@ -7,6 +7,7 @@ let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
 });
+afterEach(() => t.stop());
 
 const idle = { ledgerId: 7, name: '跑道巡检台账', type: 1, pending: 0, recordId: null, remark: null };
 const started = { ledgerId: '8', name: '机坪日常检查台账', type: 2, pending: 3, recordId: 41, remark: '旧备注' };

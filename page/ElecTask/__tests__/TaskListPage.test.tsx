@@ -7,6 +7,7 @@ let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
   t = ledgerScreen();
 });
+afterEach(() => t.stop());
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const list = (...data: unknown[]) => ({ code: 0, message: '', data });

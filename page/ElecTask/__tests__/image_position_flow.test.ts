@@ -1,8 +1,7 @@
-import { Navigator } from '../../../routes/navigator';
 import type { RouteArguments } from '../../../routes/route_names';
-import { ToastUtils } from '../../../utils/toast_utils';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import { FakePage, FakeWorld, ok, settle } from '../../../test-support/fake_ports';
+import { fakeNavigation, fakeToasts } from '../../../test-support/fake_services';
 import { ImagePosition } from '../image_position_flow';
 
 // A photo with an EXIF position (39°54'36" N, 116°30'0" E), a camera photo with the phone's
@@ -12,12 +11,14 @@ const cameraPhoto = { asset: { uri: 'file:///camera.jpg' }, imageUuid: 'u2', lat
 const albumPhoto = { asset: { uri: 'file:///album.jpg' }, imageUuid: 'u3', latLng: { lat: '40.2', lng: '116.7' }, source: 2 };
 const exifTags: Record<string, unknown> = { 'file:///exif.jpg': { GPSLatitude: [39, 54, 36], GPSLongitude: [116, 30, 0] } };
 
-let pushed: jest.SpyInstance;
-let toasts: jest.SpyInstance;
+let navigation: ReturnType<typeof fakeNavigation>;
+let pushed: ReturnType<typeof fakeNavigation>['pushNamed'];
+let toasts: ReturnType<typeof fakeToasts>;
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  pushed = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
-  toasts = jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
+  navigation = fakeNavigation();
+  pushed = navigation.pushNamed;
+  toasts = fakeToasts();
 });
 
 function positioning(args: RouteArguments, { androidBehaviour = true } = {}) {
@@ -28,6 +29,8 @@ function positioning(args: RouteArguments, { androidBehaviour = true } = {}) {
     androidBehaviour,
     dialogs: world.dialogs,
     readExif: async (asset) => exifTags[asset.uri] ?? null,
+    navigation,
+    toasts: toasts.toasts,
   });
   const page = new FakePage();
   return { world, monitor, flow, page, uploads: () => world.requests.filter((r) => r.path === 'app/system/image/upload') };
@@ -135,7 +138,7 @@ describe('"下一步"', () => {
   ])('with the position %s toasts and uploads nothing', async (_name, position) => {
     const { flow, uploads } = positioning({ images: [cameraPhoto], position });
     await flow.upImage();
-    expect(toasts).toHaveBeenCalledWith('请选择图片位置');
+    expect(toasts.shown).toEqual(['请选择图片位置']);
     expect(uploads()).toEqual([]);
     expect(pushed).not.toHaveBeenCalled();
   });
@@ -166,7 +169,7 @@ describe('"下一步"', () => {
     const { flow, world, uploads } = positioning(args);
     world.respond = () => answer;
     await flow.upImage();
-    expect(toasts).toHaveBeenCalledWith('图片上传失败,请重试');
+    expect(toasts.shown).toEqual(['图片上传失败,请重试']);
     expect(pushed).not.toHaveBeenCalled();
     expect(args).toEqual({ images, position: '116.6,40.1', imagesId: [7] });
     world.respond = () => ok({ a: 31, b: 32 });

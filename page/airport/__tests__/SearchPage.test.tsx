@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Navigator } from '../../../routes/navigator';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { SearchPage } from '../SearchPage';
 
@@ -18,7 +17,6 @@ const searches = () => fakes.service.calls.map((call) => call.data);
 beforeEach(() => {
   fakes = fakeServices();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Navigator, 'pop').mockImplementation(() => {});
 });
 
 describe('SearchPage', () => {
@@ -28,7 +26,7 @@ describe('SearchPage', () => {
     await settle();
     expect(fakes.service.calls).toEqual([{ method: 'get', path, data: { name: '' } }]);
     fireEvent.press(screen.getByText('东湖演示机场'));
-    expect(jest.mocked(Navigator.pop).mock.calls).toEqual([[airports[1]]]);
+    expect(fakes.navigation.pop.mock.calls).toEqual([[airports[1]]]);
   });
 
   it('searches the typed name from the keyboard and from "搜索"; emptying the field clears the rows without a request', async () => {
@@ -69,6 +67,6 @@ describe('SearchPage', () => {
   it('closes without a result by the back arrow', () => {
     renderWithServices(<SearchPage />, fakes.services);
     fireEvent.press(screen.getByLabelText('返回'));
-    expect(jest.mocked(Navigator.pop).mock.calls).toEqual([[]]);
+    expect(fakes.navigation.pop.mock.calls).toEqual([[]]);
   });
 });

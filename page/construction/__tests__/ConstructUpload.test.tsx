@@ -1,11 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ImagePicker } from '../../../platform/image_picker_types';
-import { Navigator } from '../../../routes/navigator';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
-import { ToastUtils } from '../../../utils/toast_utils';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import { ok, settle, type Request } from '../../../test-support/fake_ports';
-import { ImagePickerContext } from '../../../widget/image_picker_context';
 import { ConstructUpload } from '../ConstructUpload';
 
 let fakes: ReturnType<typeof fakeServices>;
@@ -18,18 +15,11 @@ beforeEach(() => {
   picks = 0;
   for (const n of [1, 2]) fakes.world.photoFiles.set(`file:///photo-${n}.jpg`, new TextEncoder().encode(`photo ${n}`));
   fakes.monitor.currentLocation = new AMapLocationModel('116.612', '40.011', 5, null, '0');
-  jest.spyOn(Navigator, 'pop').mockImplementation(() => {});
-  jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 function renderScreen() {
-  renderWithServices(
-    <ImagePickerContext.Provider value={picker}>
-      <ConstructUpload arguments={{ type: 1, construction: { taskId: 2, state: 1, responsible: 1 } }} />
-    </ImagePickerContext.Provider>,
-    fakes.services,
-  );
+  renderWithServices(<ConstructUpload arguments={{ type: 1, construction: { taskId: 2, state: 1, responsible: 1 } }} />, { ...fakes.services, imagePicker: picker });
 }
 
 async function addPhoto() {
@@ -57,8 +47,8 @@ describe('ConstructUpload', () => {
     expect(fakes.service.calls.filter((c) => c.path === 'app/construction/check').map((c) => c.data)).toEqual([
       { 'image[]': '41,42', position: '116.612,40.011', taskId: 2, remarks: '东侧道面' },
     ]);
-    expect(ToastUtils.showToas).toHaveBeenLastCalledWith('打卡成功');
-    expect(jest.mocked(Navigator.pop).mock.calls).toEqual([[true]]);
+    expect(fakes.toasts.at(-1)).toBe('打卡成功');
+    expect(fakes.navigation.pop.mock.calls).toEqual([[true]]);
   });
 
   it('keeps the photos and the remark when every upload fails, and sends nothing', async () => {
@@ -72,19 +62,19 @@ describe('ConstructUpload', () => {
     // Tried when each photo is added and again at 打卡, each failed photo every time.
     expect(uploads().map((r) => r.json.match(/photo-\d/)?.[0])).toEqual(['photo-1', 'photo-1', 'photo-2', 'photo-1', 'photo-2']);
     expect(fakes.service.calls).toEqual([]);
-    expect(ToastUtils.showToas).toHaveBeenLastCalledWith('图片上传失败,请重试');
+    expect(fakes.toasts.at(-1)).toBe('图片上传失败,请重试');
     expect(screen.getAllByLabelText('照片')).toHaveLength(2);
     expect(screen.getByLabelText('备注').props.value).toBe('东侧道面');
-    expect(Navigator.pop).not.toHaveBeenCalled();
+    expect(fakes.navigation.pop).not.toHaveBeenCalled();
   });
 
   it('asks for a photo before anything is sent, and leads back by its arrow', async () => {
     renderScreen();
     fireEvent.press(screen.getByText('打卡'));
     await act(settle);
-    expect(ToastUtils.showToas).toHaveBeenCalledWith('请拍摄或选择记录照片');
+    expect(fakes.toasts).toContain('请拍摄或选择记录照片');
     expect(fakes.service.calls).toEqual([]);
     fireEvent.press(screen.getByLabelText('返回'));
-    expect(jest.mocked(Navigator.pop).mock.calls).toEqual([[]]);
+    expect(fakes.navigation.pop.mock.calls).toEqual([[]]);
   });
 });

@@ -1,5 +1,5 @@
 import type { HttpAnswer } from '../../../net/http';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { fakeToasts } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import type { MyImage } from '../../../widget/MyImage';
 import { ConstructUploadFlow, type ClockInMonitor } from '../construct_upload_flow';
@@ -11,6 +11,7 @@ let uploads: string[];
 let uploadAnswers: Map<string, unknown[][]>;
 let posts: { path: string; data: unknown; options: unknown }[];
 let checkAnswer: HttpAnswer | null | Error;
+let shown: ReturnType<typeof fakeToasts>;
 let monitor: ClockInMonitor & { refreshes: unknown[] };
 let closed: boolean[];
 let flow: ConstructUploadFlow;
@@ -41,12 +42,12 @@ beforeEach(() => {
       return checkAnswer;
     },
   };
-  flow = new ConstructUploadFlow(client, monitor, 7, (result) => closed.push(result));
-  jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
+  shown = fakeToasts();
+  flow = new ConstructUploadFlow(client, monitor, 7, (result) => closed.push(result), shown.toasts);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const toasts = () => jest.mocked(ToastUtils.showToas).mock.calls.map(([text]) => text);
+const toasts = () => shown.shown;
 
 /** The grid's list changes the way the grid changes it: in place, then reported. */
 async function change(list: MyImage[], edit: (list: MyImage[]) => void) {
@@ -163,7 +164,7 @@ describe('ConstructUploadFlow', () => {
 
   it('sends nothing before the first fix, and says why', async () => {
     monitor.currentLocation = null;
-    flow.onImagesChanged([photo(1)]);
+    void flow.onImagesChanged([photo(1)]);
     await flow.tapClockIn('');
     expect(posts).toEqual([]);
     expect(toasts()).toEqual(['正在获取位置，请稍后再打卡']);
@@ -177,7 +178,7 @@ describe('ConstructUploadFlow', () => {
     ['a refusal with its reason', { statusCode: 200, data: { code: 1, message: '需要负责人处理' } }, [{ change: true }], '需要负责人处理'],
   ])('stays open on %s', async (_, answer, refreshes, toast) => {
     checkAnswer = answer;
-    flow.onImagesChanged([photo(1)]);
+    void flow.onImagesChanged([photo(1)]);
     await flow.tapClockIn('');
     expect(posts).toHaveLength(1);
     expect(monitor.refreshes).toEqual(refreshes);
@@ -187,7 +188,7 @@ describe('ConstructUploadFlow', () => {
 
   it('clocks in once for a double tap, and again after a refusal', async () => {
     checkAnswer = { statusCode: 200, data: { code: 1, message: '请稍后' } };
-    flow.onImagesChanged([photo(1)]);
+    void flow.onImagesChanged([photo(1)]);
     await Promise.all([flow.tapClockIn(''), flow.tapClockIn('')]);
     expect(posts).toHaveLength(1);
     afterRepeatWindow();
@@ -196,7 +197,7 @@ describe('ConstructUploadFlow', () => {
   });
 
   it('closes nothing when the clock-in is answered after the user left the screen', async () => {
-    flow.onImagesChanged([photo(1)]);
+    void flow.onImagesChanged([photo(1)]);
     const tapped = flow.tapClockIn('');
     flow.dispose();
     await tapped;

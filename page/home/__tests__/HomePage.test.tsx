@@ -1,8 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { HomePage } from '../HomePage';
-import { SpUtils } from '../../../utils/sp_utils';
-import { memoryStore } from '../../../test-support/memory_store';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import { POSITION_LOOKS_MS } from '../weather';
@@ -15,7 +13,6 @@ const fix = new AMapLocationModel('116.6', '40.0', 5, '110000', '1');
 let fakes: ReturnType<typeof fakeServices>;
 beforeEach(() => {
   jest.useFakeTimers();
-  SpUtils.install(memoryStore());
   fakes = fakeServices();
   fakes.service.reply('app/system/weather', { code: 0, message: '', data: { weather: '晴', temperature: 25, winddirection: '东南', windpower: 3 } });
 });
@@ -34,7 +31,7 @@ describe('HomePage', () => {
   });
 
   it('shows the phone number, then the weather once a position arrives within the three looks', async () => {
-    await SpUtils.setString('cachePhone', '13800000003');
+    await fakes.preferences.setString('cachePhone', '13800000003');
     render(<HomePage />);
     expect(await screen.findByText('13800000003')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(POSITION_LOOKS_MS[1]));

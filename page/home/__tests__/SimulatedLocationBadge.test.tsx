@@ -1,12 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { simulatedLocation } from '../../../platform/simulated_location';
+import { act, screen } from '@testing-library/react-native';
+import { createSimulatedLocation } from '../../../platform/simulated_location';
+import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { SimulatedLocationBadge } from '../SimulatedLocationBadge';
 
-afterEach(() => act(() => simulatedLocation.set(false)));
-
 test('the badge shows while simulated positions are in use, also when they began before it mounted', () => {
+  const simulatedLocation = createSimulatedLocation();
   simulatedLocation.set(true);
-  const { unmount } = render(<SimulatedLocationBadge />);
+  const { unmount } = renderWithServices(<SimulatedLocationBadge />, { ...fakeServices().services, simulatedLocation });
   expect(screen.getByText('模拟位置')).toBeOnTheScreen();
   act(() => simulatedLocation.set(false));
   expect(screen.queryByText('模拟位置')).toBeNull();

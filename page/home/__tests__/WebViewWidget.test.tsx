@@ -2,13 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { WebViewWidget } from '../WebViewWidget';
-import { SpUtils } from '../../../utils/sp_utils';
-import { memoryStore } from '../../../test-support/memory_store';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import type { WebViewProps } from '../../../widget/web_view_types';
 import { FakePage, settle } from '../../../test-support/fake_ports';
 import { fixAt } from '../../../test-support/monitor_fixtures';
-import type { Props as WarningProps } from '../../../warningManager/WarningWidget';
+import type * as WarningWidgetModule from '../../../warningManager/WarningWidget';
+
+type WarningProps = WarningWidgetModule.Props;
 
 const mockPage = { current: new FakePage() };
 const mockRendered = jest.fn<void, ['web view' | 'overlay']>();
@@ -21,7 +21,7 @@ function MockWebView({ url, onPageFinished }: WebViewProps) {
 }
 jest.mock('../../../widget/WebView', () => ({ WebView: MockWebView }));
 jest.mock('../../../warningManager/WarningWidget', () => {
-  const { WarningWidget } = jest.requireActual<typeof import('../../../warningManager/WarningWidget')>('../../../warningManager/WarningWidget');
+  const { WarningWidget } = jest.requireActual<typeof WarningWidgetModule>('../../../warningManager/WarningWidget');
   return {
     WarningWidget: (props: WarningProps) => {
       mockRendered('overlay');
@@ -32,7 +32,6 @@ jest.mock('../../../warningManager/WarningWidget', () => {
 
 let fakes: ReturnType<typeof fakeServices>;
 beforeEach(() => {
-  SpUtils.install(memoryStore());
   jest.spyOn(console, 'log').mockImplementation(() => {});
   mockPage.current = new FakePage();
   mockRendered.mockClear();
@@ -62,7 +61,7 @@ describe('WebViewWidget', () => {
     ['turned off', false, false],
     ['turned on', true, true],
   ])('gives the monitor the stored caution switch: %s', async (_name, stored, enabled) => {
-    if (stored !== null) await SpUtils.setBool('cautionBeforeEntry', stored);
+    if (stored !== null) await fakes.preferences.setBool('cautionBeforeEntry', stored);
     fakes.monitor.caution.enabled = !enabled;
     renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
     await act(settle);

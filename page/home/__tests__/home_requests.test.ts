@@ -1,10 +1,10 @@
 import { getAreaList } from '../area_list';
 import { doLoginCar } from '../car_login';
 import { doGetWeather } from '../weather';
-import { SpUtils } from '../../../utils/sp_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { createPreferences } from '../../../utils/sp_utils';
 import { memoryStore } from '../../../test-support/memory_store';
 import { fakeService } from '../../../test-support/fake_http';
+import { fakeToasts } from '../../../test-support/fake_services';
 import type { JsonObject } from '../../../utils/json_read';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import { FakeWorld } from '../../../test-support/fake_ports';
@@ -55,7 +55,6 @@ describe('getAreaList', () => {
     const service = fakeService();
     service.reply('app/area', reply);
     const monitor = areaMonitor([{ areaId: 9 }]);
-    jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
     await getAreaList(service.client, monitor, page().controller);
     expect(monitor.areaList).toEqual([{ areaId: 9 }]);
     expect(monitor.applyServiceConfig).toHaveBeenCalledTimes(configured ? 1 : 0);
@@ -123,16 +122,19 @@ describe('doLoginCar', () => {
     return { calls, monitor };
   }
 
+  let toasts: ReturnType<typeof fakeToasts>;
+  let preferences: ReturnType<typeof createPreferences>;
+  const shell = (service: ReturnType<typeof fakeService>) => ({ client: service.client, toasts: toasts.toasts, preferences });
   beforeEach(() => {
-    SpUtils.install(memoryStore());
-    jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
+    toasts = fakeToasts();
+    preferences = createPreferences(memoryStore());
   });
 
   it('binds the typed plate and changes the marker to the car', async () => {
     const service = fakeService();
     service.reply('app/user/car', { code: 0, message: '' });
     const { calls, monitor } = markerMonitor();
-    await expect(doLoginCar(service.client, monitor, '民航A123', '')).resolves.toBe('民航A123');
+    await expect(doLoginCar(shell(service), monitor, '民航A123', '')).resolves.toBe('民航A123');
     expect(service.calls[0].data).toEqual({ license: '民航A123' });
     expect(calls).toEqual(["setUserMarkerIcon('icon_car',45,45)"]);
     expect(monitor).toMatchObject({ userIcon: 'icon_car', userIconWidth: '45', userIconHeight: '45' });
@@ -141,8 +143,8 @@ describe('doLoginCar', () => {
   it('asks for a plate before sending anything', async () => {
     const service = fakeService();
     const { monitor } = markerMonitor();
-    await expect(doLoginCar(service.client, monitor, '', '')).resolves.toBe('');
-    expect(ToastUtils.showToas).toHaveBeenCalledWith('请输入车牌号');
+    await expect(doLoginCar(shell(service), monitor, '', '')).resolves.toBe('');
+    expect(toasts.shown).toEqual(['请输入车牌号']);
     expect(service.calls).toHaveLength(0);
   });
 
@@ -150,17 +152,17 @@ describe('doLoginCar', () => {
     const service = fakeService();
     service.reply('app/user/car', { code: 1, message: '车辆不存在' });
     const { calls, monitor } = markerMonitor();
-    await expect(doLoginCar(service.client, monitor, 'X', '')).resolves.toBe('');
+    await expect(doLoginCar(shell(service), monitor, 'X', '')).resolves.toBe('');
     expect(calls).toEqual([]);
   });
 
   it('unbinds on the phone only, back to the person marker', async () => {
     const service = fakeService();
     const { calls, monitor } = markerMonitor();
-    await SpUtils.setString('carLicense', '民航A123');
-    await expect(doLoginCar(service.client, monitor, '民航A123', '民航A123')).resolves.toBe('');
+    await preferences.setString('carLicense', '民航A123');
+    await expect(doLoginCar(shell(service), monitor, '民航A123', '民航A123')).resolves.toBe('');
     expect(service.calls).toHaveLength(0);
     expect(calls).toEqual(["setUserMarkerIcon('icon_man',30,30)"]);
-    await expect(SpUtils.getString('carLicense')).resolves.toBe('');
+    await expect(preferences.getString('carLicense')).resolves.toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import { getUrlParaMap } from '../url_para_map';
+import { getUrlParaMap } from '../../shared/url_para_map';
 import { homeMapRequest, type HomeMapMonitor } from '../home_map_requests';
 
 describe('getUrlParaMap', () => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Navigator } from '../../../routes/navigator';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import type { JsonObject } from '../../../utils/json_read';
 import { LedgerDetailPage } from '../LedgerDetailPage';
@@ -45,7 +44,6 @@ const emptyRows = ['是否已处理', '本次作业人员', '当时天气'];
 beforeEach(() => {
   fakes = fakeServices();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
 });
 
 describe('LedgerDetailPage', () => {
@@ -67,7 +65,7 @@ describe('LedgerDetailPage', () => {
 
     // The handling photos go to the map at the record's own position.
     fireEvent.press(screen.getAllByText('图片和位置')[1]);
-    expect(Navigator.pushNamed).toHaveBeenCalledWith('/logmap', { position: '116.6,40.05', images: { 12: 'http://s/uploads/b.jpg' } });
+    expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/logmap', { position: '116.6,40.05', images: { 12: 'http://s/uploads/b.jpg' } });
   });
 
   it.each([

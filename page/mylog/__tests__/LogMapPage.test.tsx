@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import { Navigator } from '../../../routes/navigator';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { finishPageLoad, shownWebView } from '../../../test-support/mock_web_view';
 import { LogMapPage } from '../LogMapPage';
@@ -8,7 +7,6 @@ jest.mock('../../../widget/WebView', () => jest.requireActual('../../../test-sup
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
 });
 
 describe('LogMapPage', () => {
@@ -28,6 +26,6 @@ describe('LogMapPage', () => {
     act(() => {
       expect(shownWebView.props?.onNavigationRequest?.('omvi://showBigImage')).toBe('prevent');
     });
-    expect(Navigator.pushNamed).toHaveBeenCalledWith('/see_img', { photoList: ['http://s/1.jpg', 'http://s/2.jpg'], index: 0 });
+    expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/see_img', { photoList: ['http://s/1.jpg', 'http://s/2.jpg'], index: 0 });
   });
 });

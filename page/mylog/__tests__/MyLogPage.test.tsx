@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Navigator } from '../../../routes/navigator';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { ConstructionList } from '../ConstructionList';
 import { LedgerList } from '../LedgerList';
@@ -20,7 +19,6 @@ beforeEach(() => {
   ConstructionList.listData = [];
   fakes = fakeServices();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
 });
 
 describe('MyLogPage', () => {
@@ -50,7 +48,7 @@ describe('MyLogPage', () => {
     expect(screen.getByText('状态: 已处理')).toBeOnTheScreen();
     expect(screen.getByText('状态: 未处理')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('机坪日常检查台账->FOD检查'));
-    expect(Navigator.pushNamed).toHaveBeenCalledWith('/ledgerdetail', { title: '机坪日常检查台账', item: open });
+    expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/ledgerdetail', { title: '机坪日常检查台账', item: open });
   });
 });
 
@@ -97,6 +95,6 @@ describe('the records lists', () => {
     expect(screen.getByText('南区施工')).toBeOnTheScreen();
     expect(screen.getByText('未开始')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('南区施工'));
-    expect(Navigator.pushNamed).toHaveBeenCalledWith('/constructiondetail', { title: '南区施工', task: { area: { name: '南区施工' }, state: 1 } });
+    expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/constructiondetail', { title: '南区施工', task: { area: { name: '南区施工' }, state: 1 } });
   });
 });

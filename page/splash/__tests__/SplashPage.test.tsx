@@ -1,12 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SplashPage } from '../SplashPage';
-import { SpUtils } from '../../../utils/sp_utils';
-import { memoryStore } from '../../../test-support/memory_store';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 
 let fakes: ReturnType<typeof fakeServices>;
 beforeEach(() => {
-  SpUtils.install(memoryStore());
   jest.spyOn(console, 'log').mockImplementation(() => {});
   fakes = fakeServices();
 });
@@ -17,7 +14,7 @@ describe('SplashPage', () => {
     expect(await screen.findByText('用户协议和隐私政策')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('暂不使用'));
     expect(fakes.endApp).toHaveBeenCalledTimes(1);
-    await expect(SpUtils.getBool('isNotFirst')).resolves.toBeNull();
+    await expect(fakes.preferences.getBool('isNotFirst')).resolves.toBeNull();
     expect(fakes.permissions.requested).toEqual([]);
   });
 
@@ -26,13 +23,13 @@ describe('SplashPage', () => {
     fireEvent.press(await screen.findByText('同意'));
     await act(() => Promise.resolve());
     expect(screen.queryByText('用户协议和隐私政策')).toBeNull();
-    await expect(SpUtils.getBool('isNotFirst')).resolves.toBe(true);
+    await expect(fakes.preferences.getBool('isNotFirst')).resolves.toBe(true);
     expect(fakes.permissions.requested).toHaveLength(1);
     screen.unmount();
   });
 
   it('shows no dialog once the agreement was accepted', async () => {
-    await SpUtils.setBool('isNotFirst', true);
+    await fakes.preferences.setBool('isNotFirst', true);
     renderWithServices(<SplashPage />, fakes.services);
     await act(() => Promise.resolve());
     expect(screen.queryByText('用户协议和隐私政策')).toBeNull();

@@ -2,12 +2,14 @@ import type { DialogRequest } from '../../../platform/dialogs_types';
 import type { PermissionState } from '../../../platform/permissions_types';
 import { fakeServices } from '../../../test-support/fake_services';
 import { memoryStore } from '../../../test-support/memory_store';
-import { SpUtils } from '../../../utils/sp_utils';
+import { createPreferences } from '../../../utils/sp_utils';
 import { SplashFlow } from '../splash_flow';
 import { BACKGROUND_EXPLANATION, FOREGROUND_ONLY_NOTICE, askForBackgroundLocation, type BackgroundAsk } from '../splash_permissions';
 
+// One phone's preferences for each test: a second start reads what the first one kept.
+let preferences: ReturnType<typeof createPreferences>;
 beforeEach(() => {
-  SpUtils.install(memoryStore());
+  preferences = createPreferences(memoryStore());
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -33,7 +35,7 @@ function fakeAsk(foreground: PermissionState, background: PermissionState | null
       },
     },
     toast: (text) => void events.push('toast ' + text),
-    preferences: SpUtils,
+    preferences,
   };
   return { ask, events };
 }

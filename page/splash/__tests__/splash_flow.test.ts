@@ -1,8 +1,5 @@
 import { FAILED_REQUEST_DELAY_MS, SplashFlow, TICK_MS } from '../splash_flow';
-import { Navigator } from '../../../routes/navigator';
 import type { PermissionState } from '../../../platform/permissions_types';
-import { SpUtils } from '../../../utils/sp_utils';
-import { memoryStore } from '../../../test-support/memory_store';
 import { fakeServices } from '../../../test-support/fake_services';
 import type { JsonObject } from '../../../utils/json_read';
 
@@ -14,10 +11,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line) => void lines.push(String(line)));
-  jest.spyOn(Navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
   fakes = fakeServices();
   service = fakes.service;
-  SpUtils.install(memoryStore());
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -65,7 +60,7 @@ describe('the splash flow', () => {
     ['an answer that is no envelope signs in', new Error('not JSON'), '/login', 0],
   ])('%s, three ticks after the permissions', async (_, reply, route, delay) => {
     service.reply('app/user/info', reply);
-    await SpUtils.setBool('isNotFirst', true);
+    await fakes.preferences.setBool('isNotFirst', true);
     const flow = flowOf(jest.fn());
     await flow.begin();
     await jest.advanceTimersByTimeAsync(3 * TICK_MS - 1);
@@ -73,9 +68,9 @@ describe('the splash flow', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(lines.filter((line) => line.startsWith('afterTimer='))).toHaveLength(3);
     await jest.advanceTimersByTimeAsync(delay === 0 ? 0 : delay - 1);
-    if (delay > 0) expect(Navigator.pushReplacementNamed).not.toHaveBeenCalled();
+    if (delay > 0) expect(fakes.navigation.pushReplacementNamed).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(Navigator.pushReplacementNamed).toHaveBeenCalledWith(route);
+    expect(fakes.navigation.pushReplacementNamed).toHaveBeenCalledWith(route);
     await jest.advanceTimersByTimeAsync(5000);
     expect(lines.filter((line) => line.startsWith('afterTimer='))).toHaveLength(3);
   });
@@ -84,9 +79,9 @@ describe('the splash flow', () => {
     service.reply('app/user/info', user);
     const flow = flowOf(jest.fn());
     await flow.dogetUserInfo();
-    await expect(SpUtils.getString('cachePhone')).resolves.toBe('13800000003');
+    await expect(fakes.preferences.getString('cachePhone')).resolves.toBe('13800000003');
     expect(fakes.monitor.userType).toBe(1);
-    expect(Navigator.pushReplacementNamed).toHaveBeenCalledWith('/home');
+    expect(fakes.navigation.pushReplacementNamed).toHaveBeenCalledWith('/home');
   });
 
   it('cancels its timer when the screen goes away', async () => {

@@ -1,9 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoginPage } from '../LoginPage';
-import { Navigator } from '../../../routes/navigator';
-import { SpUtils } from '../../../utils/sp_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { memoryStore } from '../../../test-support/memory_store';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { afterRepeatWindow } from '../../../test-support/tap_clock';
 
@@ -12,10 +8,7 @@ jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-nav
 const user = { userId: 7, phone: '13800000001', name: '张三', type: 1, airport: null };
 
 beforeEach(() => {
-  SpUtils.install(memoryStore());
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
-  jest.spyOn(Navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
 });
 
 async function fillIn() {
@@ -27,7 +20,7 @@ describe('LoginPage', () => {
   it('prefills the last phone number, keeps half of a doubled code paste and counts down after a tap', async () => {
     const fakes = fakeServices();
     fakes.service.reply('app/captcha', { code: 0, message: '' });
-    await SpUtils.setString('cachePhone', '13800000002');
+    await fakes.preferences.setString('cachePhone', '13800000002');
     renderWithServices(<LoginPage />, fakes.services);
     expect(await screen.findByDisplayValue('13800000002')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('验证码'), '123456123456');
@@ -52,7 +45,7 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByText('登录'));
     await act(() => Promise.resolve());
     expect(fakes.service.calls.filter((call) => call.path === 'app/login')).toHaveLength(1);
-    expect(jest.mocked(Navigator.pushReplacementNamed).mock.calls).toEqual([['/home']]);
+    expect(fakes.navigation.pushReplacementNamed.mock.calls).toEqual([['/home']]);
   });
 
   it('takes a new tap once a refused sign-in has come back', async () => {
@@ -62,11 +55,11 @@ describe('LoginPage', () => {
     await fillIn();
     fireEvent.press(screen.getByText('登录'));
     await act(() => Promise.resolve());
-    expect(Navigator.pushReplacementNamed).not.toHaveBeenCalled();
+    expect(fakes.navigation.pushReplacementNamed).not.toHaveBeenCalled();
     afterRepeatWindow();
     fireEvent.press(screen.getByText('登录'));
     await act(() => Promise.resolve());
     expect(fakes.service.calls.filter((call) => call.path === 'app/login')).toHaveLength(2);
-    expect(jest.mocked(Navigator.pushReplacementNamed).mock.calls).toEqual([['/home']]);
+    expect(fakes.navigation.pushReplacementNamed.mock.calls).toEqual([['/home']]);
   });
 });

@@ -1,9 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Navigator } from '../../../routes/navigator';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { memoryStore } from '../../../test-support/memory_store';
-import { SpUtils } from '../../../utils/sp_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
 import { SuppInfoPage } from '../SuppInfoPage';
 import { afterRepeatWindow } from '../../../test-support/tap_clock';
 
@@ -19,13 +16,10 @@ const stored = () => Object.fromEntries([...store.data].map(([key, value]) => [k
 
 beforeEach(() => {
   store = memoryStore();
-  SpUtils.install(store);
   fakes = fakeServices();
+  fakes.preferences.install(store);
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
-  jest.spyOn(Navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
-  jest.spyOn(Navigator, 'pop').mockImplementation(() => {});
-  jest.spyOn(Navigator, 'pushNamed').mockResolvedValue({ id: 1, name: '京北示范机场', iata: 'JBX' });
+  fakes.navigation.pushNamed.mockResolvedValue({ id: 1, name: '京北示范机场', iata: 'JBX' });
 });
 
 const type = (hint: string, text: string) => fireEvent.changeText(screen.getByLabelText(hint), text);
@@ -48,7 +42,7 @@ describe('SuppInfoPage', () => {
     if (withAirport) await chooseAirport();
     fireEvent.press(screen.getByText('提交'));
     await settle();
-    expect(jest.mocked(ToastUtils.showToas).mock.calls).toEqual([[toast]]);
+    expect(fakes.toasts).toEqual([toast]);
     expect(fakes.service.calls).toEqual([]);
   });
 
@@ -71,7 +65,7 @@ describe('SuppInfoPage', () => {
 
     expect(posts()).toEqual([{ method: 'post', path: 'app/user/info', data: { company: '机坪公司', name: '赵敏', permit_code: ' P-77 ', permit_type: '1', airport: '1' } }]);
     expect(fakes.service.calls.map((call) => call.method + ' ' + call.path)).toEqual(['post app/user/info', 'get app/user/info']);
-    expect(jest.mocked(Navigator.pushReplacementNamed).mock.calls).toEqual([['/home']]);
+    expect(fakes.navigation.pushReplacementNamed.mock.calls).toEqual([['/home']]);
     // The reload keeps neither the name nor the type, and leaves the monitor alone.
     expect(stored()).toEqual({ userinfo: JSON.stringify(info(user)), cachePhone: '13800000004', currentUserId: '4', carLicense: '', aircoordinates: airport.coordinates });
     expect(fakes.monitor.userType).toBeNull();
@@ -95,10 +89,10 @@ describe('SuppInfoPage', () => {
     fireEvent.press(screen.getByText('提交'));
     await settle();
     expect(posts().map((call) => call.data)).toEqual([{ company: '机坪公司', name: '赵敏', permit_code: 'P-77', permit_type: '1', airport: '1' }]);
-    expect(jest.mocked(Navigator.pop).mock.calls).toEqual([[true]]);
+    expect(fakes.navigation.pop.mock.calls).toEqual([[true]]);
 
     fireEvent.press(screen.getByLabelText('返回'));
-    expect(jest.mocked(Navigator.pop).mock.calls).toEqual([[true], [true]]);
+    expect(fakes.navigation.pop.mock.calls).toEqual([[true], [true]]);
   });
 
   it.each([
@@ -122,17 +116,17 @@ describe('SuppInfoPage', () => {
     afterRepeatWindow();
     fireEvent.press(screen.getByText('提交'));
     await settle();
-    expect(jest.mocked(ToastUtils.showToas).mock.calls).toEqual([['所选机场不存在'], ['服务异常']]);
-    expect(Navigator.pop).not.toHaveBeenCalled();
+    expect(fakes.toasts).toEqual(['所选机场不存在', '服务异常']);
+    expect(fakes.navigation.pop).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('P-77')).toBeOnTheScreen();
     expect(screen.getByText('京北示范机场')).toBeOnTheScreen();
   });
 
   it('leaves the airport as it was when the search closes without one', async () => {
-    jest.mocked(Navigator.pushNamed).mockResolvedValue(undefined);
+    fakes.navigation.pushNamed.mockResolvedValue(undefined);
     renderWithServices(<SuppInfoPage arguments={{ showBack: false }} />, fakes.services);
     await chooseAirport();
-    expect(Navigator.pushNamed).toHaveBeenCalledWith('/search');
+    expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/search');
     expect(screen.getByText('请选择所属机场')).toBeOnTheScreen();
   });
 });

@@ -2,12 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AppNavigator } from '../../../routes/AppNavigator';
 import { Navigator, navigatorKey } from '../../../routes/navigator';
-import { routeNames, type RouteName, type ScreenProps } from '../../../routes/route_names';
+import type { RouteTable, ScreenProps } from '../../../routes/route_names';
+import { everyRoute } from '../../../test-support/route_table';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
-import { memoryStore } from '../../../test-support/memory_store';
-import { SpUtils } from '../../../utils/sp_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { WarningManager } from '../../../warningManager/WarningManager';
 import { installMonitorPorts } from '../../../warningManager/monitor_registry';
 import { FakePage, FakeWorld } from '../../../test-support/fake_ports';
 import { UserInfoPage } from '../UserInfoPage';
@@ -24,15 +21,13 @@ const settle = () => act(async () => {
 });
 
 beforeEach(() => {
-  SpUtils.install(memoryStore());
   fakes = fakeServices();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(ToastUtils, 'showToas').mockImplementation(() => {});
 });
 
 describe('UserInfoPage', () => {
   it('shows the stored copy while the service does not answer', async () => {
-    await SpUtils.setString('userinfo', JSON.stringify(info({ ...user, name: '旧名' })));
+    await fakes.preferences.setString('userinfo', JSON.stringify(info({ ...user, name: '旧名' })));
     fakes.service.reply('app/user/info', null);
     renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
@@ -41,16 +36,16 @@ describe('UserInfoPage', () => {
   });
 
   it('shows the service copy over the stored one whichever arrives first, and stores it without the name', async () => {
-    await SpUtils.setString('userinfo', JSON.stringify(info({ ...user, name: '旧名' })));
-    await SpUtils.setString('userName', '旧名');
+    await fakes.preferences.setString('userinfo', JSON.stringify(info({ ...user, name: '旧名' })));
+    await fakes.preferences.setString('userName', '旧名');
     fakes.service.reply('app/user/info', info(user));
     renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
     expect(screen.getByText('王强')).toBeOnTheScreen();
     expect(screen.queryByText('旧名')).toBeNull();
-    await expect(SpUtils.getString('userinfo')).resolves.toBe(JSON.stringify(info(user)));
-    await expect(SpUtils.getString('userName')).resolves.toBe('旧名');
-    await expect(SpUtils.getInt('userType')).resolves.toBe(2);
+    await expect(fakes.preferences.getString('userinfo')).resolves.toBe(JSON.stringify(info(user)));
+    await expect(fakes.preferences.getString('userName')).resolves.toBe('旧名');
+    await expect(fakes.preferences.getInt('userType')).resolves.toBe(2);
     expect(fakes.monitor.userType).toBe(2);
   });
 
@@ -72,7 +67,7 @@ describe('UserInfoPage', () => {
     ['a stored copy that is not an envelope', '<html>'],
     ['a stored refusal', JSON.stringify({ code: 1, message: 'x', data: user })],
   ])('stays blank with %s until the service answers', async (_, text) => {
-    await SpUtils.setString('userinfo', text);
+    await fakes.preferences.setString('userinfo', text);
     fakes.service.reply('app/user/info', null);
     renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
@@ -88,7 +83,7 @@ describe('UserInfoPage', () => {
     fireEvent(screen.getByLabelText('进入前提醒'), 'valueChange', false);
     await settle();
     expect(fakes.monitor.caution.enabled).toBe(false);
-    await expect(SpUtils.getBool('cautionBeforeEntry')).resolves.toBe(false);
+    await expect(fakes.preferences.getBool('cautionBeforeEntry')).resolves.toBe(false);
     first.unmount();
     fakes.service.reply('app/user/info', info(user));
     renderWithServices(<UserInfoPage />, fakes.services);
@@ -97,39 +92,38 @@ describe('UserInfoPage', () => {
   });
 
   it('reloads after the profile screen closes and shows the new values', async () => {
-    jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(true);
+    fakes.navigation.pushNamed.mockResolvedValue(true);
     fakes.service.reply('app/user/info', info(user), info({ ...user, name: '王强强', permitType: 1 }));
     renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
     fireEvent.press(screen.getByText('编辑'));
     await settle();
-    expect(Navigator.pushNamed).toHaveBeenCalledWith('/fullinfo', { showBack: true });
+    expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/fullinfo', { showBack: true });
     expect(screen.getByText('王强强')).toBeOnTheScreen();
     expect(screen.getByText('临时')).toBeOnTheScreen();
   });
 
   it.each([
     ['no network', null, []],
-    ['a refusal', { code: 1, message: '退出失败' }, [['退出失败']]],
+    ['a refusal', { code: 1, message: '退出失败' }, ['退出失败']],
   ])('stays signed in on this screen after %s on "退出"', async (_, answer, toasts) => {
-    const stop = jest.spyOn(WarningManager.instance, 'StopTimer');
+    const stop = jest.spyOn(fakes.monitor, 'StopTimer');
     fakes.service.reply('app/user/info', info(user));
     fakes.service.reply('app/logout', answer);
     renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
     fireEvent.press(screen.getByText('退出'));
     await settle();
-    expect(jest.mocked(ToastUtils.showToas).mock.calls).toEqual(toasts);
+    expect(fakes.toasts).toEqual(toasts);
     expect(stop).not.toHaveBeenCalled();
     expect(screen.getByText('退出')).toBeOnTheScreen();
-    await expect(SpUtils.getString('userinfo')).resolves.toBe(JSON.stringify(info(user)));
+    await expect(fakes.preferences.getString('userinfo')).resolves.toBe(JSON.stringify(info(user)));
   });
 });
 
 describe('closing the user-info screen', () => {
   const Named = (_: ScreenProps) => <Text>screen</Text>;
-  const table = Object.fromEntries(routeNames.map((name) => [name, Named])) as Record<RouteName, typeof Named>;
-  table['/userinfo'] = UserInfoPage;
+  const table: RouteTable = { ...everyRoute(Named), '/userinfo': UserInfoPage };
   const stackNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 
   async function openOverHome() {
@@ -138,7 +132,8 @@ describe('closing the user-info screen', () => {
     const page = new FakePage();
     fakes.monitor.webController = page;
     fakes.monitor.centerLat = '40.0';
-    renderWithServices(<AppNavigator table={table} />, fakes.services);
+    // The screen moves the app's real stack here, so its arrivals and departures can be seen.
+    renderWithServices(<AppNavigator table={table} />, { ...fakes.services, navigation: Navigator });
     await screen.findByText('screen');
     await act(async () => {
       void Navigator.pushNamed('/home');
@@ -158,15 +153,15 @@ describe('closing the user-info screen', () => {
   });
 
   it('signs out: forgets the stored copy, stops the monitor and leaves only the login screen, with no map reload', async () => {
-    const stop = jest.spyOn(WarningManager.instance, 'StopTimer');
+    const stop = jest.spyOn(fakes.monitor, 'StopTimer');
     const page = await openOverHome();
     fireEvent.press(screen.getByText('退出'));
     await settle();
     expect(fakes.service.calls.at(-1)).toEqual({ method: 'post', path: 'app/logout', data: undefined });
     expect(stackNames()).toEqual(['/login']);
     expect(stop).toHaveBeenCalledTimes(1);
-    await expect(SpUtils.getString('userinfo')).resolves.toBe('');
-    await expect(SpUtils.getString('cachePhone')).resolves.toBe('13800000003');
+    await expect(fakes.preferences.getString('userinfo')).resolves.toBe('');
+    await expect(fakes.preferences.getString('cachePhone')).resolves.toBe('13800000003');
     expect(page.loads).toEqual([]);
   });
 });

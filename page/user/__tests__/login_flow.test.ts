@@ -1,8 +1,4 @@
 import { LoginFlow, _pwdChanged } from '../login_flow';
-import { Navigator } from '../../../routes/navigator';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { SpUtils } from '../../../utils/sp_utils';
-import { memoryStore } from '../../../test-support/memory_store';
 import { fakeServices } from '../../../test-support/fake_services';
 
 let toasts: string[];
@@ -13,11 +9,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   fakes = fakeServices();
   service = fakes.service;
-  toasts = [];
-  jest.spyOn(ToastUtils, 'showToas').mockImplementation((text) => void toasts.push(String(text)));
-  jest.spyOn(Navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
+  toasts = fakes.toasts;
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  SpUtils.install(memoryStore());
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -94,17 +87,17 @@ describe('signing in', () => {
   ])('%s', async (_, reply, route) => {
     service.reply('app/login', reply);
     await newFlow().signIn('13800000001', '123456');
-    if (route === null) expect(Navigator.pushReplacementNamed).not.toHaveBeenCalled();
-    else expect(Navigator.pushReplacementNamed).toHaveBeenCalledWith(...(route[1] === undefined ? [route[0]] : route));
+    if (route === null) expect(fakes.navigation.pushReplacementNamed).not.toHaveBeenCalled();
+    else expect(fakes.navigation.pushReplacementNamed).toHaveBeenCalledWith(...(route[1] === undefined ? [route[0]] : route));
   });
 
   it('stores the user record before going home, and nothing when the profile is incomplete', async () => {
     service.reply('app/login', { code: 0, message: '', data: { ...user, name: '' } }, { code: 0, message: '', data: user });
     await newFlow().signIn('13800000001', '123456');
-    await expect(SpUtils.getString('userinfo')).resolves.toBeNull();
+    await expect(fakes.preferences.getString('userinfo')).resolves.toBeNull();
     await newFlow().signIn('13800000001', '123456');
-    await expect(SpUtils.getString('userName')).resolves.toBe('张三');
-    await expect(SpUtils.getString('currentUserId')).resolves.toBe('7');
+    await expect(fakes.preferences.getString('userName')).resolves.toBe('张三');
+    await expect(fakes.preferences.getString('currentUserId')).resolves.toBe('7');
   });
 });
 

@@ -1,7 +1,7 @@
 import { UserInfoBean } from '../../model/user_info_bean';
 import { userInfoBeanFromJson } from '../../generated/json/user_info_bean.g';
 import type { JsonObject } from '../../utils/json_read';
-import { SpUtils } from '../../utils/sp_utils';
+import type { Preferences } from '../../utils/sp_utils';
 import type { WarningManager } from '../../warningManager/WarningManager';
 
 /** The writes of storing a user record; each screen runs the ones it is meant to. */
@@ -31,24 +31,29 @@ export type UserTypeHolder = Pick<WarningManager, 'setUserType'>;
  * Writes are issued in order and not waited for. Throws when the envelope does not read as a
  * user record, before anything is written but the envelope text.
  */
-export function storeUserRecord(envelope: JsonObject, steps: readonly UserRecordStep[], monitor: UserTypeHolder): UserInfoBean {
+export function storeUserRecord(
+  envelope: JsonObject,
+  steps: readonly UserRecordStep[],
+  monitor: UserTypeHolder,
+  preferences: Pick<Preferences, 'setString' | 'setInt'>,
+): UserInfoBean {
   const run = (step: UserRecordStep) => steps.includes(step);
-  if (run('userinfo')) void SpUtils.setString('userinfo', JSON.stringify(envelope));
+  if (run('userinfo')) void preferences.setString('userinfo', JSON.stringify(envelope));
   const bean = userInfoBeanFromJson(new UserInfoBean(), envelope);
   const data = bean.data;
   if (data === null) return bean;
   // A field the record lacks is stored empty, so no screen shows the text "null".
-  if (run('cachePhone')) void SpUtils.setString('cachePhone', data.phone ?? '');
-  if (run('currentUserId')) void SpUtils.setString('currentUserId', data.userId ?? '');
-  if (run('userName')) void SpUtils.setString('userName', data.name ?? '');
+  if (run('cachePhone')) void preferences.setString('cachePhone', data.phone ?? '');
+  if (run('currentUserId')) void preferences.setString('currentUserId', data.userId ?? '');
+  if (run('userName')) void preferences.setString('userName', data.name ?? '');
   if (run('userType')) {
-    void SpUtils.setInt('userType', data.type);
+    void preferences.setInt('userType', data.type);
     monitor.setUserType(data.type);
   }
-  if (run('carLicense')) void SpUtils.setString('carLicense', data.carLicense ?? '');
+  if (run('carLicense')) void preferences.setString('carLicense', data.carLicense ?? '');
   const coordinates = data.airport?.coordinates;
   if (run('aircoordinates') && coordinates !== null && coordinates !== undefined) {
-    void SpUtils.setString('aircoordinates', coordinates);
+    void preferences.setString('aircoordinates', coordinates);
   }
   return bean;
 }

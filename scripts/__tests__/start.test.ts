@@ -1,0 +1,105 @@
+/**
+ * @jest-environment node
+ */
+// `npm start` for real, on a copy of the scripts whose steps are all done and whose service is a
+// stand-in that only listens: a signal to the npm process must stop everything and free the port.
+import { execFileSync, spawn } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..', '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => { socket.destroy(); resolve(true); });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+function pgrep(args: string[]): number[] {
+  try {
+    return execFileSync('pgrep', args).toString().trim().split('\n').map(Number);
+  } catch {
+    return [];
+  }
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A checkout whose packages are installed and whose web build is current, with a service that only listens. */
+function checkout(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'npm-start-'));
+  const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: { start: string } };
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'start-check', private: true, scripts: { start: scripts.start } }));
+  mkdirSync(join(dir, 'scripts'));
+  for (const file of ['start.mjs', 'ensure.mjs']) cpSync(join(root, 'scripts', file), join(dir, 'scripts', file));
+  for (const folder of ['node_modules', join('devservice', 'node_modules')]) {
+    mkdirSync(join(dir, folder), { recursive: true });
+    writeFileSync(join(dir, folder, '.package-lock.json'), '{}');
+  }
+  mkdirSync(join(dir, 'dist'));
+  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html>');
+  mkdirSync(join(dir, 'node_modules', 'tsx', 'dist'), { recursive: true });
+  writeFileSync(join(dir, 'node_modules', 'tsx', 'dist', 'cli.mjs'), `import http from 'node:http';
+const port = Number(process.env.PORT);
+http.createServer((request, response) => response.end('ok')).listen(port, '127.0.0.1', () => {
+  console.log('Development service: http://127.0.0.1:' + port + '/');
+});
+`);
+  return dir;
+}
+
+const dirs: string[] = [];
+const pids: number[] = [];
+afterEach(() => {
+  for (const pid of pids.splice(0)) if (alive(pid)) process.kill(pid, 'SIGKILL');
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+test.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)('%s to the npm process stops npm start and frees the port', async (signal) => {
+  const dir = checkout();
+  dirs.push(dir);
+  const port = await freePort();
+  const npm = spawn('npm', ['start'], { cwd: dir, env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] });
+  pids.push(npm.pid ?? 0);
+  await new Promise<void>((resolve, reject) => {
+    let output = '';
+    npm.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Stop with Ctrl-C.')) resolve();
+    });
+    npm.once('exit', () => reject(new Error(`npm start ended early:\n${output}`)));
+  });
+  // What npm started: the script (its child) and the stand-in service (its path names the checkout).
+  const started = [...pgrep(['-P', String(npm.pid)]), ...pgrep(['-f', dir])];
+  pids.push(...started);
+  expect(started.length).toBeGreaterThanOrEqual(2);
+  expect(await listening(port)).toBe(true);
+  npm.kill(signal);
+  for (let tries = 0; tries < 100 && (started.some(alive) || await listening(port)); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(started.filter(alive)).toEqual([]);
+  expect(await listening(port)).toBe(false);
+});
