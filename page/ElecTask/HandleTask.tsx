@@ -13,7 +13,7 @@ import { _getTaskDetail, _jumpToGallery, hasNoKeys, recordOf } from './record_de
 import { drawnOf, RequestArea } from './RequestArea';
 import { usePartnerEditing } from './use_partner_editing';
 import { useRead } from '../requests/use_read';
-import { useSaveThenGo } from '../requests/use_submit';
+import { useSubmit } from '../requests/use_submit';
 
 /** The last screen of the handling flow: a remark and the co-workers, then "提交". */
 export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>) {
@@ -24,11 +24,12 @@ export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>
   // The list is changed in place, so an addition that lands after a removal keeps both.
   const [partners] = useState<unknown[]>(() => []);
   const editing = usePartnerEditing(partners);
-  // Accepted: the whole flow closes onto the ledger home, the handling sent once.
-  const submit = useSaveThenGo(
-    async () => ((await _saveTask(services, args, partners)) ? true : undefined),
-    () => services.navigation.popUntilTaskHome(),
-  );
+  const submit = useSubmit(async (screen) => {
+    const handled = await _saveTask(services, args, partners);
+    // Accepted: the whole flow closes onto the ledger home.
+    if (handled) screen.whenShown(() => services.navigation.popUntilTaskHome());
+    return handled;
+  });
   const images = Array.isArray(args.images) ? args.images : [];
 
   return (

@@ -84,21 +84,18 @@ describe('HandleTask', () => {
     expect(handlings()).toHaveLength(1);
   });
 
-  it('closes the flow from a handling answered while another screen covered it once "提交" is tapped again, sending nothing more', async () => {
+  it('closes the flow when the user is back, for a handling answered while another screen covered it', async () => {
     const answer = t.wire.hold('post app/ledger/operation/handle', { code: 0, message: '提交成功', data: null });
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     await open(flowMap());
     await submit();
     await t.cover();
     answer.answer();
     await settle();
+    expect(t.toasts).toEqual(['提交成功']);
     expect(t.popUntilTaskHome).not.toHaveBeenCalled();
     await t.comeBack();
-    clock.mockReturnValue(1_000_000 + 60_000);
-    await submit();
-    expect(handlings()).toHaveLength(1);
-    expect(t.toasts).toEqual(['提交成功']);
     expect(t.popUntilTaskHome).toHaveBeenCalledTimes(1);
+    expect(handlings()).toHaveLength(1);
   });
 
   it('removes a co-worker by its mark, and one the search closes without adds nobody', async () => {

@@ -201,9 +201,8 @@ describe('TaskDetailPage save', () => {
     expect(t.popUntilTaskHome).toHaveBeenCalledTimes(popped);
   });
 
-  it('goes on from a save answered while another screen covered it once the user taps "提交" again', async () => {
+  it('goes on when the user is back, for a save answered while another screen covered it', async () => {
     const answer = t.wire.hold('post app/ledger/operation/record', { code: 0, message: '提交成功', data: 90 });
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     t.render(<TaskDetailPage arguments={operation()} />);
     fireEvent.press(screen.getByText('提交'));
     await settle();
@@ -212,9 +211,6 @@ describe('TaskDetailPage save', () => {
     await settle();
     expect(t.popUntilTaskHome).not.toHaveBeenCalled();
     await t.comeBack();
-    clock.mockReturnValue(1_000_000 + 60_000);
-    fireEvent.press(screen.getByText('提交'));
-    await settle();
     expect(saved()).toHaveLength(1);
     expect(t.popUntilTaskHome).toHaveBeenCalledTimes(1);
   });

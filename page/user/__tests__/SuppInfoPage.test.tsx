@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { memoryStore } from '../../../test-support/memory_store';
+import { fakeScreenFocus } from '../../../test-support/screen_focus';
 import { SuppInfoPage } from '../SuppInfoPage';
 
 const airport = { airportId: 1, name: '京北示范机场', coordinates: '116.5,39.9|116.7,39.9|116.7,40.1' };
@@ -92,6 +93,23 @@ describe('SuppInfoPage', () => {
 
     fireEvent.press(screen.getByLabelText('返回'));
     expect(fakes.navigation.pop.mock.calls).toEqual([[true], [true]]);
+  });
+
+  it('draws the prefill that comes while another screen covers the form, and closes after a submit answered then only when the user is back', async () => {
+    fakes.service.reply('app/user/info', info(user));
+    const focus = fakeScreenFocus();
+    renderWithServices(focus.wrap(<SuppInfoPage arguments={{ showBack: true }} />), fakes.services);
+    await focus.cover();
+    await settle();
+    expect(screen.getByDisplayValue('赵敏')).toBeOnTheScreen();
+    await focus.comeBack();
+    fireEvent.press(screen.getByText('提交'));
+    await focus.cover();
+    await settle();
+    expect(posts()).toHaveLength(1);
+    expect(fakes.navigation.pop).not.toHaveBeenCalled();
+    await focus.comeBack();
+    expect(fakes.navigation.pop.mock.calls).toEqual([[true]]);
   });
 
   it.each([
