@@ -111,12 +111,13 @@ export class SuppInfoFlow {
         permit_type: form.permitType,
         airport: String(form.airportId),
       });
-      if (envelope === null) return;
+      if (envelope === null) return false;
       if (!isAccepted(envelope)) {
         this.services.toasts.showToas(envelope.message);
-        return;
+        return false;
       }
       await this.dogetUserInfo();
+      return true;
     });
   }
 

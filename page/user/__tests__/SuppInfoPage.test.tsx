@@ -138,6 +138,22 @@ describe('SuppInfoPage', () => {
     expect(screen.getByText('京北示范机场')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['150 ms after a submit the service took is the same submit', 150, 1],
+    ['a second after it submits again', 1000, 2],
+  ])('a tap on "提交" %s, also when the reload after it was refused', async (_, later, submits) => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    fakes.service.reply('app/user/info', info(user), info(user), { code: 500, message: '服务异常' });
+    renderWithServices(<SuppInfoPage arguments={{ showBack: true }} />, fakes.services);
+    await settle();
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    clock.mockReturnValue(1_000_000 + later);
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(posts()).toHaveLength(submits);
+  });
+
   it('leaves the airport as it was when the search closes without one', async () => {
     fakes.navigation.pushNamed.mockResolvedValue(undefined);
     renderWithServices(<SuppInfoPage arguments={{ showBack: false }} />, fakes.services);
