@@ -2,11 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AppNavigator } from '../AppNavigator';
 import { Navigator, navigatorKey } from '../navigator';
-import type { ScreenProps } from '../route_names';
+import type { RouteName, ScreenProps } from '../route_names';
 import { everyRoute } from '../../test-support/route_table';
 import { endSession, sessionExpired } from '../session_expired';
 import { fakeNavigation, fakeToasts } from '../../test-support/fake_services';
-import type { RouteName } from '../route_names';
 
 const Named = (_: ScreenProps) => <Text>screen</Text>;
 
