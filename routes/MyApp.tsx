@@ -8,8 +8,10 @@ import { AppEnded } from './AppEnded';
 import { AppNavigator } from './AppNavigator';
 import { AppRun } from './app_run';
 import { appPorts, type AppPorts } from './app_services';
+import { topRouteName } from './navigator';
 import { routes } from './routes';
 import { ServicesProvider, type Services } from './services';
+import { WarningHost } from './WarningHost';
 
 export type Props = { ports?: AppPorts };
 
@@ -31,6 +33,7 @@ export function MyApp({ ports: given }: Props) {
     <ServicesProvider services={services}>
       <LoadingHost>
         {ended ? <AppEnded onRestart={() => run.restart()} /> : <AppNavigator table={routes} />}
+        <WarningHost state={services.warningOverlay} topRoute={topRouteName} />
         <ToastHost />
         <AlertDialogHost dialogs={appDialogs} />
       </LoadingHost>

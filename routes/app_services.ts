@@ -10,6 +10,7 @@ import { Permissions } from '../platform/permissions';
 import { backgroundPermission } from '../platform/permissions_background';
 import { screenAwake } from '../platform/screen_awake';
 import { simulatedLocation } from '../platform/simulated_location';
+import { hiddenOverlay } from '../page/home/WarningOverlay';
 import { SpUtils } from '../utils/sp_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { WarningManager } from '../warningManager/WarningManager';
@@ -42,6 +43,7 @@ export function appPorts(): AppPorts {
     simulatedLocation,
     permissions: Permissions,
     packageInfo,
+    warningOverlay: hiddenOverlay(),
     exit: appExit,
     lifecycle: createLifecycle(),
   };

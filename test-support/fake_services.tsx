@@ -6,6 +6,7 @@ import type { PermissionKind, PermissionService, PermissionState } from '../plat
 import type { Navigation } from '../routes/navigator';
 import type { RouteArguments, RouteName } from '../routes/route_names';
 import { createSimulatedLocation } from '../platform/simulated_location';
+import { hiddenOverlay } from '../page/home/WarningOverlay';
 import { ServicesProvider, type Services } from '../routes/services';
 import { createPreferences } from '../utils/sp_utils';
 import type { Toasts } from '../utils/toast_utils';
@@ -92,6 +93,7 @@ export function fakeServices() {
     screenAwake: { keepOn: () => ({ remove: () => {} }), onReturn: () => ({ remove: () => {} }) },
     simulatedLocation: createSimulatedLocation(),
     packageInfo,
+    warningOverlay: hiddenOverlay(),
     endApp,
   };
   return { service, world, monitor, permissions, packageInfo, endApp, navigation, toasts: toasts.shown, preferences, dialogs, services };
