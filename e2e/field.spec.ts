@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
-import { control, homeAt, homeScreen, insideAirportKnown, postponeUpcomingTask, standAt } from './support/app';
+import { control, homeAt, homeScreen, insideAirportKnown, postponeUpcomingTask, spied, standAt } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
@@ -61,3 +61,38 @@ for (const [index, size] of phones.entries()) {
     await expect(shownOverlay(page)).toHaveCount(0);
   });
 }
+
+test('with the service gone the network toast comes once and a band stays until a request gets through; the warning goes on', async ({ page, context }) => {
+  await page.setViewportSize(phones[0]);
+  const phone = '13800000003';
+  await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
+  await insideAirportKnown(service, phone);
+  await standAt(context, demoPoints.insideRunway);
+  await expect(shownOverlay(page)).toHaveText(/您已进入跑道区域/, { timeout: 15_000 });
+
+  await service.stop();
+  try {
+    await expect(page.getByText('网络已断开')).toBeVisible({ timeout: 15_000 });
+    // A heartbeat a second fails in the runway: ten more of them, and no new toast.
+    const failed = (await spied(page)).vibrations.length;
+    await expect.poll(async () => (await spied(page)).vibrations.length, { timeout: 30_000 }).toBeGreaterThan(failed + 10);
+    const texts = (await spied(page)).texts;
+    const toastsShown = texts.filter((text, i) => text.includes('网络连接错误') && !(texts[i - 1] ?? '').includes('网络连接错误')).length;
+    expect(toastsShown).toBe(1);
+    await expect(shownOverlay(page)).toHaveText(/您已进入跑道区域/);
+    await expect(page.getByText('网络已断开')).toBeVisible();
+    // The band takes its own room: the screen's bar lies below it, not under it.
+    const band = await page.getByText('网络已断开').boundingBox();
+    const menu = await homeScreen(page).boundingBox();
+    expect(band !== null && menu !== null && menu.y > band.y + band.height).toBe(true);
+    await shoot(page, 'offline-home');
+    await page.setViewportSize(phones[1]);
+    await homeScreen(page).click();
+    await expect(page.getByText('个人信息')).toBeVisible();
+    await shoot(page, 'offline-menu');
+  } finally {
+    await service.start();
+  }
+  await expect(page.getByText('网络已断开')).toHaveCount(0, { timeout: 20_000 });
+  await expect(shownOverlay(page)).toHaveText(/您已进入跑道区域/);
+});

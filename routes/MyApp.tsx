@@ -1,7 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { serviceReach } from '../net/service_reach';
 import { appDialogs } from '../platform/dialogs';
 import { AlertDialogHost } from '../widget/AlertDialogHost';
 import { LoadingHost } from '../widget/LoadingHost';
+import { OfflineBand } from '../widget/OfflineBand';
 import { ToastHost } from '../widget/ToastHost';
 import { useObservable } from '../widget/useObservable';
 import { AppEnded } from './AppEnded';
@@ -32,11 +35,16 @@ export function MyApp({ ports: given }: Props) {
   return (
     <ServicesProvider services={services}>
       <LoadingHost>
-        {ended ? <AppEnded onRestart={() => run.restart()} /> : <AppNavigator table={routes} />}
-        <WarningHost state={services.warningOverlay} topRoute={topRouteName} />
+        <OfflineBand offline={serviceReach.offline} />
+        <View style={styles.screens}>
+          {ended ? <AppEnded onRestart={() => run.restart()} /> : <AppNavigator table={routes} />}
+          <WarningHost state={services.warningOverlay} topRoute={topRouteName} />
+        </View>
         <ToastHost />
         <AlertDialogHost dialogs={appDialogs} />
       </LoadingHost>
     </ServicesProvider>
   );
 }
+
+const styles = StyleSheet.create({ screens: { flex: 1 } });
