@@ -16,7 +16,9 @@ export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
   const services = useServices();
   const { focused, handlers } = useFieldFocus();
   const save = useSubmit(async (screen, text: string) => {
-    if ((await saveRemark(services, ledger, text)) && screen.shown()) services.navigation.pop();
+    const saved = await saveRemark(services, ledger, text);
+    if (saved && screen.shown()) services.navigation.pop();
+    return saved;
   });
 
   return (
