@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
-import { control, homeAt, homeScreen, insideAirportKnown, postponeUpcomingTask, spied, standAt } from './support/app';
+import { control, heartbeats, homeAt, homeScreen, insideAirportKnown, openFirstRun, postponeUpcomingTask, signIn, spied, standAt } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
@@ -95,4 +95,23 @@ test('with the service gone the network toast comes once and a band stays until 
   }
   await expect(page.getByText('网络已断开')).toHaveCount(0, { timeout: 20_000 });
   await expect(shownOverlay(page)).toHaveText(/您已进入跑道区域/);
+});
+
+test('with location refused the home screen says no warning can work and how to allow it; allowed and reloaded, the notice goes', async ({ page, context }) => {
+  await page.setViewportSize(phones[0]);
+  await openFirstRun(page, service);
+  await signIn(page, '13800000002');
+  await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('未开启定位，无法进行安全预警')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/将“位置”设为允许/)).toBeVisible();
+  await shoot(page, 'location-refused');
+  await page.setViewportSize(phones[1]);
+  await shoot(page, 'location-refused');
+
+  await context.grantPermissions(['geolocation']);
+  await standAt(context, demoPoints.insideAirportNoArea);
+  await page.getByRole('button', { name: '刷新页面' }).click();
+  await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await heartbeats(service, '13800000002')).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect(page.getByText('未开启定位，无法进行安全预警')).toHaveCount(0, { timeout: 15_000 });
 });

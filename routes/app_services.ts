@@ -5,6 +5,7 @@ import { appDialogs } from '../platform/dialogs';
 import { readExif } from '../platform/exif_reader';
 import { imagePicker } from '../platform/image_picker';
 import { createLifecycle } from '../platform/lifecycle';
+import { locationSettings } from '../platform/location_settings';
 import { packageInfo } from '../platform/package_info';
 import { Permissions } from '../platform/permissions';
 import { backgroundPermission } from '../platform/permissions_background';
@@ -40,6 +41,7 @@ export function appPorts(): AppPorts {
     androidBehaviour,
     backgroundPermission,
     screenAwake,
+    locationSettings,
     simulatedLocation,
     permissions: Permissions,
     packageInfo,

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ServiceClient } from '../net/http';
 import type { Dialogs } from '../platform/dialogs_types';
 import type { ImagePicker, ReadExif } from '../platform/image_picker_types';
+import type { LocationSettings } from '../platform/location_settings_types';
 import type { PackageInfo } from '../platform/package_info';
 import type { BackgroundPermission, PermissionService } from '../platform/permissions_types';
 import type { ScreenAwake } from '../platform/screen_awake_types';
@@ -32,6 +33,8 @@ export type Services = {
   permissions: PermissionService;
   backgroundPermission: BackgroundPermission;
   screenAwake: ScreenAwake;
+  /** Where the user allows location, or switches it on, when no fixes can come. */
+  locationSettings: LocationSettings;
   simulatedLocation: SimulatedLocation;
   packageInfo(): Promise<PackageInfo>;
   /**

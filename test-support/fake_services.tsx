@@ -91,6 +91,7 @@ export function fakeServices() {
     // A browser's answer: there is no location in the background to ask for.
     backgroundPermission: { status: async () => null, request: async () => null },
     screenAwake: { keepOn: () => ({ remove: () => {} }), onReturn: () => ({ remove: () => {} }) },
+    locationSettings: { advice: () => ({ hint: '请允许使用位置信息', action: '去设置' }), open: jest.fn() },
     simulatedLocation: createSimulatedLocation(),
     packageInfo,
     warningOverlay: hiddenOverlay(),
