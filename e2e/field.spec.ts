@@ -115,3 +115,23 @@ test('with location refused the home screen says no warning can work and how to 
   await expect.poll(async () => (await heartbeats(service, '13800000002')).length, { timeout: 20_000 }).toBeGreaterThan(0);
   await expect(page.getByText('未开启定位，无法进行安全预警')).toHaveCount(0, { timeout: 15_000 });
 });
+
+for (const size of phones) {
+  test(`at ${size.width} px the agreement's links open in the dialog with a way back to the summary`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await page.goto(service.baseUrl);
+    await expect(page.getByText('用户协议和隐私政策')).toBeVisible({ timeout: 30_000 });
+    const frame = page.frameLocator('iframe[title="用户协议和隐私政策"]');
+    await frame.getByText('《用户协议》').click();
+    await expect(frame.getByText('欢迎使用“机坪安全”')).toHaveCount(0);
+    await expect(page.getByLabel('返回摘要')).toBeVisible();
+    await shoot(page, 'agreement-link');
+    await page.getByLabel('返回摘要').click();
+    await expect(frame.getByText(/欢迎使用“机坪安全”/)).toBeVisible();
+    await expect(page.getByLabel('返回摘要')).toHaveCount(0);
+    await frame.getByText('《隐私政策》').click();
+    await page.getByLabel('返回摘要').click();
+    await page.getByText('同意', { exact: true }).click();
+    await expect(page.getByText('登录', { exact: true })).toBeVisible({ timeout: 30_000 });
+  });
+}
