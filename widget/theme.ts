@@ -52,6 +52,8 @@ export const sizes = {
    * right (88 from the bottom, 52 high).
    */
   homeMapControls: 152,
+  /** The least width and height of a primary action: a gloved finger hits it. */
+  touchTarget: 48,
 } as const;
 
 /**

@@ -21,12 +21,12 @@ export function pendingItems(envelope: Envelope | null): JsonObject[] | null {
 /** The records of one ledger still to be handled; a row opens the record. */
 export function HandleListPage({ arguments: ledger = {} }: ScreenProps<'/handle_list'>) {
   const client = useServiceClient();
-  const { state } = useRead(() => getEnvelope(client, 'app/ledger/pending', { ledgerId: ledger.ledgerId, page: 0, size: 50 }));
+  const { state, refresh } = useRead(() => getEnvelope(client, 'app/ledger/pending', { ledgerId: ledger.ledgerId, page: 0, size: 50 }));
   const drawn = drawnOf(state, pendingItems, (items) => items.length === 0);
 
   return (
     <LedgerScaffold title={'待处理列表(' + shownText(ledger.pending) + ')'}>
-      <RequestArea drawn={drawn} emptyText="暂无待处理任务">
+      <RequestArea drawn={drawn} emptyText="暂无待处理任务" onRetry={refresh}>
         {(items) => <FlatList style={styles.list} data={items} keyExtractor={(_, index) => String(index)} renderItem={({ item }) => <PendingRow item={item} />} />}
       </RequestArea>
     </LedgerScaffold>

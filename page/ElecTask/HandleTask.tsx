@@ -19,7 +19,7 @@ import { useSubmit } from '../requests/use_submit';
 export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>) {
   const services = useServices();
   const { client } = services;
-  const { state } = useRead(() => _getTaskDetail(client, args.recordId));
+  const { state, refresh } = useRead(() => _getTaskDetail(client, args.recordId));
   const drawn = drawnOf(state, recordOf, hasNoKeys);
   // The list is changed in place, so an addition that lands after a removal keeps both.
   const [partners] = useState<unknown[]>(() => []);
@@ -29,7 +29,7 @@ export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>
 
   return (
     <LedgerScaffold title="选取照片" actions={<BarTextButton label="提交" onPress={() => void submit()} />}>
-      <RequestArea drawn={drawn} emptyText="暂无待处理任务">
+      <RequestArea drawn={drawn} emptyText="暂无待处理任务" onRetry={refresh}>
         {() => (
           <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.line}>请拍摄、相册选取相应照片用于记录处理事件(最多9张)</Text>

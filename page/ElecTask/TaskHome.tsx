@@ -28,7 +28,7 @@ export function TaskHome() {
 
   return (
     <LedgerScaffold title="电子台账">
-      <RequestArea drawn={listDrawn(state)} emptyText="暂无电子台账数据">
+      <RequestArea drawn={listDrawn(state)} emptyText="暂无电子台账数据" onRetry={refresh}>
         {(ledgers) => (
           <ScrollView contentContainerStyle={styles.list}>
             {ledgers.map((ledger, index) => (

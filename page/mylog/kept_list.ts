@@ -30,7 +30,11 @@ async function readKeptList(client: ServiceClient, path: string, holder: ListHol
  * The list to draw: the kept one at once, then the one the tab's request leaves kept, asked once
  * when the tab's page is created. A failed request leaves what the last visit loaded.
  */
-export function useKeptList(client: ServiceClient, path: string, holder: ListHolder): { list: JsonObject[]; state: ReadState<JsonObject[]> } {
-  const { state } = useRead(() => readKeptList(client, path, holder));
-  return { list: state.kind === 'done' ? state.value : holder.read(), state };
+export function useKeptList(
+  client: ServiceClient,
+  path: string,
+  holder: ListHolder,
+): { list: JsonObject[]; state: ReadState<JsonObject[]>; refresh(): void } {
+  const { state, refresh } = useRead(() => readKeptList(client, path, holder));
+  return { list: state.kind === 'done' ? state.value : holder.read(), state, refresh };
 }
