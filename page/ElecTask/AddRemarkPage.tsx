@@ -8,6 +8,7 @@ import { useFieldFocus } from '../../widget/use_field_focus';
 import { LedgerScaffold } from './LedgerScaffold';
 import { saveRemark } from './remark_flow';
 import { useSubmit } from '../requests/use_submit';
+import { textLimits } from '../shared/text_limits';
 
 /** The remark of a started ledger, preset with the one the ledger home fetched. */
 export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
@@ -26,6 +27,7 @@ export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
           style={[styles.input, fieldFocus.idle, focused ? fieldFocus.focused : null]}
           value={remark}
           onChangeText={setRemark}
+          maxLength={textLimits.ledgerRemark}
           placeholder="请输入台账备注（限100字）"
           placeholderTextColor={colors.hint}
           multiline

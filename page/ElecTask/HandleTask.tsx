@@ -14,6 +14,7 @@ import { drawnOf, RequestArea } from './RequestArea';
 import { usePartnerEditing } from './use_partner_editing';
 import { useRead } from '../requests/use_read';
 import { useSubmit } from '../requests/use_submit';
+import { textLimits } from '../shared/text_limits';
 
 /** The last screen of the handling flow: a remark and the co-workers, then "提交". */
 export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>) {
@@ -56,6 +57,7 @@ function RemarkField({ args }: { args: Record<string, unknown> }) {
           setText(next);
           setArgument(args, 'remarks', next);
         }}
+        maxLength={textLimits.remarks}
         accessibilityLabel="备注"
         style={[styles.input, fieldFocus.idle, focused ? fieldFocus.focused : null]}
         {...handlers}

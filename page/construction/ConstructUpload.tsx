@@ -9,6 +9,7 @@ import { ImagesGridviewWidget } from '../../widget/ImagesGridviewWidget';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { ConstructUploadFlow } from './construct_upload_flow';
+import { textLimits } from '../shared/text_limits';
 
 /** The clock-in of a construction task: photos uploaded as they are added, a remark, "打卡". */
 export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upload'>) {
@@ -43,6 +44,7 @@ export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upl
           {...remarkFocus.handlers}
           value={remarks}
           onChangeText={setRemarks}
+          maxLength={textLimits.remarks}
           placeholder="请输入备注"
           placeholderTextColor={colors.hint}
           multiline

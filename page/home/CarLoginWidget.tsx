@@ -5,6 +5,7 @@ import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { doLoginCar, setUserMarkerIcon } from './car_login';
 import { log } from '../../utils/log';
+import { textLimits } from '../shared/text_limits';
 
 const MARKER_DELAY_MS = 2000;
 
@@ -51,6 +52,7 @@ export function CarLoginWidget({ shown }: Props) {
             setLicense(text);
             log('输入：' + text);
           }}
+          maxLength={textLimits.license}
           placeholder="输入车牌号"
           placeholderTextColor={colors.hint}
           accessibilityLabel="车牌号"

@@ -6,6 +6,7 @@ import { useServices } from '../../routes/services';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { LoginFlow, _pwdChanged } from './login_flow';
+import { textLimits } from '../shared/text_limits';
 
 const loginImage = require('../../assets/img/login_bg.png');
 
@@ -39,6 +40,7 @@ export function LoginPage() {
             {...phoneFocus.handlers}
             value={phone}
             onChangeText={setPhone}
+            maxLength={textLimits.phone}
             placeholder="请输入手机号"
             placeholderTextColor={colors.hint}
             keyboardType="phone-pad"
@@ -52,6 +54,7 @@ export function LoginPage() {
             {...codeFocus.handlers}
             value={code}
             onChangeText={(text) => setCode(_pwdChanged(text))}
+            maxLength={textLimits.code}
             placeholder="验证码"
             placeholderTextColor={colors.hint}
             keyboardType="number-pad"

@@ -9,6 +9,7 @@ import { useFieldFocus } from '../../widget/use_field_focus';
 import { CornerBack, WideButton } from './ProfileControls';
 import { chosenAirport, emptyForm, SuppInfoFlow, type PermitType, type ProfileForm } from './supp_info_flow';
 import { log } from '../../utils/log';
+import { textLimits } from '../shared/text_limits';
 
 const background = require('../../assets/img/full_info_bg.png');
 
@@ -22,9 +23,9 @@ function Label({ text }: { text: string }) {
   );
 }
 
-type FieldProps = { label: string; hint: string; value: string; onChange(text: string): void };
+type FieldProps = { label: string; hint: string; value: string; limit: number; onChange(text: string): void };
 
-function Field({ label, hint, value, onChange }: FieldProps) {
+function Field({ label, hint, value, limit, onChange }: FieldProps) {
   const focus = useFieldFocus();
   return (
     <View style={styles.item}>
@@ -34,6 +35,7 @@ function Field({ label, hint, value, onChange }: FieldProps) {
         {...focus.handlers}
         value={value}
         onChangeText={onChange}
+        maxLength={limit}
         placeholder={hint}
         placeholderTextColor={colors.hint}
         accessibilityLabel={hint}
@@ -102,9 +104,9 @@ export function SuppInfoPage({ arguments: args }: ScreenProps<'/fullinfo'>) {
           <Text style={styles.heading} accessibilityRole="header">
             信息填写
           </Text>
-          <Field label="输入隔离区证件号" hint="请输入隔离区证件号" value={form.permitCode} onChange={(permitCode) => set({ permitCode })} />
-          <Field label="姓名" hint="请输入姓名" value={form.name} onChange={(name) => set({ name })} />
-          <Field label="单位" hint="请输入所属单位" value={form.company} onChange={(company) => set({ company })} />
+          <Field label="输入隔离区证件号" hint="请输入隔离区证件号" value={form.permitCode} limit={textLimits.permitCode} onChange={(permitCode) => set({ permitCode })} />
+          <Field label="姓名" hint="请输入姓名" value={form.name} limit={textLimits.name} onChange={(name) => set({ name })} />
+          <Field label="单位" hint="请输入所属单位" value={form.company} limit={textLimits.company} onChange={(company) => set({ company })} />
           <View style={styles.item}>
             <Label text="证件类型" />
             <PermitTypeRadios selected={form.permitType} onSelect={(permitType) => set({ permitType })} />

@@ -7,6 +7,7 @@ import { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
 import { storeUserRecord, type UserRecordStep } from '../shared/user_record';
 import { logFailure } from '../../utils/log';
+import { textLimits } from '../shared/text_limits';
 
 /** The kind of pass: "1" temporary, "2" long-term. */
 export type PermitType = '1' | '2';
@@ -29,11 +30,23 @@ export const emptyForm: ProfileForm = { permitCode: '', name: '', company: '', p
 const prefillSteps: readonly UserRecordStep[] = ['userinfo', 'cachePhone', 'currentUserId', 'userType', 'carLicense', 'aircoordinates'];
 const reloadSteps: readonly UserRecordStep[] = ['userinfo', 'cachePhone', 'currentUserId', 'carLicense', 'aircoordinates'];
 
-/** The toast of the first check the form fails, in the order the form reads; none when it passes. */
+/** The form as it is sent: blanks around a text are no part of it, so a text of blanks only is empty. */
+export function trimmedForm(form: ProfileForm): ProfileForm {
+  return { ...form, permitCode: form.permitCode.trim(), name: form.name.trim(), company: form.company.trim() };
+}
+
+const textChecks: readonly { key: 'permitCode' | 'name' | 'company'; missing: string; title: string; limit: number }[] = [
+  { key: 'permitCode', missing: '请输入隔离区证件号', title: '隔离区证件号', limit: textLimits.permitCode },
+  { key: 'name', missing: '请输入姓名', title: '姓名', limit: textLimits.name },
+  { key: 'company', missing: '请输入所属单位', title: '所属单位', limit: textLimits.company },
+];
+
+/** The toast of the first check the trimmed form fails, in the order the form reads; none when it passes. */
 export function firstMissing(form: ProfileForm): string | null {
-  if (form.permitCode === '') return '请输入隔离区证件号';
-  if (form.name === '') return '请输入姓名';
-  if (form.company === '') return '请输入所属单位';
+  for (const { key, missing, title, limit } of textChecks) {
+    if (form[key] === '') return missing;
+    if (Array.from(form[key]).length > limit) return `${title}不能超过${limit}个字`;
+  }
   if (form.airportId === -1) return '请选择所属机场';
   return null;
 }
@@ -98,7 +111,8 @@ export class SuppInfoFlow {
   }
 
   /** "提交": the checks in order, then the submit and the reload. */
-  async upUserInfo(form: ProfileForm): Promise<void> {
+  async upUserInfo(typed: ProfileForm): Promise<void> {
+    const form = trimmedForm(typed);
     const missing = firstMissing(form);
     if (missing !== null) {
       this.services.toasts.showToas(missing);
