@@ -8,6 +8,7 @@ import { AppBar } from '../../widget/AppBar';
 import { ImagesGridviewWidget } from '../../widget/ImagesGridviewWidget';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
+import { useGrowingHeight } from '../../widget/use_growing_height';
 import { ConstructUploadFlow } from './construct_upload_flow';
 import { textLimits } from '../shared/text_limits';
 
@@ -22,6 +23,7 @@ export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upl
   useEffect(() => () => flow.dispose(), [flow]);
   const [remarks, setRemarks] = useState('');
   const remarkFocus = useFieldFocus();
+  const remarkHeight = useGrowingHeight(40, 200);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -40,7 +42,8 @@ export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upl
         <ImagesGridviewWidget onImagesChanged={(list) => void flow.onImagesChanged(list)} picker={services.imagePicker} toasts={services.toasts} monitor={services.monitor()} />
         <Text style={styles.label}>备注：</Text>
         <TextInput
-          style={[styles.remarks, remarkFocus.focused && fieldFocus.focused]}
+          style={[styles.remarks, remarkHeight.style, remarkFocus.focused && fieldFocus.focused]}
+          onContentSizeChange={remarkHeight.onContentSizeChange}
           {...remarkFocus.handlers}
           value={remarks}
           onChangeText={setRemarks}
@@ -65,8 +68,6 @@ const styles = StyleSheet.create({
   remarks: {
     marginHorizontal: 15,
     marginTop: 8,
-    minHeight: 40,
-    maxHeight: 200,
     paddingHorizontal: 10,
     paddingVertical: 8,
     fontSize: 15,

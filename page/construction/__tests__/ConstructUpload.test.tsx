@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ImagePicker } from '../../../platform/image_picker_types';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
@@ -66,6 +67,16 @@ describe('ConstructUpload', () => {
     expect(screen.getAllByLabelText('照片')).toHaveLength(2);
     expect(screen.getByLabelText('备注').props.value).toBe('东侧道面');
     expect(fakes.navigation.pop).not.toHaveBeenCalled();
+  });
+
+  it('grows the remark box with its text from 40 to at most 200 high', () => {
+    renderScreen();
+    const box = () => StyleSheet.flatten(screen.getByLabelText('备注').props.style) as { height?: number };
+    expect(box().height).toBe(40);
+    for (const [content, height] of [[18, 40], [96.4, 97], [420, 200], [60, 60]]) {
+      fireEvent(screen.getByLabelText('备注'), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: content } } });
+      expect([content, box().height]).toEqual([content, height]);
+    }
   });
 
   it('asks for a photo before anything is sent, and leads back by its arrow', async () => {
