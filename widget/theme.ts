@@ -31,6 +31,8 @@ export const colors = {
   remark: '#b07aa1',
   recorded: '#43a047',
   abnormal: '#f44336',
+  /** Behind white text of a failure: dark enough for small text to read. */
+  failed: '#c62828',
   abnormalFill: '#ffeb3b',
   chip: '#e8eaf0',
   /** Behind full-screen photos. */

@@ -9,6 +9,7 @@ import { ImagesGridviewWidget } from '../../widget/ImagesGridviewWidget';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { useGrowingHeight } from '../../widget/use_growing_height';
+import { useObservable } from '../../widget/useObservable';
 import { ConstructUploadFlow } from './construct_upload_flow';
 import { textLimits } from '../shared/text_limits';
 
@@ -24,6 +25,7 @@ export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upl
   const [remarks, setRemarks] = useState('');
   const remarkFocus = useFieldFocus();
   const remarkHeight = useGrowingHeight(40, 200);
+  const progress = useObservable(flow.progress);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -39,7 +41,16 @@ export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upl
       {/* A tap outside the remark field or a drag of the body closes the keyboard. */}
       <ScrollView style={styles.body} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="never">
         <Text style={styles.hint}>请拍摄、相册选取相应照片用于记录(最多9张)</Text>
-        <ImagesGridviewWidget onImagesChanged={(list) => void flow.onImagesChanged(list)} picker={services.imagePicker} toasts={services.toasts} monitor={services.monitor()} />
+        {progress.total === 0 ? null : (
+          <Text style={styles.count} accessibilityLiveRegion="polite">{`已上传 ${progress.uploaded}/${progress.total} 张`}</Text>
+        )}
+        <ImagesGridviewWidget
+          onImagesChanged={(list) => void flow.onImagesChanged(list)}
+          picker={services.imagePicker}
+          toasts={services.toasts}
+          monitor={services.monitor()}
+          uploads={progress.states}
+        />
         <Text style={styles.label}>备注：</Text>
         <TextInput
           style={[styles.remarks, remarkHeight.style, remarkFocus.focused && fieldFocus.focused]}
@@ -65,6 +76,7 @@ const styles = StyleSheet.create({
   action: { color: colors.onPrimary, fontSize: 16 },
   hint: { marginHorizontal: 15, marginTop: 15, fontSize: 14, color: colors.icon },
   label: { marginHorizontal: 15, marginTop: 10, fontSize: 15, color: colors.text },
+  count: { marginHorizontal: 15, marginTop: 6, fontSize: 14, color: colors.text },
   remarks: {
     marginHorizontal: 15,
     marginTop: 8,

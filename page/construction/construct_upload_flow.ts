@@ -7,6 +7,11 @@ import type { WarningManager } from '../../warningManager/WarningManager';
 import { logFailure } from '../../utils/log';
 import { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
+import { Observable } from '../../utils/observable';
+import type { UploadState } from '../../widget/images_grid';
+
+/** The clock-in's uploads as the screen draws them: per photo, and the count of the photos shown. */
+export type UploadProgress = { states: ReadonlyMap<string, UploadState>; uploaded: number; total: number };
 
 const CHECK_PATH = 'app/construction/check';
 
@@ -26,6 +31,9 @@ export class ConstructUploadFlow {
   private uploads: Promise<unknown> = Promise.resolve();
   // The loading overlay does not block touches: a second tap must not clock in twice.
   private readonly screen = new SubmitGuard();
+  private readonly states = new Map<string, UploadState>();
+  /** Where each photo's upload stands and how many of the photos shown are uploaded. */
+  readonly progress = new Observable<UploadProgress>({ states: new Map(), uploaded: 0, total: 0 });
 
   constructor(
     private readonly client: Pick<ServiceClient, 'post'>,
@@ -38,6 +46,7 @@ export class ConstructUploadFlow {
   /** The grid reported a changed list; settles when its uploads have been tried. */
   onImagesChanged = (imageList: MyImage[]): Promise<unknown[]> => {
     this.images = imageList;
+    this.publish();
     return this.uploadImageAction();
   };
 
@@ -50,12 +59,25 @@ export class ConstructUploadFlow {
 
   private async uploadMissing(): Promise<unknown[]> {
     // The grid changes its list in place; the photos of this run are those listed now.
-    for (const photo of [...(this.images ?? [])]) {
-      if (isPositiveId(this.imageIds.get(photo.imageUuid))) continue;
+    const missing = [...(this.images ?? [])].filter((photo) => !isPositiveId(this.imageIds.get(photo.imageUuid)));
+    for (const photo of missing) this.mark(photo, 'waiting');
+    for (const photo of missing) {
+      this.mark(photo, 'uploading');
       const ids = await this.uploadOne(photo);
       if (ids.length > 0) this.imageIds.set(photo.imageUuid, ids[0]);
+      this.mark(photo, isPositiveId(this.imageIds.get(photo.imageUuid)) ? 'done' : 'failed');
     }
     return this.shownIds().ids;
+  }
+
+  private mark(photo: MyImage, state: UploadState): void {
+    this.states.set(photo.imageUuid, state);
+    this.publish();
+  }
+
+  private publish(): void {
+    const { ids } = this.shownIds();
+    this.progress.set({ states: new Map(this.states), uploaded: ids.length, total: this.images?.length ?? 0 });
   }
 
   /**

@@ -42,6 +42,8 @@ describe('ConstructUpload', () => {
     // One request per photo, as each is added.
     const sent = uploads().map((r) => (JSON.parse(r.json) as { 'image[]': { uri: string }[] })['image[]'].map((part) => part.uri));
     expect(sent).toEqual([['file:///photo-1.jpg'], ['file:///photo-2.jpg']]);
+    expect(screen.getByText('已上传 2/2 张')).toBeOnTheScreen();
+    expect(screen.getAllByText('已上传')).toHaveLength(2);
     fireEvent.changeText(screen.getByLabelText('备注'), '东侧道面');
     fireEvent.press(screen.getByText('打卡'));
     await act(settle);
@@ -65,6 +67,8 @@ describe('ConstructUpload', () => {
     expect(fakes.service.calls).toEqual([]);
     expect(fakes.toasts.at(-1)).toBe('图片上传失败,请重试');
     expect(screen.getAllByLabelText('照片')).toHaveLength(2);
+    expect(screen.getAllByText('上传失败')).toHaveLength(2);
+    expect(screen.getByText('已上传 0/2 张')).toBeOnTheScreen();
     expect(screen.getByLabelText('备注').props.value).toBe('东侧道面');
     expect(fakes.navigation.pop).not.toHaveBeenCalled();
   });
