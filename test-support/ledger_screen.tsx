@@ -18,6 +18,7 @@ export function ledgerScreen() {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   return {
     wire,
+    services,
     monitor: fakes.monitor,
     dialogs: fakes.dialogs,
     toasts,

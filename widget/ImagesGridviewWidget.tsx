@@ -19,6 +19,8 @@ export type Props = {
   monitor: Pick<WarningManager, 'currentLocation'>;
   /** Each photo's upload by its uuid, for a screen that uploads as photos are added. */
   uploads?: ReadonlyMap<string, UploadState>;
+  /** The photos the grid opens with (those of a draft taken up): the grid takes this list as its own. */
+  initialImages?: MyImage[];
 };
 
 /** Where the finger took a photo, in the grid's coordinates, and the cell it last hovered. */
@@ -27,9 +29,9 @@ type Drag = { imageUuid: string; startX: number; startY: number; pageX: number; 
 const DELETE_ICON = 20;
 
 /** Up to nine photos as square thumbnails, three to a row, an add cell after them; drag to reorder. */
-export function ImagesGridviewWidget({ onImagesChanged, picker, toasts, monitor, uploads }: Props) {
+export function ImagesGridviewWidget({ onImagesChanged, picker, toasts, monitor, uploads, initialImages }: Props) {
   const { width } = useWindowDimensions();
-  const [imageList] = useState<MyImage[]>(() => []);
+  const [imageList] = useState<MyImage[]>(() => initialImages ?? []);
   const [draggingUuid, setDraggingUuid] = useState<string | null>(null);
   const [copyAt, setCopyAt] = useState<{ x: number; y: number } | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);

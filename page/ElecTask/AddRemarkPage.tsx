@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
-import type { JsonObject } from '../../utils/json_read';
+import { textOf, type JsonObject } from '../../utils/json_read';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { LedgerScaffold } from './LedgerScaffold';
 import { saveRemark } from './remark_flow';
 import { useSubmit } from '../requests/use_submit';
 import { textLimits } from '../shared/text_limits';
+import { useDraft } from '../shared/use_draft';
 
 /** The remark of a started ledger, preset with the one the ledger home fetched. */
 export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
@@ -16,8 +17,13 @@ export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
   const [remark, setRemark] = useState(() => (typeof ledger.remark === 'string' ? ledger.remark : ''));
   const services = useServices();
   const { focused, handlers } = useFieldFocus();
+  const draft = useDraft('ledgerRemark', textOf(ledger.ledgerId), (data) => {
+    if (typeof data.remark === 'string') setRemark(data.remark);
+  });
   const save = useSubmit(async (screen, text: string) => {
-    if ((await saveRemark(services, ledger, text)) && screen.shown()) services.navigation.pop();
+    if (!(await saveRemark(services, ledger, text))) return;
+    draft.discard();
+    if (screen.shown()) services.navigation.pop();
   });
 
   return (
@@ -26,7 +32,10 @@ export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
         <TextInput
           style={[styles.input, fieldFocus.idle, focused ? fieldFocus.focused : null]}
           value={remark}
-          onChangeText={setRemark}
+          onChangeText={(text) => {
+            setRemark(text);
+            draft.keep({ remark: text });
+          }}
           maxLength={textLimits.ledgerRemark}
           placeholder="请输入台账备注（限100字）"
           placeholderTextColor={colors.hint}

@@ -18,24 +18,36 @@ export type Props = {
   onNameTyped(categoryId: unknown, text: string): void;
   onNameChosen(): void;
   onPick(kind: PickerKind): void;
+  /** After every change of what the field holds. */
+  onChanged(): void;
+  /** What a draft taken up holds for this field: the input opens with it. */
+  restoredText?: string;
 };
 
 /** One field of the record: its label, the input its type asks for, and its unit. */
-export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameChosen, onPick }: Props) {
+export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameChosen, onPick, onChanged, restoredText }: Props) {
   const rule = ruleOf(field);
   const type = readInt(field.type);
   const limit = lengthLimitOf(type, rule);
   const unit = unitOf(rule);
   const picker = pickerOf(rule);
   const label = shownText(field.name) + '：';
-  const [name, setName] = useState('');
+  const [name, setName] = useState(() => restoredText ?? '');
   const shown = type === 4 && suggesting ? suggestionsFor(suggestions, name) : [];
   return (
     <View>
       <View style={[styles.row, limit === null ? styles.bottom : styles.centred]}>
         <Text style={styles.label}>{label}</Text>
         <View style={styles.input}>
-          {type === 1 || type === 2 ? <TypedInput field={field} label={label} hint={hintOf(type, rule)} limit={limit} number={type === 2 ? rule : null} /> : null}
+          {type === 1 || type === 2 ? <TypedInput
+              field={field}
+              label={label}
+              hint={hintOf(type, rule)}
+              limit={limit}
+              number={type === 2 ? rule : null}
+              restoredText={restoredText}
+              onChanged={onChanged}
+            /> : null}
           {type === 3 ? (
             <Pressable style={styles.picked} onPress={() => (picker === null ? undefined : onPick(picker))} accessibilityRole="button" accessibilityLabel={label}>
               <Text style={styles.pickedText}>{shownText(field.content)}</Text>
@@ -49,6 +61,7 @@ export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameCh
               onChange={(text) => {
                 setName(text);
                 takeNumber(field, text);
+                onChanged();
                 onNameTyped(rule.categoryId, text);
               }}
             />
@@ -66,6 +79,7 @@ export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameCh
               onPress={() => {
                 setName(entry);
                 takeNumber(field, entry);
+                onChanged();
                 onNameChosen();
               }}
               accessibilityRole="menuitem"
@@ -86,11 +100,13 @@ type TypedInputProps = {
   limit: number | null;
   /** A number field's rule; null for a text field. */
   number: JsonObject | null;
+  restoredText: string | undefined;
+  onChanged(): void;
 };
 
-/** A text or number input; it starts empty, whatever value the field already carries. */
-function TypedInput({ field, label, hint, limit, number }: TypedInputProps) {
-  const [text, setText] = useState('');
+/** A text or number input; it starts empty (or with a draft's text), whatever value the field already carries. */
+function TypedInput({ field, label, hint, limit, number, restoredText, onChanged }: TypedInputProps) {
+  const [text, setText] = useState(() => restoredText ?? '');
   const keep = (typed: string) => {
     if (number !== null) return numberTextOf(text, typed, number);
     return limit === null ? typed : keepCharacters(typed, limit);
@@ -109,6 +125,7 @@ function TypedInput({ field, label, hint, limit, number }: TypedInputProps) {
           const kept = keep(typed);
           setText(kept);
           takeNumber(field, kept);
+          onChanged();
         }}
       />
       {limit === null ? null : <Text style={styles.counter}>{`${Array.from(text).length}/${limit}`}</Text>}

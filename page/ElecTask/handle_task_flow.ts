@@ -20,20 +20,22 @@ export function handlingBody(args: RouteArguments, partners: readonly unknown[])
 
 /**
  * Sends the handling. Accepted: the whole flow closes onto the ledger home, unless the user has
- * left the screen meanwhile. Refused or failed: the screen stays as the user left it.
+ * left the screen meanwhile. Refused or failed: the screen stays as the user left it. True when
+ * the service took it.
  */
 export async function _saveTask(
   { client, toasts, navigation }: Pick<Services, 'client' | 'toasts' | 'navigation'>,
   args: RouteArguments,
   partners: readonly unknown[],
   screen: ShownScreen,
-): Promise<void> {
+): Promise<boolean> {
   const envelope = await postEnvelope(client, 'app/ledger/operation/handle', handlingBody(args, partners), JSON_BODY);
-  if (envelope === null) return;
+  if (envelope === null) return false;
   if (!isAccepted(envelope)) {
     toasts.showToas(envelope.message);
-    return;
+    return false;
   }
   toasts.showToas('提交成功');
   if (screen.shown()) navigation.popUntilTaskHome();
+  return true;
 }

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
-import { isJsonObject } from '../../utils/json_read';
+import { isJsonObject, textOf } from '../../utils/json_read';
 import { AppBar } from '../../widget/AppBar';
 import { ImagesGridviewWidget } from '../../widget/ImagesGridviewWidget';
 import { colors, fieldFocus } from '../../widget/theme';
@@ -12,20 +12,42 @@ import { useGrowingHeight } from '../../widget/use_growing_height';
 import { useObservable } from '../../widget/useObservable';
 import { ConstructUploadFlow } from './construct_upload_flow';
 import { textLimits } from '../shared/text_limits';
+import { useDraft } from '../shared/use_draft';
+import { discardDraft } from '../shared/drafts';
+import { clockInDraft, readClockInDraft } from './clock_in_draft';
+import type { MyImage } from '../../widget/MyImage';
 
 /** The clock-in of a construction task: photos uploaded as they are added, a remark, "打卡". */
 export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upload'>) {
   const services = useServices();
-  const [flow] = useState(() => {
-    const construction = args?.construction;
-    const taskId = isJsonObject(construction) ? construction.taskId : undefined;
-    return new ConstructUploadFlow(services.client, services.monitor(), taskId, (result) => services.navigation.pop(result), services.toasts);
-  });
+  const construction = args?.construction;
+  const taskId = isJsonObject(construction) ? construction.taskId : undefined;
+  const [flow] = useState(
+    () =>
+      new ConstructUploadFlow(
+        services.client,
+        services.monitor(),
+        taskId,
+        (result) => {
+          if (result) void discardDraft(services.preferences, 'clockIn');
+          services.navigation.pop(result);
+        },
+        services.toasts,
+      ),
+  );
   useEffect(() => () => flow.dispose(), [flow]);
+  const [restoredPhotos, setRestoredPhotos] = useState<MyImage[] | null>(null);
   const [remarks, setRemarks] = useState('');
+  const draft = useDraft('clockIn', textOf(taskId), (data) => {
+    const kept = readClockInDraft(data);
+    setRemarks(kept.remarks);
+    setRestoredPhotos(flow.restore(kept.photos));
+  });
   const remarkFocus = useFieldFocus();
   const remarkHeight = useGrowingHeight(40, 200);
   const progress = useObservable(flow.progress);
+  // Kept whenever the remark or an upload changes: only photos the service holds outlive the page.
+  useEffect(() => draft.keep(clockInDraft(remarks, flow.uploadedPhotos())), [draft, flow, remarks, progress]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -45,6 +67,9 @@ export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upl
           <Text style={styles.count} accessibilityLiveRegion="polite">{`已上传 ${progress.uploaded}/${progress.total} 张`}</Text>
         )}
         <ImagesGridviewWidget
+          // A draft taken up opens a grid of its photos.
+          key={restoredPhotos === null ? 'new' : 'restored'}
+          initialImages={restoredPhotos ?? undefined}
           onImagesChanged={(list) => void flow.onImagesChanged(list)}
           picker={services.imagePicker}
           toasts={services.toasts}

@@ -11,6 +11,8 @@ import { Observable } from '../../utils/observable';
 import type { UploadState } from '../../widget/images_grid';
 
 /** The clock-in's uploads as the screen draws them: per photo, and the count of the photos shown. */
+export type UploadedPhoto = { image: MyImage; id: unknown };
+
 export type UploadProgress = { states: ReadonlyMap<string, UploadState>; uploaded: number; total: number };
 
 const CHECK_PATH = 'app/construction/check';
@@ -49,6 +51,22 @@ export class ConstructUploadFlow {
     this.publish();
     return this.uploadImageAction();
   };
+
+  /** The photos of a draft taken up, each with the id the service gave it; gives the list the grid is to open with. */
+  restore(photos: readonly UploadedPhoto[]): MyImage[] {
+    for (const { image, id } of photos) {
+      this.imageIds.set(image.imageUuid, id);
+      this.states.set(image.imageUuid, 'done');
+    }
+    this.images = photos.map(({ image }) => image);
+    this.publish();
+    return this.images;
+  }
+
+  /** The uploaded photos of the grid, as a draft keeps them: a photo not yet uploaded may not outlive the page. */
+  uploadedPhotos(): UploadedPhoto[] {
+    return (this.images ?? []).filter((photo) => isPositiveId(this.imageIds.get(photo.imageUuid))).map((image) => ({ image, id: this.imageIds.get(image.imageUuid) }));
+  }
 
   /** Uploads every photo of the list that has no id yet; gives the ids of the photos shown that have one. */
   uploadImageAction(): Promise<unknown[]> {

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../routes/route_names';
@@ -7,7 +7,8 @@ import { useServices } from '../../routes/services';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { CornerBack, WideButton } from './ProfileControls';
-import { chosenAirport, emptyForm, SuppInfoFlow, type PermitType, type ProfileForm } from './supp_info_flow';
+import { chosenAirport, emptyForm, formOfDraft, SuppInfoFlow, type PermitType, type ProfileForm } from './supp_info_flow';
+import { useDraft } from '../shared/use_draft';
 import { log } from '../../utils/log';
 import { textLimits } from '../shared/text_limits';
 
@@ -80,10 +81,21 @@ export function SuppInfoPage({ arguments: args }: ScreenProps<'/fullinfo'>) {
   const services = useServices();
   const [flow] = useState(() => new SuppInfoFlow(services, showBack));
   const [form, setForm] = useState<ProfileForm>(emptyForm);
-  const set = (change: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...change }));
+  // A draft taken up is what the user typed last: the service's record does not overwrite it.
+  const restored = useRef(false);
+  const draft = useDraft('profile', showBack ? 'edit' : 'completion', (data) => {
+    restored.current = true;
+    setForm(formOfDraft(data));
+  });
+  const set = (change: Partial<ProfileForm>) =>
+    setForm((current) => {
+      const next = { ...current, ...change };
+      draft.keep(next);
+      return next;
+    });
 
   useEffect(() => {
-    if (showBack) void flow.getUserInfo().then((filled) => filled !== null && set(filled));
+    if (showBack) void flow.getUserInfo().then((filled) => filled !== null && !restored.current && setForm((current) => ({ ...current, ...filled })));
     return () => flow.dispose();
   }, [flow, showBack]);
 
@@ -121,7 +133,7 @@ export function SuppInfoPage({ arguments: args }: ScreenProps<'/fullinfo'>) {
             </Pressable>
           </View>
         </View>
-        <WideButton title="提交" onPress={() => void flow.upUserInfo(form)} />
+        <WideButton title="提交" onPress={() => void flow.upUserInfo(form).then((saved) => saved && draft.discard())} />
       </ScrollView>
       {showBack ? <CornerBack onPress={() => services.navigation.pop(true)} /> : null}
     </SafeAreaView>

@@ -1,7 +1,7 @@
 import { envelopeOf, isAccepted } from '../../net/envelope';
 import type { Services } from '../../routes/services';
 import type { UserInfoData } from '../../model/user_info_bean';
-import { isJsonObject, readId } from '../../utils/json_read';
+import { isJsonObject, readId, type JsonObject } from '../../utils/json_read';
 import { plainText } from '../shared/record_texts';
 import { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
@@ -49,6 +49,20 @@ export function firstMissing(form: ProfileForm): string | null {
   }
   if (form.airportId === -1) return '请选择所属机场';
   return null;
+}
+
+/** The form a kept draft holds: each value that reads as the form's own, the rest as the empty form has it. */
+export function formOfDraft(data: JsonObject): ProfileForm {
+  const text = (key: keyof ProfileForm) => (typeof data[key] === 'string' ? (data[key] as string) : (emptyForm[key] as string));
+  const airportId = readId(data.airportId);
+  return {
+    permitCode: text('permitCode'),
+    name: text('name'),
+    company: text('company'),
+    permitType: data.permitType === '2' ? '2' : '1',
+    airportName: airportId === null ? NO_AIRPORT : text('airportName'),
+    airportId: airportId ?? -1,
+  };
 }
 
 /** The airport a search closed with, or none when it closed without one. */
@@ -110,14 +124,15 @@ export class SuppInfoFlow {
     return filled;
   }
 
-  /** "提交": the checks in order, then the submit and the reload. */
-  async upUserInfo(typed: ProfileForm): Promise<void> {
+  /** "提交": the checks in order, then the submit and the reload; true once the service took the profile. */
+  async upUserInfo(typed: ProfileForm): Promise<boolean> {
     const form = trimmedForm(typed);
     const missing = firstMissing(form);
     if (missing !== null) {
       this.services.toasts.showToas(missing);
-      return;
+      return false;
     }
+    let saved = false;
     await this.screen.run(undefined, async () => {
       const envelope = await postEnvelope(this.services.client, 'app/user/info', {
         company: form.company,
@@ -131,8 +146,10 @@ export class SuppInfoFlow {
         this.services.toasts.showToas(envelope.message);
         return;
       }
+      saved = true;
       await this.dogetUserInfo();
     });
+    return saved;
   }
 
   /** After a successful submit: store the fresh record, then close or go on to the home screen. */

@@ -73,6 +73,35 @@ describe('ConstructUpload', () => {
     expect(fakes.navigation.pop).not.toHaveBeenCalled();
   });
 
+  it('offers the remark and the uploaded photos again after a reload, and clocks in with them', async () => {
+    fakes.world.respond = (request: Request) => (request.path === 'app/system/image/upload' ? ok({ 0: 41 }) : ok([]));
+    fakes.service.reply('app/construction/check', { code: 0, message: '', data: { taskId: 2, state: 2 } });
+    renderScreen();
+    await act(settle);
+    await addPhoto();
+    fireEvent.changeText(screen.getByLabelText('备注'), '东侧道面');
+    await act(settle);
+    screen.unmount();
+    renderScreen();
+    await act(settle);
+    expect(fakes.dialogs.open.value.map((dialog) => dialog.request.content)).toEqual(['上次填写的内容还没有保存，是否继续填写？']);
+    await act(async () => fakes.dialogs.open.value[0].close('continue'));
+    await act(settle);
+    expect(screen.getByLabelText('备注').props.value).toBe('东侧道面');
+    expect(screen.getAllByLabelText('照片')).toHaveLength(1);
+    expect(screen.getByText('已上传 1/1 张')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('打卡'));
+    await act(settle);
+    expect(uploads()).toHaveLength(1);
+    expect(fakes.service.calls.filter((c) => c.path === 'app/construction/check').map((c) => c.data)).toEqual([
+      { 'image[]': '41', position: '116.612,40.011', taskId: 2, remarks: '东侧道面' },
+    ]);
+    screen.unmount();
+    renderScreen();
+    await act(settle);
+    expect(fakes.dialogs.open.value).toEqual([]);
+  });
+
   it('grows the remark box with its text from 40 to at most 200 high', () => {
     renderScreen();
     const box = () => StyleSheet.flatten(screen.getByLabelText('备注').props.style) as { height?: number };
