@@ -179,7 +179,7 @@ function approaches(name: string, areas: JsonObject[], targets: Area[], all: Are
         `${leads.length} drives, ${missed} without caution` + (kmh >= 20 ? `  (goal ≥ 5 s at the 5th percentile: ${percentile(leads, 0.05) >= 5 ? 'met' : 'not met'})` : ''),
     );
   }
-  print(`    (${nested / SPEEDS_KMH.length} approaches a speed start inside another area, where the red warning speaks: left out)`);
+  print(`    (${nested} approaches of ${SPEEDS_KMH.length * targets.length * ANGLES_DEG.length * REPEATS} start inside another area, where the red warning speaks: left out)`);
   void name;
 }
 
@@ -290,9 +290,8 @@ function cpu(areas: JsonObject[], targets: Area[]): void {
     muteAreas: {},
   };
   let clock = START_MS;
-  const watch = new CautionWatch(state, { androidBehaviour: true, clock: { now: () => clock }, createPlayer: () => new FakeWorld().ports.createPlayer(), vibrator: { vibrate: () => {}, cancel: () => {} } }, {
+  const watch = new CautionWatch(state, { clock: { now: () => clock }, createPlayer: () => new FakeWorld().ports.createPlayer(), vibrator: { vibrate: () => {}, cancel: () => {} } }, {
     say: () => {},
-    invokeNativeMethod: async () => null,
   });
   const caution = () => {
     watch.stop();

@@ -26,8 +26,8 @@ type CautionState = Pick<
   WarningManager,
   'currentLocation' | 'currentArea' | 'currentConstruction' | 'accuracy' | 'isInAirport' | 'muteAreas'
 >;
-type CautionPorts = Pick<MonitorPorts, 'androidBehaviour' | 'clock' | 'createPlayer' | 'vibrator'>;
-type CautionSpeaker = { say(text: string): void; invokeNativeMethod(name: string, args: JsonObject): Promise<unknown> };
+type CautionPorts = Pick<MonitorPorts, 'clock' | 'createPlayer' | 'vibrator'>;
+type CautionSpeaker = { say(text: string): void };
 
 type Ahead = NonNullable<CautionInput['ahead']>;
 
@@ -136,15 +136,13 @@ export class CautionWatch {
     this.band.set(band);
   }
 
+  /**
+   * The same on every platform, where the native side plays the alarms too: its calls know only
+   * the alarm's long pulses, and the tone plays on a player of the caution's own.
+   */
   private sound(band: CautionBand): void {
-    const muted = Object.prototype.hasOwnProperty.call(this.state.muteAreas, band.key);
-    if (this.ports.androidBehaviour) {
-      if (!muted) this.playTone();
-      attempt('caution vibration', () => this.ports.vibrator.vibrate(CAUTION_VIBRATION));
-    } else {
-      if (!muted) void this.speaker.invokeNativeMethod('playerOnceAudioWithFileName', { fileName: CAUTION_TONE });
-      void this.speaker.invokeNativeMethod('playerVibrateAction', { count: 1 });
-    }
+    if (!Object.prototype.hasOwnProperty.call(this.state.muteAreas, band.key)) this.playTone();
+    attempt('caution vibration', () => this.ports.vibrator.vibrate(CAUTION_VIBRATION));
     this.speaker.say(cautionText(band));
   }
 

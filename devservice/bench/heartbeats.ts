@@ -90,8 +90,9 @@ async function main(): Promise<void> {
   try {
     const most = Math.max(...phones);
     const cookies: string[] = [];
-    for (let i = 0; i < most; i += 50) {
-      const batch = Array.from({ length: Math.min(50, most - i) }, (_, k) => `139${String(i + k).padStart(8, '0')}`);
+    // Batches stay under the codes one address may have outstanding; each sign-in forgives its own.
+    for (let i = 0; i < most; i += 10) {
+      const batch = Array.from({ length: Math.min(10, most - i) }, (_, k) => `139${String(i + k).padStart(8, '0')}`);
       cookies.push(...await Promise.all(batch.map((phone) => signIn(port, phone))));
     }
     console.log(`service: ${main} on core 0; phones in ${workerCount} workers; ${measureMs / 1000} s measured per level after ${warmUpMs / 1000} s`);

@@ -198,7 +198,9 @@ describe('heartbeat', () => {
 
 describe('pacing of one session', () => {
   let service: Service;
-  before(async () => { service = await startService({ paces: sessionPaces }); });
+  // The clock stands still unless a test moves it, so no bucket refills while a test runs.
+  let clock = Date.now();
+  before(async () => { service = await startService({ paces: sessionPaces, clock: () => clock }); });
   after(() => service.close());
 
   for (const [label, pace, send] of [
@@ -215,7 +217,7 @@ describe('pacing of one session', () => {
       refused(await send(flooder), '请求过于频繁，请稍后再试');
       okData(await send(other));
       okData(await flooder.get('/app/user/info'));
-      service.advance(1000);
+      clock += 1000;
       okData(await send(flooder));
     });
   }

@@ -21,9 +21,10 @@ export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
     if (typeof data.remark === 'string') setRemark(data.remark);
   });
   const save = useSubmit(async (screen, text: string) => {
-    if (!(await saveRemark(services, ledger, text))) return;
-    draft.discard();
-    if (screen.shown()) services.navigation.pop();
+    const saved = await saveRemark(services, ledger, text);
+    if (saved) draft.discard();
+    if (saved && screen.shown()) services.navigation.pop();
+    return saved;
   });
 
   return (

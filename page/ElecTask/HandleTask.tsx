@@ -36,7 +36,9 @@ export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>
     if (typeof data.remarks === 'string') changeRemark(data.remarks);
   });
   const submit = useSubmit(async (screen) => {
-    if (await _saveTask(services, args, partners, screen)) draft.discard();
+    const saved = await _saveTask(services, args, partners, screen);
+    if (saved) draft.discard();
+    return saved;
   });
   const images = Array.isArray(args.images) ? args.images : [];
 

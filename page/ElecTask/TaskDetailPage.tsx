@@ -52,12 +52,13 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
   };
   const save = useSubmit(async (screen, tick: boolean) => {
     const saved = await _saveTask(services, item, partners);
-    if (saved === undefined) return;
+    if (saved === undefined) return false;
     draft.discard();
     services.toasts.showToas('提交成功');
-    if (!screen.shown()) return;
+    if (!screen.shown()) return true;
     if (tick) void navigation.pushNamed('/select_image', { recordId: saved.recordId, isToTask: 1 });
     else navigation.popUntilTaskHome();
+    return true;
   });
 
   const images: unknown[] = Array.isArray(item.images) ? item.images : [];

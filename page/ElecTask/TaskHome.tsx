@@ -22,6 +22,7 @@ export function TaskHome() {
       const changed = await (isStarted(ledger) ? _stopTask(services, ledgerId) : _startTask(services, ledgerId));
       // Also under another screen: the list is current when the user comes back.
       if (changed) refresh();
+      return changed;
     },
     (ledger) => textOf(ledger.ledgerId),
   );

@@ -27,7 +27,9 @@ export function TaskListPage({ arguments: args }: ScreenProps<'/task_list'>) {
   // Each operation is its own item: "正常" on a second one runs while the first one's answer is awaited.
   const saveNormal = useSubmit(
     async (_screen, operation: JsonObject) => {
-      if (await _SaveTask(services, operation, partners, services.monitor().currentLocation)) refresh();
+      const saved = await _SaveTask(services, operation, partners, services.monitor().currentLocation);
+      if (saved) refresh();
+      return saved;
     },
     (operation) => textOf(operation.operationId),
   );

@@ -19,9 +19,9 @@ export function handlingBody(args: RouteArguments, partners: readonly unknown[])
 }
 
 /**
- * Sends the handling. Accepted: the whole flow closes onto the ledger home, unless the user has
- * left the screen meanwhile. Refused or failed: the screen stays as the user left it. True when
- * the service took it.
+ * Sends the handling; true when it was accepted. Accepted: the whole flow closes onto the ledger
+ * home, unless the user has left the screen meanwhile. Refused or failed: the screen stays as
+ * the user left it.
  */
 export async function _saveTask(
   { client, toasts, navigation }: Pick<Services, 'client' | 'toasts' | 'navigation'>,

@@ -109,7 +109,7 @@ export class ImagePosition {
       const position = this.args.position;
       if (typeof position !== 'string' || position === '') {
         this.ports.toasts.showToas('请选择图片位置');
-        return;
+        return false;
       }
       const photos = photosOf(this.args.images);
       const ids = await this.monitor.upLoadImage(photos);
@@ -119,6 +119,7 @@ export class ImagePosition {
       }
       setArgument(this.args, 'imagesId', ids);
       if (this.guard.shown()) _go2Next(this.ports.navigation, this.args);
+      return true;
     });
 
   /** The screen has gone: an upload still running opens nothing. */

@@ -132,37 +132,38 @@ export class ConstructUploadFlow {
     this.screen.close();
   }
 
-  async clockIn(remarks: string): Promise<void> {
+  async clockIn(remarks: string): Promise<boolean> {
     if (this.images === null || this.images.length === 0) {
       this.toasts.showToas('您没有选择图片，请先选择图片');
-      return;
+      return false;
     }
     await this.uploadImageAction();
     // A photo still without an id would be dropped from the clock-in without a word.
     const { ids, complete } = this.shownIds();
     if (ids.length === 0 || !complete) {
       this.toasts.showToas('图片上传失败,请重试');
-      return;
+      return false;
     }
     const location = this.monitor.currentLocation;
     if (location === null) {
       // Without a position the clock-in would place the crew nowhere; the photos stay for a later try.
       this.toasts.showToas('正在获取位置，请稍后再打卡');
-      return;
+      return false;
     }
     const fields = { 'image[]': ids.join(','), position: `${location.longitude},${location.latitude}`, taskId: this.taskId, remarks };
     const envelope = await postEnvelope(this.client, CHECK_PATH, fields, { contentType: 'application/x-www-form-urlencoded' });
     if (envelope === null) {
       this.toasts.showToas('打卡失败，请重试');
-      return;
+      return false;
     }
     // The task's state has changed at the service: the tasks and the map are reloaded either way.
     this.monitor.onLocationChangedListen({ change: true });
     if (isAccepted(envelope)) {
       this.toasts.showToas('打卡成功');
       if (this.screen.shown()) this.close(true);
-      return;
+      return true;
     }
     this.toasts.showToas(envelope.message ?? '打卡失败，请重试');
+    return false;
   }
 }

@@ -1,9 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { SubmitGuard, type ShownScreen } from './submit_guard';
+import { SubmitGuard, type SaveOutcome, type ShownScreen } from './submit_guard';
 
-/** A save of the screen: what it sends and does with the answer, told whether its screen is still shown. */
-export type SubmitAction<A extends unknown[]> = (screen: ShownScreen, ...args: A) => Promise<void>;
+/**
+ * A save of the screen: what it sends and does with the answer, told whether its screen is
+ * still shown; true when the service took it.
+ */
+export type SubmitAction<A extends unknown[]> = (screen: ShownScreen, ...args: A) => Promise<SaveOutcome>;
 
 type Navigation = { isFocused(): boolean } | undefined;
 

@@ -141,13 +141,14 @@ export class SuppInfoFlow {
         permit_type: form.permitType,
         airport: String(form.airportId),
       });
-      if (envelope === null) return;
+      if (envelope === null) return false;
       if (!isAccepted(envelope)) {
         this.services.toasts.showToas(envelope.message);
-        return;
+        return false;
       }
       saved = true;
       await this.dogetUserInfo();
+      return true;
     });
     return saved;
   }

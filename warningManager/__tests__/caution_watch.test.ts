@@ -102,13 +102,12 @@ describe('the caution on the way into a runway', () => {
     expect(world.vibrations).toEqual([[0, 200]]);
   });
 
-  test('where the native side plays, the tone and a single vibration are handed to it', () => {
+  test('where the native side plays the alarms, the caution still sounds on its own short tone and pulse', () => {
     const { world } = setup(false);
     drive(world, 100, KMH30, 6);
-    expect(world.native.filter((call) => call.method !== 'stopPlayerAudio')).toEqual([
-      { method: 'playerOnceAudioWithFileName', args: { fileName: CAUTION_TONE } },
-      { method: 'playerVibrateAction', args: { count: 1 } },
-    ]);
+    expect(tones(world)).toHaveLength(1);
+    expect(world.vibrations).toEqual([[0, 200]]);
+    expect(world.native.filter((call) => call.method !== 'stopPlayerAudio')).toEqual([]);
   });
 
   test('the switch turned off hides the band and keeps it away', () => {

@@ -34,6 +34,18 @@ describe('AddRemarkPage', () => {
     expect(t.pop).not.toHaveBeenCalled();
   });
 
+  it('saves at once a remark typed right after an empty one was refused', async () => {
+    t.wire.reply('post app/ledger/1/remark', { code: 0, message: '' });
+    t.render(<AddRemarkPage arguments={{ ledgerId: 1, remark: '' }} />);
+    fireEvent.press(screen.getByText('保存'));
+    await settle();
+    fireEvent.changeText(field(), '机坪巡查完毕');
+    fireEvent.press(screen.getByText('保存'));
+    await settle();
+    expect(t.toasts).toEqual(['请输入台账备注', '保存成功']);
+    expect(t.wire.to('app/ledger/1/remark')).toHaveLength(1);
+  });
+
   it('toasts for an empty remark and sends nothing', async () => {
     t.render(<AddRemarkPage arguments={{ ledgerId: 1, remark: '旧' }} />);
     fireEvent.changeText(field(), '');

@@ -3,7 +3,6 @@ import { fakeToasts } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import type { MyImage } from '../../../widget/MyImage';
 import { ConstructUploadFlow, type ClockInMonitor } from '../construct_upload_flow';
-import { afterRepeatWindow } from '../../../test-support/tap_clock';
 
 const photo = (n: number): MyImage => ({ asset: { uri: `file:///${n}.jpg` }, imageUuid: `uuid-${n}`, latLng: { lat: '0', lng: '0' }, source: 2 });
 
@@ -166,7 +165,6 @@ describe('ConstructUploadFlow', () => {
     expect(toasts()).toEqual(['图片上传失败,请重试']);
     expect(closed).toEqual([]);
     // The retry comes after the user has read the toast, not as a double tap.
-    afterRepeatWindow();
     await flow.tapClockIn('备注');
     expect((posts[0].data as Record<string, unknown>)['image[]']).toBe('10,30,20');
     expect(toasts()).toEqual(['图片上传失败,请重试', '打卡成功']);
@@ -211,7 +209,6 @@ describe('ConstructUploadFlow', () => {
     void flow.onImagesChanged([photo(1)]);
     await Promise.all([flow.tapClockIn(''), flow.tapClockIn('')]);
     expect(posts).toHaveLength(1);
-    afterRepeatWindow();
     await flow.tapClockIn('');
     expect(posts).toHaveLength(2);
   });

@@ -26,23 +26,24 @@ describe('SubmitGuard', () => {
     await Promise.all([first, other]);
   });
 
-  it.each([
-    ['within the window after the first answered: one save', REPEAT_WINDOW_MS - 1, 1],
-    ['at the end of the window: a second save', REPEAT_WINDOW_MS, 2],
-  ])('a tap on the same item %s', async (_, later, saves) => {
+  it.each<[string, boolean | void, number, number]>([
+    ['within the window after a save that was taken: one save', true, REPEAT_WINDOW_MS - 1, 1],
+    ['at the end of the window after a save that was taken: a second save', true, REPEAT_WINDOW_MS, 2],
+    ['at once after a tap that saved nothing: a second try', false, 0, 2],
+    ['at once after a tap that told nothing: a second try', undefined, 0, 2],
+  ])('a tap on the same item %s', async (_, outcome, later, saves) => {
     const { guard, advance } = guarded();
-    const save = jest.fn(() => Promise.resolve());
+    const save = jest.fn(() => Promise.resolve(outcome));
     await guard.run('a', save);
     advance(later);
     await guard.run('a', save);
     expect(save).toHaveBeenCalledTimes(saves);
   });
 
-  it('lets the item be saved again after a save that failed, once the window has passed', async () => {
-    const { guard, advance } = guarded();
+  it('lets the item be tried again at once after a save that threw', async () => {
+    const { guard } = guarded();
     await expect(guard.run('a', () => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
-    advance(REPEAT_WINDOW_MS);
-    const save = jest.fn(() => Promise.resolve());
+    const save = jest.fn(() => Promise.resolve(true));
     await guard.run('a', save);
     expect(save).toHaveBeenCalledTimes(1);
   });

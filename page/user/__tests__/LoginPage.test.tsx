@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoginPage } from '../LoginPage';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
-import { afterRepeatWindow } from '../../../test-support/tap_clock';
 
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useFocusEffect: jest.fn() }));
 
@@ -56,7 +55,6 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByText('登录'));
     await act(() => Promise.resolve());
     expect(fakes.navigation.pushReplacementNamed).not.toHaveBeenCalled();
-    afterRepeatWindow();
     fireEvent.press(screen.getByText('登录'));
     await act(() => Promise.resolve());
     expect(fakes.service.calls.filter((call) => call.path === 'app/login')).toHaveLength(2);

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { memoryStore } from '../../../test-support/memory_store';
 import { SuppInfoPage } from '../SuppInfoPage';
-import { afterRepeatWindow } from '../../../test-support/tap_clock';
 
 const airport = { airportId: 1, name: '京北示范机场', coordinates: '116.5,39.9|116.7,39.9|116.7,40.1' };
 const user = { userId: 4, phone: '13800000004', permitCode: 'P-77', permitType: 2, type: 3, name: '赵敏', company: '机坪公司', carLicense: null, airport };
@@ -125,7 +124,6 @@ describe('SuppInfoPage', () => {
     await settle();
     fireEvent.press(screen.getByText('提交'));
     await settle();
-    afterRepeatWindow();
     fireEvent.press(screen.getByText('提交'));
     await settle();
     expect(fakes.toasts).toEqual(['所选机场不存在', '服务异常']);
