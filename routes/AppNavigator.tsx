@@ -30,7 +30,8 @@ export function AppNavigator({ table }: Props) {
     <NavigationContainer
       ref={navigatorKey}
       theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
-      documentTitle={{ formatter: () => '' }}
+      // One title for every screen: a browser tab and a screen reader name the app, not a route.
+      documentTitle={{ formatter: () => '机坪安全' }}
       onReady={() => onNavigationStateChange(navigatorKey.getRootState())}
       onStateChange={onNavigationStateChange}
     >

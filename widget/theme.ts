@@ -2,14 +2,16 @@ import type { TextStyle } from 'react-native';
 
 /** The app's one palette: every screen takes its colours from here. */
 export const colors = {
-  primary: '#2196F3',
+  /** Dark enough that white text on it, and it as text on white, read at 4.5:1. */
+  primary: '#1976D2',
   primaryDark: '#1565C0',
   onPrimary: '#ffffff',
   surface: '#ffffff',
   text: '#000000',
   /** Hints in empty fields: clearly lighter than typed text. */
   hint: '#9e9e9e',
-  icon: '#888888',
+  /** Icons and secondary texts: 4.5:1 on white. */
+  icon: '#737373',
   fieldFill: '#f0f0f0',
   border: '#cccccc',
   divider: '#dddddd',

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
 import { textOf, type JsonObject } from '../../utils/json_read';
-import { colors, fieldFocus } from '../../widget/theme';
+import { colors, fieldFocus, sizes } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { LedgerScaffold } from './LedgerScaffold';
 import { saveRemark } from './remark_flow';
@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     color: colors.text,
   },
-  save: { width: 300, maxWidth: '100%', height: 45, marginTop: 30, borderRadius: 5, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  save: { width: 300, maxWidth: '100%', height: sizes.touchTarget, marginTop: 30, borderRadius: 5, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   saveText: { color: colors.onPrimary, fontSize: 18 },
 });

@@ -37,7 +37,7 @@ export function ColumnPickerDialog({ kind, start, onConfirm, onCancel }: Props) 
   const [moment, setMoment] = useState<Moment>(() => clampMoment(momentOf(start), min, max));
   const columns = columnsOf(format);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal visible transparent animationType="slide" onRequestClose={onCancel} aria-label="选择时间">
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel="关闭选择" />
         <View style={styles.sheet}>

@@ -8,7 +8,7 @@ export type Props = { visible: boolean; onAgree(): void; onDecline(): void };
 /** The first-run agreement; it cannot be dismissed except by one of its two buttons. */
 export function UserAgreenmentDialog({ visible, onAgree, onDecline }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}} aria-label="用户协议和隐私政策">
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
           <Text style={styles.title}>用户协议和隐私政策</Text>

@@ -3,7 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { doubleBackToExit, useBackKey } from '../../routes/back_key';
 import { useServices } from '../../routes/services';
-import { colors, fieldFocus } from '../../widget/theme';
+import { colors, fieldFocus, sizes } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { LoginFlow, _pwdChanged } from './login_flow';
 import { textLimits } from '../shared/text_limits';
@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
   fieldFocused: { borderBottomColor: colors.primary, borderBottomWidth: 1 },
   input: { flex: 1, minWidth: 0, fontSize: 14, marginLeft: 10, height: 48, color: colors.text, ...fieldFocus.idle },
   link: { color: colors.primary, fontSize: 14 },
-  button: { height: 45, borderRadius: 22.5, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  button: { height: sizes.touchTarget, borderRadius: sizes.touchTarget / 2, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
   buttonText: { color: colors.onPrimary, fontSize: 18 },
 });

@@ -125,7 +125,7 @@ export function SuppInfoPage({ arguments: args }: ScreenProps<'/fullinfo'>) {
           </View>
           <View style={styles.item}>
             <Label text="所属机场" />
-            <Pressable style={styles.selector} onPress={chooseAirport} accessibilityRole="button" accessibilityLabel="所属机场">
+            <Pressable style={styles.selector} onPress={chooseAirport} accessibilityRole="button" accessibilityLabel={`所属机场：${form.airportName}`}>
               <Text style={styles.selectorText} numberOfLines={1}>
                 {form.airportName}
               </Text>

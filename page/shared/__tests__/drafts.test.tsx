@@ -122,7 +122,7 @@ const forms: Form[] = [
       t.wire.reply('post app/user/info', { code: 0, message: '' });
       t.wire.reply('get app/user/info', { code: 0, message: '', data: { userId: 4, phone: '1', name: '赵敏', type: 3, airport: null } });
       fireEvent.changeText(screen.getByLabelText('请输入所属单位'), '机坪公司');
-      fireEvent.press(screen.getByLabelText('所属机场'));
+      fireEvent.press(screen.getByLabelText(/^所属机场：/));
       await settle();
       fireEvent.press(screen.getByText('提交'));
       await settle();

@@ -24,7 +24,7 @@ beforeEach(() => {
 const type = (hint: string, text: string) => fireEvent.changeText(screen.getByLabelText(hint), text);
 
 async function chooseAirport() {
-  fireEvent.press(screen.getByLabelText('所属机场'));
+  fireEvent.press(screen.getByLabelText(/^所属机场：/));
   await settle();
 }
 
