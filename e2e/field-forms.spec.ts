@@ -4,7 +4,7 @@ import { demoAccounts, demoPoints } from '../devservice/src/demo';
 import { plainJpeg } from '../test-support/exif_jpeg';
 import { expectAccessible } from './support/axe';
 import { startDevService, type DevService } from './support/devservice';
-import { homeAt, homeScreen, openFirstRun, postponeUpcomingTask, signIn } from './support/app';
+import { homeAt, homeScreen, openFirstRun, postponeUpcomingTask, signIn, standAt } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
@@ -53,6 +53,8 @@ async function ledgerHome(page: Page): Promise<void> {
 
 test('the journey screens pass an axe-core scan without serious or critical findings, and their primary actions are glove-sized', async ({ page, context }) => {
   await page.setViewportSize(phones[0]);
+  await context.grantPermissions(['geolocation']);
+  await standAt(context, demoPoints.insideAirportNoArea);
   await page.goto(service.baseUrl);
   await expect(page.getByText('用户协议和隐私政策')).toBeVisible({ timeout: 30_000 });
   await expectAccessible(page, 'the agreement dialog');
@@ -61,8 +63,8 @@ test('the journey screens pass an axe-core scan without serious or critical find
   await expectAccessible(page, 'the login screen');
   await expectGloveSized({ 登录: page.getByRole('button', { name: '登录', exact: true }) });
 
-  await context.clearCookies();
-  await homeAt(page, context, service, demoAccounts.crew.phone, demoPoints.insideAirportNoArea);
+  await signIn(page, demoAccounts.crew.phone);
+  await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
   await expectAccessible(page, 'the home screen');
   await expectGloveSized({ 菜单: page.getByRole('button', { name: '菜单' }) });
   await page.getByRole('button', { name: '菜单' }).click();

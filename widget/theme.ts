@@ -27,12 +27,13 @@ export const colors = {
   spinnerTrack: 'rgba(255,255,255,0.85)',
   /** Ledger screens: the page behind the cards, the start and end buttons, badges and chips. */
   page: '#f2f3f5',
-  start: '#4caf50',
-  end: '#f44336',
+  // Ledger buttons carry white text: each of these reads at 4.5:1 under it.
+  start: '#2e7d32',
+  end: '#c62828',
   pending: '#009688',
-  remark: '#b07aa1',
+  remark: '#8e4f80',
   recorded: '#43a047',
-  abnormal: '#f44336',
+  abnormal: '#c62828',
   /** Behind white text of a failure: dark enough for small text to read. */
   failed: '#c62828',
   abnormalFill: '#ffeb3b',
