@@ -19,6 +19,9 @@ export const colors = {
   /** The caution before entry: amber, with dark text that reads in sunlight. */
   caution: '#ffb300',
   onCaution: '#212121',
+  /** The band that says the service cannot be reached: dark, apart from the amber and the red. */
+  offline: '#424242',
+  onOffline: '#ffffff',
   /** Dims the screen behind a dialog. */
   scrim: 'rgba(0,0,0,0.4)',
   toast: 'rgba(0,0,0,0.87)',

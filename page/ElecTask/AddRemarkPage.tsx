@@ -23,7 +23,7 @@ export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
   const save = useSubmit(async (screen, text: string) => {
     const saved = await saveRemark(services, ledger, text);
     if (saved) draft.discard();
-    if (saved && screen.shown()) services.navigation.pop();
+    if (saved) screen.whenShown(() => services.navigation.pop());
     return saved;
   });
 

@@ -20,19 +20,18 @@ export type Props = {
   onPick(kind: PickerKind): void;
   /** After every change of what the field holds. */
   onChanged(): void;
-  /** What a draft taken up holds for this field: the input opens with it. */
-  restoredText?: string;
 };
 
 /** One field of the record: its label, the input its type asks for, and its unit. */
-export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameChosen, onPick, onChanged, restoredText }: Props) {
+export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameChosen, onPick, onChanged }: Props) {
   const rule = ruleOf(field);
   const type = readInt(field.type);
   const limit = lengthLimitOf(type, rule);
   const unit = unitOf(rule);
   const picker = pickerOf(rule);
   const label = shownText(field.name) + '：';
-  const [name, setName] = useState(() => restoredText ?? '');
+  // The value the field carries (from an earlier pass of the same operation) is the one a save sends.
+  const [name, setName] = useState(() => shownText(field.content));
   const shown = type === 4 && suggesting ? suggestionsFor(suggestions, name) : [];
   return (
     <View>
@@ -45,7 +44,6 @@ export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameCh
               hint={hintOf(type, rule)}
               limit={limit}
               number={type === 2 ? rule : null}
-              restoredText={restoredText}
               onChanged={onChanged}
             /> : null}
           {type === 3 ? (
@@ -100,13 +98,12 @@ type TypedInputProps = {
   limit: number | null;
   /** A number field's rule; null for a text field. */
   number: JsonObject | null;
-  restoredText: string | undefined;
   onChanged(): void;
 };
 
-/** A text or number input; it starts empty (or with a draft's text), whatever value the field already carries. */
-function TypedInput({ field, label, hint, limit, number, restoredText, onChanged }: TypedInputProps) {
-  const [text, setText] = useState(() => restoredText ?? '');
+/** A text or number input, showing the value the field carries: what a save sends is what is shown. */
+function TypedInput({ field, label, hint, limit, number, onChanged }: TypedInputProps) {
+  const [text, setText] = useState(() => shownText(field.content));
   const keep = (typed: string) => {
     if (number !== null) return numberTextOf(text, typed, number);
     return limit === null ? typed : keepCharacters(typed, limit);

@@ -36,9 +36,11 @@ export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>
     if (typeof data.remarks === 'string') changeRemark(data.remarks);
   });
   const submit = useSubmit(async (screen) => {
-    const saved = await _saveTask(services, args, partners, screen);
-    if (saved) draft.discard();
-    return saved;
+    const handled = await _saveTask(services, args, partners);
+    if (handled) draft.discard();
+    // Accepted: the whole flow closes onto the ledger home.
+    if (handled) screen.whenShown(() => services.navigation.popUntilTaskHome());
+    return handled;
   });
   const images = Array.isArray(args.images) ? args.images : [];
 

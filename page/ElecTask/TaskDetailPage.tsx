@@ -13,9 +13,9 @@ import { PartnerChips } from './PartnerChips';
 import { usePartnerEditing } from './use_partner_editing';
 import { PhotoThumbGrid } from './PhotoThumbGrid';
 import { _getNameByWord, _saveTask, fieldsOf, takeNumber } from './record_form';
-import { useSubmit } from '../requests/use_submit';
+import { useSaveThenGo } from '../requests/use_submit';
 import { useDraft } from '../shared/use_draft';
-import { readRecordDraft, recordDraft, type RecordDraft } from './record_draft';
+import { readRecordDraft, recordDraft } from './record_draft';
 
 type Picking = { field: JsonObject; kind: PickerKind; start: Date };
 
@@ -33,7 +33,7 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
   const editing = usePartnerEditing(partners);
   // The fields the user filled in, by id: a draft keeps those, not what the item brought.
   const [typed] = useState(() => new Set<string>());
-  const [restored, setRestored] = useState<RecordDraft | null>(null);
+  const [restored, setRestored] = useState(false);
   const draft = useDraft('recordForm', textOf(item.operationId), (data) => {
     const kept = readRecordDraft(data);
     for (const field of fieldsOf(item)) {
@@ -43,23 +43,28 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
       typed.add(id);
     }
     setHandled(kept.handled);
-    setRestored(kept);
+    setRestored(true);
   });
   const keepDraft = (tick: boolean) => draft.keep(recordDraft(fieldsOf(item), typed, tick));
   const changed = (field: JsonObject) => () => {
     typed.add(textOf(field.fieldId));
     keepDraft(handled);
   };
-  const save = useSubmit(async (screen, tick: boolean) => {
-    const saved = await _saveTask(services, item, partners);
-    if (saved === undefined) return false;
-    draft.discard();
-    services.toasts.showToas('提交成功');
-    if (!screen.shown()) return true;
-    if (tick) void navigation.pushNamed('/select_image', { recordId: saved.recordId, isToTask: 1 });
-    else navigation.popUntilTaskHome();
-    return true;
-  });
+  // Back from the handling of the record saved, "提交" goes on from it: no second record.
+  const save = useSaveThenGo(
+    async (_tick: boolean) => {
+      const saved = await _saveTask(services, item, partners);
+      if (saved !== undefined) {
+        draft.discard();
+        services.toasts.showToas('提交成功');
+      }
+      return saved;
+    },
+    ({ recordId }, tick) => {
+      if (tick) void navigation.pushNamed('/select_image', { recordId, isToTask: 1 });
+      else navigation.popUntilTaskHome();
+    },
+  );
 
   const images: unknown[] = Array.isArray(item.images) ? item.images : [];
   const nameTyped = (field: JsonObject) => (categoryId: unknown, text: string) => {
@@ -75,9 +80,8 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
         {fieldsOf(item).map((field, index) => (
           <FieldRow
             // A draft taken up opens every row afresh with its text.
-            key={`${index}:${restored === null ? '' : 'restored'}`}
+            key={`${index}:${restored ? 'restored' : ''}`}
             field={field}
-            restoredText={restored?.values[textOf(field.fieldId)]}
             onChanged={changed(field)}
             suggestions={suggestions}
             suggesting={suggesting === field}

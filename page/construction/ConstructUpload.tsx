@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
+import { useScreenGuard } from '../requests/use_submit';
 import { isJsonObject, textOf } from '../../utils/json_read';
 import { AppBar } from '../../widget/AppBar';
 import { ImagesGridviewWidget } from '../../widget/ImagesGridviewWidget';
@@ -22,6 +23,7 @@ export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upl
   const services = useServices();
   const construction = args?.construction;
   const taskId = isJsonObject(construction) ? construction.taskId : undefined;
+  const screen = useScreenGuard();
   const [flow] = useState(
     () =>
       new ConstructUploadFlow(
@@ -33,6 +35,7 @@ export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upl
           services.navigation.pop(result);
         },
         services.toasts,
+        screen,
       ),
   );
   useEffect(() => () => flow.dispose(), [flow]);

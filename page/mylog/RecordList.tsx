@@ -17,9 +17,9 @@ export type Props = {
  * runs, the tab's empty text, or why an answer could not be read with the way to ask again.
  */
 export function RecordList({ path, holder, emptyText, renderRow }: Props) {
-  const { list, state, refresh } = useKeptList(useServiceClient(), path, holder);
+  const { list, state, onEnd, refresh } = useKeptList(useServiceClient(), path, holder);
   if (list.length > 0) {
-    return <FlatList data={list} keyExtractor={(_, index) => String(index)} renderItem={({ item }) => <>{renderRow(item)}</>} />;
+    return <FlatList data={list} keyExtractor={(_, index) => String(index)} renderItem={({ item }) => <>{renderRow(item)}</>} onEndReached={onEnd} />;
   }
   if (state.kind === 'waiting') return <View style={styles.waiting} />;
   if (state.kind === 'failed') return <FailedCentre failure="unreadable" onRetry={refresh} />;
