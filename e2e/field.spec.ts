@@ -135,3 +135,34 @@ for (const size of phones) {
     await expect(page.getByText('登录', { exact: true })).toBeVisible({ timeout: 30_000 });
   });
 }
+
+test("the browser's Back goes to the previous screen, Forward stays, and on the home screen two Backs within 2 s end the app", async ({ page, context }) => {
+  await page.setViewportSize(phones[0]);
+  await homeAt(page, context, service, '13800000001', demoPoints.insideAirportNoArea);
+  const back = () => page.evaluate(() => history.back());
+  await homeScreen(page).click();
+  await page.getByText('我的记录').click();
+  await expect(page.getByRole('heading', { name: '我的记录' })).toBeVisible();
+  await shoot(page, 'history-records');
+
+  await back();
+  await expect(page.getByText('个人信息')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '我的记录' })).toHaveCount(0);
+  await page.evaluate(() => history.forward());
+  await expect(page.getByText('个人信息')).toBeVisible();
+  await back();
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(page.getByText('个人信息')).toHaveCount(0);
+
+  // The in-app arrow and the browser's Back keep one history: a screen closed by its arrow needs no Back.
+  await homeScreen(page).click();
+  await page.getByLabel('返回').click();
+  await expect(homeScreen(page)).toBeVisible();
+
+  await back();
+  await expect(page.getByText('再按一次退出程序')).toBeVisible();
+  await expect(homeScreen(page)).toBeVisible();
+  await shoot(page, 'history-exit-toast');
+  await back();
+  await expect(page.getByText('应用已退出')).toBeVisible();
+});
