@@ -17,7 +17,7 @@ export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
   const { focused, handlers } = useFieldFocus();
   const save = useSubmit(async (screen, text: string) => {
     const saved = await saveRemark(services, ledger, text);
-    if (saved && screen.shown()) services.navigation.pop();
+    if (saved) screen.whenShown(() => services.navigation.pop());
     return saved;
   });
 

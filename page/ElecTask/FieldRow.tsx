@@ -27,7 +27,8 @@ export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameCh
   const unit = unitOf(rule);
   const picker = pickerOf(rule);
   const label = shownText(field.name) + '：';
-  const [name, setName] = useState('');
+  // The value the field carries (from an earlier pass of the same operation) is the one a save sends.
+  const [name, setName] = useState(() => shownText(field.content));
   const shown = type === 4 && suggesting ? suggestionsFor(suggestions, name) : [];
   return (
     <View>
@@ -79,9 +80,9 @@ export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameCh
 
 type TypedInputProps = { field: JsonObject; label: string; hint: string | null; limit: number | null };
 
-/** A text or number input; it starts empty, whatever value the field already carries. */
+/** A text or number input, showing the value the field carries: what a save sends is what is shown. */
 function TypedInput({ field, label, hint, limit }: TypedInputProps) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => shownText(field.content));
   return (
     <View>
       <PlainInput

@@ -24,7 +24,12 @@ export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>
   // The list is changed in place, so an addition that lands after a removal keeps both.
   const [partners] = useState<unknown[]>(() => []);
   const editing = usePartnerEditing(partners);
-  const submit = useSubmit((screen) => _saveTask(services, args, partners, screen));
+  const submit = useSubmit(async (screen) => {
+    const handled = await _saveTask(services, args, partners);
+    // Accepted: the whole flow closes onto the ledger home.
+    if (handled) screen.whenShown(() => services.navigation.popUntilTaskHome());
+    return handled;
+  });
   const images = Array.isArray(args.images) ? args.images : [];
 
   return (

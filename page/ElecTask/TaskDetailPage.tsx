@@ -13,7 +13,7 @@ import { PartnerChips } from './PartnerChips';
 import { usePartnerEditing } from './use_partner_editing';
 import { PhotoThumbGrid } from './PhotoThumbGrid';
 import { _getNameByWord, _saveTask, fieldsOf, takeNumber } from './record_form';
-import { useSubmit } from '../requests/use_submit';
+import { useSaveThenGo } from '../requests/use_submit';
 
 type Picking = { field: JsonObject; kind: PickerKind; start: Date };
 
@@ -29,15 +29,18 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
   const [suggesting, setSuggesting] = useState<JsonObject | null>(null);
   const [picking, setPicking] = useState<Picking | null>(null);
   const editing = usePartnerEditing(partners);
-  const save = useSubmit(async (screen, tick: boolean) => {
-    const saved = await _saveTask(services, item, partners);
-    if (saved === undefined) return false;
-    services.toasts.showToas('提交成功');
-    if (!screen.shown()) return true;
-    if (tick) void navigation.pushNamed('/select_image', { recordId: saved.recordId, isToTask: 1 });
-    else navigation.popUntilTaskHome();
-    return true;
-  });
+  // Back from the handling of the record saved, "提交" goes on from it: no second record.
+  const save = useSaveThenGo(
+    async (_tick: boolean) => {
+      const saved = await _saveTask(services, item, partners);
+      if (saved !== undefined) services.toasts.showToas('提交成功');
+      return saved;
+    },
+    ({ recordId }, tick) => {
+      if (tick) void navigation.pushNamed('/select_image', { recordId, isToTask: 1 });
+      else navigation.popUntilTaskHome();
+    },
+  );
 
   const images: unknown[] = Array.isArray(item.images) ? item.images : [];
   const nameTyped = (field: JsonObject) => (categoryId: unknown, text: string) => {

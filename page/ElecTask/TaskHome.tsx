@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import type { Envelope } from '../../net/envelope';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigator, useServices, useToasts } from '../../routes/services';
 import { readInt, textOf, type JsonObject } from '../../utils/json_read';
@@ -14,7 +15,9 @@ import { useSubmit } from '../requests/use_submit';
 export function TaskHome() {
   const services = useServices();
   const { client } = services;
-  const { state, refresh } = useRead(() => _categories(client));
+  // The screens it opens change the pending count and the remark: the list is fetched again on
+  // return, and a fetch that gets no answer keeps the cards shown rather than an error.
+  const { state, refresh } = useRead<Envelope | null>(async ({ shown }) => (await _categories(client)) ?? shown ?? null, { keepShown: true, refreshOnReturn: true });
   // Each ledger is its own item: "开始" on a second ledger runs while the first one's answer is awaited.
   const toggle = useSubmit(
     async (_screen, ledger: JsonObject) => {

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
+import { useScreenGuard } from '../requests/use_submit';
 import { isJsonObject } from '../../utils/json_read';
 import { AppBar } from '../../widget/AppBar';
 import { ImagesGridviewWidget } from '../../widget/ImagesGridviewWidget';
@@ -13,10 +14,11 @@ import { ConstructUploadFlow } from './construct_upload_flow';
 /** The clock-in of a construction task: photos uploaded as they are added, a remark, "打卡". */
 export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upload'>) {
   const services = useServices();
+  const screen = useScreenGuard();
   const [flow] = useState(() => {
     const construction = args?.construction;
     const taskId = isJsonObject(construction) ? construction.taskId : undefined;
-    return new ConstructUploadFlow(services.client, services.monitor(), taskId, (result) => services.navigation.pop(result), services.toasts);
+    return new ConstructUploadFlow(services.client, services.monitor(), taskId, (result) => services.navigation.pop(result), services.toasts, screen);
   });
   useEffect(() => () => flow.dispose(), [flow]);
   const [remarks, setRemarks] = useState('');

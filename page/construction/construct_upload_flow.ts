@@ -5,7 +5,7 @@ import type { Toasts } from '../../utils/toast_utils';
 import type { MyImage } from '../../widget/MyImage';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import { logFailure } from '../../utils/log';
-import { SubmitGuard } from '../requests/submit_guard';
+import type { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
 
 const CHECK_PATH = 'app/construction/check';
@@ -24,8 +24,6 @@ export class ConstructUploadFlow {
   readonly imageIds = new Map<string, unknown>();
   // One upload at a time: a photo added while another is on its way must not send that one twice.
   private uploads: Promise<unknown> = Promise.resolve();
-  // The loading overlay does not block touches: a second tap must not clock in twice.
-  private readonly screen = new SubmitGuard();
 
   constructor(
     private readonly client: Pick<ServiceClient, 'post'>,
@@ -33,6 +31,8 @@ export class ConstructUploadFlow {
     private readonly taskId: unknown,
     private readonly close: (result: boolean) => void,
     private readonly toasts: Toasts,
+    // The loading overlay does not block touches: a second tap must not clock in twice.
+    private readonly screen: SubmitGuard,
   ) {}
 
   /** The grid reported a changed list; settles when its uploads have been tried. */
@@ -120,7 +120,7 @@ export class ConstructUploadFlow {
     this.monitor.onLocationChangedListen({ change: true });
     if (isAccepted(envelope)) {
       this.toasts.showToas('打卡成功');
-      if (this.screen.shown()) this.close(true);
+      this.screen.whenShown(() => this.close(true));
       return true;
     }
     this.toasts.showToas(envelope.message ?? '打卡失败，请重试');

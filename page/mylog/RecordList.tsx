@@ -17,9 +17,9 @@ export type Props = {
  * runs, the tab's empty text, or the error of an answer that could not be read.
  */
 export function RecordList({ path, holder, emptyText, renderRow }: Props) {
-  const { list, state } = useKeptList(useServiceClient(), path, holder);
+  const { list, state, onEnd } = useKeptList(useServiceClient(), path, holder);
   if (list.length > 0) {
-    return <FlatList data={list} keyExtractor={(_, index) => String(index)} renderItem={({ item }) => <>{renderRow(item)}</>} />;
+    return <FlatList data={list} keyExtractor={(_, index) => String(index)} renderItem={({ item }) => <>{renderRow(item)}</>} onEndReached={onEnd} />;
   }
   if (state.kind === 'waiting') return <View style={styles.waiting} />;
   if (state.kind === 'failed') return <CentreText>{'Error: ' + String(state.error) + '数据获取失败'}</CentreText>;

@@ -3,6 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { doubleBackToExit, useBackKey } from '../../routes/back_key';
 import { useServices } from '../../routes/services';
+import { useScreenGuard } from '../requests/use_submit';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { LoginFlow, _pwdChanged } from './login_flow';
@@ -12,7 +13,8 @@ const loginImage = require('../../assets/img/login_bg.png');
 export function LoginPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const services = useServices();
-  const [flow] = useState(() => new LoginFlow(services, redraw));
+  const screen = useScreenGuard();
+  const [flow] = useState(() => new LoginFlow(services, redraw, screen));
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [onBack] = useState(() => doubleBackToExit(() => services.endApp(), services.toasts));

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
+import { useScreenGuard } from '../requests/use_submit';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { CornerBack, WideButton } from './ProfileControls';
@@ -76,7 +77,8 @@ function PermitTypeRadios({ selected, onSelect }: RadioProps) {
 export function SuppInfoPage({ arguments: args }: ScreenProps<'/fullinfo'>) {
   const showBack = args?.showBack === true;
   const services = useServices();
-  const [flow] = useState(() => new SuppInfoFlow(services, showBack));
+  const screen = useScreenGuard();
+  const [flow] = useState(() => new SuppInfoFlow(services, showBack, screen));
   const [form, setForm] = useState<ProfileForm>(emptyForm);
   const set = (change: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...change }));
 

@@ -3,7 +3,7 @@ import type { Services } from '../../routes/services';
 import type { UserInfoData } from '../../model/user_info_bean';
 import { isJsonObject, readId } from '../../utils/json_read';
 import { plainText } from '../shared/record_texts';
-import { SubmitGuard } from '../requests/submit_guard';
+import type { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
 import { storeUserRecord, type UserRecordStep } from '../shared/user_record';
 import { logFailure } from '../../utils/log';
@@ -70,18 +70,17 @@ export async function loadUserRecord(services: RecordServices, steps: readonly U
 
 /** The profile screen's requests: the prefill, the submit and the reload after it. */
 export class SuppInfoFlow {
-  // The overlay does not block touches: a second tap on "提交" must not submit twice.
-  private readonly screen = new SubmitGuard();
-
   constructor(
     private readonly services: RecordServices & Pick<Services, 'navigation'>,
     private readonly showBack: boolean,
+    // The overlay does not block touches: a second tap on "提交" must not submit twice.
+    private readonly screen: SubmitGuard,
   ) {}
 
   /** The fields the stored record fills in, or none when the service gave no record. */
   async getUserInfo(): Promise<Partial<ProfileForm> | null> {
     const data = await loadUserRecord(this.services, prefillSteps);
-    if (data === null || !this.screen.shown()) return null;
+    if (data === null || !this.screen.isOpen()) return null;
     const filled: Partial<ProfileForm> = {
       permitType: data.permitType === 2 ? '2' : '1',
       permitCode: data.permitCode ?? '',
@@ -112,22 +111,25 @@ export class SuppInfoFlow {
         permit_type: form.permitType,
         airport: String(form.airportId),
       });
-      if (envelope === null) return;
+      if (envelope === null) return false;
       if (!isAccepted(envelope)) {
         this.services.toasts.showToas(envelope.message);
-        return;
+        return false;
       }
       await this.dogetUserInfo();
+      return true;
     });
   }
 
   /** After a successful submit: store the fresh record, then close or go on to the home screen. */
   async dogetUserInfo(): Promise<void> {
     const data = await loadUserRecord(this.services, reloadSteps);
-    if (data === null || !this.screen.shown()) return;
-    this.screen.close();
-    if (this.showBack) this.services.navigation.pop(true);
-    else void this.services.navigation.pushReplacementNamed('/home');
+    if (data === null) return;
+    this.screen.whenShown(() => {
+      this.screen.close();
+      if (this.showBack) this.services.navigation.pop(true);
+      else void this.services.navigation.pushReplacementNamed('/home');
+    });
   }
 
   dispose(): void {

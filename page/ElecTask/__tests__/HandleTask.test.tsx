@@ -84,6 +84,20 @@ describe('HandleTask', () => {
     expect(handlings()).toHaveLength(1);
   });
 
+  it('closes the flow when the user is back, for a handling answered while another screen covered it', async () => {
+    const answer = t.wire.hold('post app/ledger/operation/handle', { code: 0, message: '提交成功', data: null });
+    await open(flowMap());
+    await submit();
+    await t.cover();
+    answer.answer();
+    await settle();
+    expect(t.toasts).toEqual(['提交成功']);
+    expect(t.popUntilTaskHome).not.toHaveBeenCalled();
+    await t.comeBack();
+    expect(t.popUntilTaskHome).toHaveBeenCalledTimes(1);
+    expect(handlings()).toHaveLength(1);
+  });
+
   it('removes a co-worker by its mark, and one the search closes without adds nobody', async () => {
     t.wire.reply('post app/ledger/operation/handle', { code: 0, message: '提交成功', data: null });
     await open(flowMap());

@@ -58,9 +58,18 @@ describe('TaskDetailPage field rows', () => {
     expect(screen.queryByText('是否已处理：')).toBeNull();
   });
 
-  it('starts the typed inputs empty even when the field carries a value', () => {
-    t.render(<TaskDetailPage arguments={operation({ fields: [field(1, '道面状况', 1, { min: 1, max: 50 }, '上次的值')] })} />);
-    expect(screen.getByLabelText('道面状况：').props.value).toBe('');
+  it.each([
+    ['a text', field(1, '道面状况', 1, { min: 1, max: 50 }, '上次的值'), '0/50'],
+    ['a number', field(1, '积水深度', 2, { decimal: true }, '12.5'), null],
+    ['a name', field(1, '车辆', 4, { categoryId: 'vehicle' }, '牵引车'), null],
+  ])('shows the value %s field carries from an earlier pass, the one a save sends', async (_, carried, emptyCounter) => {
+    t.wire.reply('post app/ledger/operation/record', { code: 0, message: '', data: 90 });
+    t.render(<TaskDetailPage arguments={operation({ fields: [carried] })} />);
+    expect(screen.getByLabelText(carried.name + '：').props.value).toBe(carried.content);
+    if (emptyCounter !== null) expect(screen.queryByText(emptyCounter)).toBeNull();
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(saved().map((record) => record.values)).toEqual([{ 1: carried.content }]);
   });
 });
 
@@ -168,6 +177,42 @@ describe('TaskDetailPage save', () => {
     expect(saved()).toEqual([{ operationId: 3, isHandled: false, position: '116.6,40.05', values: {}, images: [31, 32], partners: [] }]);
     expect(t.pushed.mock.calls).toEqual(pushed);
     expect(t.popUntilTaskHome).toHaveBeenCalledTimes(popped);
+  });
+
+  it.each([
+    ['ticked again goes on to handle the record saved', true, [['/select_image', { recordId: 90, isToTask: 1 }], ['/select_image', { recordId: 90, isToTask: 1 }]], 0],
+    ['unticked returns to the ledger home', false, [['/select_image', { recordId: 90, isToTask: 1 }]], 1],
+  ])('knows it was saved: back from the handling, "提交" %s without a second record', async (_, tickAgain, pushed, popped) => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    t.wire.reply('post app/ledger/operation/record', { code: 0, message: '提交成功', data: 90 });
+    t.render(<TaskDetailPage arguments={operation({ isNeedDealt: true })} />);
+    fireEvent.press(screen.getByLabelText('已处理'));
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    await t.cover();
+    await t.comeBack();
+    clock.mockReturnValue(1_000_000 + 60_000);
+    if (!tickAgain) fireEvent.press(screen.getByLabelText('已处理'));
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(saved()).toHaveLength(1);
+    expect(t.toasts).toEqual(['提交成功']);
+    expect(t.pushed.mock.calls).toEqual(pushed);
+    expect(t.popUntilTaskHome).toHaveBeenCalledTimes(popped);
+  });
+
+  it('goes on when the user is back, for a save answered while another screen covered it', async () => {
+    const answer = t.wire.hold('post app/ledger/operation/record', { code: 0, message: '提交成功', data: 90 });
+    t.render(<TaskDetailPage arguments={operation()} />);
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    await t.cover();
+    answer.answer();
+    await settle();
+    expect(t.popUntilTaskHome).not.toHaveBeenCalled();
+    await t.comeBack();
+    expect(saved()).toHaveLength(1);
+    expect(t.popUntilTaskHome).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -115,3 +115,28 @@ describe('TaskHome controls', () => {
     expect(t.wire.to('app/ledger/7/start')).toHaveLength(1);
   });
 });
+
+describe('TaskHome on return', () => {
+  it('fetches the list again when the user comes back, so the count and the remark are those the service holds now', async () => {
+    t.wire.reply('get app/ledger', list(started), list({ ...started, pending: 2, remark: '新备注' }));
+    t.render(<TaskHome />);
+    fireEvent.press(await screen.findByText('台账备注'));
+    await t.cover();
+    await t.comeBack();
+    expect(await screen.findByText('未处理(2)')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('台账备注'));
+    expect(t.pushed.mock.calls.map(([, ledger]) => (ledger as { remark: unknown }).remark)).toEqual(['旧备注', '新备注']);
+    expect(t.wire.to('app/ledger')).toHaveLength(2);
+  });
+
+  it('keeps the cards when the fetch on return gets no answer', async () => {
+    t.wire.reply('get app/ledger', list(started), null);
+    t.render(<TaskHome />);
+    await screen.findByText('机坪日常检查台账');
+    await t.cover();
+    await t.comeBack();
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(t.wire.to('app/ledger')).toHaveLength(2);
+    expect(screen.getByText('未处理(3)')).toBeOnTheScreen();
+  });
+});

@@ -3,6 +3,7 @@ import type { ImagePicker } from '../../../platform/image_picker_types';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import { ok, settle, type Request } from '../../../test-support/fake_ports';
+import { fakeScreenFocus } from '../../../test-support/screen_focus';
 import { ConstructUpload } from '../ConstructUpload';
 
 let fakes: ReturnType<typeof fakeServices>;
@@ -18,8 +19,8 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-function renderScreen() {
-  renderWithServices(<ConstructUpload arguments={{ type: 1, construction: { taskId: 2, state: 1, responsible: 1 } }} />, { ...fakes.services, imagePicker: picker });
+function renderScreen(focus = fakeScreenFocus()) {
+  return renderWithServices(focus.wrap(<ConstructUpload arguments={{ type: 1, construction: { taskId: 2, state: 1, responsible: 1 } }} />), { ...fakes.services, imagePicker: picker });
 }
 
 async function addPhoto() {
@@ -76,5 +77,21 @@ describe('ConstructUpload', () => {
     expect(fakes.service.calls).toEqual([]);
     fireEvent.press(screen.getByLabelText('返回'));
     expect(fakes.navigation.pop.mock.calls).toEqual([[]]);
+  });
+
+  it('closes only when the user is back on it, for a clock-in answered while another screen covered it', async () => {
+    fakes.world.respond = (request: Request) => (request.path === 'app/system/image/upload' ? ok({ 0: 41 }) : ok([]));
+    fakes.service.reply('app/construction/check', { code: 0, message: '已开始施工', data: { taskId: 2, state: 2 } });
+    const focus = fakeScreenFocus();
+    renderScreen(focus);
+    await addPhoto();
+    fireEvent.press(screen.getByText('打卡'));
+    await focus.cover();
+    await act(settle);
+    expect(fakes.toasts.at(-1)).toBe('打卡成功');
+    expect(fakes.navigation.pop).not.toHaveBeenCalled();
+    await focus.comeBack();
+    expect(fakes.navigation.pop.mock.calls).toEqual([[true]]);
+    expect(fakes.service.calls.filter((c) => c.path === 'app/construction/check')).toHaveLength(1);
   });
 });

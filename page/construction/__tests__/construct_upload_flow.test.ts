@@ -1,4 +1,5 @@
 import type { HttpAnswer } from '../../../net/http';
+import { SubmitGuard } from '../../requests/submit_guard';
 import { fakeToasts } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import type { MyImage } from '../../../widget/MyImage';
@@ -42,7 +43,7 @@ beforeEach(() => {
     },
   };
   shown = fakeToasts();
-  flow = new ConstructUploadFlow(client, monitor, 7, (result) => closed.push(result), shown.toasts);
+  flow = new ConstructUploadFlow(client, monitor, 7, (result) => closed.push(result), shown.toasts, new SubmitGuard());
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

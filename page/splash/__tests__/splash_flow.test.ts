@@ -1,4 +1,5 @@
 import { FAILED_REQUEST_DELAY_MS, SplashFlow, TICK_MS } from '../splash_flow';
+import { SubmitGuard } from '../../requests/submit_guard';
 import type { PermissionState } from '../../../platform/permissions_types';
 import { fakeServices } from '../../../test-support/fake_services';
 import type { JsonObject } from '../../../utils/json_read';
@@ -6,7 +7,7 @@ import type { JsonObject } from '../../../utils/json_read';
 let lines: string[];
 let fakes: ReturnType<typeof fakeServices>;
 let service: ReturnType<typeof fakeServices>['service'];
-const flowOf = (showAgreement: () => void) => new SplashFlow(fakes.services, showAgreement);
+const flowOf = (showAgreement: () => void) => new SplashFlow(fakes.services, showAgreement, new SubmitGuard());
 beforeEach(() => {
   jest.useFakeTimers();
   lines = [];

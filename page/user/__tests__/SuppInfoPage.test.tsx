@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { memoryStore } from '../../../test-support/memory_store';
+import { fakeScreenFocus } from '../../../test-support/screen_focus';
 import { SuppInfoPage } from '../SuppInfoPage';
 
 const airport = { airportId: 1, name: '京北示范机场', coordinates: '116.5,39.9|116.7,39.9|116.7,40.1' };
@@ -94,6 +95,23 @@ describe('SuppInfoPage', () => {
     expect(fakes.navigation.pop.mock.calls).toEqual([[true], [true]]);
   });
 
+  it('draws the prefill that comes while another screen covers the form, and closes after a submit answered then only when the user is back', async () => {
+    fakes.service.reply('app/user/info', info(user));
+    const focus = fakeScreenFocus();
+    renderWithServices(focus.wrap(<SuppInfoPage arguments={{ showBack: true }} />), fakes.services);
+    await focus.cover();
+    await settle();
+    expect(screen.getByDisplayValue('赵敏')).toBeOnTheScreen();
+    await focus.comeBack();
+    fireEvent.press(screen.getByText('提交'));
+    await focus.cover();
+    await settle();
+    expect(posts()).toHaveLength(1);
+    expect(fakes.navigation.pop).not.toHaveBeenCalled();
+    await focus.comeBack();
+    expect(fakes.navigation.pop.mock.calls).toEqual([[true]]);
+  });
+
   it.each([
     ['a pass kind other than 2', { ...user, permitType: 1 }, '临时', '京北示范机场'],
     ['no airport', { ...user, permitType: '2', airport: null }, '长期', '请选择所属机场'],
@@ -118,6 +136,22 @@ describe('SuppInfoPage', () => {
     expect(fakes.navigation.pop).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('P-77')).toBeOnTheScreen();
     expect(screen.getByText('京北示范机场')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['150 ms after a submit the service took is the same submit', 150, 1],
+    ['a second after it submits again', 1000, 2],
+  ])('a tap on "提交" %s, also when the reload after it was refused', async (_, later, submits) => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    fakes.service.reply('app/user/info', info(user), info(user), { code: 500, message: '服务异常' });
+    renderWithServices(<SuppInfoPage arguments={{ showBack: true }} />, fakes.services);
+    await settle();
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    clock.mockReturnValue(1_000_000 + later);
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(posts()).toHaveLength(submits);
   });
 
   it('leaves the airport as it was when the search closes without one', async () => {
