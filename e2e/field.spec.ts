@@ -176,7 +176,7 @@ const mapLabels = (page: Page) =>
       const r = element.getBoundingClientRect();
       return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, text };
     };
-    const shown = [...document.querySelectorAll('.leaflet-tooltip')].filter((el) => getComputedStyle(el).visibility !== 'hidden');
+    const shown = Array.from(document.querySelectorAll('.leaflet-tooltip')).filter((el) => getComputedStyle(el).visibility !== 'hidden');
     const user = document.querySelector('.leaflet-marker-icon[src*="icon_man"]');
     return { labels: shown.map((el) => box(el, el.textContent ?? '')), user: user === null ? null : box(user, 'user'), width: innerWidth, height: innerHeight };
   });
