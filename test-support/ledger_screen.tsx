@@ -21,6 +21,7 @@ export function ledgerScreen() {
   const focus = fakeScreenFocus();
   return {
     wire,
+    services,
     monitor: fakes.monitor,
     dialogs: fakes.dialogs,
     toasts,

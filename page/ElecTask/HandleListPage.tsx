@@ -26,13 +26,13 @@ const PENDING_PATH = 'app/ledger/pending';
 export function HandleListPage({ arguments: ledger = {} }: ScreenProps<'/handle_list'>) {
   const client = useServiceClient();
   const query = (page: number) => ({ ledgerId: ledger.ledgerId, page, size: PAGE_SIZE });
-  const { state } = useRead(() => getEnvelope(client, PENDING_PATH, query(0)));
+  const { state, refresh } = useRead(() => getEnvelope(client, PENDING_PATH, query(0)));
   const drawn = useMemo(() => drawnOf(state, pendingItems, (items) => items.length === 0), [state]);
   const readPage = async (page: number) => pendingItems(await quietGetEnvelope(client, PENDING_PATH, query(page)));
 
   return (
     <LedgerScaffold title={'待处理列表(' + shownText(ledger.pending) + ')'}>
-      <RequestArea drawn={drawn} emptyText="暂无待处理任务">
+      <RequestArea drawn={drawn} emptyText="暂无待处理任务" onRetry={refresh}>
         {(items) => <PendingRows first={items} readPage={readPage} />}
       </RequestArea>
     </LedgerScaffold>

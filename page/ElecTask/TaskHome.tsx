@@ -3,7 +3,7 @@ import type { Envelope } from '../../net/envelope';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigator, useServices, useToasts } from '../../routes/services';
 import { readInt, textOf, type JsonObject } from '../../utils/json_read';
-import { colors } from '../../widget/theme';
+import { colors, sizes } from '../../widget/theme';
 import { LedgerScaffold } from './LedgerScaffold';
 import { _categories, _startTask, _stopTask, isStarted } from './ledger_home';
 import { shownText } from './ledger_json';
@@ -32,7 +32,7 @@ export function TaskHome() {
 
   return (
     <LedgerScaffold title="电子台账">
-      <RequestArea drawn={listDrawn(state)} emptyText="暂无电子台账数据">
+      <RequestArea drawn={listDrawn(state)} emptyText="暂无电子台账数据" onRetry={refresh}>
         {(ledgers) => (
           <ScrollView contentContainerStyle={styles.list}>
             {ledgers.map((ledger, index) => (
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   badge: { backgroundColor: colors.pending, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
   badgeText: { color: colors.onPrimary, fontSize: 14 },
   controls: { flexDirection: 'row', gap: 10 },
-  control: { flex: 1, height: 40, borderRadius: 5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  control: { flex: 1, height: sizes.touchTarget, borderRadius: 5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   record: { borderWidth: 1, borderColor: colors.primary },
   recordText: { color: colors.primary, fontSize: 15 },
   remark: { backgroundColor: colors.remark },

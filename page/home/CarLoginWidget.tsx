@@ -6,6 +6,7 @@ import { useFieldFocus } from '../../widget/use_field_focus';
 import { doLoginCar, setUserMarkerIcon } from './car_login';
 import { useSubmit } from '../requests/use_submit';
 import { log } from '../../utils/log';
+import { textLimits } from '../shared/text_limits';
 
 const MARKER_DELAY_MS = 2000;
 
@@ -55,6 +56,7 @@ export function CarLoginWidget({ shown }: Props) {
             setLicense(text);
             log('输入：' + text);
           }}
+          maxLength={textLimits.license}
           placeholder="输入车牌号"
           placeholderTextColor={colors.hint}
           accessibilityLabel="车牌号"

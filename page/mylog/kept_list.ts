@@ -39,9 +39,13 @@ async function readKeptList(client: ServiceClient, path: string, holder: ListHol
  * when the tab's page is created, and the pages after it. A failed request leaves what the last
  * visit loaded.
  */
-export function useKeptList(client: ServiceClient, path: string, holder: ListHolder): { list: readonly JsonObject[]; state: ReadState<JsonObject[]>; onEnd(): void } {
-  const { state } = useRead(() => readKeptList(client, path, holder));
+export function useKeptList(
+  client: ServiceClient,
+  path: string,
+  holder: ListHolder,
+): { list: readonly JsonObject[]; state: ReadState<JsonObject[]>; onEnd(): void; refresh(): void } {
+  const { state, refresh } = useRead(() => readKeptList(client, path, holder));
   // The pages after the first are asked for at the end of the list, with the same request.
   const { rows, onEnd } = useMorePages(state.kind === 'done' ? state.value : holder.read(), async (page) => pageOf(await quietGetEnvelope(client, path, pageQuery(page))));
-  return { list: rows, state, onEnd };
+  return { list: rows, state, onEnd, refresh };
 }

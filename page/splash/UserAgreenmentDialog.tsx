@@ -27,7 +27,7 @@ export function UserAgreenmentDialog({ visible, onAgree, onDecline }: Props) {
     controller.current?.loadUrl(summary);
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}} aria-label="用户协议和隐私政策">
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
           <View style={styles.head}>

@@ -82,7 +82,10 @@ export class SplashFlow {
       this.leaveFor('/login');
       return;
     }
-    this.leaveFor('/home');
+    // A reload during profile completion must not bring a nameless user onto the home map.
+    const { name } = envelope.data;
+    if (typeof name === 'string' && name.trim() !== '') this.leaveFor('/home');
+    else if (this.screen.shown()) void this.services.navigation.pushReplacementNamed('/fullinfo', { showBack: false });
   }
 
   dispose(): void {

@@ -34,10 +34,10 @@ describe('HandleListPage', () => {
     ['an empty page', pending({ list: [], total: 0 }), '暂无待处理任务'],
     ['data without a list', pending({ total: 0 }), '暂无待处理任务'],
     ['a list that is no list', pending({ list: 'none' }), '暂无待处理任务'],
-    ['no data', pending(null), 'Error: null数据获取失败'],
-    ['a refusal', { code: 1, message: '台账不存在' }, 'Error: null数据获取失败'],
-    ['no answer', null, 'Error: null数据获取失败'],
-    ['an answer that is no envelope', 'not json', /^Error: .+数据获取失败$/],
+    ['no data', pending(null), '数据获取失败：服务返回的数据无法读取'],
+    ['a refusal', { code: 1, message: '台账不存在' }, '数据获取失败，请稍后重试'],
+    ['no answer', null, '网络连接错误，数据获取失败，请检查网络后重试'],
+    ['an answer that is no envelope', 'not json', '数据获取失败：服务返回的数据无法读取'],
   ])('shows %s as its text', async (_name, reply, text) => {
     open(reply);
     await settle();

@@ -129,7 +129,7 @@ describe('HandleTask', () => {
 
   it.each<[string, WireReply, string]>([
     ['a record without keys', { code: 0, message: '', data: {} }, '暂无待处理任务'],
-    ['no answer', null, 'Error: null数据获取失败'],
+    ['no answer', null, '网络连接错误，数据获取失败，请检查网络后重试'],
   ])('shows %s as its text instead of the form', async (_name, reply, text) => {
     await open(flowMap(), reply);
     expect(screen.getByText(text)).toBeOnTheScreen();

@@ -39,6 +39,29 @@ describe('TaskDetailPage field rows', () => {
     expect(screen.queryAllByText(/^\d+\/\d+$/).map((shown) => shown.props.children)).toEqual(counter === null ? [] : [counter]);
   });
 
+  it.each([
+    ['a decimal field', { decimal: true }, 'decimal-pad', [['12', '12'], ['十二', '12'], ['12.5', '12.5'], ['12.5.', '12.5'], ['-3', '12.5'], ['1e3', '12.5'], ['', '']]],
+    ['a whole-number field', { decimal: false }, 'number-pad', [['7', '7'], ['7.5', '7'], ['七', '7'], ['abc', '7']]],
+    ['a field that allows below zero', { min: -10, max: 10 }, 'number-pad', [['-', '-'], ['-4', '-4'], ['--4', '-4'], ['4-', '-4']]],
+  ])('%s shows the number keyboard and keeps only a number as it is typed', (_, rule, keyboard, typings) => {
+    t.render(<TaskDetailPage arguments={operation({ fields: [field(1, '数量', 2, rule)] })} />);
+    const input = () => screen.getByLabelText('数量：');
+    expect(input().props.keyboardType).toBe(keyboard);
+    for (const [typed, kept] of typings) {
+      fireEvent.changeText(input(), typed);
+      expect([typed, input().props.value]).toEqual([typed, kept]);
+    }
+  });
+
+  it.each([
+    ['a text field without a max', field(1, '情况说明', 1, { min: 1, max: 0 }), 1000],
+    ['a number field', field(1, '数量', 2, ''), 30],
+    ['a name field', field(1, '负责人', 4, { categoryId: 2 }), 50],
+  ])('%s has a length limit', (_, described, limit) => {
+    t.render(<TaskDetailPage arguments={operation({ fields: [described] })} />);
+    expect(screen.getByLabelText(described.name + '：').props.maxLength).toBe(limit);
+  });
+
   it('limits a text field to its max, shows the unit, and draws the label alone for an unknown type', () => {
     t.render(
       <TaskDetailPage arguments={operation({ fields: [field(1, '道面状况', 1, { min: 1, max: 5 }), field(2, '其他', 9, { unit: '米' }), 'no field'] })} />,
@@ -146,7 +169,7 @@ describe('TaskDetailPage save', () => {
     });
     t.render(<TaskDetailPage arguments={item} />);
     fireEvent.changeText(screen.getByLabelText('道面状况：'), '良好');
-    fireEvent.changeText(screen.getByLabelText('积水深度：'), '十二mm');
+    fireEvent.changeText(screen.getByLabelText('积水深度：'), '12.5');
     fireEvent.press(screen.getByText('提交'));
     await settle();
     expect(t.wire.to('app/ledger/operation/record')).toEqual([
@@ -155,11 +178,11 @@ describe('TaskDetailPage save', () => {
         path: 'app/ledger/operation/record',
         query: '',
         contentType: 'application/json',
-        body: '{"operationId":"3","isHandled":true,"position":"116.6,40.05","values":{"10":"良好","2":"十二mm","7":"2021-05-06 08:30:05","3":""},"images":[31,32],"partners":[5],"isAbnormal":true}',
+        body: '{"operationId":"3","isHandled":true,"position":"116.6,40.05","values":{"10":"良好","2":"12.5","7":"2021-05-06 08:30:05","3":""},"images":[31,32],"partners":[5],"isAbnormal":true}',
       },
     ]);
     expect(item).toMatchObject({ partners: [5] });
-    expect(JSON.stringify(item.values)).toBe('{"10":"良好","2":"十二mm","7":"2021-05-06 08:30:05","3":""}');
+    expect(JSON.stringify(item.values)).toBe('{"10":"良好","2":"12.5","7":"2021-05-06 08:30:05","3":""}');
     expect(t.toasts).toEqual(['提交成功']);
     expect(t.popUntilTaskHome).toHaveBeenCalledTimes(1);
   });

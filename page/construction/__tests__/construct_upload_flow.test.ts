@@ -77,6 +77,26 @@ describe('ConstructUploadFlow', () => {
     expect(closed).toEqual([true]);
   });
 
+  it('tells each photo\'s upload as it goes (waiting, uploading, done or failed) and the count of the photos shown', async () => {
+    uploadAnswers.set('file:///2.jpg', [[], [20]]);
+    const seen: string[] = [];
+    flow.progress.subscribe(({ states, uploaded, total }) => seen.push(`${[...states].map(([uuid, state]) => uuid.slice(5) + state).join(' ')} ${uploaded}/${total}`));
+    const list = [photo(1), photo(2)];
+    await flow.onImagesChanged(list);
+    expect(seen).toEqual([
+      ' 0/2',
+      '1waiting 0/2',
+      '1waiting 2waiting 0/2',
+      '1uploading 2waiting 0/2',
+      '1done 2waiting 1/2',
+      '1done 2uploading 1/2',
+      '1done 2failed 1/2',
+    ]);
+    list.splice(0, 1);
+    await flow.onImagesChanged(list);
+    expect(seen.slice(7)).toEqual(['1done 2failed 0/1', '1done 2waiting 0/1', '1done 2uploading 0/1', '1done 2done 1/1']);
+  });
+
   it('tries a failed upload again at the next change and at 打卡, sending the ids in the order they came', async () => {
     uploadAnswers.set('file:///1.jpg', [[], [], [10]]);
     const list: MyImage[] = [];

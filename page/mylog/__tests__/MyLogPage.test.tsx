@@ -84,7 +84,17 @@ describe('the records lists', () => {
     LedgerList.ledgerList = [];
     renderWithServices(<LedgerList />, fakes.services);
     await settle();
-    expect(screen.getByText('Error: Error: FormatException: not JSON数据获取失败')).toBeOnTheScreen();
+    expect(screen.getByText('数据获取失败：服务返回的数据无法读取')).toBeOnTheScreen();
+  });
+
+  it('"重试" after an unreadable answer asks again and draws the list it brings', async () => {
+    LedgerList.ledgerList = [];
+    fakes.service.reply(ledgerPath, new Error('FormatException: not JSON'), page([handled]));
+    renderWithServices(<LedgerList />, fakes.services);
+    await settle();
+    fireEvent.press(screen.getByText('重试'));
+    await settle();
+    expect(screen.getByText('跑道巡检台账->助航灯光检查')).toBeOnTheScreen();
   });
 
   it('titles a task by its area and person in charge, leaving out what it lacks, and opens its detail', async () => {

@@ -25,7 +25,7 @@ beforeEach(() => {
 const type = (hint: string, text: string) => fireEvent.changeText(screen.getByLabelText(hint), text);
 
 async function chooseAirport() {
-  fireEvent.press(screen.getByLabelText('所属机场'));
+  fireEvent.press(screen.getByLabelText(/^所属机场：/));
   await settle();
 }
 
@@ -35,7 +35,10 @@ describe('SuppInfoPage', () => {
     ['a form with only the permit code', { 请输入隔离区证件号: 'P' }, false, '请输入姓名'],
     ['a form without the company', { 请输入隔离区证件号: 'P', 请输入姓名: '赵敏' }, true, '请输入所属单位'],
     ['a form with every field filled but no airport', { 请输入隔离区证件号: 'P', 请输入姓名: '赵敏', 请输入所属单位: '机坪公司' }, false, '请选择所属机场'],
-    ['a form of blanks, which count as filled', { 请输入隔离区证件号: ' ', 请输入姓名: ' ', 请输入所属单位: ' ' }, false, '请选择所属机场'],
+    ['a form of blanks, which count as empty', { 请输入隔离区证件号: ' ', 请输入姓名: ' ', 请输入所属单位: ' ' }, false, '请输入隔离区证件号'],
+    ['a name of blanks only', { 请输入隔离区证件号: 'P', 请输入姓名: ' \u3000 ', 请输入所属单位: '机坪公司' }, true, '请输入姓名'],
+    ['a name longer than 50 characters', { 请输入隔离区证件号: 'P', 请输入姓名: '赵'.repeat(51), 请输入所属单位: '机坪公司' }, true, '姓名不能超过50个字'],
+    ['a company longer than 100 characters', { 请输入隔离区证件号: 'P', 请输入姓名: '赵敏', 请输入所属单位: 'x'.repeat(101) }, true, '所属单位不能超过100个字'],
   ])('stops %s at the first check it fails, sending nothing', async (_, fields, withAirport, toast) => {
     renderWithServices(<SuppInfoPage arguments={{ showBack: false }} />, fakes.services);
     for (const [hint, text] of Object.entries(fields)) type(hint, text);
@@ -46,7 +49,16 @@ describe('SuppInfoPage', () => {
     expect(fakes.service.calls).toEqual([]);
   });
 
-  it('after sign-in: starts empty without a back arrow, submits as typed and replaces itself by the home screen', async () => {
+  it.each([
+    ['请输入隔离区证件号', 50],
+    ['请输入姓名', 50],
+    ['请输入所属单位', 100],
+  ])('the field "%s" takes at most %i characters', (hint, limit) => {
+    renderWithServices(<SuppInfoPage arguments={{ showBack: false }} />, fakes.services);
+    expect(screen.getByLabelText(hint).props.maxLength).toBe(limit);
+  });
+
+  it('after sign-in: starts empty without a back arrow, submits trimmed and replaces itself by the home screen', async () => {
     fakes.service.reply('app/user/info', info(user));
     fakes.service.reply('app/user/info', info(user));
     renderWithServices(<SuppInfoPage arguments={{ showBack: false }} />, fakes.services);
@@ -63,7 +75,7 @@ describe('SuppInfoPage', () => {
     fireEvent.press(screen.getByText('提交'));
     await settle();
 
-    expect(posts()).toEqual([{ method: 'post', path: 'app/user/info', data: { company: '机坪公司', name: '赵敏', permit_code: ' P-77 ', permit_type: '1', airport: '1' } }]);
+    expect(posts()).toEqual([{ method: 'post', path: 'app/user/info', data: { company: '机坪公司', name: '赵敏', permit_code: 'P-77', permit_type: '1', airport: '1' } }]);
     expect(fakes.service.calls.map((call) => call.method + ' ' + call.path)).toEqual(['post app/user/info', 'get app/user/info']);
     expect(fakes.navigation.pushReplacementNamed.mock.calls).toEqual([['/home']]);
     // The reload keeps neither the name nor the type, and leaves the monitor alone.
