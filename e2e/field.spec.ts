@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
-import { control, heartbeats, homeAt, homeScreen, insideAirportKnown, openFirstRun, postponeUpcomingTask, signIn, spied, standAt } from './support/app';
+import { control, heartbeats, homeAt, homeScreen, insideAirportKnown, mapFrame, openFirstRun, postponeUpcomingTask, signIn, spied, standAt } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
@@ -133,5 +133,79 @@ for (const size of phones) {
     await page.getByLabel('返回摘要').click();
     await page.getByText('同意', { exact: true }).click();
     await expect(page.getByText('登录', { exact: true })).toBeVisible({ timeout: 30_000 });
+  });
+}
+
+test("the browser's Back goes to the previous screen, Forward stays, and on the home screen two Backs within 2 s end the app", async ({ page, context }) => {
+  await page.setViewportSize(phones[0]);
+  await homeAt(page, context, service, '13800000001', demoPoints.insideAirportNoArea);
+  const back = () => page.evaluate(() => history.back());
+  await homeScreen(page).click();
+  await page.getByText('我的记录').click();
+  await expect(page.getByRole('heading', { name: '我的记录' })).toBeVisible();
+  await shoot(page, 'history-records');
+
+  await back();
+  await expect(page.getByText('个人信息')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '我的记录' })).toHaveCount(0);
+  await page.evaluate(() => history.forward());
+  await expect(page.getByText('个人信息')).toBeVisible();
+  await back();
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(page.getByText('个人信息')).toHaveCount(0);
+
+  // The in-app arrow and the browser's Back keep one history: a screen closed by its arrow needs no Back.
+  await homeScreen(page).click();
+  await page.getByLabel('返回').click();
+  await expect(homeScreen(page)).toBeVisible();
+
+  await back();
+  await expect(page.getByText('再按一次退出程序')).toBeVisible();
+  await expect(homeScreen(page)).toBeVisible();
+  await shoot(page, 'history-exit-toast');
+  await back();
+  await expect(page.getByText('应用已退出')).toBeVisible();
+});
+
+type Box = { left: number; top: number; right: number; bottom: number; text: string };
+
+/** The boxes of the names shown on the home map, and of the user's marker. */
+const mapLabels = (page: Page) =>
+  mapFrame(page).evaluate(() => {
+    const box = (element: Element, text: string) => {
+      const r = element.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, text };
+    };
+    const shown = Array.from(document.querySelectorAll('.leaflet-tooltip')).filter((el) => getComputedStyle(el).visibility !== 'hidden');
+    const user = document.querySelector('.leaflet-marker-icon[src*="icon_man"]');
+    return { labels: shown.map((el) => box(el, el.textContent ?? '')), user: user === null ? null : box(user, 'user'), width: innerWidth, height: innerHeight };
+  });
+
+const meet = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+
+for (const [index, size] of phones.entries()) {
+  test(`at ${size.width} px the home map opens showing the user and the nearest runway, and its names never lie over each other or the user`, async ({ page, context }) => {
+    await page.setViewportSize(size);
+    await homeAt(page, context, service, ['13800000002', '13800000003'][index], demoPoints.insideAirportNoArea);
+    const runwayInView = async () => {
+      const { labels, user, width, height } = await mapLabels(page);
+      const runway = labels.find((l) => l.text === '09/27跑道');
+      return user !== null && runway !== undefined && runway.left >= 0 && runway.right <= width && runway.top >= 0 && runway.bottom <= height;
+    };
+    await expect.poll(runwayInView, { timeout: 20_000 }).toBe(true);
+    const { labels, user } = await mapLabels(page);
+    const meeting = labels.flatMap((a, i) => [...labels.slice(i + 1), ...(user === null ? [] : [user])].filter((b) => meet(a, b)).map((b) => `${a.text} / ${b.text}`));
+    expect(meeting).toEqual([]);
+    await shoot(page, 'home-map');
+
+    // Zoomed out by hand, the names crowd: the lesser ones give way, the runway's stays.
+    await page.frameLocator('iframe[title="地图"]').locator('.leaflet-container').hover();
+    await page.mouse.wheel(0, 600);
+    await expect.poll(async () => (await mapLabels(page)).labels.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const crowded = await mapLabels(page);
+    const crowdedMeeting = crowded.labels.flatMap((a, i) => crowded.labels.slice(i + 1).filter((b) => meet(a, b)).map((b) => `${a.text} / ${b.text}`));
+    expect(crowdedMeeting).toEqual([]);
+    expect(crowded.labels.map((l) => l.text)).toContain('09/27跑道');
+    await shoot(page, 'home-map-zoomed-out');
   });
 }

@@ -6,6 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import type { OpenArguments, RouteArguments, RouteName } from './route_names';
+import { screenHistory } from '../platform/screen_history';
 import { Observable } from '../utils/observable';
 import { RouteStack } from './route_stack';
 
@@ -30,6 +31,7 @@ function routeIds(state: AnyState | undefined): number[] {
 /** Wired to the container's state changes: keeps the book-keeping in step with the stack. */
 export function onNavigationStateChange(state: AnyState | undefined): void {
   routeObserver.update(routeIds(state));
+  screenHistory.follow(state?.routes.length ?? 0);
   const top = state?.routes.at(-1)?.name as RouteName | undefined;
   if (topRouteName.value !== top) topRouteName.set(top);
 }
