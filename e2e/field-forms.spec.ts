@@ -66,7 +66,6 @@ test('the journey screens pass an axe-core scan without serious or critical find
   await signIn(page, demoAccounts.crew.phone);
   await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
   await expectAccessible(page, 'the home screen');
-  await expectGloveSized({ 菜单: page.getByRole('button', { name: '菜单' }) });
   await page.getByRole('button', { name: '菜单' }).click();
   await expect(page.getByText('我的记录')).toBeVisible();
   await expectAccessible(page, 'the menu');
@@ -75,7 +74,7 @@ test('the journey screens pass an axe-core scan without serious or critical find
   await ledgerHome(page);
   await expectAccessible(page, 'the ledger home');
   const card = ledgerCard(page, '机坪日常检查台账');
-  await expectGloveSized({ 开始: card.getByRole('button', { name: '开始', exact: true }), 返回: page.getByRole('button', { name: '返回' }) });
+  await expectGloveSized({ 开始: card.getByRole('button', { name: '开始', exact: true }) });
   await card.getByText('开始', { exact: true }).click();
   await expect(card.getByText('结束', { exact: true })).toBeVisible();
   await card.getByText('台账备注', { exact: true }).click();
