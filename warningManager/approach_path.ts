@@ -14,6 +14,8 @@ export type TrackPoint = {
   readonly speed: number | null;
   /** Degrees clockwise from north, or null when the fix carried none. */
   readonly bearing: number | null;
+  /** The receiver's own accuracy radius (metres), or null when the fix carried none. */
+  readonly accuracy: number | null;
 };
 
 /** Where the user is headed from: a position, a speed (m/s), a heading and a turn rate (radians, clockwise). */
@@ -28,6 +30,11 @@ export type Motion = {
   readonly sureSpeed: number;
   readonly heading: number;
   readonly turnRate: number;
+  /**
+   * How many seconds ahead the path can be carried before its scatter to the side could put a
+   * drive beside an edge across it; Infinity when the receiver gave its own motion.
+   */
+  readonly horizon: number;
 };
 
 export type TimedPoint = { readonly point: GeoPoint; readonly t: number };
@@ -67,6 +74,18 @@ const SURE_ERRORS = 2;
  */
 const PRIOR_SCATTER_M = 2;
 const PRIOR_WEIGHT = 2;
+/**
+ * A line fitted through scattered positions is carried ahead only as far as its standard error
+ * to the side stays within this (metres): a line fitted over 4 s and carried 8 s ahead scatters
+ * by 10 m, and a drive 20 m beside a runway's edge is seen crossing it once in fifty fixes.
+ */
+const MAX_SIDE_ERROR_M = 6;
+/**
+ * A receiver's accuracy is the radius holding two fixes in three: 1.5 times the scatter along
+ * one axis. Five positions can happen to lie near a line and hide that scatter, the receiver
+ * does not.
+ */
+const ACCURACY_PER_SCATTER = 1.5;
 /** A curving path is drawn as chords of this many seconds. */
 const ARC_STEP_S = 0.5;
 
@@ -126,7 +145,7 @@ function motionFromReceiver(track: readonly TrackPoint[], heading: number): Moti
   const turning = n >= MIN_TURN_BEARINGS && Math.abs(slope) >= MIN_TURN_RATE;
   const turnRate = turning ? Math.max(-MAX_TURN_RATE, Math.min(MAX_TURN_RATE, slope)) : 0;
   const speed = last.speed ?? 0;
-  if (turning) return { origin: last.point, t: last.t, speed, sureSpeed: speed, heading: meanB + slope * (last.t - meanT), turnRate };
+  if (turning) return { origin: last.point, t: last.t, speed, sureSpeed: speed, heading: meanB + slope * (last.t - meanT), turnRate, horizon: Infinity };
   let east = 0;
   let north = 0;
   for (const fix of bearings) {
@@ -135,7 +154,7 @@ function motionFromReceiver(track: readonly TrackPoint[], heading: number): Moti
     east += offset.east + ahead * Math.sin(meanB);
     north += offset.north + ahead * Math.cos(meanB);
   }
-  return { origin: moved(last.point, east / n, north / n), t: last.t, speed, sureSpeed: speed, heading: meanB, turnRate: 0 };
+  return { origin: moved(last.point, east / n, north / n), t: last.t, speed, sureSpeed: speed, heading: meanB, turnRate: 0, horizon: Infinity };
 }
 
 /**
@@ -149,6 +168,7 @@ function motionFromPositions(track: readonly TrackPoint[]): Motion | null {
   let meanT = 0;
   let meanE = 0;
   let meanN = 0;
+  let accuracy = 0;
   const offsets: { t: number; east: number; north: number }[] = [];
   for (let i = track.length - 1; i >= 0 && base.t - track[i].t <= FIT_WINDOW_S; i--) {
     const offset = eastNorth(base.point, track[i].point);
@@ -157,6 +177,7 @@ function motionFromPositions(track: readonly TrackPoint[]): Motion | null {
     meanT += track[i].t;
     meanE += offset.east;
     meanN += offset.north;
+    accuracy += track[i].accuracy ?? 0;
   }
   if (n < 2) return null;
   meanT /= n;
@@ -182,6 +203,7 @@ function motionFromPositions(track: readonly TrackPoint[]): Motion | null {
   const scatter = Math.sqrt((squares + PRIOR_WEIGHT * PRIOR_SCATTER_M ** 2) / (2 * (n - 2) + PRIOR_WEIGHT));
   const speed = Math.hypot(ve, vn);
   const ahead = base.t - meanT;
+  const sideScatter = Math.max(scatter, accuracy / n / ACCURACY_PER_SCATTER);
   return {
     origin: moved(base.point, meanE + ve * ahead, meanN + vn * ahead),
     t: base.t,
@@ -189,6 +211,8 @@ function motionFromPositions(track: readonly TrackPoint[]): Motion | null {
     sureSpeed: base.t - offsets[n - 1].t < MIN_FIT_SPAN_S ? 0 : Math.max(0, speed - (SURE_ERRORS * scatter) / Math.sqrt(stt)),
     heading: Math.atan2(ve, vn),
     turnRate: 0,
+    // The error of a fitted line at `ahead + h` past its mean time: scatter·√(1/n + (ahead + h)²/stt).
+    horizon: Math.max(0, Math.sqrt(Math.max(0, stt * ((MAX_SIDE_ERROR_M / sideScatter) ** 2 - 1 / n))) - ahead),
   };
 }
 
@@ -203,7 +227,7 @@ export function motionOf(track: readonly TrackPoint[]): Motion | null {
   const heading = receiverBearing(last);
   if (heading !== null) return motionFromReceiver(track, heading);
   if (last.speed !== null && last.speed < BEARING_MIN_SPEED) {
-    return { origin: last.point, t: last.t, speed: last.speed, sureSpeed: last.speed, heading: 0, turnRate: 0 };
+    return { origin: last.point, t: last.t, speed: last.speed, sureSpeed: last.speed, heading: 0, turnRate: 0, horizon: Infinity };
   }
   return motionFromPositions(track);
 }

@@ -54,7 +54,9 @@ function areaName(area: JsonObject): string {
 
 /** The danger area the predicted path enters first, with the seconds until then. */
 function firstAhead(motion: Motion, areas: readonly DangerArea[]): Ahead | null {
-  const path = predictPath(motion, CAUTION_HORIZON_S);
+  const horizon = Math.min(CAUTION_HORIZON_S, motion.horizon);
+  if (horizon <= 0) return null;
+  const path = predictPath(motion, horizon);
   const reach = boxOf(path);
   let first: Ahead | null = null;
   for (const area of areas) {
@@ -88,7 +90,7 @@ export class CautionWatch {
   afterFix(fix: LocationFix, point: GeoPoint, areas: readonly DangerArea[]): void {
     const { currentLocation: sample, accuracy, currentArea, currentConstruction } = this.state;
     const now = this.ports.clock.now();
-    this.remember({ point, t: now / 1000, speed: readMotion(fix.speed), bearing: readMotion(fix.bearing) });
+    this.remember({ point, t: now / 1000, speed: readMotion(fix.speed), bearing: readMotion(fix.bearing), accuracy: sample?.accuracy ?? null });
     const motion = motionOf(this.track);
     const input: CautionInput = {
       now,

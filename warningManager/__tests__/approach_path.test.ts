@@ -16,7 +16,7 @@ const line = (from: [number, number], to: [number, number], seconds: number): Ti
   { point: at(...from), t: 0 },
   { point: at(...to), t: seconds },
 ];
-const eastbound = (speed: number, heading = Math.PI / 2, turnRate = 0): Motion => ({ origin: at(0, 0), t: 0, speed, sureSpeed: speed, heading, turnRate });
+const eastbound = (speed: number, heading = Math.PI / 2, turnRate = 0): Motion => ({ origin: at(0, 0), t: 0, speed, sureSpeed: speed, heading, turnRate, horizon: Infinity });
 
 // A 100 m square whose west edge lies 50 m east of the origin.
 const square = (): readonly GeoPoint[] => outline([[50, -50], [150, -50], [150, 50], [50, 50]]);
@@ -94,6 +94,7 @@ describe('motion from the recent fixes', () => {
     t,
     speed,
     bearing,
+    accuracy: null,
   });
 
   test.each<[string, TrackPoint[], { speed: number; headingDeg: number; turnDeg?: number } | null]>([
@@ -135,6 +136,19 @@ describe('motion from the recent fixes', () => {
     const m = motionOf(track) as Motion;
     expect(m.sureSpeed).toBeGreaterThanOrEqual(low);
     expect(m.sureSpeed).toBeLessThanOrEqual(high);
+  });
+
+  const accurateTo = (accuracy: number, track: TrackPoint[]) => track.map((point) => ({ ...point, accuracy }));
+  test.each<[string, TrackPoint[], number, number]>([
+    ['five positions on a line, no accuracy given', [0, 1, 2, 3, 4].map((t) => fix(t, 0, 10 * t)), 8, Infinity],
+    ['the same five from a receiver good to 5 m', accurateTo(5, [0, 1, 2, 3, 4].map((t) => fix(t, 0, 10 * t))), 3, 4],
+    ['nine from a receiver good to 5 m', accurateTo(5, [0, 1, 2, 3, 4, 5, 6, 7, 8].map((t) => fix(t, 0, 10 * t))), 8, Infinity],
+    ['five scattered by metres about their line', [0, 4, -4, 4, 0].map((east, t) => fix(t, east, 10 * t)), 4, 6],
+    ['the receiver’s own motion', [fix(0, 0, 0, 6, 10)], Infinity, Infinity],
+  ])('the path of %s is carried this far ahead', (_name, track, low, high) => {
+    const m = motionOf(track) as Motion;
+    expect(m.horizon).toBeGreaterThanOrEqual(low);
+    expect(m.horizon).toBeLessThanOrEqual(high);
   });
 
   test('the fitted line, not the noisy last fix, is where the path starts', () => {
