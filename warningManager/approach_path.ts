@@ -164,51 +164,56 @@ function motionFromReceiver(track: readonly TrackPoint[], heading: number): Moti
  */
 function motionFromPositions(track: readonly TrackPoint[]): Motion | null {
   const base = track[track.length - 1];
+  const eastPerDegree = METRES_PER_DEGREE * Math.cos(base.point.lat * RADIANS);
+  // One pass of sums, in metres and seconds from the last fix: nothing is kept per fix.
   let n = 0;
-  let meanT = 0;
-  let meanE = 0;
-  let meanN = 0;
-  let accuracy = 0;
-  const offsets: { t: number; east: number; north: number }[] = [];
-  for (let i = track.length - 1; i >= 0 && base.t - track[i].t <= FIT_WINDOW_S; i--) {
-    const offset = eastNorth(base.point, track[i].point);
-    offsets.push({ t: track[i].t, east: offset.east, north: offset.north });
-    n += 1;
-    meanT += track[i].t;
-    meanE += offset.east;
-    meanN += offset.north;
-    accuracy += track[i].accuracy ?? 0;
-  }
-  if (n < 2) return null;
-  meanT /= n;
-  meanE /= n;
-  meanN /= n;
+  let st = 0;
+  let se = 0;
+  let sn = 0;
   let stt = 0;
   let ste = 0;
   let stn = 0;
-  for (const o of offsets) {
-    const dt = o.t - meanT;
-    stt += dt * dt;
-    ste += dt * (o.east - meanE);
-    stn += dt * (o.north - meanN);
+  let see = 0;
+  let snn = 0;
+  let accuracy = 0;
+  let oldest = 0;
+  for (let i = track.length - 1; i >= 0 && base.t - track[i].t <= FIT_WINDOW_S; i--) {
+    const fix = track[i];
+    const t = fix.t - base.t;
+    const e = (fix.point.lng - base.point.lng) * eastPerDegree;
+    const north = (fix.point.lat - base.point.lat) * METRES_PER_DEGREE;
+    n += 1;
+    st += t;
+    se += e;
+    sn += north;
+    stt += t * t;
+    ste += t * e;
+    stn += t * north;
+    see += e * e;
+    snn += north * north;
+    accuracy += fix.accuracy ?? 0;
+    oldest = t;
   }
-  if (stt === 0) return null;
+  if (n < 2) return null;
+  const meanT = st / n;
+  const meanE = se / n;
+  const meanN = sn / n;
+  stt -= st * meanT;
+  ste -= st * meanE;
+  stn -= st * meanN;
+  if (stt <= 0) return null;
   const ve = ste / stt;
   const vn = stn / stt;
-  let squares = 0;
-  for (const o of offsets) {
-    const dt = o.t - meanT;
-    squares += (o.east - meanE - ve * dt) ** 2 + (o.north - meanN - vn * dt) ** 2;
-  }
+  const squares = Math.max(0, see - se * meanE - ve * ste + (snn - sn * meanN) - vn * stn);
   const scatter = Math.sqrt((squares + PRIOR_WEIGHT * PRIOR_SCATTER_M ** 2) / (2 * (n - 2) + PRIOR_WEIGHT));
   const speed = Math.hypot(ve, vn);
-  const ahead = base.t - meanT;
+  const ahead = -meanT;
   const sideScatter = Math.max(scatter, accuracy / n / ACCURACY_PER_SCATTER);
   return {
     origin: moved(base.point, meanE + ve * ahead, meanN + vn * ahead),
     t: base.t,
     speed,
-    sureSpeed: base.t - offsets[n - 1].t < MIN_FIT_SPAN_S ? 0 : Math.max(0, speed - (SURE_ERRORS * scatter) / Math.sqrt(stt)),
+    sureSpeed: -oldest < MIN_FIT_SPAN_S ? 0 : Math.max(0, speed - (SURE_ERRORS * scatter) / Math.sqrt(stt)),
     heading: Math.atan2(ve, vn),
     turnRate: 0,
     // The error of a fitted line at `ahead + h` past its mean time: scatter·√(1/n + (ahead + h)²/stt).
