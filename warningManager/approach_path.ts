@@ -157,84 +157,124 @@ function motionFromReceiver(track: readonly TrackPoint[], heading: number): Moti
   return { origin: moved(last.point, east / n, north / n), t: last.t, speed, sureSpeed: speed, heading: meanB, turnRate: 0, horizon: Infinity };
 }
 
-/**
- * A straight line fitted by least squares through the recent positions: one fix's noise moves
- * a two-point estimate by metres a second, a fit over several by a fraction of that, and the
- * fitted position (not the noisy last one) is where the path starts.
- */
-function motionFromPositions(track: readonly TrackPoint[]): Motion | null {
-  const base = track[track.length - 1];
-  const eastPerDegree = METRES_PER_DEGREE * Math.cos(base.point.lat * RADIANS);
-  // One pass of sums, in metres and seconds from the last fix: nothing is kept per fix.
-  let n = 0;
-  let st = 0;
-  let se = 0;
-  let sn = 0;
-  let stt = 0;
-  let ste = 0;
-  let stn = 0;
-  let see = 0;
-  let snn = 0;
-  let accuracy = 0;
-  let oldest = 0;
-  for (let i = track.length - 1; i >= 0 && base.t - track[i].t <= FIT_WINDOW_S; i--) {
-    const fix = track[i];
-    const t = fix.t - base.t;
-    const e = (fix.point.lng - base.point.lng) * eastPerDegree;
-    const north = (fix.point.lat - base.point.lat) * METRES_PER_DEGREE;
-    n += 1;
-    st += t;
-    se += e;
-    sn += north;
-    stt += t * t;
-    ste += t * e;
-    stn += t * north;
-    see += e * e;
-    snn += north * north;
-    accuracy += fix.accuracy ?? 0;
-    oldest = t;
-  }
-  if (n < 2) return null;
-  const meanT = st / n;
-  const meanE = se / n;
-  const meanN = sn / n;
-  stt -= st * meanT;
-  ste -= st * meanE;
-  stn -= st * meanN;
-  if (stt <= 0) return null;
-  const ve = ste / stt;
-  const vn = stn / stt;
-  const squares = Math.max(0, see - se * meanE - ve * ste + (snn - sn * meanN) - vn * stn);
-  const scatter = Math.sqrt((squares + PRIOR_WEIGHT * PRIOR_SCATTER_M ** 2) / (2 * (n - 2) + PRIOR_WEIGHT));
-  const speed = Math.hypot(ve, vn);
-  const ahead = -meanT;
-  const sideScatter = Math.max(scatter, accuracy / n / ACCURACY_PER_SCATTER);
-  return {
-    origin: moved(base.point, meanE + ve * ahead, meanN + vn * ahead),
-    t: base.t,
-    speed,
-    sureSpeed: -oldest < MIN_FIT_SPAN_S ? 0 : Math.max(0, speed - (SURE_ERRORS * scatter) / Math.sqrt(stt)),
-    heading: Math.atan2(ve, vn),
-    turnRate: 0,
-    // The error of a fitted line at `ahead + h` past its mean time: scatter·√(1/n + (ahead + h)²/stt).
-    horizon: Math.max(0, Math.sqrt(Math.max(0, stt * ((MAX_SIDE_ERROR_M / sideScatter) ** 2 - 1 / n))) - ahead),
-  };
-}
+/** Fixes are measured from an anchor no older than this (seconds), so that the sums keep their digits. */
+const REANCHOR_S = 60;
+/** Times that spread by less than this (seconds squared) are one instant: no line runs through them. */
+const MIN_TIME_SPREAD = 1e-6;
 
 /**
- * How the user moves at the last fix of `track` (oldest first): from the receiver's speed and
- * bearing where the fix gives them, else from the positions and times of the last few seconds.
- * Null when there is nothing to tell it from.
+ * The fixes of the last seconds, with the sums of a least-squares line through their positions
+ * kept as fixes come and go: one fix's noise moves a two-point estimate by metres a second, a
+ * fit over several by a fraction of that, and the fitted position (not the noisy last one) is
+ * where the path starts. Positions are metres east and north of an anchor fix.
  */
-export function motionOf(track: readonly TrackPoint[]): Motion | null {
-  if (track.length === 0) return null;
-  const last = track[track.length - 1];
-  const heading = receiverBearing(last);
-  if (heading !== null) return motionFromReceiver(track, heading);
-  if (last.speed !== null && last.speed < BEARING_MIN_SPEED) {
-    return { origin: last.point, t: last.t, speed: last.speed, sureSpeed: last.speed, heading: 0, turnRate: 0, horizon: Infinity };
+export class Track {
+  private readonly fixes: TrackPoint[] = [];
+  private anchor: TrackPoint | null = null;
+  private eastPerDegree = 0;
+  private n = 0;
+  private st = 0;
+  private se = 0;
+  private sn = 0;
+  private stt = 0;
+  private ste = 0;
+  private stn = 0;
+  private see = 0;
+  private snn = 0;
+  private accuracy = 0;
+
+  /** Takes the newest fix; a clock set back starts the track afresh. */
+  add(fix: TrackPoint): void {
+    const last = this.fixes[this.fixes.length - 1];
+    if (last !== undefined && last.t > fix.t) this.clear();
+    this.fixes.push(fix);
+    if (this.anchor === null || fix.t - this.anchor.t > REANCHOR_S) this.reanchor();
+    else this.count(fix, 1);
+    while (fix.t - this.fixes[0].t > FIT_WINDOW_S) this.count(this.fixes.shift() as TrackPoint, -1);
   }
-  return motionFromPositions(track);
+
+  clear(): void {
+    this.fixes.length = 0;
+    this.anchor = null;
+  }
+
+  /**
+   * How the user moves at the last fix: from the receiver's speed and bearing where the fix
+   * gives them, else from the positions and times of the last few seconds. Null when there is
+   * nothing to tell it from.
+   */
+  motion(): Motion | null {
+    const fixes = this.fixes;
+    if (fixes.length === 0) return null;
+    const last = fixes[fixes.length - 1];
+    const heading = receiverBearing(last);
+    if (heading !== null) return motionFromReceiver(fixes, heading);
+    if (last.speed !== null && last.speed < BEARING_MIN_SPEED) {
+      return { origin: last.point, t: last.t, speed: last.speed, sureSpeed: last.speed, heading: 0, turnRate: 0, horizon: Infinity };
+    }
+    return this.fittedMotion();
+  }
+
+  private reanchor(): void {
+    this.anchor = this.fixes[0];
+    this.eastPerDegree = METRES_PER_DEGREE * Math.cos(this.anchor.point.lat * RADIANS);
+    this.n = this.st = this.se = this.sn = this.stt = this.ste = this.stn = this.see = this.snn = this.accuracy = 0;
+    for (const fix of this.fixes) this.count(fix, 1);
+  }
+
+  private count(fix: TrackPoint, sign: 1 | -1): void {
+    const anchor = this.anchor as TrackPoint;
+    const t = fix.t - anchor.t;
+    const e = (fix.point.lng - anchor.point.lng) * this.eastPerDegree;
+    const north = (fix.point.lat - anchor.point.lat) * METRES_PER_DEGREE;
+    this.n += sign;
+    this.st += sign * t;
+    this.se += sign * e;
+    this.sn += sign * north;
+    this.stt += sign * t * t;
+    this.ste += sign * t * e;
+    this.stn += sign * t * north;
+    this.see += sign * e * e;
+    this.snn += sign * north * north;
+    this.accuracy += sign * (fix.accuracy ?? 0);
+  }
+
+  private fittedMotion(): Motion | null {
+    const { n, st, se, sn, anchor } = this;
+    if (n < 2 || anchor === null) return null;
+    const base = this.fixes[this.fixes.length - 1];
+    const meanT = st / n;
+    const meanE = se / n;
+    const meanN = sn / n;
+    const stt = this.stt - st * meanT;
+    if (stt < MIN_TIME_SPREAD) return null;
+    const ste = this.ste - st * meanE;
+    const stn = this.stn - st * meanN;
+    const ve = ste / stt;
+    const vn = stn / stt;
+    const squares = Math.max(0, this.see - se * meanE - ve * ste + (this.snn - sn * meanN) - vn * stn);
+    const scatter = Math.sqrt((squares + PRIOR_WEIGHT * PRIOR_SCATTER_M ** 2) / (2 * (n - 2) + PRIOR_WEIGHT));
+    const speed = Math.hypot(ve, vn);
+    const ahead = base.t - anchor.t - meanT;
+    const sideScatter = Math.max(scatter, this.accuracy / n / ACCURACY_PER_SCATTER);
+    return {
+      origin: moved(anchor.point, meanE + ve * ahead, meanN + vn * ahead),
+      t: base.t,
+      speed,
+      sureSpeed: base.t - this.fixes[0].t < MIN_FIT_SPAN_S ? 0 : Math.max(0, speed - (SURE_ERRORS * scatter) / Math.sqrt(stt)),
+      heading: Math.atan2(ve, vn),
+      turnRate: 0,
+      // The error of a fitted line at `ahead + h` past its mean time: scatter·√(1/n + (ahead + h)²/stt).
+      horizon: Math.max(0, Math.sqrt(Math.max(0, stt * ((MAX_SIDE_ERROR_M / sideScatter) ** 2 - 1 / n))) - ahead),
+    };
+  }
+}
+
+/** How the user moves at the last fix of `track` (oldest first), as `Track.motion` tells it. */
+export function motionOf(track: readonly TrackPoint[]): Motion | null {
+  const fitted = new Track();
+  for (const fix of track) fitted.add(fix);
+  return fitted.motion();
 }
 
 /** The predicted path over `horizon` seconds from the motion's time: a line, or chords of an arc when turning. */
@@ -294,23 +334,4 @@ export function entryTime(path: readonly TimedPoint[], ring: readonly GeoPoint[]
     if (first !== null) return a.t + first * (b.t - a.t);
   }
   return null;
-}
-
-/** The smallest box around some points, in degrees. */
-export type Box = { south: number; north: number; west: number; east: number };
-
-export function boxOf(points: readonly { readonly point: GeoPoint }[] | readonly GeoPoint[]): Box {
-  const box = { south: Infinity, north: -Infinity, west: Infinity, east: -Infinity };
-  for (const item of points) {
-    const p = 'point' in item ? item.point : item;
-    if (p.lat < box.south) box.south = p.lat;
-    if (p.lat > box.north) box.north = p.lat;
-    if (p.lng < box.west) box.west = p.lng;
-    if (p.lng > box.east) box.east = p.lng;
-  }
-  return box;
-}
-
-export function boxesMeet(a: Box, b: Box): boolean {
-  return a.south <= b.north && b.south <= a.north && a.west <= b.east && b.west <= a.east;
 }

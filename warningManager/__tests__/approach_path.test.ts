@@ -1,4 +1,4 @@
-import { entryTime, motionOf, predictPath, type Motion, type TimedPoint, type TrackPoint } from '../approach_path';
+import { entryTime, motionOf, predictPath, Track, type Motion, type TimedPoint, type TrackPoint } from '../approach_path';
 import { geoPoint, type GeoPoint } from '../coordinates';
 import { closedRing } from '../polygon';
 
@@ -149,6 +149,28 @@ describe('motion from the recent fixes', () => {
     const m = motionOf(track) as Motion;
     expect(m.horizon).toBeGreaterThanOrEqual(low);
     expect(m.horizon).toBeLessThanOrEqual(high);
+  });
+
+  // A long drive north-east at 15 m/s with positions thrown by a few metres: the sums kept as
+  // fixes come and go, and measured afresh from a newer anchor now and then, must give the
+  // line a fit of the last fixes alone gives.
+  const scatter = (i: number) => 3 * Math.sin(i * 2.3);
+  const long = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, k) => from + k).map((i) => fix(i, 10 * i + scatter(i), 11 * i + scatter(i + 7)));
+  test.each<[string, TrackPoint[]]>([
+    ['a long drive', long(0, 400)],
+    ['a drive after the clock was set back', [...long(500, 560), ...long(0, 30)]],
+  ])('%s moves as its last fixes say', (_name, drive) => {
+    const track = new Track();
+    for (const point of drive) track.add(point);
+    const kept = track.motion() as Motion;
+    const fresh = motionOf(drive.slice(-9)) as Motion;
+    expect(metres(kept.origin).east).toBeCloseTo(metres(fresh.origin).east, 1);
+    expect(metres(kept.origin).north).toBeCloseTo(metres(fresh.origin).north, 1);
+    expect(kept.speed).toBeCloseTo(fresh.speed, 2);
+    expect(kept.heading).toBeCloseTo(fresh.heading, 3);
+    expect(kept.sureSpeed).toBeCloseTo(fresh.sureSpeed, 2);
+    expect(kept.horizon).toBeCloseTo(fresh.horizon, 2);
   });
 
   test('the fitted line, not the noisy last fix, is where the path starts', () => {
