@@ -188,7 +188,7 @@ for (const viewport of phones) {
       const { hint, text } = await fieldColours(plate);
       expect.soft(luminance(hint) - luminance(text), `plate: hint ${hint}, text ${text}`).toBeGreaterThan(0.2);
       // A focused plate field shows the app's own border, not the browser's black ring.
-      expect.soft(await focusedLook(plate)).toEqual({ ring: false, border: 'rgb(33, 150, 243)' });
+      expect.soft(await focusedLook(plate)).toEqual({ ring: false, border: 'rgb(25, 118, 210)' });
       await shoot(page, 'home-vehicle-bar');
       await plate.blur();
 

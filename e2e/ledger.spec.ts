@@ -153,4 +153,7 @@ test('the remark: an empty one is refused in the app, a saved one is on the serv
   await expect(heading(page, '电子台账')).toBeVisible();
   const saved = (await ledgersOnService(page)).find((ledger) => ledger.ledgerId === demoLedgerIds.normalOrAbnormal);
   expect(saved?.remark).toBe('机坪巡查完毕，无异常');
+  // Back on the ledger home its list was fetched again: the remark reopens as it was saved.
+  await card.getByText('台账备注', { exact: true }).click();
+  await expect(page.getByLabel('台账备注')).toHaveValue('机坪巡查完毕，无异常');
 });

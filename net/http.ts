@@ -7,6 +7,7 @@ import type { CookieJar } from './cookie_jar';
 import { readEnvelope } from './envelope';
 import { HttpFailure } from './http_failure';
 import { decodeJson } from './json_decode';
+import { serviceReach, type ServiceReach } from './service_reach';
 import {
   answerAndErrorHooks,
   cookies,
@@ -34,6 +35,8 @@ export type HttpEnvironment = {
   fetch: typeof fetch;
   cookieJar: () => Promise<CookieJar>;
   baseUrl: string;
+  /** Whether the service answers; the app's one view unless a test gives its own. */
+  reach?: ServiceReach;
 };
 
 const defaultEnvironment: HttpEnvironment = {
@@ -71,7 +74,7 @@ function encodeBody(
  */
 function stagesOf(method: Method, environment: HttpEnvironment): Stage[] {
   const closing = method === 'get' ? [loadingOverlay, outcomeLines] : [outcomeLines, loadingOverlay];
-  return [...closing, failureLine, requestLines, answerAndErrorHooks(() => HttpUtil.onSessionExpired()), cookies(environment.cookieJar)];
+  return [...closing, failureLine, requestLines, answerAndErrorHooks(() => HttpUtil.onSessionExpired(), environment.reach ?? serviceReach), cookies(environment.cookieJar)];
 }
 
 /** The answer's envelope: a JSON object, whose message is shown when its `code` is not 0. */

@@ -9,6 +9,7 @@ import { ToastUtils } from '../utils/toast_utils';
 import type { RequestBody } from '../platform/ports';
 import type { CookieJar } from './cookie_jar';
 import { formatError, HttpFailure } from './http_failure';
+import type { ServiceReach } from './service_reach';
 
 export type Method = 'get' | 'post';
 
@@ -108,9 +109,10 @@ export const requestLines: Stage = (request, next) => {
 
 /**
  * The answer and error hooks. A failure is told to the user here and only here: an expired
- * sign-in sets off `sessionExpired`, anything else the network toast.
+ * sign-in sets off `sessionExpired`, anything else the network toast, which a request that
+ * reached nothing shows only when it begins an outage (`reach` then says so until an answer).
  */
-export function answerAndErrorHooks(sessionExpired: () => void): Stage {
+export function answerAndErrorHooks(sessionExpired: () => void, reach: ServiceReach): Stage {
   return async (request, next) => {
     let answer: RawAnswer;
     try {
@@ -118,10 +120,16 @@ export function answerAndErrorHooks(sessionExpired: () => void): Stage {
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
       log('错误之前');
+      if (error.statusCode === null) {
+        if (reach.lost()) ToastUtils.showToas('网络连接错误');
+        throw error;
+      }
+      reach.answered();
       if (error.statusCode === 403) sessionExpired();
       else ToastUtils.showToas('网络连接错误');
       throw error;
     }
+    reach.answered();
     log('响应之前');
     return answer;
   };

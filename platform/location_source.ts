@@ -13,7 +13,7 @@ import { log, logFailure } from '../utils/log';
 import { backgroundLocation } from './background_location';
 import type { BackgroundUpdates, RawLocation } from './background_location_types';
 import { createLifecycle } from './lifecycle';
-import type { Lifecycle, LocationClient, LocationFix, LocationOptions, LocationSource } from './monitor_port_types';
+import type { Lifecycle, LocationClient, LocationFix, LocationOptions, LocationSource, LocationTrouble } from './monitor_port_types';
 import { notices as systemNotices } from './notices';
 import type { Notices } from './notices_types';
 
@@ -97,7 +97,7 @@ export function createLocationSource({
 
   return {
     setApiKey: () => {},
-    start(wanted: LocationOptions, handler: (fix: LocationFix) => void): LocationClient {
+    start(wanted: LocationOptions, handler: (fix: LocationFix) => void, onTrouble?: (trouble: LocationTrouble) => void): LocationClient {
       const client = (fix: LocationFix): void => handler(fix);
       onFix = client;
       options = wanted;
@@ -105,10 +105,13 @@ export function createLocationSource({
         if (onFix !== client) return;
         const permission = await Location.requestForegroundPermissionsAsync();
         if (permission.granted) {
+          // Switched off, the watch still runs: the fixes come once the user turns it on.
+          if (!(await Location.hasServicesEnabledAsync())) onTrouble?.('off');
           await keepRunning();
           return;
         }
         log('location: permission refused (' + permission.status + ')');
+        onTrouble?.('refused');
         if (onFix === client) onFix = null;
         await endUnlessRunning();
       });

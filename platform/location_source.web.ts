@@ -7,12 +7,15 @@
 // place on the same path; its stop hands back to the sensor's last position. The walk outlives
 // a restart of location (every map page load), so a restart never slips in the sensor's place.
 import { amapFix } from '../warningManager/amap_fix';
-import type { Clock, LocationClient, LocationFix, LocationOptions, LocationSource, Timers } from './monitor_port_types';
+import type { Clock, LocationClient, LocationFix, LocationOptions, LocationSource, LocationTrouble, Timers } from './monitor_port_types';
 import { systemClock, systemTimers } from './clock';
 import { simulatedLocation } from './simulated_location';
 import { openWalkChannel } from './walk_channel.web';
 import type { OpenWalkChannel, WalkPosition } from './walk_channel.web';
 import { log } from '../utils/log';
+
+// GeolocationPositionError's code for a refusal by the user or the browser's settings.
+const PERMISSION_DENIED = 1;
 
 export function createLocationSource(
   geolocation: Geolocation | undefined = typeof navigator === 'undefined' ? undefined : navigator.geolocation,
@@ -36,7 +39,7 @@ export function createLocationSource(
 
   return {
     setApiKey: () => {},
-    start(options: LocationOptions, onFix: (fix: LocationFix) => void): LocationClient {
+    start(options: LocationOptions, onFix: (fix: LocationFix) => void, onTrouble?: (trouble: LocationTrouble) => void): LocationClient {
       let sensed: WalkPosition | null = null;
       let freshSinceTick = false;
       const handOn = (position: WalkPosition, timeMs: number) => {
@@ -61,10 +64,17 @@ export function createLocationSource(
           };
           if (walked === null) handOn(sensed, position.timestamp);
         },
-        (error) => log(`location: ${error.code} ${error.message}`),
+        (error) => {
+          log(`location: ${error.code} ${error.message}`);
+          // The other errors come before each change of position; only a refusal lasts.
+          if (error.code === PERMISSION_DENIED) onTrouble?.('refused');
+        },
         { enableHighAccuracy: true, maximumAge: 0 },
       );
-      if (geolocation === undefined) log('location: this browser has no geolocation');
+      if (geolocation === undefined) {
+        log('location: this browser has no geolocation');
+        onTrouble?.('off');
+      }
       const repeat = timers.every(options.intervalMs, () => {
         const position = walked ?? sensed;
         if (position !== null && !freshSinceTick) onFix(amapFix(position, clock.now()));

@@ -23,6 +23,9 @@ export type LocationOptions = {
   fullAccuracyPurposeKey: string;
 };
 
+/** Why no fixes can come: location refused to the app, or switched off (or missing) on the device. */
+export type LocationTrouble = 'refused' | 'off';
+
 /** A running location client. */
 export type LocationClient = { stop(): void };
 
@@ -31,9 +34,10 @@ export type LocationSource = {
   setApiKey(keys: { android: string; ios: string }): void;
   /**
    * Starts a client that delivers fixes in GCJ-02 about once a second. Never throws: a refused
-   * permission or a failing service is logged by the source and simply yields no fixes.
+   * permission or a failing service is logged by the source and yields no fixes; one that the
+   * user could set right is told to `onTrouble`.
    */
-  start(options: LocationOptions, onFix: (fix: LocationFix) => void): LocationClient;
+  start(options: LocationOptions, onFix: (fix: LocationFix) => void, onTrouble?: (trouble: LocationTrouble) => void): LocationClient;
 };
 
 /** The one in-app alarm player. */

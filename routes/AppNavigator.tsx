@@ -2,7 +2,9 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type RouteProp } from '@r
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
-import { navigatorKey, onNavigationStateChange, routeObserver, type RootParamList } from './navigator';
+import { screenHistory } from '../platform/screen_history';
+import { pressBack } from './back_key';
+import { Navigator, navigatorKey, onNavigationStateChange, routeObserver, type RootParamList } from './navigator';
 import { routeNames, type RouteName, type RouteTable, type ScreenProps } from './route_names';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -26,11 +28,16 @@ export function AppNavigator({ table }: Props) {
   const RouteScreen = useMemo(() => screenFor(table), [table]);
   // When the stack goes (the app ended), every route on it has left: their openers hear so.
   useEffect(() => () => onNavigationStateChange(undefined), []);
+  useEffect(() => {
+    const back = screenHistory.onBack(() => pressBack(Navigator));
+    return () => back.remove();
+  }, []);
   return (
     <NavigationContainer
       ref={navigatorKey}
       theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
-      documentTitle={{ formatter: () => '' }}
+      // One title for every screen: a browser tab and a screen reader name the app, not a route.
+      documentTitle={{ formatter: () => '机坪安全' }}
       onReady={() => onNavigationStateChange(navigatorKey.getRootState())}
       onStateChange={onNavigationStateChange}
     >

@@ -1,15 +1,20 @@
 import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { serviceReach } from '../net/service_reach';
 import { appDialogs } from '../platform/dialogs';
 import { AlertDialogHost } from '../widget/AlertDialogHost';
 import { LoadingHost } from '../widget/LoadingHost';
+import { OfflineBand } from '../widget/OfflineBand';
 import { ToastHost } from '../widget/ToastHost';
 import { useObservable } from '../widget/useObservable';
 import { AppEnded } from './AppEnded';
 import { AppNavigator } from './AppNavigator';
 import { AppRun } from './app_run';
 import { appPorts, type AppPorts } from './app_services';
+import { topRouteName } from './navigator';
 import { routes } from './routes';
 import { ServicesProvider, type Services } from './services';
+import { WarningHost } from './WarningHost';
 
 export type Props = { ports?: AppPorts };
 
@@ -30,10 +35,16 @@ export function MyApp({ ports: given }: Props) {
   return (
     <ServicesProvider services={services}>
       <LoadingHost>
-        {ended ? <AppEnded onRestart={() => run.restart()} /> : <AppNavigator table={routes} />}
+        <OfflineBand offline={serviceReach.offline} />
+        <View style={styles.screens}>
+          {ended ? <AppEnded onRestart={() => run.restart()} /> : <AppNavigator table={routes} />}
+          <WarningHost state={services.warningOverlay} topRoute={topRouteName} />
+        </View>
         <ToastHost />
         <AlertDialogHost dialogs={appDialogs} />
       </LoadingHost>
     </ServicesProvider>
   );
 }
+
+const styles = StyleSheet.create({ screens: { flex: 1 } });

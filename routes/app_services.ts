@@ -5,11 +5,13 @@ import { appDialogs } from '../platform/dialogs';
 import { readExif } from '../platform/exif_reader';
 import { imagePicker } from '../platform/image_picker';
 import { createLifecycle } from '../platform/lifecycle';
+import { locationSettings } from '../platform/location_settings';
 import { packageInfo } from '../platform/package_info';
 import { Permissions } from '../platform/permissions';
 import { backgroundPermission } from '../platform/permissions_background';
 import { screenAwake } from '../platform/screen_awake';
 import { simulatedLocation } from '../platform/simulated_location';
+import { hiddenOverlay } from '../page/home/WarningOverlay';
 import { SpUtils } from '../utils/sp_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { WarningManager } from '../warningManager/WarningManager';
@@ -39,9 +41,11 @@ export function appPorts(): AppPorts {
     androidBehaviour,
     backgroundPermission,
     screenAwake,
+    locationSettings,
     simulatedLocation,
     permissions: Permissions,
     packageInfo,
+    warningOverlay: hiddenOverlay(),
     exit: appExit,
     lifecycle: createLifecycle(),
   };

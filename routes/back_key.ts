@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 import type { Toasts } from '../utils/toast_utils';
+import type { Navigation } from './navigator';
 
 const EXIT_WINDOW_MS = 2000;
 
@@ -20,7 +21,10 @@ export function doubleBackToExit(endApp: () => void, toasts: Toasts, now: () => 
   };
 }
 
-/** Sends the Android back key to `onBack` while the screen is on top. */
+/** The back-key rules of the screens on top, the latest last. */
+const ownRules: (() => void)[] = [];
+
+/** Sends the back key (Android's, or a browser's Back) to `onBack` while the screen is on top. */
 export function useBackKey(onBack: () => void): void {
   const handler = useRef(onBack);
   useEffect(() => {
@@ -28,11 +32,26 @@ export function useBackKey(onBack: () => void): void {
   }, [onBack]);
   useFocusEffect(
     useCallback(() => {
+      const press = () => handler.current();
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        handler.current();
+        press();
         return true;
       });
-      return () => subscription.remove();
+      ownRules.push(press);
+      return () => {
+        subscription.remove();
+        ownRules.splice(ownRules.lastIndexOf(press), 1);
+      };
     }, []),
   );
+}
+
+/**
+ * A Back that comes without Android's key (a browser's): the screen on top follows its own
+ * rule where it has one, else closes, as the navigation library does with the key.
+ */
+export function pressBack(navigation: Pick<Navigation, 'pop'>): void {
+  const rule = ownRules.at(-1);
+  if (rule !== undefined) rule();
+  else navigation.pop();
 }

@@ -6,6 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import type { OpenArguments, RouteArguments, RouteName } from './route_names';
+import { screenHistory } from '../platform/screen_history';
+import { Observable } from '../utils/observable';
 import { RouteStack } from './route_stack';
 
 export type RouteParams = { routeId: number };
@@ -17,6 +19,9 @@ export const navigatorKey = createNavigationContainerRef<RootParamList>();
 /** Argument maps, results and route-aware subscribers of the routes on the stack. */
 export const routeObserver = new RouteStack();
 
+/** The name of the screen on top; none while no stack is shown. */
+export const topRouteName = new Observable<RouteName | undefined>(undefined);
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 function routeIds(state: AnyState | undefined): number[] {
@@ -26,6 +31,9 @@ function routeIds(state: AnyState | undefined): number[] {
 /** Wired to the container's state changes: keeps the book-keeping in step with the stack. */
 export function onNavigationStateChange(state: AnyState | undefined): void {
   routeObserver.update(routeIds(state));
+  screenHistory.follow(state?.routes.length ?? 0);
+  const top = state?.routes.at(-1)?.name as RouteName | undefined;
+  if (topRouteName.value !== top) topRouteName.set(top);
 }
 
 function topId(): number | undefined {

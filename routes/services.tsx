@@ -2,13 +2,16 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ServiceClient } from '../net/http';
 import type { Dialogs } from '../platform/dialogs_types';
 import type { ImagePicker, ReadExif } from '../platform/image_picker_types';
+import type { LocationSettings } from '../platform/location_settings_types';
 import type { PackageInfo } from '../platform/package_info';
 import type { BackgroundPermission, PermissionService } from '../platform/permissions_types';
 import type { ScreenAwake } from '../platform/screen_awake_types';
 import type { SimulatedLocation } from '../platform/simulated_location_types';
+import type { Observable } from '../utils/observable';
 import type { Preferences } from '../utils/sp_utils';
 import type { Toasts } from '../utils/toast_utils';
 import type { WarningManager } from '../warningManager/WarningManager';
+import type { OverlayState } from '../page/home/WarningOverlay';
 import type { Navigation } from './navigator';
 
 /** What screens reach the outside world through: the app root gives the real ones, a test fakes. */
@@ -30,8 +33,15 @@ export type Services = {
   permissions: PermissionService;
   backgroundPermission: BackgroundPermission;
   screenAwake: ScreenAwake;
+  /** Where the user allows location, or switches it on, when no fixes can come. */
+  locationSettings: LocationSettings;
   simulatedLocation: SimulatedLocation;
   packageInfo(): Promise<PackageInfo>;
+  /**
+   * The red overlay as the monitor last set it: the home map feeds it, and it is drawn over
+   * whatever screen is on top.
+   */
+  warningOverlay: Observable<OverlayState>;
   /** Stops what runs and leaves the app; the next return to the foreground starts it afresh. */
   endApp(): void;
 };

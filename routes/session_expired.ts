@@ -1,3 +1,4 @@
+import { ToastUtils, type Toasts } from '../utils/toast_utils';
 import { WarningManager } from '../warningManager/WarningManager';
 import { Navigator, navigatorKey, type Navigation } from './navigator';
 
@@ -14,7 +15,22 @@ export function endSession({ monitor, navigation }: SessionEnd, stackShown = tru
   if (stackShown) void navigation.pushAndRemoveAll('/login');
 }
 
+// Screens of a user who is not signed in yet: a 403 there is no sign-in that ended.
+const SIGNING_IN: readonly string[] = ['/splash', '/login'];
+
+export const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录';
+
+/**
+ * The service's end of a sign-in. A user at work who lands on the login screen is told why;
+ * `topRoute` is the screen on top when it happened, none before the stack is shown.
+ */
+export function sessionExpired(end: SessionEnd & { toasts: Toasts }, topRoute: string | undefined): void {
+  endSession(end, topRoute !== undefined);
+  if (topRoute !== undefined && !SIGNING_IN.includes(topRoute)) end.toasts.showToas(SESSION_EXPIRED_TEXT);
+}
+
 /** The service's end of a sign-in, on the app's one monitor and stack. */
 export function sessionEnded(): void {
-  endSession({ monitor: () => WarningManager.instance, navigation: Navigator }, navigatorKey.isReady());
+  const topRoute = navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.name ?? '/splash') : undefined;
+  sessionExpired({ monitor: () => WarningManager.instance, navigation: Navigator, toasts: ToastUtils }, topRoute);
 }

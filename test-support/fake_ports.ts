@@ -8,6 +8,7 @@ import type {
   Clock,
   Frames,
   LocationFix,
+  LocationTrouble,
   LocationOptions,
   MonitorPorts,
   MonitorRoute,
@@ -210,6 +211,7 @@ export class FakeWorld {
   clientsStarted = 0;
   clientsStopped = 0;
   private onFix: ((fix: LocationFix) => void) | null = null;
+  private onTrouble: ((trouble: LocationTrouble) => void) | null = null;
   private nativeHandler: ((call: NativeCall) => void) | null = null;
   private readonly lifecycleListeners = new Set<(state: string) => void>();
 
@@ -235,10 +237,11 @@ export class FakeWorld {
         setApiKey: (keys) => {
           this.apiKeys = keys;
         },
-        start: (locationOptions, onFix) => {
+        start: (locationOptions, onFix, onTrouble) => {
           this.locationOptions = locationOptions;
           this.clientsStarted += 1;
           this.onFix = onFix;
+          this.onTrouble = onTrouble ?? null;
           return {
             stop: () => {
               this.clientsStopped += 1;
@@ -317,6 +320,11 @@ export class FakeWorld {
     if (this.onFix === null) return false;
     this.onFix(fix);
     return true;
+  }
+
+  /** The running location client's source says why no fixes come. */
+  troubleLocation(trouble: LocationTrouble): void {
+    this.onTrouble?.(trouble);
   }
 
   nativeCall(method: string, args: unknown): void {

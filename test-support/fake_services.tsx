@@ -6,6 +6,7 @@ import type { PermissionKind, PermissionService, PermissionState } from '../plat
 import type { Navigation } from '../routes/navigator';
 import type { RouteArguments, RouteName } from '../routes/route_names';
 import { createSimulatedLocation } from '../platform/simulated_location';
+import { hiddenOverlay } from '../page/home/WarningOverlay';
 import { ServicesProvider, type Services } from '../routes/services';
 import { createPreferences } from '../utils/sp_utils';
 import type { Toasts } from '../utils/toast_utils';
@@ -90,8 +91,10 @@ export function fakeServices() {
     // A browser's answer: there is no location in the background to ask for.
     backgroundPermission: { status: async () => null, request: async () => null },
     screenAwake: { keepOn: () => ({ remove: () => {} }), onReturn: () => ({ remove: () => {} }) },
+    locationSettings: { advice: () => ({ hint: '请允许使用位置信息', action: '去设置' }), open: jest.fn() },
     simulatedLocation: createSimulatedLocation(),
     packageInfo,
+    warningOverlay: hiddenOverlay(),
     endApp,
   };
   return { service, world, monitor, permissions, packageInfo, endApp, navigation, toasts: toasts.shown, preferences, dialogs, services };

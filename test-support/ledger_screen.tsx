@@ -2,12 +2,14 @@ import type { ReactElement } from 'react';
 import type { Services } from '../routes/services';
 import { ToastUtils } from '../utils/toast_utils';
 import { fakeServices, renderWithServices } from './fake_services';
+import { fakeScreenFocus } from './screen_focus';
 import { wireClient } from './wire_client';
 
 /**
  * A ledger screen on the real service client over a scripted network, with the toasts and the
  * navigation it asks for recorded. The client shows a refusal's message on the app's own toast,
- * so that toast is heard too, in the same list; call `stop` after each test.
+ * so that toast is heard too, in the same list; the screen can be covered and come back to;
+ * call `stop` after each test.
  */
 export function ledgerScreen() {
   const wire = wireClient();
@@ -16,8 +18,10 @@ export function ledgerScreen() {
   const toasts = fakes.toasts;
   const clientToasts = ToastUtils.current.subscribe((toast) => void (toast === null ? undefined : toasts.push(toast.text)));
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  const focus = fakeScreenFocus();
   return {
     wire,
+    services,
     monitor: fakes.monitor,
     dialogs: fakes.dialogs,
     toasts,
@@ -25,6 +29,10 @@ export function ledgerScreen() {
     pop: fakes.navigation.pop,
     popUntilTaskHome: fakes.navigation.popUntilTaskHome,
     stop: () => clientToasts.remove(),
-    render: (ui: ReactElement, given: Partial<Services> = {}) => renderWithServices(ui, { ...services, ...given }),
+    /** Another screen covers the one rendered. */
+    cover: focus.cover,
+    /** The user is back on the screen rendered. */
+    comeBack: focus.comeBack,
+    render: (ui: ReactElement, given: Partial<Services> = {}) => renderWithServices(focus.wrap(ui), { ...services, ...given }),
   };
 }

@@ -1,5 +1,6 @@
 import { HttpUtil } from '../net/http';
 import type { CookieJar } from '../net/cookie_jar';
+import { ServiceReach } from '../net/service_reach';
 import type { ServiceClient } from '../platform/ports';
 
 /** One request as it went out on the wire. */
@@ -39,7 +40,7 @@ export function wireClient() {
     if (reply === null || reply === undefined) throw new TypeError('Network request failed');
     return answer(reply);
   };
-  const http = new HttpUtil({ baseUrl: BASE, cookieJar: async () => noCookies, fetch: fetchImpl as typeof fetch });
+  const http = new HttpUtil({ baseUrl: BASE, cookieJar: async () => noCookies, fetch: fetchImpl as typeof fetch, reach: new ServiceReach() });
   const client: ServiceClient = { get: (...args) => http.get(...args), post: (...args) => http.post(...args) };
   return {
     client,

@@ -15,7 +15,13 @@ export type PrefKey =
   // The user said no to location in the background and was told what that means.
   | 'backgroundLocationRefused'
   // The caution before entering a danger area; absent means on.
-  | 'cautionBeforeEntry';
+  | 'cautionBeforeEntry'
+  // What was typed into a form and not yet saved, one per form (see page/shared/drafts.ts).
+  | 'draftRecordForm'
+  | 'draftHandling'
+  | 'draftLedgerRemark'
+  | 'draftClockIn'
+  | 'draftProfile';
 
 // Values are kept as tagged texts so that a flag, an integer and a text under one key can be
 // told apart when read back, whatever the store's own format is.
@@ -63,6 +69,13 @@ export function createPreferences(initial: KeyValueStore | null = null) {
     }, false);
   }
 
+  function remove(key: PrefKey): Promise<boolean> {
+    return enqueue(async (s) => {
+      await s.removeItem(key);
+      return true;
+    }, false);
+  }
+
   function read<T>(key: PrefKey, pick: (stored: Stored) => T | null): Promise<T | null> {
     return enqueue(async (s) => {
       const stored = decode(await s.getItem(key));
@@ -92,14 +105,10 @@ export function createPreferences(initial: KeyValueStore | null = null) {
       return read(key, (s) => (s.t === 'i' ? s.v : null));
     },
     setInt(key: PrefKey, value: number | null | undefined): Promise<boolean> {
-      if (value === null || value === undefined) {
-        return enqueue(async (s) => {
-          await s.removeItem(key);
-          return true;
-        }, false);
-      }
+      if (value === null || value === undefined) return remove(key);
       return write(key, { t: 'i', v: Math.trunc(value) });
     },
+    remove,
   };
 }
 

@@ -3,7 +3,8 @@
 // holds the monitor's record and its operations, and hands each job to the collaborator that
 // does it. Every fix, timer tick and service answer is handled on its own, and a failure is
 // logged and ends only that one.
-import type { AlarmPlayer, LocationClient, MonitorPorts, NativeCall } from '../platform/monitor_port_types';
+import type { AlarmPlayer, LocationClient, LocationTrouble, MonitorPorts, NativeCall } from '../platform/monitor_port_types';
+import { Observable } from '../utils/observable';
 import type { Subscription, WebViewController } from '../platform/ports';
 import { isJsonObject, type JsonObject } from '../utils/json_read';
 import { Settings } from '../utils/settings';
@@ -77,6 +78,8 @@ export class WarningManager {
   serverTime: number;
   currentConstruction: JsonObject | null = null;
   locationClient: LocationClient | null = null;
+  /** Why no fixes come, as the location source last said; none from the next fix on. */
+  readonly locationTrouble = new Observable<LocationTrouble | null>(null);
   locationSamples: AMapLocationModel[] = [];
   isInAirport = true;
   currentArea: JsonObject | null = null;

@@ -69,11 +69,15 @@ export class HeartbeatLoop {
   countingOnFixes(source: LocationSource): LocationSource {
     return {
       setApiKey: (keys) => source.setApiKey(keys),
-      start: (options, onFix) =>
-        source.start(options, (fix) => {
-          onFix(fix);
-          this.catchUp();
-        }),
+      start: (options, onFix, onTrouble) =>
+        source.start(
+          options,
+          (fix) => {
+            onFix(fix);
+            this.catchUp();
+          },
+          onTrouble,
+        ),
     };
   }
 

@@ -48,6 +48,7 @@ type TrackingState = Pick<
   | 'centerLat'
   | 'centerLng'
   | 'webController'
+  | 'locationTrouble'
 >;
 
 /** The longitude and latitude texts of the current fix, "0" each while there is none. */
@@ -116,7 +117,11 @@ export class LocationTracking {
   start(): void {
     this.stop();
     attempt('start location', () => {
-      this.state.locationClient = this.ports.location.start(LOCATION_OPTIONS, (fix) => this.onFix(fix));
+      this.state.locationClient = this.ports.location.start(
+        LOCATION_OPTIONS,
+        (fix) => this.onFix(fix),
+        (trouble) => this.state.locationTrouble.set(trouble),
+      );
     });
   }
 
@@ -149,6 +154,7 @@ export class LocationTracking {
 
   /** The per-fix pipeline; a fix that cannot be evaluated ends here and the next starts afresh. */
   private onFix(fix: LocationFix): void {
+    if (this.state.locationTrouble.value !== null) this.state.locationTrouble.set(null);
     // The last fix's page calls, if no frame has come for them, go before this fix's.
     this.pageCalls.runNow();
     try {

@@ -16,7 +16,7 @@ export function AlertDialogHost({ dialogs }: Props) {
   const { request, close } = top;
   const dismiss = request.dismissible ? () => close('dismissed') : undefined;
   return (
-    <Modal key={top.id} visible transparent animationType="fade" onRequestClose={dismiss ?? (() => {})}>
+    <Modal key={top.id} visible transparent animationType="fade" onRequestClose={dismiss ?? (() => {})} aria-label={request.title}>
       <View style={styles.backdrop}>
         {dismiss === undefined ? null : <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="关闭弹框" />}
         <View style={styles.card} accessibilityRole="alert">

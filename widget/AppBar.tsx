@@ -8,7 +8,7 @@ export type BarButtonProps = { label: string; onPress(): void; children: ReactNo
 /** An icon-only control of the bar; its Chinese label names it for screen readers and tests. */
 export function BarButton({ label, onPress, children }: BarButtonProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={12} style={styles.button}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.button}>
       {children}
     </Pressable>
   );
@@ -61,7 +61,14 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     backgroundColor: colors.primary,
   },
-  button: { width: sizes.barIcon, height: sizes.barIcon, alignItems: 'center', justifyContent: 'center' },
+  // A glove-sized target around the icon; the negative margins keep the icon where the bar places it.
+  button: {
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    margin: (sizes.barIcon - sizes.touchTarget) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { flex: 1, color: colors.onPrimary, fontSize: sizes.barTitle, marginLeft: 20 },
   middle: { flex: 1, marginHorizontal: 12 },
 });

@@ -1,10 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import type { ImagePicker } from '../platform/image_picker_types';
 import type { Toasts } from '../utils/toast_utils';
 import type { WarningManager } from '../warningManager/WarningManager';
-import { cellIndexAt, cellOrigin, exchangeItem, getMyImageByuuid, gridLayout, MARGIN, MAX_IMAGES, type GridLayout } from './images_grid';
+import { cellIndexAt, cellOrigin, exchangeItem, getMyImageByuuid, gridLayout, MARGIN, MAX_IMAGES, uploadTexts, type GridLayout, type UploadState } from './images_grid';
 import { newMyImage, type ImageSource, type MyImage } from './MyImage';
 import { PickSheet } from './PickSheet';
 import { colors } from './theme';
@@ -17,6 +17,10 @@ export type Props = {
   toasts: Toasts;
   /** Where a photo just taken was taken. */
   monitor: Pick<WarningManager, 'currentLocation'>;
+  /** Each photo's upload by its uuid, for a screen that uploads as photos are added. */
+  uploads?: ReadonlyMap<string, UploadState>;
+  /** The photos the grid opens with (those of a draft taken up): the grid takes this list as its own. */
+  initialImages?: MyImage[];
 };
 
 /** Where the finger took a photo, in the grid's coordinates, and the cell it last hovered. */
@@ -25,9 +29,9 @@ type Drag = { imageUuid: string; startX: number; startY: number; pageX: number; 
 const DELETE_ICON = 20;
 
 /** Up to nine photos as square thumbnails, three to a row, an add cell after them; drag to reorder. */
-export function ImagesGridviewWidget({ onImagesChanged, picker, toasts, monitor }: Props) {
+export function ImagesGridviewWidget({ onImagesChanged, picker, toasts, monitor, uploads, initialImages }: Props) {
   const { width } = useWindowDimensions();
-  const [imageList] = useState<MyImage[]>(() => []);
+  const [imageList] = useState<MyImage[]>(() => initialImages ?? []);
   const [draggingUuid, setDraggingUuid] = useState<string | null>(null);
   const [copyAt, setCopyAt] = useState<{ x: number; y: number } | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -122,7 +126,7 @@ export function ImagesGridviewWidget({ onImagesChanged, picker, toasts, monitor 
     <View style={[styles.grid, { width: layout.width, height: layout.height }]}>
       {imageList.map((image, index) => (
         <View key={image.imageUuid} style={[styles.cell, cellBox(layout, index)]} {...dragHandlers(image.imageUuid, index)}>
-          {image.imageUuid === draggingUuid ? null : <PhotoCell image={image} side={layout.cell} onDelete={() => remove(image.imageUuid)} />}
+          {image.imageUuid === draggingUuid ? null : <PhotoCell image={image} side={layout.cell} upload={uploads?.get(image.imageUuid)} onDelete={() => remove(image.imageUuid)} />}
         </View>
       ))}
       <Pressable
@@ -168,10 +172,13 @@ function cellBox(layout: GridLayout, index: number) {
   return { left: x, top: y, width: layout.cell, height: layout.cell };
 }
 
-type PhotoCellProps = { image: MyImage; side: number; onDelete?: () => void };
+type PhotoCellProps = { image: MyImage; side: number; upload?: UploadState; onDelete?: () => void };
 
-/** A thumbnail fitted into its square; with a delete mark in the top right corner when it can be deleted. */
-function PhotoCell({ image, side, onDelete }: PhotoCellProps) {
+/**
+ * A thumbnail fitted into its square; with a delete mark in the top right corner when it can be
+ * deleted, and where its upload stands along the bottom.
+ */
+function PhotoCell({ image, side, upload, onDelete }: PhotoCellProps) {
   return (
     <View style={[styles.photo, { width: side, height: side }]}>
       <Image
@@ -182,6 +189,12 @@ function PhotoCell({ image, side, onDelete }: PhotoCellProps) {
         resizeMethod="resize"
         accessibilityLabel="照片"
       />
+      {upload === undefined ? null : (
+        <View style={[styles.upload, upload === 'failed' ? styles.uploadFailed : null]} accessibilityLiveRegion="polite">
+          {upload === 'uploading' ? <ActivityIndicator size="small" color={colors.onPrimary} /> : null}
+          <Text style={styles.uploadText}>{uploadTexts[upload]}</Text>
+        </View>
+      )}
       {onDelete === undefined ? null : (
         <Pressable style={styles.deleteMark} onPress={onDelete} accessibilityRole="button" accessibilityLabel="删除照片" hitSlop={6}>
           <Ionicons name="close" size={DELETE_ICON} color={colors.onPrimary} />
@@ -196,6 +209,20 @@ const styles = StyleSheet.create({
   cell: { position: 'absolute' },
   addCell: { backgroundColor: colors.fieldFill, alignItems: 'center', justifyContent: 'center' },
   photo: { backgroundColor: colors.surface, overflow: 'hidden' },
+  upload: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 3,
+    backgroundColor: colors.toast,
+  },
+  uploadFailed: { backgroundColor: colors.failed },
+  uploadText: { fontSize: 12, color: colors.onPrimary },
   dragCopy: { opacity: 0.8, backgroundColor: colors.surface },
   deleteMark: {
     position: 'absolute',

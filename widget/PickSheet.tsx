@@ -8,7 +8,7 @@ export type Props = { visible: boolean; actions: readonly SheetAction[]; cancelT
 /** A modal action sheet from the bottom of the screen, with its cancel button set apart. */
 export function PickSheet({ visible, actions, cancelTitle, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label="选择照片来源">
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" />
         <View style={styles.group}>

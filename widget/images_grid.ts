@@ -3,6 +3,11 @@
 import type { MyImage } from './MyImage';
 
 export const MAX_IMAGES = 9;
+
+/** Where a photo's upload stands, drawn on its cell. */
+export type UploadState = 'waiting' | 'uploading' | 'done' | 'failed';
+
+export const uploadTexts: Record<UploadState, string> = { waiting: '等待上传', uploading: '上传中…', done: '已上传', failed: '上传失败' };
 export const COLUMNS = 3;
 export const SPACING = 5;
 /** The grid's margin at the left, top and right. */

@@ -2,14 +2,16 @@ import type { TextStyle } from 'react-native';
 
 /** The app's one palette: every screen takes its colours from here. */
 export const colors = {
-  primary: '#2196F3',
+  /** Dark enough that white text on it, and it as text on white, read at 4.5:1. */
+  primary: '#1976D2',
   primaryDark: '#1565C0',
   onPrimary: '#ffffff',
   surface: '#ffffff',
   text: '#000000',
   /** Hints in empty fields: clearly lighter than typed text. */
   hint: '#9e9e9e',
-  icon: '#888888',
+  /** Icons and secondary texts: 4.5:1 on white. */
+  icon: '#737373',
   fieldFill: '#f0f0f0',
   border: '#cccccc',
   divider: '#dddddd',
@@ -17,6 +19,9 @@ export const colors = {
   /** The caution before entry: amber, with dark text that reads in sunlight. */
   caution: '#ffb300',
   onCaution: '#212121',
+  /** The band that says the service cannot be reached: dark, apart from the amber and the red. */
+  offline: '#424242',
+  onOffline: '#ffffff',
   /** Dims the screen behind a dialog. */
   scrim: 'rgba(0,0,0,0.4)',
   toast: 'rgba(0,0,0,0.87)',
@@ -25,12 +30,15 @@ export const colors = {
   spinnerTrack: 'rgba(255,255,255,0.85)',
   /** Ledger screens: the page behind the cards, the start and end buttons, badges and chips. */
   page: '#f2f3f5',
-  start: '#4caf50',
-  end: '#f44336',
+  // Ledger buttons carry white text: each of these reads at 4.5:1 under it.
+  start: '#2e7d32',
+  end: '#c62828',
   pending: '#009688',
-  remark: '#b07aa1',
+  remark: '#8e4f80',
   recorded: '#43a047',
-  abnormal: '#f44336',
+  abnormal: '#c62828',
+  /** Behind white text of a failure: dark enough for small text to read. */
+  failed: '#c62828',
   abnormalFill: '#ffeb3b',
   chip: '#e8eaf0',
   /** Behind full-screen photos. */
@@ -52,6 +60,8 @@ export const sizes = {
    * right (88 from the bottom, 52 high).
    */
   homeMapControls: 152,
+  /** The least width and height of a primary action: a gloved finger hits it. */
+  touchTarget: 48,
 } as const;
 
 /**

@@ -27,10 +27,11 @@ describe('map base layer and vendor files', () => {
     const base = (await new Client(service.base).get('/h5/app/map/base.json')).body;
     const kinds = new Set(list(base, 'features').map((f) => at(f, 'kind')));
     for (const kind of ['runway', 'marking', 'taxiway', 'taxiwayLine', 'apron', 'building', 'designator']) assert.ok(kinds.has(kind), kind);
-    const named = list(base, 'areaNames').map((a) => [at(a, 'name'), formatOutline(list(a, 'points') as { lat: number; lng: number }[])]);
+    const named = list(base, 'areaNames').map((a) => [at(a, 'name'), formatOutline(list(a, 'points') as { lat: number; lng: number }[]), at(a, 'level')]);
+    // The level lets the page frame the nearest runway and rank the names; a construction area has none.
     assert.deepEqual(named, [
-      ...demoAreas.filter((a) => a.level !== 5).map((a) => [a.name, a.coordinates]),
-      ...demoTasks.map((t) => [t.areaName, formatOutline(t.outline)]),
+      ...demoAreas.filter((a) => a.level !== 5).map((a) => [a.name, a.coordinates, a.level]),
+      ...demoTasks.map((t) => [t.areaName, formatOutline(t.outline), null]),
     ]);
   });
 

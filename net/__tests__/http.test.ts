@@ -2,6 +2,7 @@ import { CONNECT_TIMEOUT_MS, HttpUtil, RECEIVE_TIMEOUT_MS, type HttpEnvironment 
 import type { CookieJar } from '../cookie_jar';
 import { openPersistentCookieJar } from '../persistent_cookie_jar';
 import { ToastUtils } from '../../utils/toast_utils';
+import { ServiceReach } from '../service_reach';
 import { LoadingUtils } from '../../utils/loading_utils';
 
 type Reply = { status?: number; body?: string; contentType?: string; setCookie?: string[] };
@@ -34,6 +35,7 @@ function client(fetchImpl: (url: string, init: RequestInit) => Promise<Response>
   const environment: HttpEnvironment = {
     baseUrl: 'http://service.test/',
     cookieJar: async () => cookies,
+    reach: new ServiceReach(),
     fetch: ((url: string, init: RequestInit) => {
       calls.push({ url, init });
       return fetchImpl(url, init);

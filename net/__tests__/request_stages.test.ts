@@ -2,6 +2,7 @@ import { LoadingUtils } from '../../utils/loading_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import type { CookieJar } from '../cookie_jar';
 import { HttpFailure } from '../http_failure';
+import { ServiceReach } from '../service_reach';
 import {
   answerAndErrorHooks,
   cookies,
@@ -35,6 +36,8 @@ const failing =
   };
 const refused = new HttpFailure('badResponse', 500, 'status 500');
 const expired = new HttpFailure('badResponse', 403, 'status 403');
+const unreachable = new HttpFailure('unknown', null, 'TypeError: Network request failed');
+const timedOut = new HttpFailure('receiveTimeout', null, 'no answer within 5000 ms');
 
 let lines: string[];
 let toasts: string[];
@@ -129,14 +132,45 @@ describe('the answer and error hooks', () => {
   it.each<[string, Send, string[], string[], number]>([
     ['an answer passes on', answered, ['响应之前'], [], 0],
     ['a failed request shows the network toast', failing(refused), ['错误之前'], ['网络连接错误'], 0],
+    ['a request that reached nothing shows it', failing(unreachable), ['错误之前'], ['网络连接错误'], 0],
     ['status 403 ends the session without a toast', failing(expired), ['错误之前'], [], 1],
     ['another error is not theirs', failing(new Error('bug')), [], [], 0],
   ])('%s', async (_, next, expectedLines, expectedToasts, sessionsEnded) => {
     const sessionExpired = jest.fn();
-    await answerAndErrorHooks(sessionExpired)(request, next).catch(() => {});
+    await answerAndErrorHooks(sessionExpired, new ServiceReach())(request, next).catch(() => {});
     expect(lines).toEqual(expectedLines);
     expect(toasts).toEqual(expectedToasts);
     expect(sessionExpired).toHaveBeenCalledTimes(sessionsEnded);
+  });
+});
+
+describe('an outage', () => {
+  // Each step: what the request came to, then the toasts and the outage state after it.
+  it.each<[string, [Send, string[], boolean][]]>([
+    ['is told once, however many requests reach nothing, and lasts until an answer', [
+      [failing(unreachable), ['网络连接错误'], true],
+      [failing(timedOut), [], true],
+      [failing(unreachable), [], true],
+      [answered, [], false],
+      [failing(unreachable), ['网络连接错误'], true],
+    ]],
+    ['ends with an answer of an error status, which is still told each time', [
+      [failing(unreachable), ['网络连接错误'], true],
+      [failing(refused), ['网络连接错误'], false],
+      [failing(refused), ['网络连接错误'], false],
+    ]],
+    ['ends with an expired sign-in, silently', [
+      [failing(timedOut), ['网络连接错误'], true],
+      [failing(expired), [], false],
+    ]],
+  ])('%s', async (_, steps) => {
+    const reach = new ServiceReach();
+    const hooks = answerAndErrorHooks(() => {}, reach);
+    for (const [next, told, offline] of steps) {
+      toasts = [];
+      await hooks(request, next).catch(() => {});
+      expect({ told: toasts, offline: reach.offline.value }).toEqual({ told, offline });
+    }
   });
 });
 

@@ -2,12 +2,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
-import type { JsonObject } from '../../utils/json_read';
-import { colors, fieldFocus } from '../../widget/theme';
+import { textOf, type JsonObject } from '../../utils/json_read';
+import { colors, fieldFocus, sizes } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { LedgerScaffold } from './LedgerScaffold';
 import { saveRemark } from './remark_flow';
 import { useSubmit } from '../requests/use_submit';
+import { textLimits } from '../shared/text_limits';
+import { useDraft } from '../shared/use_draft';
 
 /** The remark of a started ledger, preset with the one the ledger home fetched. */
 export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
@@ -15,9 +17,13 @@ export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
   const [remark, setRemark] = useState(() => (typeof ledger.remark === 'string' ? ledger.remark : ''));
   const services = useServices();
   const { focused, handlers } = useFieldFocus();
+  const draft = useDraft('ledgerRemark', textOf(ledger.ledgerId), (data) => {
+    if (typeof data.remark === 'string') setRemark(data.remark);
+  });
   const save = useSubmit(async (screen, text: string) => {
     const saved = await saveRemark(services, ledger, text);
-    if (saved && screen.shown()) services.navigation.pop();
+    if (saved) draft.discard();
+    if (saved) screen.whenShown(() => services.navigation.pop());
     return saved;
   });
 
@@ -27,7 +33,11 @@ export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
         <TextInput
           style={[styles.input, fieldFocus.idle, focused ? fieldFocus.focused : null]}
           value={remark}
-          onChangeText={setRemark}
+          onChangeText={(text) => {
+            setRemark(text);
+            draft.keep({ remark: text });
+          }}
+          maxLength={textLimits.ledgerRemark}
           placeholder="请输入台账备注（限100字）"
           placeholderTextColor={colors.hint}
           multiline
@@ -59,6 +69,6 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     color: colors.text,
   },
-  save: { width: 300, maxWidth: '100%', height: 45, marginTop: 30, borderRadius: 5, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  save: { width: 300, maxWidth: '100%', height: sizes.touchTarget, marginTop: 30, borderRadius: 5, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   saveText: { color: colors.onPrimary, fontSize: 18 },
 });

@@ -1,10 +1,27 @@
-import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { colors } from '../../widget/theme';
-import { clampMoment, columnsOf, labelOf, momentOf, pickers, rangeOf, storedText, withPart, type Column, type Moment, type PickerKind } from './column_picker';
+import {
+  BAND_ROW,
+  clampMoment,
+  columnsOf,
+  labelOf,
+  momentOf,
+  pickers,
+  rangeOf,
+  rowInBand,
+  storedText,
+  VISIBLE_ROWS,
+  withPart,
+  type Column,
+  type Moment,
+  type PickerKind,
+} from './column_picker';
 
 const ROW = 36;
-const VISIBLE_ROWS = 5;
+
+/** What a screen reader calls each column, by the part of the moment it sets. */
+const partNames = ['年', '月', '日', '时', '分', '秒'];
 
 export type Props = {
   kind: PickerKind;
@@ -20,7 +37,7 @@ export function ColumnPickerDialog({ kind, start, onConfirm, onCancel }: Props) 
   const [moment, setMoment] = useState<Moment>(() => clampMoment(momentOf(start), min, max));
   const columns = columnsOf(format);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal visible transparent animationType="slide" onRequestClose={onCancel} aria-label="选择时间">
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel="关闭选择" />
         <View style={styles.sheet}>
@@ -33,6 +50,7 @@ export function ColumnPickerDialog({ kind, start, onConfirm, onCancel }: Props) 
             </Pressable>
           </View>
           <View style={styles.columns}>
+            <View style={styles.band} pointerEvents="none" />
             {columns.map((column) => (
               <PickerColumn
                 key={column.part}
@@ -51,19 +69,46 @@ export function ColumnPickerDialog({ kind, start, onConfirm, onCancel }: Props) 
 
 type ColumnProps = { column: Column; range: [number, number]; value: number; onChange(value: number): void };
 
+/**
+ * One wheel: the value is always the row in the band. Scrolling chooses the row that comes into
+ * the band; a tapped row, or a value the moment's bounds changed, is scrolled into it.
+ */
 function PickerColumn({ column, range: [low, high], value, onChange }: ColumnProps) {
   const values = Array.from({ length: high - low + 1 }, (_, index) => low + index);
   const scroller = useRef<ScrollView>(null);
-  // Scrolled once it is laid out: a browser ignores an initial content offset.
-  const showChosen = () => scroller.current?.scrollTo({ y: Math.max(0, (value - low - Math.floor(VISIBLE_ROWS / 2)) * ROW), animated: false });
+  const inBand = useRef<number | null>(null);
+  const showChosen = () => {
+    inBand.current = value - low;
+    scroller.current?.scrollTo({ y: (value - low) * ROW, animated: false });
+  };
+  useEffect(() => {
+    if (inBand.current !== null && inBand.current !== value - low) showChosen();
+  });
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const row = rowInBand(event.nativeEvent.contentOffset.y, ROW, values.length);
+    inBand.current = row;
+    if (low + row !== value) onChange(low + row);
+  };
   return (
-    <ScrollView ref={scroller} style={styles.column} onLayout={showChosen} showsVerticalScrollIndicator={false}>
+    <ScrollView
+      ref={scroller}
+      style={styles.column}
+      contentContainerStyle={styles.wheel}
+      // Scrolled once it is laid out: a browser ignores an initial content offset.
+      onLayout={showChosen}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      snapToInterval={ROW}
+      decelerationRate="fast"
+      showsVerticalScrollIndicator={false}
+      accessibilityLabel={partNames[column.part]}
+    >
       {values.map((entry) => {
         const selected = entry === value;
         return (
           <Pressable
             key={entry}
-            style={[styles.cell, selected ? styles.selectedCell : null]}
+            style={styles.cell}
             onPress={() => onChange(entry)}
             accessibilityRole="button"
             aria-selected={selected}
@@ -84,9 +129,10 @@ const styles = StyleSheet.create({
   cancel: { fontSize: 16, color: colors.icon },
   confirm: { fontSize: 16, color: colors.primary },
   columns: { flexDirection: 'row', height: ROW * VISIBLE_ROWS },
+  band: { position: 'absolute', left: 0, right: 0, top: ROW * BAND_ROW, height: ROW, backgroundColor: colors.chip },
   column: { flex: 1 },
+  wheel: { paddingVertical: ROW * BAND_ROW },
   cell: { height: ROW, alignItems: 'center', justifyContent: 'center' },
-  selectedCell: { backgroundColor: colors.chip },
   cellText: { fontSize: 15, color: colors.hint },
   selectedText: { color: colors.text, fontWeight: 'bold' },
 });

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { readInt, type JsonObject } from '../../utils/json_read';
 import { keepCharacters } from '../../widget/MyTextField';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import type { PickerKind } from './column_picker';
 import { shownText } from './ledger_json';
-import { hintOf, lengthLimitOf, pickerOf, ruleOf, suggestionsFor, takeNumber, unitOf } from './record_form';
+import { hintOf, lengthLimitOf, numberTextOf, pickerOf, ruleOf, suggestionsFor, takeNumber, unitOf } from './record_form';
+import { textLimits } from '../shared/text_limits';
 
 export type Props = {
   field: JsonObject;
@@ -17,24 +18,34 @@ export type Props = {
   onNameTyped(categoryId: unknown, text: string): void;
   onNameChosen(): void;
   onPick(kind: PickerKind): void;
+  /** After every change of what the field holds. */
+  onChanged(): void;
 };
 
 /** One field of the record: its label, the input its type asks for, and its unit. */
-export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameChosen, onPick }: Props) {
+export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameChosen, onPick, onChanged }: Props) {
   const rule = ruleOf(field);
   const type = readInt(field.type);
   const limit = lengthLimitOf(type, rule);
   const unit = unitOf(rule);
   const picker = pickerOf(rule);
   const label = shownText(field.name) + '：';
-  const [name, setName] = useState('');
+  // The value the field carries (from an earlier pass of the same operation) is the one a save sends.
+  const [name, setName] = useState(() => shownText(field.content));
   const shown = type === 4 && suggesting ? suggestionsFor(suggestions, name) : [];
   return (
     <View>
       <View style={[styles.row, limit === null ? styles.bottom : styles.centred]}>
         <Text style={styles.label}>{label}</Text>
         <View style={styles.input}>
-          {type === 1 || type === 2 ? <TypedInput field={field} label={label} hint={hintOf(type, rule)} limit={limit} /> : null}
+          {type === 1 || type === 2 ? <TypedInput
+              field={field}
+              label={label}
+              hint={hintOf(type, rule)}
+              limit={limit}
+              number={type === 2 ? rule : null}
+              onChanged={onChanged}
+            /> : null}
           {type === 3 ? (
             <Pressable style={styles.picked} onPress={() => (picker === null ? undefined : onPick(picker))} accessibilityRole="button" accessibilityLabel={label}>
               <Text style={styles.pickedText}>{shownText(field.content)}</Text>
@@ -44,9 +55,11 @@ export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameCh
             <PlainInput
               label={label}
               value={name}
+              maxLength={textLimits.name}
               onChange={(text) => {
                 setName(text);
                 takeNumber(field, text);
+                onChanged();
                 onNameTyped(rule.categoryId, text);
               }}
             />
@@ -64,6 +77,7 @@ export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameCh
               onPress={() => {
                 setName(entry);
                 takeNumber(field, entry);
+                onChanged();
                 onNameChosen();
               }}
               accessibilityRole="menuitem"
@@ -77,11 +91,23 @@ export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameCh
   );
 }
 
-type TypedInputProps = { field: JsonObject; label: string; hint: string | null; limit: number | null };
+type TypedInputProps = {
+  field: JsonObject;
+  label: string;
+  hint: string | null;
+  limit: number | null;
+  /** A number field's rule; null for a text field. */
+  number: JsonObject | null;
+  onChanged(): void;
+};
 
-/** A text or number input; it starts empty, whatever value the field already carries. */
-function TypedInput({ field, label, hint, limit }: TypedInputProps) {
-  const [text, setText] = useState('');
+/** A text or number input, showing the value the field carries: what a save sends is what is shown. */
+function TypedInput({ field, label, hint, limit, number, onChanged }: TypedInputProps) {
+  const [text, setText] = useState(() => shownText(field.content));
+  const keep = (typed: string) => {
+    if (number !== null) return numberTextOf(text, typed, number);
+    return limit === null ? typed : keepCharacters(typed, limit);
+  };
   return (
     <View>
       <PlainInput
@@ -89,10 +115,14 @@ function TypedInput({ field, label, hint, limit }: TypedInputProps) {
         value={text}
         hint={hint}
         tall={limit !== null}
+        keyboardType={number === null ? 'default' : number.decimal === true ? 'decimal-pad' : 'number-pad'}
+        // A rule's limit is counted in characters by `keep`; the input's own counts UTF-16 units.
+        maxLength={number !== null ? textLimits.number : limit === null ? textLimits.fieldText : undefined}
         onChange={(typed) => {
-          const kept = limit === null ? typed : keepCharacters(typed, limit);
+          const kept = keep(typed);
           setText(kept);
           takeNumber(field, kept);
+          onChanged();
         }}
       />
       {limit === null ? null : <Text style={styles.counter}>{`${Array.from(text).length}/${limit}`}</Text>}
@@ -100,16 +130,27 @@ function TypedInput({ field, label, hint, limit }: TypedInputProps) {
   );
 }
 
-type PlainInputProps = { label: string; value: string; hint?: string | null; tall?: boolean; onChange(text: string): void };
+type PlainInputProps = {
+  label: string;
+  value: string;
+  hint?: string | null;
+  tall?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  onChange(text: string): void;
+};
 
 /** The underlined one-line input of a field row, its line themed while it has the focus. */
-function PlainInput({ label, value, hint = null, tall = false, onChange }: PlainInputProps) {
+function PlainInput({ label, value, hint = null, tall = false, keyboardType = 'default', maxLength, onChange }: PlainInputProps) {
   const { focused, handlers } = useFieldFocus();
   return (
     <TextInput
       style={[styles.text, fieldFocus.idle, focused ? styles.focused : null, tall ? styles.tall : null]}
       value={value}
       onChangeText={onChange}
+      keyboardType={keyboardType}
+      inputMode={keyboardType === 'decimal-pad' ? 'decimal' : keyboardType === 'number-pad' ? 'numeric' : 'text'}
+      maxLength={maxLength}
       placeholder={hint ?? undefined}
       placeholderTextColor={colors.hint}
       accessibilityLabel={label}

@@ -14,27 +14,50 @@ import { drawnOf, RequestArea } from './RequestArea';
 import { usePartnerEditing } from './use_partner_editing';
 import { useRead } from '../requests/use_read';
 import { useSubmit } from '../requests/use_submit';
+import { textLimits } from '../shared/text_limits';
+import { useDraft } from '../shared/use_draft';
+import { textOf } from '../../utils/json_read';
 
 /** The last screen of the handling flow: a remark and the co-workers, then "提交". */
 export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>) {
   const services = useServices();
   const { client } = services;
-  const { state } = useRead(() => _getTaskDetail(client, args.recordId));
+  const { state, refresh } = useRead(() => _getTaskDetail(client, args.recordId));
   const drawn = drawnOf(state, recordOf, hasNoKeys);
   // The list is changed in place, so an addition that lands after a removal keeps both.
   const [partners] = useState<unknown[]>(() => []);
   const editing = usePartnerEditing(partners);
-  const submit = useSubmit((screen) => _saveTask(services, args, partners, screen));
+  const [remark, setRemark] = useState(() => (typeof args.remarks === 'string' ? args.remarks : ''));
+  const changeRemark = (text: string) => {
+    setRemark(text);
+    setArgument(args, 'remarks', text);
+  };
+  const draft = useDraft('handling', textOf(args.recordId), (data) => {
+    if (typeof data.remarks === 'string') changeRemark(data.remarks);
+  });
+  const submit = useSubmit(async (screen) => {
+    const handled = await _saveTask(services, args, partners);
+    if (handled) draft.discard();
+    // Accepted: the whole flow closes onto the ledger home.
+    if (handled) screen.whenShown(() => services.navigation.popUntilTaskHome());
+    return handled;
+  });
   const images = Array.isArray(args.images) ? args.images : [];
 
   return (
     <LedgerScaffold title="选取照片" actions={<BarTextButton label="提交" onPress={() => void submit()} />}>
-      <RequestArea drawn={drawn} emptyText="暂无待处理任务">
+      <RequestArea drawn={drawn} emptyText="暂无待处理任务" onRetry={refresh}>
         {() => (
           <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.line}>请拍摄、相册选取相应照片用于记录处理事件(最多9张)</Text>
             <PhotoThumbGrid images={images} onOpen={(index) => _jumpToGallery(services.navigation, images, index)} />
-            <RemarkField args={args} />
+            <RemarkField
+              text={remark}
+              onChange={(text) => {
+                changeRemark(text);
+                draft.keep({ remarks: text });
+              }}
+            />
             <PartnerChips partners={partners} {...editing} />
           </ScrollView>
         )}
@@ -44,18 +67,15 @@ export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>
 }
 
 /** Every change goes into the flow map at once, so the remark outlives a trip back in the flow. */
-function RemarkField({ args }: { args: Record<string, unknown> }) {
-  const [text, setText] = useState(() => (typeof args.remarks === 'string' ? args.remarks : ''));
+function RemarkField({ text, onChange }: { text: string; onChange(text: string): void }) {
   const { focused, handlers } = useFieldFocus();
   return (
     <View style={styles.remark}>
       <Text style={styles.label}>备注：</Text>
       <TextInput
         value={text}
-        onChangeText={(next) => {
-          setText(next);
-          setArgument(args, 'remarks', next);
-        }}
+        onChangeText={onChange}
+        maxLength={textLimits.remarks}
         accessibilityLabel="备注"
         style={[styles.input, fieldFocus.idle, focused ? fieldFocus.focused : null]}
         {...handlers}

@@ -18,13 +18,13 @@ import { useRead } from '../requests/use_read';
 /** One pending record: its fields, its photos on a small map and its co-workers; "处理" handles it. */
 export function HandleTaskDetail({ arguments: args }: ScreenProps<'/handle_detail'>) {
   const { client, navigation } = useServices();
-  const { state } = useRead(() => _getTaskDetail(client, args?.recordId));
+  const { state, refresh } = useRead(() => _getTaskDetail(client, args?.recordId));
   const drawn = drawnOf(state, recordOf, hasNoKeys);
   const handle = () => void navigation.pushNamed('/select_image', { recordId: args?.recordId, isToTask: 1 });
 
   return (
     <LedgerScaffold title="记录详情" actions={<BarTextButton label="处理" boxed onPress={handle} />}>
-      <RequestArea drawn={drawn} emptyText="暂无待处理任务">
+      <RequestArea drawn={drawn} emptyText="暂无待处理任务" onRetry={refresh}>
         {(record) => <RecordBody record={record} />}
       </RequestArea>
     </LedgerScaffold>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { WebViewController } from '../../platform/ports';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
+import { useScreenGuard } from '../requests/use_submit';
 import { WebView } from '../../widget/WebView';
 import { ImagePosition } from './image_position_flow';
 import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
@@ -11,8 +12,9 @@ import { recordMapUrl } from '../shared/record_map';
 export function ImagePositonPage({ arguments: args }: ScreenProps<'/image_position'>) {
   const services = useServices();
   const monitor = services.monitor();
+  const screen = useScreenGuard();
   const [flow] = useState(
-    () => new ImagePosition(args ?? {}, monitor, services),
+    () => new ImagePosition(args ?? {}, monitor, services, screen),
   );
 
   // The native dialog's answer must not reach this flow's map once the screen has gone.

@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Envelope } from '../../net/envelope';
-import { textOf, type JsonObject } from '../../utils/json_read';
+import { isAccepted, type Envelope } from '../../net/envelope';
+import type { JsonObject } from '../../utils/json_read';
 import { colors } from '../../widget/theme';
 import type { ReadState } from '../requests/use_read';
+import { FailedCentre, type ReadFailure } from '../shared/RecordRows';
 import { objectsOf } from './ledger_json';
 
 /** A ledger read: the envelope, or null for a request that got no answer. */
 export type EnvelopeRead = ReadState<Envelope | null>;
 
 /** What a request's area shows: nothing yet, the failure, the screen's empty text, or its content. */
-export type Drawn<T> = { kind: 'waiting' } | { kind: 'error'; text: string } | { kind: 'empty' } | { kind: 'ready'; value: T };
+export type Drawn<T> = { kind: 'waiting' } | { kind: 'error'; failure: ReadFailure } | { kind: 'empty' } | { kind: 'ready'; value: T };
 
 /**
  * Decides the area from the request: `select` reads the content from the envelope (null when it
@@ -18,9 +19,9 @@ export type Drawn<T> = { kind: 'waiting' } | { kind: 'error'; text: string } | {
  */
 export function drawnOf<T>(state: EnvelopeRead, select: (envelope: Envelope | null) => T | null, isEmpty: (value: T) => boolean): Drawn<T> {
   if (state.kind === 'waiting') return { kind: 'waiting' };
-  if (state.kind === 'failed') return { kind: 'error', text: failureText(state.error) };
+  if (state.kind === 'failed') return { kind: 'error', failure: 'unreadable' };
   const value = select(state.value);
-  if (value === null) return { kind: 'error', text: failureText(null) };
+  if (value === null) return { kind: 'error', failure: failureOf(state.value) };
   return isEmpty(value) ? { kind: 'empty' } : { kind: 'ready', value };
 }
 
@@ -29,16 +30,17 @@ export function listDrawn(state: EnvelopeRead, select: (envelope: Envelope | nul
   return drawnOf(state, (envelope) => objectsOf(select(envelope)), (list) => list.length === 0);
 }
 
-function failureText(error: unknown): string {
-  return 'Error: ' + (error instanceof Error ? String(error) : textOf(error)) + '数据获取失败';
+function failureOf(envelope: Envelope | null): ReadFailure {
+  if (envelope === null) return 'lost';
+  return isAccepted(envelope) ? 'unreadable' : 'refused';
 }
 
-export type Props<T> = { drawn: Drawn<T>; emptyText: string; children(value: T): ReactNode };
+export type Props<T> = { drawn: Drawn<T>; emptyText: string; onRetry(): void; children(value: T): ReactNode };
 
-export function RequestArea<T>({ drawn, emptyText, children }: Props<T>) {
+export function RequestArea<T>({ drawn, emptyText, onRetry, children }: Props<T>) {
   if (drawn.kind === 'ready') return <>{children(drawn.value)}</>;
-  const text = drawn.kind === 'waiting' ? null : drawn.kind === 'empty' ? emptyText : drawn.text;
-  return <View style={styles.centre}>{text === null ? null : <Text style={styles.text}>{text}</Text>}</View>;
+  if (drawn.kind === 'error') return <FailedCentre failure={drawn.failure} onRetry={onRetry} />;
+  return <View style={styles.centre}>{drawn.kind === 'empty' ? <Text style={styles.text}>{emptyText}</Text> : null}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
-import type { JsonObject } from '../../utils/json_read';
+import { textOf, type JsonObject } from '../../utils/json_read';
 import { colors } from '../../widget/theme';
 import { ColumnPickerDialog } from './ColumnPickerDialog';
 import type { PickerKind } from './column_picker';
@@ -13,7 +13,9 @@ import { PartnerChips } from './PartnerChips';
 import { usePartnerEditing } from './use_partner_editing';
 import { PhotoThumbGrid } from './PhotoThumbGrid';
 import { _getNameByWord, _saveTask, fieldsOf, takeNumber } from './record_form';
-import { useSubmit } from '../requests/use_submit';
+import { useSaveThenGo } from '../requests/use_submit';
+import { useDraft } from '../shared/use_draft';
+import { readRecordDraft, recordDraft } from './record_draft';
 
 type Picking = { field: JsonObject; kind: PickerKind; start: Date };
 
@@ -29,15 +31,40 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
   const [suggesting, setSuggesting] = useState<JsonObject | null>(null);
   const [picking, setPicking] = useState<Picking | null>(null);
   const editing = usePartnerEditing(partners);
-  const save = useSubmit(async (screen, tick: boolean) => {
-    const saved = await _saveTask(services, item, partners);
-    if (saved === undefined) return false;
-    services.toasts.showToas('提交成功');
-    if (!screen.shown()) return true;
-    if (tick) void navigation.pushNamed('/select_image', { recordId: saved.recordId, isToTask: 1 });
-    else navigation.popUntilTaskHome();
-    return true;
+  // The fields the user filled in, by id: a draft keeps those, not what the item brought.
+  const [typed] = useState(() => new Set<string>());
+  const [restored, setRestored] = useState(false);
+  const draft = useDraft('recordForm', textOf(item.operationId), (data) => {
+    const kept = readRecordDraft(data);
+    for (const field of fieldsOf(item)) {
+      const id = textOf(field.fieldId);
+      if (kept.values[id] === undefined) continue;
+      takeNumber(field, kept.values[id]);
+      typed.add(id);
+    }
+    setHandled(kept.handled);
+    setRestored(true);
   });
+  const keepDraft = (tick: boolean) => draft.keep(recordDraft(fieldsOf(item), typed, tick));
+  const changed = (field: JsonObject) => () => {
+    typed.add(textOf(field.fieldId));
+    keepDraft(handled);
+  };
+  // Back from the handling of the record saved, "提交" goes on from it: no second record.
+  const save = useSaveThenGo(
+    async (_tick: boolean) => {
+      const saved = await _saveTask(services, item, partners);
+      if (saved !== undefined) {
+        draft.discard();
+        services.toasts.showToas('提交成功');
+      }
+      return saved;
+    },
+    ({ recordId }, tick) => {
+      if (tick) void navigation.pushNamed('/select_image', { recordId, isToTask: 1 });
+      else navigation.popUntilTaskHome();
+    },
+  );
 
   const images: unknown[] = Array.isArray(item.images) ? item.images : [];
   const nameTyped = (field: JsonObject) => (categoryId: unknown, text: string) => {
@@ -52,8 +79,10 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
       <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
         {fieldsOf(item).map((field, index) => (
           <FieldRow
-            key={index}
+            // A draft taken up opens every row afresh with its text.
+            key={`${index}:${restored ? 'restored' : ''}`}
             field={field}
+            onChanged={changed(field)}
             suggestions={suggestions}
             suggesting={suggesting === field}
             onNameTyped={nameTyped(field)}
@@ -68,7 +97,10 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
             <Text style={styles.heading}>是否已处理：</Text>
             <Pressable
               style={styles.tick}
-              onPress={() => setHandled((on) => !on)}
+              onPress={() => {
+                setHandled(!handled);
+                keepDraft(!handled);
+              }}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: handled }}
               accessibilityLabel="已处理"
@@ -88,6 +120,7 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
           onCancel={() => setPicking(null)}
           onConfirm={(text) => {
             takeNumber(picking.field, text);
+            changed(picking.field)();
             setPicking(null);
           }}
         />

@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
+import type { Envelope } from '../../net/envelope';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigator, useServices, useToasts } from '../../routes/services';
 import { readInt, textOf, type JsonObject } from '../../utils/json_read';
-import { colors } from '../../widget/theme';
+import { colors, sizes } from '../../widget/theme';
 import { LedgerScaffold } from './LedgerScaffold';
 import { _categories, _startTask, _stopTask, isStarted } from './ledger_home';
 import { shownText } from './ledger_json';
@@ -14,7 +15,9 @@ import { useSubmit } from '../requests/use_submit';
 export function TaskHome() {
   const services = useServices();
   const { client } = services;
-  const { state, refresh } = useRead(() => _categories(client));
+  // The screens it opens change the pending count and the remark: the list is fetched again on
+  // return, and a fetch that gets no answer keeps the cards shown rather than an error.
+  const { state, refresh } = useRead<Envelope | null>(async ({ shown }) => (await _categories(client)) ?? shown ?? null, { keepShown: true, refreshOnReturn: true });
   // Each ledger is its own item: "开始" on a second ledger runs while the first one's answer is awaited.
   const toggle = useSubmit(
     async (_screen, ledger: JsonObject) => {
@@ -29,7 +32,7 @@ export function TaskHome() {
 
   return (
     <LedgerScaffold title="电子台账">
-      <RequestArea drawn={listDrawn(state)} emptyText="暂无电子台账数据">
+      <RequestArea drawn={listDrawn(state)} emptyText="暂无电子台账数据" onRetry={refresh}>
         {(ledgers) => (
           <ScrollView contentContainerStyle={styles.list}>
             {ledgers.map((ledger, index) => (
@@ -88,7 +91,7 @@ const styles = StyleSheet.create({
   badge: { backgroundColor: colors.pending, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
   badgeText: { color: colors.onPrimary, fontSize: 14 },
   controls: { flexDirection: 'row', gap: 10 },
-  control: { flex: 1, height: 40, borderRadius: 5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  control: { flex: 1, height: sizes.touchTarget, borderRadius: 5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   record: { borderWidth: 1, borderColor: colors.primary },
   recordText: { color: colors.primary, fontSize: 15 },
   remark: { backgroundColor: colors.remark },

@@ -42,7 +42,7 @@ export function TaskListPage({ arguments: args }: ScreenProps<'/task_list'>) {
 
   return (
     <LedgerScaffold title={shownText(ledger.name)}>
-      <RequestArea drawn={listDrawn(state)} emptyText="暂无电子台账数据">
+      <RequestArea drawn={listDrawn(state)} emptyText="暂无电子台账数据" onRetry={refresh}>
         {(operations) => (
           <View style={styles.column}>
             {full ? null : (

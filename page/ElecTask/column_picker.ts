@@ -81,3 +81,14 @@ export function storedText(kind: PickerKind, moment: Moment): string {
   date.setFullYear(year);
   return TimeUtils.dateAndTimeToString(date.getTime(), pickers[kind].stored);
 }
+
+/** Rows a picker column shows; the middle one is the band that holds the choice. */
+export const VISIBLE_ROWS = 5;
+
+/** Empty rows above the first value and below the last: every value can be scrolled into the band. */
+export const BAND_ROW = Math.floor(VISIBLE_ROWS / 2);
+
+/** The row in the band when a column of `count` rows `row` high is scrolled `offset` down. */
+export function rowInBand(offset: number, row: number, count: number): number {
+  return Math.min(count - 1, Math.max(0, Math.round(offset / row)));
+}

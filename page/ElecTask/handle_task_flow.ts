@@ -3,7 +3,6 @@
 import { isAccepted } from '../../net/envelope';
 import type { RouteArguments } from '../../routes/route_names';
 import type { Services } from '../../routes/services';
-import type { ShownScreen } from '../requests/submit_guard';
 import { JSON_BODY, postEnvelope } from '../requests/service_calls';
 import { partnerIds } from './partners';
 
@@ -18,17 +17,8 @@ export function handlingBody(args: RouteArguments, partners: readonly unknown[])
   };
 }
 
-/**
- * Sends the handling; true when it was accepted. Accepted: the whole flow closes onto the ledger
- * home, unless the user has left the screen meanwhile. Refused or failed: the screen stays as
- * the user left it.
- */
-export async function _saveTask(
-  { client, toasts, navigation }: Pick<Services, 'client' | 'toasts' | 'navigation'>,
-  args: RouteArguments,
-  partners: readonly unknown[],
-  screen: ShownScreen,
-): Promise<boolean> {
+/** Sends the handling; true when it was accepted. Refused or failed: the screen stays as the user left it. */
+export async function _saveTask({ client, toasts }: Pick<Services, 'client' | 'toasts'>, args: RouteArguments, partners: readonly unknown[]): Promise<boolean> {
   const envelope = await postEnvelope(client, 'app/ledger/operation/handle', handlingBody(args, partners), JSON_BODY);
   if (envelope === null) return false;
   if (!isAccepted(envelope)) {
@@ -36,6 +26,5 @@ export async function _saveTask(
     return false;
   }
   toasts.showToas('提交成功');
-  if (screen.shown()) navigation.popUntilTaskHome();
   return true;
 }

@@ -12,7 +12,7 @@ import { currentLngLat } from '../../warningManager/location_tracking';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import type { NavigationDecision } from '../../widget/web_view_types';
 import { getUrlParaMap } from '../shared/url_para_map';
-import { SubmitGuard } from '../requests/submit_guard';
+import type { SubmitGuard } from '../requests/submit_guard';
 import { photosOf } from './flow_photos';
 import { showWorkMarkers } from '../shared/record_map';
 import { log } from '../../utils/log';
@@ -42,13 +42,12 @@ export function _go2Next(navigation: Navigation, args: RouteArguments): void {
 }
 
 export class ImagePosition {
-  private readonly guard = new SubmitGuard();
-
   constructor(
     /** The flow argument map: every result goes into this same object. */
     private readonly args: RouteArguments,
     private readonly monitor: PositionMonitor,
     private readonly ports: PositionPorts,
+    private readonly guard: SubmitGuard,
   ) {}
 
   /** One position per photo that has one, in the order of the photos. */
@@ -118,7 +117,7 @@ export class ImagePosition {
         return;
       }
       setArgument(this.args, 'imagesId', ids);
-      if (this.guard.shown()) _go2Next(this.ports.navigation, this.args);
+      this.guard.whenShown(() => _go2Next(this.ports.navigation, this.args));
       return true;
     });
 

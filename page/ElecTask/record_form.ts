@@ -46,6 +46,20 @@ export function lengthLimitOf(type: number | null, rule: JsonObject): number | n
   return type === 1 && max !== null && max > 0 ? max : null;
 }
 
+/** Whether a number field's rule lets its value go below zero: a `min` below zero, as a number or a decimal text. */
+const allowsNegative = (rule: JsonObject) => (typeof rule.min === 'number' || typeof rule.min === 'string') && Number(rule.min) < 0;
+
+/**
+ * What a number field keeps of a typed text: a decimal number as far as it is typed, the point
+ * only where the rule asks for decimals and a leading minus only where it allows one. Anything
+ * else (letters, "十二", a second point) leaves the text as it was.
+ */
+export function numberTextOf(previous: string, typed: string, rule: JsonObject): string {
+  const sign = allowsNegative(rule) ? '-?' : '';
+  const pattern = rule.decimal === true ? new RegExp(`^${sign}\\d*(\\.\\d*)?$`) : new RegExp(`^${sign}\\d*$`);
+  return pattern.test(typed) ? typed : previous;
+}
+
 export function unitOf(rule: JsonObject): string | null {
   return typeof rule.unit === 'string' && rule.unit !== '' ? rule.unit : null;
 }

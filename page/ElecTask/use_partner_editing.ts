@@ -1,14 +1,17 @@
 import { useReducer } from 'react';
 import { useNavigator } from '../../routes/services';
+import { useReturn } from '../requests/use_return';
 import { addPartner } from './partners';
 
 /**
  * The co-worker chips' remove and add actions on `partners`, changed in place (the list may be
- * shared with the screen before), the screen redrawn after each change.
+ * shared with the screen before), the screen redrawn after each change, and on return from a
+ * screen it opened, which may have edited the shared list.
  */
 export function usePartnerEditing(partners: unknown[]) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const navigation = useNavigator();
+  useReturn(redraw);
   return {
     onRemove(index: number) {
       partners.splice(index, 1);

@@ -13,10 +13,15 @@ import { plainText } from '../shared/record_texts';
 import { quietGetEnvelope } from '../requests/service_calls';
 import { useRead } from '../requests/use_read';
 
+/** The rows drawn, and whether they are a search's answer: only an answer that found nothing says so. */
+type Found = { airports: JsonObject[]; answered: boolean };
+
+const cleared: Found = { airports: [], answered: false };
+
 /** The airports named like `name`; a failed search, or an answer without a list, keeps the rows shown. */
-async function _doSearchAirpot(client: ServiceClient, name: string, shown: JsonObject[]): Promise<JsonObject[]> {
+async function _doSearchAirpot(client: ServiceClient, name: string, shown: Found): Promise<Found> {
   const data = acceptedData(await quietGetEnvelope(client, 'app/system/airport/name', { name }));
-  return Array.isArray(data) ? data.filter(isJsonObject) : shown;
+  return Array.isArray(data) ? { airports: data.filter(isJsonObject), answered: true } : shown;
 }
 
 /** Looks airports up by name; a tapped row closes the screen with that airport record. */
@@ -24,13 +29,13 @@ export function SearchPage() {
   const client = useServiceClient();
   const navigation = useNavigator();
   const [controller] = useState(() => new TextEditingController());
-  const search = useRead<JsonObject[]>(({ shown }) => _doSearchAirpot(client, controller.text, shown ?? []), { keepShown: true });
-  const list = search.state.kind === 'done' ? search.state.value : [];
+  const search = useRead<Found>(({ shown }) => _doSearchAirpot(client, controller.text, shown ?? cleared), { keepShown: true });
+  const found = search.state.kind === 'done' ? search.state.value : cleared;
   const { show } = search;
 
   useEffect(() => {
     const watch = controller.subscribe((text) => {
-      if (text === '') show([]);
+      if (text === '') show(cleared);
     });
     return () => watch.remove();
   }, [controller, show]);
@@ -56,9 +61,10 @@ export function SearchPage() {
       <AppBar middle={field} onBack={() => navigation.pop()} actions={searchAction} />
       <FlatList
         style={styles.body}
-        data={list}
+        data={found.airports}
         keyExtractor={(_, index) => String(index)}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={found.answered ? <Text style={styles.none}>未找到机场</Text> : null}
         renderItem={({ item }) => (
           <Pressable style={styles.row} onPress={() => navigation.pop(item)} accessibilityRole="button">
             <Ionicons name="airplane" size={20} color={colors.primary} />
@@ -84,4 +90,5 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   name: { marginLeft: 12, fontSize: 16, color: colors.text },
+  none: { marginTop: 40, fontSize: 16, color: colors.text, textAlign: 'center' },
 });

@@ -5,8 +5,15 @@ import type { Toasts } from '../../utils/toast_utils';
 import type { MyImage } from '../../widget/MyImage';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import { logFailure } from '../../utils/log';
-import { SubmitGuard } from '../requests/submit_guard';
+import type { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
+import { Observable } from '../../utils/observable';
+import type { UploadState } from '../../widget/images_grid';
+
+/** The clock-in's uploads as the screen draws them: per photo, and the count of the photos shown. */
+export type UploadedPhoto = { image: MyImage; id: unknown };
+
+export type UploadProgress = { states: ReadonlyMap<string, UploadState>; uploaded: number; total: number };
 
 const CHECK_PATH = 'app/construction/check';
 
@@ -24,8 +31,9 @@ export class ConstructUploadFlow {
   readonly imageIds = new Map<string, unknown>();
   // One upload at a time: a photo added while another is on its way must not send that one twice.
   private uploads: Promise<unknown> = Promise.resolve();
-  // The loading overlay does not block touches: a second tap must not clock in twice.
-  private readonly screen = new SubmitGuard();
+  private readonly states = new Map<string, UploadState>();
+  /** Where each photo's upload stands and how many of the photos shown are uploaded. */
+  readonly progress = new Observable<UploadProgress>({ states: new Map(), uploaded: 0, total: 0 });
 
   constructor(
     private readonly client: Pick<ServiceClient, 'post'>,
@@ -33,13 +41,32 @@ export class ConstructUploadFlow {
     private readonly taskId: unknown,
     private readonly close: (result: boolean) => void,
     private readonly toasts: Toasts,
+    // The loading overlay does not block touches: a second tap must not clock in twice.
+    private readonly screen: SubmitGuard,
   ) {}
 
   /** The grid reported a changed list; settles when its uploads have been tried. */
   onImagesChanged = (imageList: MyImage[]): Promise<unknown[]> => {
     this.images = imageList;
+    this.publish();
     return this.uploadImageAction();
   };
+
+  /** The photos of a draft taken up, each with the id the service gave it; gives the list the grid is to open with. */
+  restore(photos: readonly UploadedPhoto[]): MyImage[] {
+    for (const { image, id } of photos) {
+      this.imageIds.set(image.imageUuid, id);
+      this.states.set(image.imageUuid, 'done');
+    }
+    this.images = photos.map(({ image }) => image);
+    this.publish();
+    return this.images;
+  }
+
+  /** The uploaded photos of the grid, as a draft keeps them: a photo not yet uploaded may not outlive the page. */
+  uploadedPhotos(): UploadedPhoto[] {
+    return (this.images ?? []).filter((photo) => isPositiveId(this.imageIds.get(photo.imageUuid))).map((image) => ({ image, id: this.imageIds.get(image.imageUuid) }));
+  }
 
   /** Uploads every photo of the list that has no id yet; gives the ids of the photos shown that have one. */
   uploadImageAction(): Promise<unknown[]> {
@@ -50,12 +77,25 @@ export class ConstructUploadFlow {
 
   private async uploadMissing(): Promise<unknown[]> {
     // The grid changes its list in place; the photos of this run are those listed now.
-    for (const photo of [...(this.images ?? [])]) {
-      if (isPositiveId(this.imageIds.get(photo.imageUuid))) continue;
+    const missing = [...(this.images ?? [])].filter((photo) => !isPositiveId(this.imageIds.get(photo.imageUuid)));
+    for (const photo of missing) this.mark(photo, 'waiting');
+    for (const photo of missing) {
+      this.mark(photo, 'uploading');
       const ids = await this.uploadOne(photo);
       if (ids.length > 0) this.imageIds.set(photo.imageUuid, ids[0]);
+      this.mark(photo, isPositiveId(this.imageIds.get(photo.imageUuid)) ? 'done' : 'failed');
     }
     return this.shownIds().ids;
+  }
+
+  private mark(photo: MyImage, state: UploadState): void {
+    this.states.set(photo.imageUuid, state);
+    this.publish();
+  }
+
+  private publish(): void {
+    const { ids } = this.shownIds();
+    this.progress.set({ states: new Map(this.states), uploaded: ids.length, total: this.images?.length ?? 0 });
   }
 
   /**
@@ -120,7 +160,7 @@ export class ConstructUploadFlow {
     this.monitor.onLocationChangedListen({ change: true });
     if (isAccepted(envelope)) {
       this.toasts.showToas('打卡成功');
-      if (this.screen.shown()) this.close(true);
+      this.screen.whenShown(() => this.close(true));
       return true;
     }
     this.toasts.showToas(envelope.message ?? '打卡失败，请重试');

@@ -4,7 +4,9 @@ import { useServices } from '../../routes/services';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { doLoginCar, setUserMarkerIcon } from './car_login';
+import { useSubmit } from '../requests/use_submit';
 import { log } from '../../utils/log';
+import { textLimits } from '../shared/text_limits';
 
 const MARKER_DELAY_MS = 2000;
 
@@ -19,6 +21,14 @@ export function CarLoginWidget({ shown }: Props) {
   const [bound, setBound] = useState('');
   const [fieldText, setFieldText] = useState('民航');
   const focus = useFieldFocus();
+  // The button turns into "退出车辆" once the plate is bound: the second tap of a double tap
+  // must not unbind it again.
+  const press = useSubmit(async () => {
+    const next = await doLoginCar(services, monitor, license, bound);
+    if (next === '' && bound !== '') setLicense('');
+    setBound(next);
+    return next !== bound;
+  });
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -31,11 +41,6 @@ export function CarLoginWidget({ shown }: Props) {
   }, [monitor, preferences]);
 
   if (!shown) return null;
-  const press = async () => {
-    const next = await doLoginCar(services, monitor, license, bound);
-    if (next === '' && bound !== '') setLicense('');
-    setBound(next);
-  };
   return (
     <View style={styles.bar}>
       <Text style={styles.label} numberOfLines={1}>
@@ -51,6 +56,7 @@ export function CarLoginWidget({ shown }: Props) {
             setLicense(text);
             log('输入：' + text);
           }}
+          maxLength={textLimits.license}
           placeholder="输入车牌号"
           placeholderTextColor={colors.hint}
           accessibilityLabel="车牌号"

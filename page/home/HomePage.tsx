@@ -10,6 +10,7 @@ import { MessageBar, type Message } from '../../widget/MessageBar';
 import { colors, sizes } from '../../widget/theme';
 import { CarLoginWidget } from './CarLoginWidget';
 import { CautionBandView } from './CautionBandView';
+import { LocationNotice } from './LocationNotice';
 import { weatherWhenPlaced } from './weather';
 import { useRead, type ReadState } from '../requests/use_read';
 import { SimulatedLocationBadge } from './SimulatedLocationBadge';
@@ -61,6 +62,7 @@ export function HomePage() {
       <SimulatedLocationBadge />
       <View style={styles.body}>
         <CarLoginWidget shown={panel} />
+        <LocationNotice trouble={services.monitor().locationTrouble} settings={services.locationSettings} />
         <WebViewWidget onToaster={onToaster} />
         <CautionBandView band={services.monitor().caution.band} />
       </View>

@@ -7,14 +7,17 @@ import { WebView } from '../../widget/WebView';
 import { applyCautionSwitch } from '../shared/caution_switch';
 import { getAreaList } from './area_list';
 import { homeMapRequest } from './home_map_requests';
-import { hiddenOverlay, showWarningViewInto, WarningOverlay } from './WarningOverlay';
+import { showWarningViewInto, WarningOverlay } from './WarningOverlay';
 
 export type Props = { onToaster(text: string): void };
 
-/** The home map page with the red overlay above it; each page load sets the monitor going. */
+/**
+ * The home map page with the red overlay above it; each page load sets the monitor going. The
+ * overlay's state is the app's: other screens draw the same warning over themselves.
+ */
 export function WebViewWidget({ onToaster }: Props) {
   const services = useServices();
-  const [overlay] = useState(hiddenOverlay);
+  const overlay = services.warningOverlay;
   const [url] = useState(() => Settings.serviceBaseUrl + 'h5/app/map/index.html?userType=' + encodeURIComponent(String(services.monitor().userType)));
 
   useEffect(() => {
@@ -22,8 +25,12 @@ export function WebViewWidget({ onToaster }: Props) {
     const shown = monitor.onShowWarningView(showWarningViewInto(overlay, monitor));
     void services.preferences.getInt('userType').then((type) => monitor.setUserType(type));
     void applyCautionSwitch(monitor, services.preferences);
-    // A view that has gone draws nothing: the monitor stops telling it.
-    return () => shown.remove();
+    // A view that has gone draws nothing: the monitor stops telling it, and no other screen
+    // keeps a warning that nobody clears any more.
+    return () => {
+      shown.remove();
+      overlay.set({ shown: false, text: '' });
+    };
   }, [services, overlay]);
 
   const onPageFinished = useCallback(

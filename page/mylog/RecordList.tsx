@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useServiceClient } from '../../routes/services';
 import type { JsonObject } from '../../utils/json_read';
 import { useKeptList, type ListHolder } from './kept_list';
-import { CentreText } from '../shared/RecordRows';
+import { CentreText, FailedCentre } from '../shared/RecordRows';
 
 export type Props = {
   path: string;
@@ -14,15 +14,15 @@ export type Props = {
 
 /**
  * One tab's list: the kept records at once, else an empty centre while the first request
- * runs, the tab's empty text, or the error of an answer that could not be read.
+ * runs, the tab's empty text, or why an answer could not be read with the way to ask again.
  */
 export function RecordList({ path, holder, emptyText, renderRow }: Props) {
-  const { list, state } = useKeptList(useServiceClient(), path, holder);
+  const { list, state, onEnd, refresh } = useKeptList(useServiceClient(), path, holder);
   if (list.length > 0) {
-    return <FlatList data={list} keyExtractor={(_, index) => String(index)} renderItem={({ item }) => <>{renderRow(item)}</>} />;
+    return <FlatList data={list} keyExtractor={(_, index) => String(index)} renderItem={({ item }) => <>{renderRow(item)}</>} onEndReached={onEnd} />;
   }
   if (state.kind === 'waiting') return <View style={styles.waiting} />;
-  if (state.kind === 'failed') return <CentreText>{'Error: ' + String(state.error) + '数据获取失败'}</CentreText>;
+  if (state.kind === 'failed') return <FailedCentre failure="unreadable" onRetry={refresh} />;
   return <CentreText>{emptyText}</CentreText>;
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useReturn } from './use_return';
 
 /** What a screen draws of a read: nothing yet, the value read, or why it could not be read. */
 export type ReadState<T> = { kind: 'waiting' } | { kind: 'done'; value: T } | { kind: 'failed'; error: unknown };
@@ -14,6 +15,8 @@ export type ReadContext<T> = {
 export type ReadOptions = {
   /** Keep drawing the value shown while a fresh read runs, instead of starting from nothing. */
   keepShown?: boolean;
+  /** Read again each time the user comes back from a screen this one opened: that screen may have changed what the service holds. */
+  refreshOnReturn?: boolean;
 };
 
 export type Read<T> = {
@@ -83,5 +86,6 @@ export function useRead<T>(read: (context: ReadContext<T>) => Promise<T>, option
     latest.issue();
     return () => latest.drop();
   }, [latest]);
+  useReturn(options.refreshOnReturn === true ? latest.refresh : null);
   return { state, refresh: latest.refresh, show: latest.show };
 }

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../widget/theme';
+import { colors, sizes } from '../../widget/theme';
 
 export type TitledRowProps = { title: string; value?: string };
 
@@ -45,6 +45,27 @@ export function Divider() {
   return <View style={styles.divider} />;
 }
 
+/** Why a read drew nothing: no answer came, the service refused (its message was toasted), or the answer was unusable. */
+export type ReadFailure = 'lost' | 'refused' | 'unreadable';
+
+const failureTexts: Record<ReadFailure, string> = {
+  lost: '网络连接错误，数据获取失败，请检查网络后重试',
+  refused: '数据获取失败，请稍后重试',
+  unreadable: '数据获取失败：服务返回的数据无法读取',
+};
+
+/** A failed read's centre: why, and the way on. */
+export function FailedCentre({ failure, onRetry }: { failure: ReadFailure; onRetry(): void }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.centreText}>{failureTexts[failure]}</Text>
+      <Pressable style={styles.retry} onPress={onRetry} accessibilityRole="button">
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** The centred text a list or a section shows in place of its rows. */
 export function CentreText({ children }: { children: ReactNode }) {
   return (
@@ -74,4 +95,15 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   centreText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    minWidth: sizes.touchTarget * 2,
+    minHeight: sizes.touchTarget,
+    paddingHorizontal: 20,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryDark,
+  },
+  retryText: { fontSize: 16, color: colors.onPrimary },
 });

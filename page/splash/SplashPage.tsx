@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useServices } from '../../routes/services';
+import { useScreenGuard } from '../requests/use_submit';
 import { colors } from '../../widget/theme';
 import { SplashFlow } from './splash_flow';
 import { UserAgreenmentDialog } from './UserAgreenmentDialog';
@@ -10,9 +11,10 @@ const splashImage = require('../../assets/img/splash_bg.png');
 export function SplashPage() {
   const services = useServices();
   const [agreementShown, setAgreementShown] = useState(false);
+  const screen = useScreenGuard();
   const [flow] = useState(
     () =>
-      new SplashFlow(services, () => setAgreementShown(true), {
+      new SplashFlow(services, () => setAgreementShown(true), screen, {
         permission: services.backgroundPermission,
         foreground: () => services.permissions.status('location'),
         dialogs: services.dialogs,

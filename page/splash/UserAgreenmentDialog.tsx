@@ -1,4 +1,7 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { WebViewController } from '../../platform/ports';
 import { Settings } from '../../utils/settings';
 import { colors } from '../../widget/theme';
 import { WebView } from '../../widget/WebView';
@@ -7,14 +10,44 @@ export type Props = { visible: boolean; onAgree(): void; onDecline(): void };
 
 /** The first-run agreement; it cannot be dismissed except by one of its two buttons. */
 export function UserAgreenmentDialog({ visible, onAgree, onDecline }: Props) {
+  const [summary] = useState(() => Settings.serviceBaseUrl + 'h5/app/protocolprivacy.html');
+  const controller = useRef<WebViewController | null>(null);
+  // A link of the summary (the full agreement, the full policy) opens in the dialog's page:
+  // the way back to the summary is then shown beside the title.
+  const [away, setAway] = useState(false);
+  const onNavigationRequest = useCallback(
+    (address: string) => {
+      setAway(address !== summary);
+      return 'navigate' as const;
+    },
+    [summary],
+  );
+  const backToSummary = () => {
+    setAway(false);
+    controller.current?.loadUrl(summary);
+  };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}} aria-label="用户协议和隐私政策">
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
-          <Text style={styles.title}>用户协议和隐私政策</Text>
+          <View style={styles.head}>
+            {away ? (
+              <Pressable style={styles.back} onPress={backToSummary} accessibilityRole="button" accessibilityLabel="返回摘要">
+                <Ionicons name="chevron-back" size={22} color={colors.primary} />
+                <Text style={styles.backText}>返回</Text>
+              </Pressable>
+            ) : null}
+            <Text style={styles.title}>用户协议和隐私政策</Text>
+          </View>
           <View style={styles.line} />
           <View style={styles.page}>
-            <WebView url={Settings.serviceBaseUrl + 'h5/app/protocolprivacy.html'} javaScriptEnabled accessibilityLabel="用户协议和隐私政策" />
+            <WebView
+              url={summary}
+              javaScriptEnabled
+              onNavigationRequest={onNavigationRequest}
+              onCreated={(created) => (controller.current = created)}
+              accessibilityLabel="用户协议和隐私政策"
+            />
           </View>
           <View style={styles.line} />
           <View style={styles.buttons}>
@@ -35,7 +68,11 @@ export function UserAgreenmentDialog({ visible, onAgree, onDecline }: Props) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', backgroundColor: colors.scrim },
   card: { margin: 15, backgroundColor: colors.surface, borderRadius: 10, overflow: 'hidden' },
+  head: { justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', paddingVertical: 12 },
+  // Over the title's row at its left, so the title stays centred.
+  back: { position: 'absolute', left: 0, top: 0, bottom: 0, zIndex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minWidth: 48 },
+  backText: { fontSize: 16, color: colors.primary },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   page: { height: 400, minHeight: 360 },
   buttons: { flexDirection: 'row', height: 48 },

@@ -2,7 +2,7 @@ import { envelopeOf, isAccepted } from '../../net/envelope';
 import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
 import { localDateTimeText } from '../../utils/time_utils';
-import { SubmitGuard } from '../requests/submit_guard';
+import type { SubmitGuard } from '../requests/submit_guard';
 import { allUserRecordSteps, storeUserRecord } from '../shared/user_record';
 import { askForBackgroundLocation, permissionLine, requestedPermissions, type BackgroundAsk } from './splash_permissions';
 import { log, logFailure } from '../../utils/log';
@@ -14,17 +14,17 @@ export const FAILED_REQUEST_DELAY_MS = 1500;
 export class SplashFlow {
   private timer: ReturnType<typeof setInterval> | null = null;
   private count = 0;
-  private readonly screen = new SubmitGuard();
 
   constructor(
     private readonly services: Pick<Services, 'client' | 'monitor' | 'permissions' | 'navigation' | 'preferences'>,
     private readonly showAgreement: () => void,
+    private readonly screen: SubmitGuard,
     private readonly background: BackgroundAsk | null = null,
   ) {}
 
   async begin(): Promise<void> {
     const accepted = await this.services.preferences.getBool('isNotFirst');
-    if (!this.screen.shown()) return;
+    if (!this.screen.isOpen()) return;
     if (accepted === true) await this.requestPermission();
     else this.showAgreement();
   }
@@ -41,8 +41,8 @@ export class SplashFlow {
       const line = permissionLine(kind, await permissions.status(kind));
       if (line !== undefined) log(line);
     }
-    if (this.background !== null && this.screen.shown()) await askForBackgroundLocation(this.background);
-    if (!this.screen.shown()) return;
+    if (this.background !== null && this.screen.isOpen()) await askForBackgroundLocation(this.background);
+    if (!this.screen.isOpen()) return;
     this.count = 0;
     log('currentTime=' + localDateTimeText(new Date()));
     this.timer = setInterval(() => {
@@ -82,7 +82,10 @@ export class SplashFlow {
       this.leaveFor('/login');
       return;
     }
-    this.leaveFor('/home');
+    // A reload during profile completion must not bring a nameless user onto the home map.
+    const { name } = envelope.data;
+    if (typeof name === 'string' && name.trim() !== '') this.leaveFor('/home');
+    else if (this.screen.shown()) void this.services.navigation.pushReplacementNamed('/fullinfo', { showBack: false });
   }
 
   dispose(): void {
@@ -91,7 +94,7 @@ export class SplashFlow {
   }
 
   private leaveFor(route: '/home' | '/login'): void {
-    if (this.screen.shown()) void this.services.navigation.pushReplacementNamed(route);
+    this.screen.whenShown(() => void this.services.navigation.pushReplacementNamed(route));
   }
 
   private cancelTimer(): void {

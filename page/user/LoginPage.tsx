@@ -3,16 +3,19 @@ import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { doubleBackToExit, useBackKey } from '../../routes/back_key';
 import { useServices } from '../../routes/services';
-import { colors, fieldFocus } from '../../widget/theme';
+import { useScreenGuard } from '../requests/use_submit';
+import { colors, fieldFocus, sizes } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { LoginFlow, _pwdChanged } from './login_flow';
+import { textLimits } from '../shared/text_limits';
 
 const loginImage = require('../../assets/img/login_bg.png');
 
 export function LoginPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const services = useServices();
-  const [flow] = useState(() => new LoginFlow(services, redraw));
+  const screen = useScreenGuard();
+  const [flow] = useState(() => new LoginFlow(services, redraw, screen));
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [onBack] = useState(() => doubleBackToExit(() => services.endApp(), services.toasts));
@@ -39,6 +42,7 @@ export function LoginPage() {
             {...phoneFocus.handlers}
             value={phone}
             onChangeText={setPhone}
+            maxLength={textLimits.phone}
             placeholder="请输入手机号"
             placeholderTextColor={colors.hint}
             keyboardType="phone-pad"
@@ -52,6 +56,7 @@ export function LoginPage() {
             {...codeFocus.handlers}
             value={code}
             onChangeText={(text) => setCode(_pwdChanged(text))}
+            maxLength={textLimits.code}
             placeholder="验证码"
             placeholderTextColor={colors.hint}
             keyboardType="number-pad"
@@ -84,6 +89,6 @@ const styles = StyleSheet.create({
   fieldFocused: { borderBottomColor: colors.primary, borderBottomWidth: 1 },
   input: { flex: 1, minWidth: 0, fontSize: 14, marginLeft: 10, height: 48, color: colors.text, ...fieldFocus.idle },
   link: { color: colors.primary, fontSize: 14 },
-  button: { height: 45, borderRadius: 22.5, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  button: { height: sizes.touchTarget, borderRadius: sizes.touchTarget / 2, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
   buttonText: { color: colors.onPrimary, fontSize: 18 },
 });

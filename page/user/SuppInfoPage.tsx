@@ -1,14 +1,17 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
+import { useScreenGuard } from '../requests/use_submit';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { CornerBack, WideButton } from './ProfileControls';
-import { chosenAirport, emptyForm, SuppInfoFlow, type PermitType, type ProfileForm } from './supp_info_flow';
+import { chosenAirport, emptyForm, formOfDraft, SuppInfoFlow, type PermitType, type ProfileForm } from './supp_info_flow';
+import { useDraft } from '../shared/use_draft';
 import { log } from '../../utils/log';
+import { textLimits } from '../shared/text_limits';
 
 const background = require('../../assets/img/full_info_bg.png');
 
@@ -22,9 +25,9 @@ function Label({ text }: { text: string }) {
   );
 }
 
-type FieldProps = { label: string; hint: string; value: string; onChange(text: string): void };
+type FieldProps = { label: string; hint: string; value: string; limit: number; onChange(text: string): void };
 
-function Field({ label, hint, value, onChange }: FieldProps) {
+function Field({ label, hint, value, limit, onChange }: FieldProps) {
   const focus = useFieldFocus();
   return (
     <View style={styles.item}>
@@ -34,6 +37,7 @@ function Field({ label, hint, value, onChange }: FieldProps) {
         {...focus.handlers}
         value={value}
         onChangeText={onChange}
+        maxLength={limit}
         placeholder={hint}
         placeholderTextColor={colors.hint}
         accessibilityLabel={hint}
@@ -76,12 +80,24 @@ function PermitTypeRadios({ selected, onSelect }: RadioProps) {
 export function SuppInfoPage({ arguments: args }: ScreenProps<'/fullinfo'>) {
   const showBack = args?.showBack === true;
   const services = useServices();
-  const [flow] = useState(() => new SuppInfoFlow(services, showBack));
+  const screen = useScreenGuard();
+  const [flow] = useState(() => new SuppInfoFlow(services, showBack, screen));
   const [form, setForm] = useState<ProfileForm>(emptyForm);
-  const set = (change: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...change }));
+  // A draft taken up is what the user typed last: the service's record does not overwrite it.
+  const restored = useRef(false);
+  const draft = useDraft('profile', showBack ? 'edit' : 'completion', (data) => {
+    restored.current = true;
+    setForm(formOfDraft(data));
+  });
+  const set = (change: Partial<ProfileForm>) =>
+    setForm((current) => {
+      const next = { ...current, ...change };
+      draft.keep(next);
+      return next;
+    });
 
   useEffect(() => {
-    if (showBack) void flow.getUserInfo().then((filled) => filled !== null && set(filled));
+    if (showBack) void flow.getUserInfo().then((filled) => filled !== null && !restored.current && setForm((current) => ({ ...current, ...filled })));
     return () => flow.dispose();
   }, [flow, showBack]);
 
@@ -102,16 +118,16 @@ export function SuppInfoPage({ arguments: args }: ScreenProps<'/fullinfo'>) {
           <Text style={styles.heading} accessibilityRole="header">
             信息填写
           </Text>
-          <Field label="输入隔离区证件号" hint="请输入隔离区证件号" value={form.permitCode} onChange={(permitCode) => set({ permitCode })} />
-          <Field label="姓名" hint="请输入姓名" value={form.name} onChange={(name) => set({ name })} />
-          <Field label="单位" hint="请输入所属单位" value={form.company} onChange={(company) => set({ company })} />
+          <Field label="输入隔离区证件号" hint="请输入隔离区证件号" value={form.permitCode} limit={textLimits.permitCode} onChange={(permitCode) => set({ permitCode })} />
+          <Field label="姓名" hint="请输入姓名" value={form.name} limit={textLimits.name} onChange={(name) => set({ name })} />
+          <Field label="单位" hint="请输入所属单位" value={form.company} limit={textLimits.company} onChange={(company) => set({ company })} />
           <View style={styles.item}>
             <Label text="证件类型" />
             <PermitTypeRadios selected={form.permitType} onSelect={(permitType) => set({ permitType })} />
           </View>
           <View style={styles.item}>
             <Label text="所属机场" />
-            <Pressable style={styles.selector} onPress={chooseAirport} accessibilityRole="button" accessibilityLabel="所属机场">
+            <Pressable style={styles.selector} onPress={chooseAirport} accessibilityRole="button" accessibilityLabel={`所属机场：${form.airportName}`}>
               <Text style={styles.selectorText} numberOfLines={1}>
                 {form.airportName}
               </Text>
@@ -119,7 +135,7 @@ export function SuppInfoPage({ arguments: args }: ScreenProps<'/fullinfo'>) {
             </Pressable>
           </View>
         </View>
-        <WideButton title="提交" onPress={() => void flow.upUserInfo(form)} />
+        <WideButton title="提交" onPress={() => void flow.upUserInfo(form).then((saved) => saved && draft.discard())} />
       </ScrollView>
       {showBack ? <CornerBack onPress={() => services.navigation.pop(true)} /> : null}
     </SafeAreaView>

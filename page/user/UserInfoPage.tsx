@@ -4,6 +4,7 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Switch, Text
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { UserInfoData } from '../../model/user_info_bean';
 import { useServices } from '../../routes/services';
+import { useScreenGuard } from '../requests/use_submit';
 import { colors } from '../../widget/theme';
 import { readCautionSwitch, setCautionSwitch } from '../shared/caution_switch';
 import { CornerBack, WideButton } from './ProfileControls';
@@ -79,7 +80,8 @@ function Profile({ user, onEdit, onLogout }: { user: UserInfoData; onEdit(): voi
 export function UserInfoPage() {
   const services = useServices();
   const [user, setUser] = useState<UserInfoData | null>(null);
-  const [flow] = useState(() => new UserInfoFlow(services, setUser));
+  const screen = useScreenGuard();
+  const [flow] = useState(() => new UserInfoFlow(services, setUser, screen));
 
   useEffect(() => {
     flow.start();

@@ -2,7 +2,7 @@ import { envelopeOf, isAccepted } from '../../net/envelope';
 import type { Services } from '../../routes/services';
 import { isJsonObject } from '../../utils/json_read';
 import { logFailure } from '../../utils/log';
-import { SubmitGuard } from '../requests/submit_guard';
+import type { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
 import { allUserRecordSteps, storeUserRecord } from '../shared/user_record';
 
@@ -15,13 +15,13 @@ const COUNTDOWN = 60;
 export class LoginFlow {
   private timer: ReturnType<typeof setInterval> | null = null;
   private counter = COUNTDOWN;
-  // The loading overlay does not block touches: a second tap must not sign in a second time.
-  private readonly screen = new SubmitGuard();
   label = '获取验证码';
 
   constructor(
     private readonly services: Pick<Services, 'client' | 'monitor' | 'navigation' | 'toasts' | 'preferences'>,
     private readonly redraw: () => void,
+    // The loading overlay does not block touches: a second tap must not sign in a second time.
+    private readonly screen: SubmitGuard,
   ) {}
 
   /** The code link was tapped with the phone field's text. */
@@ -82,12 +82,11 @@ export class LoginFlow {
       logFailure('app/login', error);
       return;
     }
-    if (answer === null || !isAccepted(envelopeOf(answer)) || !this.screen.shown()) return;
+    if (answer === null || !isAccepted(envelopeOf(answer)) || !this.screen.isOpen()) return;
     const envelope = answer.data;
     const user = envelope.data;
     if (!isJsonObject(user) || user.name === '') {
-      this.screen.close();
-      void this.services.navigation.pushReplacementNamed('/fullinfo', { showBack: false });
+      this.leave(() => void this.services.navigation.pushReplacementNamed('/fullinfo', { showBack: false }));
       return;
     }
     // A user without a name key is not something the service sends; the screen stays.
@@ -98,8 +97,15 @@ export class LoginFlow {
       logFailure('user record unreadable', error);
       return;
     }
-    this.screen.close();
-    void this.services.navigation.pushReplacementNamed('/home');
+    this.leave(() => void this.services.navigation.pushReplacementNamed('/home'));
+  }
+
+  /** Signed in: the screen gives way, once it is the one shown; no tap signs in again meanwhile. */
+  private leave(go: () => void): void {
+    this.screen.whenShown(() => {
+      this.screen.close();
+      go();
+    });
   }
 
   dispose(): void {

@@ -1,12 +1,13 @@
 import { envelopeOf, isAccepted } from '../../net/envelope';
 import type { Services } from '../../routes/services';
 import type { UserInfoData } from '../../model/user_info_bean';
-import { isJsonObject, readId } from '../../utils/json_read';
+import { isJsonObject, readId, type JsonObject } from '../../utils/json_read';
 import { plainText } from '../shared/record_texts';
-import { SubmitGuard } from '../requests/submit_guard';
+import type { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
 import { storeUserRecord, type UserRecordStep } from '../shared/user_record';
 import { logFailure } from '../../utils/log';
+import { textLimits } from '../shared/text_limits';
 
 /** The kind of pass: "1" temporary, "2" long-term. */
 export type PermitType = '1' | '2';
@@ -29,13 +30,39 @@ export const emptyForm: ProfileForm = { permitCode: '', name: '', company: '', p
 const prefillSteps: readonly UserRecordStep[] = ['userinfo', 'cachePhone', 'currentUserId', 'userType', 'carLicense', 'aircoordinates'];
 const reloadSteps: readonly UserRecordStep[] = ['userinfo', 'cachePhone', 'currentUserId', 'carLicense', 'aircoordinates'];
 
-/** The toast of the first check the form fails, in the order the form reads; none when it passes. */
+/** The form as it is sent: blanks around a text are no part of it, so a text of blanks only is empty. */
+export function trimmedForm(form: ProfileForm): ProfileForm {
+  return { ...form, permitCode: form.permitCode.trim(), name: form.name.trim(), company: form.company.trim() };
+}
+
+const textChecks: readonly { key: 'permitCode' | 'name' | 'company'; missing: string; title: string; limit: number }[] = [
+  { key: 'permitCode', missing: '请输入隔离区证件号', title: '隔离区证件号', limit: textLimits.permitCode },
+  { key: 'name', missing: '请输入姓名', title: '姓名', limit: textLimits.name },
+  { key: 'company', missing: '请输入所属单位', title: '所属单位', limit: textLimits.company },
+];
+
+/** The toast of the first check the trimmed form fails, in the order the form reads; none when it passes. */
 export function firstMissing(form: ProfileForm): string | null {
-  if (form.permitCode === '') return '请输入隔离区证件号';
-  if (form.name === '') return '请输入姓名';
-  if (form.company === '') return '请输入所属单位';
+  for (const { key, missing, title, limit } of textChecks) {
+    if (form[key] === '') return missing;
+    if (Array.from(form[key]).length > limit) return `${title}不能超过${limit}个字`;
+  }
   if (form.airportId === -1) return '请选择所属机场';
   return null;
+}
+
+/** The form a kept draft holds: each value that reads as the form's own, the rest as the empty form has it. */
+export function formOfDraft(data: JsonObject): ProfileForm {
+  const text = (key: keyof ProfileForm) => (typeof data[key] === 'string' ? (data[key] as string) : (emptyForm[key] as string));
+  const airportId = readId(data.airportId);
+  return {
+    permitCode: text('permitCode'),
+    name: text('name'),
+    company: text('company'),
+    permitType: data.permitType === '2' ? '2' : '1',
+    airportName: airportId === null ? NO_AIRPORT : text('airportName'),
+    airportId: airportId ?? -1,
+  };
 }
 
 /** The airport a search closed with, or none when it closed without one. */
@@ -70,18 +97,17 @@ export async function loadUserRecord(services: RecordServices, steps: readonly U
 
 /** The profile screen's requests: the prefill, the submit and the reload after it. */
 export class SuppInfoFlow {
-  // The overlay does not block touches: a second tap on "提交" must not submit twice.
-  private readonly screen = new SubmitGuard();
-
   constructor(
     private readonly services: RecordServices & Pick<Services, 'navigation'>,
     private readonly showBack: boolean,
+    // The overlay does not block touches: a second tap on "提交" must not submit twice.
+    private readonly screen: SubmitGuard,
   ) {}
 
   /** The fields the stored record fills in, or none when the service gave no record. */
   async getUserInfo(): Promise<Partial<ProfileForm> | null> {
     const data = await loadUserRecord(this.services, prefillSteps);
-    if (data === null || !this.screen.shown()) return null;
+    if (data === null || !this.screen.isOpen()) return null;
     const filled: Partial<ProfileForm> = {
       permitType: data.permitType === 2 ? '2' : '1',
       permitCode: data.permitCode ?? '',
@@ -97,13 +123,15 @@ export class SuppInfoFlow {
     return filled;
   }
 
-  /** "提交": the checks in order, then the submit and the reload. */
-  async upUserInfo(form: ProfileForm): Promise<void> {
+  /** "提交": the checks in order, then the submit and the reload; true once the service took the profile. */
+  async upUserInfo(typed: ProfileForm): Promise<boolean> {
+    const form = trimmedForm(typed);
     const missing = firstMissing(form);
     if (missing !== null) {
       this.services.toasts.showToas(missing);
-      return;
+      return false;
     }
+    let saved = false;
     await this.screen.run(undefined, async () => {
       const envelope = await postEnvelope(this.services.client, 'app/user/info', {
         company: form.company,
@@ -112,22 +140,27 @@ export class SuppInfoFlow {
         permit_type: form.permitType,
         airport: String(form.airportId),
       });
-      if (envelope === null) return;
+      if (envelope === null) return false;
       if (!isAccepted(envelope)) {
         this.services.toasts.showToas(envelope.message);
-        return;
+        return false;
       }
+      saved = true;
       await this.dogetUserInfo();
+      return true;
     });
+    return saved;
   }
 
   /** After a successful submit: store the fresh record, then close or go on to the home screen. */
   async dogetUserInfo(): Promise<void> {
     const data = await loadUserRecord(this.services, reloadSteps);
-    if (data === null || !this.screen.shown()) return;
-    this.screen.close();
-    if (this.showBack) this.services.navigation.pop(true);
-    else void this.services.navigation.pushReplacementNamed('/home');
+    if (data === null) return;
+    this.screen.whenShown(() => {
+      this.screen.close();
+      if (this.showBack) this.services.navigation.pop(true);
+      else void this.services.navigation.pushReplacementNamed('/home');
+    });
   }
 
   dispose(): void {

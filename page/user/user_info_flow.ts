@@ -6,7 +6,7 @@ import type { Services } from '../../routes/services';
 import { endSession } from '../../routes/session_expired';
 import { isJsonObject } from '../../utils/json_read';
 import type { WarningManager } from '../../warningManager/WarningManager';
-import { SubmitGuard } from '../requests/submit_guard';
+import type { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
 import { loadUserRecord, type RecordServices } from './supp_info_flow';
 import type { UserRecordStep } from '../shared/user_record';
@@ -48,11 +48,11 @@ export function reloadHomeMap(monitor: Pick<WarningManager, 'webController' | 'g
 /** The user-info screen's record and its requests: the reload, the edit and the sign-out. */
 export class UserInfoFlow {
   private fresh = false;
-  private readonly screen = new SubmitGuard();
 
   constructor(
     private readonly services: RecordServices & Pick<Services, 'navigation'>,
     private readonly show: (user: UserInfoData) => void,
+    private readonly screen: SubmitGuard,
   ) {}
 
   /** The stored copy at once, then the service's. */
@@ -60,14 +60,14 @@ export class UserInfoFlow {
     void this.services.preferences.getString('userinfo').then((text) => {
       const user = storedUser(text);
       // The stored copy is older than any answer: it never replaces the service's.
-      if (user !== null && !this.fresh && this.screen.shown()) this.show(user);
+      if (user !== null && !this.fresh && this.screen.isOpen()) this.show(user);
     });
     void this.dogetUserInfo();
   }
 
   async dogetUserInfo(): Promise<void> {
     const user = await loadUserRecord(this.services, reloadSteps);
-    if (user === null || !this.screen.shown()) return;
+    if (user === null || !this.screen.isOpen()) return;
     this.fresh = true;
     this.show(user);
   }

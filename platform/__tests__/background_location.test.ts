@@ -13,6 +13,7 @@ jest.mock('expo-location', () => ({
   Accuracy: { BestForNavigation: 6 },
   ActivityType: { OtherNavigation: 4 },
   requestForegroundPermissionsAsync: jest.fn(),
+  hasServicesEnabledAsync: jest.fn(async () => true),
   getBackgroundPermissionsAsync: jest.fn(),
   startLocationUpdatesAsync: jest.fn(),
   stopLocationUpdatesAsync: jest.fn(),

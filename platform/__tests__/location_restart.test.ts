@@ -46,6 +46,7 @@ function mockNativeLocation() {
       if (held === null) return Promise.resolve(answer(true));
       return new Promise((resolve) => held.push((granted) => resolve(answer(granted))));
     },
+    hasServicesEnabledAsync: async () => true,
     getBackgroundPermissionsAsync: async () => ({ granted: native.backgroundAllowed, status: native.backgroundAllowed ? 'granted' : 'denied' }),
     async startLocationUpdatesAsync(_task: string, _options: unknown) {
       native.calls.push('start');

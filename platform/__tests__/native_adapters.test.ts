@@ -10,6 +10,7 @@ import type { NativePlayer } from '../../test-support/native_audio';
 jest.mock('expo-location', () => ({
   Accuracy: { BestForNavigation: 6 },
   requestForegroundPermissionsAsync: jest.fn(),
+  hasServicesEnabledAsync: jest.fn(async () => true),
   watchPositionAsync: jest.fn(),
 }));
 
@@ -47,12 +48,28 @@ describe('expo-location source', () => {
     expect(typeof fixes[0].latitude).toBe('number');
   });
 
-  test('a refused permission is logged and yields no watch', async () => {
+  test('a refused permission is logged, told as such and yields no watch', async () => {
     permission.mockResolvedValue({ granted: false, status: 'denied' } as Location.LocationPermissionResponse);
-    createLocationSource().start(OPTIONS, () => {});
+    const troubles: string[] = [];
+    createLocationSource().start(OPTIONS, () => {}, (trouble) => troubles.push(trouble));
     await settle();
     expect(watch).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith('location: permission refused (denied)');
+    expect(troubles).toEqual(['refused']);
+  });
+
+  test.each([
+    ['switched off: told, and the watch waits for it to be switched on', false, ['off']],
+    ['switched on: nothing to tell', true, []],
+  ])('location allowed but %s', async (_, enabled, told) => {
+    permission.mockResolvedValue({ granted: true, status: 'granted' } as Location.LocationPermissionResponse);
+    jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValueOnce(enabled);
+    watch.mockResolvedValue({ remove: jest.fn() });
+    const troubles: string[] = [];
+    createLocationSource().start(OPTIONS, () => {}, (trouble) => troubles.push(trouble));
+    await settle();
+    expect(troubles).toEqual(told);
+    expect(watch).toHaveBeenCalledTimes(1);
   });
 
   test('a client stopped before its watch has started removes the watch when it arrives', async () => {

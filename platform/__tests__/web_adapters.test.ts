@@ -26,7 +26,7 @@ function fakeGeolocation() {
     watches,
     move: (longitude: number, latitude: number, timestamp: number) =>
       only().ok({ coords: { longitude, latitude, accuracy: 8 }, timestamp } as GeolocationPosition),
-    fail: () => only().fail?.({ code: 2, message: 'Position unavailable' } as GeolocationPositionError),
+    fail: (code = 2, message = 'Position unavailable') => only().fail?.({ code, message } as GeolocationPositionError),
   };
 }
 
@@ -54,6 +54,20 @@ describe('web location source', () => {
     expect(console.log).toHaveBeenCalledWith('location: 2 Position unavailable');
   });
 
+  test.each([
+    ['a refusal is told as such', 1, 'User denied Geolocation', ['refused']],
+    ['an unavailable position, which comes before each change of position, is not', 2, 'Position unavailable', []],
+    ['a timeout is not', 3, 'Timeout expired', []],
+  ])('%s', (_, code, message, told) => {
+    const geo = fakeGeolocation();
+    const timers = new ManualTimers(start);
+    const troubles: string[] = [];
+    createLocationSource(geo.geolocation, timers, timers, () => null).start(OPTIONS, () => {}, (trouble) => troubles.push(trouble));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    geo.fail(code, message);
+    expect(troubles).toEqual(told);
+  });
+
   test('the last position is handed on each second, stamped with the current time, until a new one arrives', () => {
     const { geo, timers, fixes } = started();
     timers.advance(1000);
@@ -76,10 +90,12 @@ describe('web location source', () => {
     expect(fixes).toHaveLength(1);
   });
 
-  test('a browser without geolocation gives no fixes and no error', () => {
+  test('a browser without geolocation gives no fixes and no error, and says location is off', () => {
     const timers = new ManualTimers(start);
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    const client = createLocationSource(undefined, timers, timers, () => null).start(OPTIONS, () => {});
+    const troubles: string[] = [];
+    const client = createLocationSource(undefined, timers, timers, () => null).start(OPTIONS, () => {}, (trouble) => troubles.push(trouble));
+    expect(troubles).toEqual(['off']);
     expect(() => client.stop()).not.toThrow();
   });
 

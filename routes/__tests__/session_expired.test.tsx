@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AppNavigator } from '../AppNavigator';
 import { Navigator, navigatorKey } from '../navigator';
-import type { ScreenProps } from '../route_names';
+import type { RouteName, ScreenProps } from '../route_names';
 import { everyRoute } from '../../test-support/route_table';
-import { endSession } from '../session_expired';
-import { fakeNavigation } from '../../test-support/fake_services';
+import { endSession, sessionExpired } from '../session_expired';
+import { fakeNavigation, fakeToasts } from '../../test-support/fake_services';
 
 const Named = (_: ScreenProps) => <Text>screen</Text>;
 
@@ -41,5 +41,39 @@ describe('the end of a session', () => {
     endSession({ monitor: () => monitor, navigation }, false);
     expect(monitor.stops).toBe(1);
     expect(navigation.pushAndRemoveAll).not.toHaveBeenCalled();
+  });
+
+  // A sign-in that ends under a user at work is said; one that was never there (a first start,
+  // the login screen itself) is not.
+  it.each<[string, RouteName[], string[]]>([
+    ['the home map', ['/home'], ['登录已失效，请重新登录']],
+    ['a ledger screen over the menu', ['/home', '/menu', '/mylog'], ['登录已失效，请重新登录']],
+    ['the splash screen', [], []],
+    ['the login screen', ['/login'], []],
+  ])('a 403 on %s lands on one login screen and says why only to a user at work', async (_where, opened, told) => {
+    const monitor = stoppingMonitor();
+    const { shown, toasts } = fakeToasts();
+    render(<AppNavigator table={table} />);
+    await screen.findByText('screen');
+    await act(async () => {
+      // Each of these routes opens without arguments.
+      for (const name of opened) void (Navigator.pushNamed as (route: RouteName) => Promise<unknown>)(name);
+    });
+    await act(async () => {
+      sessionExpired({ monitor: () => monitor, navigation: Navigator, toasts }, navigatorKey.getCurrentRoute()?.name);
+    });
+    expect(stackNames()).toEqual(['/login']);
+    expect(shown).toEqual(told);
+    expect(monitor.stops).toBe(1);
+  });
+
+  it('before the stack is shown only stops the monitor, silently', () => {
+    const monitor = stoppingMonitor();
+    const navigation = fakeNavigation();
+    const { shown, toasts } = fakeToasts();
+    sessionExpired({ monitor: () => monitor, navigation, toasts }, undefined);
+    expect(monitor.stops).toBe(1);
+    expect(navigation.pushAndRemoveAll).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
   });
 });

@@ -84,6 +84,20 @@ describe('HandleTask', () => {
     expect(handlings()).toHaveLength(1);
   });
 
+  it('closes the flow when the user is back, for a handling answered while another screen covered it', async () => {
+    const answer = t.wire.hold('post app/ledger/operation/handle', { code: 0, message: '提交成功', data: null });
+    await open(flowMap());
+    await submit();
+    await t.cover();
+    answer.answer();
+    await settle();
+    expect(t.toasts).toEqual(['提交成功']);
+    expect(t.popUntilTaskHome).not.toHaveBeenCalled();
+    await t.comeBack();
+    expect(t.popUntilTaskHome).toHaveBeenCalledTimes(1);
+    expect(handlings()).toHaveLength(1);
+  });
+
   it('removes a co-worker by its mark, and one the search closes without adds nobody', async () => {
     t.wire.reply('post app/ledger/operation/handle', { code: 0, message: '提交成功', data: null });
     await open(flowMap());
@@ -115,7 +129,7 @@ describe('HandleTask', () => {
 
   it.each<[string, WireReply, string]>([
     ['a record without keys', { code: 0, message: '', data: {} }, '暂无待处理任务'],
-    ['no answer', null, 'Error: null数据获取失败'],
+    ['no answer', null, '网络连接错误，数据获取失败，请检查网络后重试'],
   ])('shows %s as its text instead of the form', async (_name, reply, text) => {
     await open(flowMap(), reply);
     expect(screen.getByText(text)).toBeOnTheScreen();

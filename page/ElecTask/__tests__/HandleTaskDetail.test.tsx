@@ -98,8 +98,8 @@ describe('HandleTaskDetail', () => {
 
   it.each<[string, WireReply, string]>([
     ['a record without keys', { code: 0, message: '', data: {} }, '暂无待处理任务'],
-    ['no answer', null, 'Error: null数据获取失败'],
-    ['a refusal', { code: 4003, message: '无权查看他人的记录', data: null }, 'Error: null数据获取失败'],
+    ['no answer', null, '网络连接错误，数据获取失败，请检查网络后重试'],
+    ['a refusal', { code: 4003, message: '无权查看他人的记录', data: null }, '数据获取失败，请稍后重试'],
   ])('shows %s as its text', async (_name, reply, text) => {
     await open(reply);
     expect(screen.getByText(text)).toBeOnTheScreen();

@@ -39,6 +39,29 @@ describe('TaskDetailPage field rows', () => {
     expect(screen.queryAllByText(/^\d+\/\d+$/).map((shown) => shown.props.children)).toEqual(counter === null ? [] : [counter]);
   });
 
+  it.each([
+    ['a decimal field', { decimal: true }, 'decimal-pad', [['12', '12'], ['十二', '12'], ['12.5', '12.5'], ['12.5.', '12.5'], ['-3', '12.5'], ['1e3', '12.5'], ['', '']]],
+    ['a whole-number field', { decimal: false }, 'number-pad', [['7', '7'], ['7.5', '7'], ['七', '7'], ['abc', '7']]],
+    ['a field that allows below zero', { min: -10, max: 10 }, 'number-pad', [['-', '-'], ['-4', '-4'], ['--4', '-4'], ['4-', '-4']]],
+  ])('%s shows the number keyboard and keeps only a number as it is typed', (_, rule, keyboard, typings) => {
+    t.render(<TaskDetailPage arguments={operation({ fields: [field(1, '数量', 2, rule)] })} />);
+    const input = () => screen.getByLabelText('数量：');
+    expect(input().props.keyboardType).toBe(keyboard);
+    for (const [typed, kept] of typings) {
+      fireEvent.changeText(input(), typed);
+      expect([typed, input().props.value]).toEqual([typed, kept]);
+    }
+  });
+
+  it.each([
+    ['a text field without a max', field(1, '情况说明', 1, { min: 1, max: 0 }), 1000],
+    ['a number field', field(1, '数量', 2, ''), 30],
+    ['a name field', field(1, '负责人', 4, { categoryId: 2 }), 50],
+  ])('%s has a length limit', (_, described, limit) => {
+    t.render(<TaskDetailPage arguments={operation({ fields: [described] })} />);
+    expect(screen.getByLabelText(described.name + '：').props.maxLength).toBe(limit);
+  });
+
   it('limits a text field to its max, shows the unit, and draws the label alone for an unknown type', () => {
     t.render(
       <TaskDetailPage arguments={operation({ fields: [field(1, '道面状况', 1, { min: 1, max: 5 }), field(2, '其他', 9, { unit: '米' }), 'no field'] })} />,
@@ -58,9 +81,18 @@ describe('TaskDetailPage field rows', () => {
     expect(screen.queryByText('是否已处理：')).toBeNull();
   });
 
-  it('starts the typed inputs empty even when the field carries a value', () => {
-    t.render(<TaskDetailPage arguments={operation({ fields: [field(1, '道面状况', 1, { min: 1, max: 50 }, '上次的值')] })} />);
-    expect(screen.getByLabelText('道面状况：').props.value).toBe('');
+  it.each([
+    ['a text', field(1, '道面状况', 1, { min: 1, max: 50 }, '上次的值'), '0/50'],
+    ['a number', field(1, '积水深度', 2, { decimal: true }, '12.5'), null],
+    ['a name', field(1, '车辆', 4, { categoryId: 'vehicle' }, '牵引车'), null],
+  ])('shows the value %s field carries from an earlier pass, the one a save sends', async (_, carried, emptyCounter) => {
+    t.wire.reply('post app/ledger/operation/record', { code: 0, message: '', data: 90 });
+    t.render(<TaskDetailPage arguments={operation({ fields: [carried] })} />);
+    expect(screen.getByLabelText(carried.name + '：').props.value).toBe(carried.content);
+    if (emptyCounter !== null) expect(screen.queryByText(emptyCounter)).toBeNull();
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(saved().map((record) => record.values)).toEqual([{ 1: carried.content }]);
   });
 });
 
@@ -137,7 +169,7 @@ describe('TaskDetailPage save', () => {
     });
     t.render(<TaskDetailPage arguments={item} />);
     fireEvent.changeText(screen.getByLabelText('道面状况：'), '良好');
-    fireEvent.changeText(screen.getByLabelText('积水深度：'), '十二mm');
+    fireEvent.changeText(screen.getByLabelText('积水深度：'), '12.5');
     fireEvent.press(screen.getByText('提交'));
     await settle();
     expect(t.wire.to('app/ledger/operation/record')).toEqual([
@@ -146,11 +178,11 @@ describe('TaskDetailPage save', () => {
         path: 'app/ledger/operation/record',
         query: '',
         contentType: 'application/json',
-        body: '{"operationId":"3","isHandled":true,"position":"116.6,40.05","values":{"10":"良好","2":"十二mm","7":"2021-05-06 08:30:05","3":""},"images":[31,32],"partners":[5],"isAbnormal":true}',
+        body: '{"operationId":"3","isHandled":true,"position":"116.6,40.05","values":{"10":"良好","2":"12.5","7":"2021-05-06 08:30:05","3":""},"images":[31,32],"partners":[5],"isAbnormal":true}',
       },
     ]);
     expect(item).toMatchObject({ partners: [5] });
-    expect(JSON.stringify(item.values)).toBe('{"10":"良好","2":"十二mm","7":"2021-05-06 08:30:05","3":""}');
+    expect(JSON.stringify(item.values)).toBe('{"10":"良好","2":"12.5","7":"2021-05-06 08:30:05","3":""}');
     expect(t.toasts).toEqual(['提交成功']);
     expect(t.popUntilTaskHome).toHaveBeenCalledTimes(1);
   });
@@ -168,6 +200,42 @@ describe('TaskDetailPage save', () => {
     expect(saved()).toEqual([{ operationId: 3, isHandled: false, position: '116.6,40.05', values: {}, images: [31, 32], partners: [] }]);
     expect(t.pushed.mock.calls).toEqual(pushed);
     expect(t.popUntilTaskHome).toHaveBeenCalledTimes(popped);
+  });
+
+  it.each([
+    ['ticked again goes on to handle the record saved', true, [['/select_image', { recordId: 90, isToTask: 1 }], ['/select_image', { recordId: 90, isToTask: 1 }]], 0],
+    ['unticked returns to the ledger home', false, [['/select_image', { recordId: 90, isToTask: 1 }]], 1],
+  ])('knows it was saved: back from the handling, "提交" %s without a second record', async (_, tickAgain, pushed, popped) => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    t.wire.reply('post app/ledger/operation/record', { code: 0, message: '提交成功', data: 90 });
+    t.render(<TaskDetailPage arguments={operation({ isNeedDealt: true })} />);
+    fireEvent.press(screen.getByLabelText('已处理'));
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    await t.cover();
+    await t.comeBack();
+    clock.mockReturnValue(1_000_000 + 60_000);
+    if (!tickAgain) fireEvent.press(screen.getByLabelText('已处理'));
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(saved()).toHaveLength(1);
+    expect(t.toasts).toEqual(['提交成功']);
+    expect(t.pushed.mock.calls).toEqual(pushed);
+    expect(t.popUntilTaskHome).toHaveBeenCalledTimes(popped);
+  });
+
+  it('goes on when the user is back, for a save answered while another screen covered it', async () => {
+    const answer = t.wire.hold('post app/ledger/operation/record', { code: 0, message: '提交成功', data: 90 });
+    t.render(<TaskDetailPage arguments={operation()} />);
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    await t.cover();
+    answer.answer();
+    await settle();
+    expect(t.popUntilTaskHome).not.toHaveBeenCalled();
+    await t.comeBack();
+    expect(saved()).toHaveLength(1);
+    expect(t.popUntilTaskHome).toHaveBeenCalledTimes(1);
   });
 
   it.each([

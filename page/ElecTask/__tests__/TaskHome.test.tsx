@@ -16,15 +16,28 @@ const list = (...data: unknown[]) => ({ code: 0, message: '', data });
 describe('TaskHome list area', () => {
   it.each<[string, WireReply, string]>([
     ['an empty list', list(), '暂无电子台账数据'],
-    ['a refusal without data', { code: 1, message: '无权限' }, 'Error: null数据获取失败'],
-    ['a lost request', null, 'Error: null数据获取失败'],
-    ['data that is no list', { code: 0, message: '', data: { ledgerId: 1 } }, 'Error: null数据获取失败'],
-    ['an answer that is no envelope', '[1,2]', 'Error: Error: answer of app/ledger is not a JSON object数据获取失败'],
+    ['a refusal without data', { code: 1, message: '无权限' }, '数据获取失败，请稍后重试'],
+    ['a lost request', null, '网络连接错误，数据获取失败，请检查网络后重试'],
+    ['data that is no list', { code: 0, message: '', data: { ledgerId: 1 } }, '数据获取失败：服务返回的数据无法读取'],
+    ['an answer that is no envelope', '[1,2]', '数据获取失败：服务返回的数据无法读取'],
   ])('shows %s as its text', async (_, reply, text) => {
     t.wire.reply('get app/ledger', reply);
     t.render(<TaskHome />);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(t.wire.to('app/ledger')).toHaveLength(1);
+  });
+
+  it.each<[string, WireReply]>([
+    ['a lost request', null],
+    ['a refusal', { code: 1, message: '无权限' }],
+    ['an answer that is no envelope', '[1,2]'],
+  ])('after %s, "重试" asks again and draws what the new answer brings', async (_, reply) => {
+    t.wire.reply('get app/ledger', reply, list(idle));
+    t.render(<TaskHome />);
+    fireEvent.press(await screen.findByText('重试'));
+    expect(await screen.findByText('跑道巡检台账')).toBeOnTheScreen();
+    expect(screen.queryByText('重试')).toBeNull();
+    expect(t.wire.to('app/ledger')).toHaveLength(2);
   });
 
   it('draws the cards it can: a name, the badge only with pending records, start or end by the run', async () => {
@@ -113,5 +126,30 @@ describe('TaskHome controls', () => {
     fireEvent.press(start);
     await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(t.wire.to('app/ledger/7/start')).toHaveLength(1);
+  });
+});
+
+describe('TaskHome on return', () => {
+  it('fetches the list again when the user comes back, so the count and the remark are those the service holds now', async () => {
+    t.wire.reply('get app/ledger', list(started), list({ ...started, pending: 2, remark: '新备注' }));
+    t.render(<TaskHome />);
+    fireEvent.press(await screen.findByText('台账备注'));
+    await t.cover();
+    await t.comeBack();
+    expect(await screen.findByText('未处理(2)')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('台账备注'));
+    expect(t.pushed.mock.calls.map(([, ledger]) => (ledger as { remark: unknown }).remark)).toEqual(['旧备注', '新备注']);
+    expect(t.wire.to('app/ledger')).toHaveLength(2);
+  });
+
+  it('keeps the cards when the fetch on return gets no answer', async () => {
+    t.wire.reply('get app/ledger', list(started), null);
+    t.render(<TaskHome />);
+    await screen.findByText('机坪日常检查台账');
+    await t.cover();
+    await t.comeBack();
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(t.wire.to('app/ledger')).toHaveLength(2);
+    expect(screen.getByText('未处理(3)')).toBeOnTheScreen();
   });
 });

@@ -143,4 +143,18 @@ describe('TaskListPage, normal or abnormal', () => {
     expect(screen.getByText('李娜')).toBeOnTheScreen();
     expect(t.wire.to('app/ledger/operation/record')).toHaveLength(0);
   });
+
+  it('draws the co-workers the form left on return, so a chip removes the person it names', async () => {
+    open(2, fod());
+    await screen.findByText('FOD检查');
+    await addPartners(zhang, li);
+    fireEvent.press(screen.getByText('异常'));
+    await t.cover();
+    const shared = (t.pushed.mock.lastCall?.[1] as Record<string, unknown>).peoples as unknown[];
+    shared.splice(0, 1);
+    await t.comeBack();
+    expect(screen.queryByText('张伟')).toBeNull();
+    fireEvent.press(screen.getByLabelText('删除李娜'));
+    expect(shared).toEqual([]);
+  });
 });

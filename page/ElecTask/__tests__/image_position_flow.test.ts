@@ -1,4 +1,5 @@
 import type { RouteArguments } from '../../../routes/route_names';
+import { SubmitGuard } from '../../requests/submit_guard';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import { FakePage, FakeWorld, ok, settle } from '../../../test-support/fake_ports';
 import { fakeNavigation, fakeToasts } from '../../../test-support/fake_services';
@@ -31,7 +32,7 @@ function positioning(args: RouteArguments, { androidBehaviour = true } = {}) {
     readExif: async (asset) => exifTags[asset.uri] ?? null,
     navigation,
     toasts: toasts.toasts,
-  });
+  }, new SubmitGuard());
   const page = new FakePage();
   return { world, monitor, flow, page, uploads: () => world.requests.filter((r) => r.path === 'app/system/image/upload') };
 }

@@ -64,6 +64,20 @@ describe('SearchPage', () => {
     expect(screen.getByText('京北示范机场')).toBeOnTheScreen();
   });
 
+  it('says "未找到机场" only for a search that found nothing, not before an answer or after emptying the field', async () => {
+    fakes.service.reply(path, found(airports), found([]));
+    renderWithServices(<SearchPage />, fakes.services);
+    expect(screen.queryByText('未找到机场')).toBeNull();
+    await settle();
+    fireEvent.changeText(field(), '不存在');
+    fireEvent.press(screen.getByText('搜索'));
+    await settle();
+    expect(screen.getByText('未找到机场')).toBeOnTheScreen();
+    fireEvent.changeText(field(), '');
+    await settle();
+    expect(screen.queryByText('未找到机场')).toBeNull();
+  });
+
   it('closes without a result by the back arrow', () => {
     renderWithServices(<SearchPage />, fakes.services);
     fireEvent.press(screen.getByLabelText('返回'));

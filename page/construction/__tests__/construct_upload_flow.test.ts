@@ -1,4 +1,5 @@
 import type { HttpAnswer } from '../../../net/http';
+import { SubmitGuard } from '../../requests/submit_guard';
 import { fakeToasts } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import type { MyImage } from '../../../widget/MyImage';
@@ -42,7 +43,7 @@ beforeEach(() => {
     },
   };
   shown = fakeToasts();
-  flow = new ConstructUploadFlow(client, monitor, 7, (result) => closed.push(result), shown.toasts);
+  flow = new ConstructUploadFlow(client, monitor, 7, (result) => closed.push(result), shown.toasts, new SubmitGuard());
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -74,6 +75,26 @@ describe('ConstructUploadFlow', () => {
     expect(monitor.refreshes).toEqual([{ change: true }]);
     expect(toasts()).toEqual(['打卡成功']);
     expect(closed).toEqual([true]);
+  });
+
+  it('tells each photo\'s upload as it goes (waiting, uploading, done or failed) and the count of the photos shown', async () => {
+    uploadAnswers.set('file:///2.jpg', [[], [20]]);
+    const seen: string[] = [];
+    flow.progress.subscribe(({ states, uploaded, total }) => seen.push(`${[...states].map(([uuid, state]) => uuid.slice(5) + state).join(' ')} ${uploaded}/${total}`));
+    const list = [photo(1), photo(2)];
+    await flow.onImagesChanged(list);
+    expect(seen).toEqual([
+      ' 0/2',
+      '1waiting 0/2',
+      '1waiting 2waiting 0/2',
+      '1uploading 2waiting 0/2',
+      '1done 2waiting 1/2',
+      '1done 2uploading 1/2',
+      '1done 2failed 1/2',
+    ]);
+    list.splice(0, 1);
+    await flow.onImagesChanged(list);
+    expect(seen.slice(7)).toEqual(['1done 2failed 0/1', '1done 2waiting 0/1', '1done 2uploading 0/1', '1done 2done 1/1']);
   });
 
   it('tries a failed upload again at the next change and at 打卡, sending the ids in the order they came', async () => {

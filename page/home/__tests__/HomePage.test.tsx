@@ -30,6 +30,18 @@ describe('HomePage', () => {
     expect(screen.queryByText(/^注意/)).toBeNull();
   });
 
+  it.each([['refused'], ['off']] as const)('says no warning can work while location is %s, with the way to allow it, until a fix comes', (trouble) => {
+    render(<HomePage />);
+    expect(screen.queryByText('未开启定位，无法进行安全预警')).toBeNull();
+    act(() => fakes.monitor.locationTrouble.set(trouble));
+    expect(screen.getByText('未开启定位，无法进行安全预警')).toBeOnTheScreen();
+    expect(screen.getByText('请允许使用位置信息')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '去设置' }));
+    expect(fakes.services.locationSettings.open).toHaveBeenCalledWith(trouble);
+    act(() => fakes.monitor.locationTrouble.set(null));
+    expect(screen.queryByText('未开启定位，无法进行安全预警')).toBeNull();
+  });
+
   it('shows the phone number, then the weather once a position arrives within the three looks', async () => {
     await fakes.preferences.setString('cachePhone', '13800000003');
     render(<HomePage />);

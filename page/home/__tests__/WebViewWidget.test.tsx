@@ -108,4 +108,16 @@ describe('WebViewWidget', () => {
     fakes.monitor.showWarningView(true);
     expect(renders('overlay')).toBe(overlayRenders);
   });
+
+  it("puts the monitor's warning where every screen draws it, and takes it away with the map", async () => {
+    const view = renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
+    await act(settle);
+    act(() => void fakes.world.deliver(fixAt(116.19, 40.12)));
+    expect(fakes.services.warningOverlay.value).toEqual({ shown: true, text: '您已进入跑道区域' });
+    act(() => void fakes.world.deliver(fixAt(116.15, 40.3)));
+    expect(fakes.services.warningOverlay.value.shown).toBe(false);
+    act(() => void fakes.world.deliver(fixAt(116.19, 40.12)));
+    view.unmount();
+    expect(fakes.services.warningOverlay.value.shown).toBe(false);
+  });
 });

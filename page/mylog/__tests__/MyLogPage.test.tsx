@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { ConstructionList } from '../ConstructionList';
 import { LedgerList } from '../LedgerList';
@@ -83,7 +84,17 @@ describe('the records lists', () => {
     LedgerList.ledgerList = [];
     renderWithServices(<LedgerList />, fakes.services);
     await settle();
-    expect(screen.getByText('Error: Error: FormatException: not JSON数据获取失败')).toBeOnTheScreen();
+    expect(screen.getByText('数据获取失败：服务返回的数据无法读取')).toBeOnTheScreen();
+  });
+
+  it('"重试" after an unreadable answer asks again and draws the list it brings', async () => {
+    LedgerList.ledgerList = [];
+    fakes.service.reply(ledgerPath, new Error('FormatException: not JSON'), page([handled]));
+    renderWithServices(<LedgerList />, fakes.services);
+    await settle();
+    fireEvent.press(screen.getByText('重试'));
+    await settle();
+    expect(screen.getByText('跑道巡检台账->助航灯光检查')).toBeOnTheScreen();
   });
 
   it('titles a task by its area and person in charge, leaving out what it lacks, and opens its detail', async () => {
@@ -96,5 +107,27 @@ describe('the records lists', () => {
     expect(screen.getByText('未开始')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('南区施工'));
     expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/constructiondetail', { title: '南区施工', task: { area: { name: '南区施工' }, state: 1 } });
+  });
+});
+
+describe('the records lists, page by page', () => {
+  const records = (from: number, count: number) => Array.from({ length: count }, (_, n) => ({ ...handled, operationRecordId: from + n, operationName: `作业${from + n}` }));
+  const tasks = (from: number, count: number) => Array.from({ length: count }, (_, n) => ({ ...running, area: { name: `施工区${from + n}` } }));
+  const asked = (path: string) => fakes.service.calls.filter((call) => call.path === path).map((call) => call.data);
+  const scrollToEnd = async (row: RegExp) => {
+    fireEvent(screen.getByText(row), 'endReached');
+    await settle();
+  };
+
+  it.each([
+    ['ledger', LedgerList, ledgerPath, records, /->作业0$/],
+    ['construction', ConstructionList, taskPath, tasks, /^施工区0\(/],
+  ])('%s: asks for page + 1 at the end until a page comes back short, a failed page again', async (_, List, path, rowsFrom, firstRow) => {
+    fakes.service.reply(path, page(rowsFrom(0, 50)), null, page(rowsFrom(50, 50)), page(rowsFrom(100, 7)));
+    renderWithServices(<List />, fakes.services);
+    await settle();
+    for (let end = 0; end < 5; end += 1) await scrollToEnd(firstRow);
+    expect(asked(path)).toEqual([0, 1, 1, 2].map((n) => ({ page: n, size: 50 })));
+    expect((screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length).toBe(107);
   });
 });

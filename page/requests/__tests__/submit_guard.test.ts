@@ -62,4 +62,19 @@ describe('SubmitGuard', () => {
     await guard.run('a', save);
     expect(save).not.toHaveBeenCalled();
   });
+
+  type Steps = { guard: SubmitGuard<string>; moved: () => void; setTop(top: boolean): void };
+  it.each<[string, (steps: Steps) => void, number]>([
+    ['while shown: at once', ({ guard, moved }) => guard.whenShown(moved), 1],
+    ['while covered: when the user is back', ({ guard, moved, setTop }) => (setTop(false), guard.whenShown(moved), setTop(true), guard.returned()), 1],
+    ['while covered, closed before the return: never', ({ guard, moved, setTop }) => (setTop(false), guard.whenShown(moved), guard.close(), setTop(true), guard.returned()), 0],
+    ['once closed: never', ({ guard, moved }) => (guard.close(), guard.whenShown(moved)), 0],
+  ])('moves on from an answer %s, and once only', (_, steps, times) => {
+    let top = true;
+    const { guard } = guarded(() => top);
+    const moved = jest.fn();
+    steps({ guard, moved, setTop: (value) => (top = value) });
+    guard.returned();
+    expect(moved).toHaveBeenCalledTimes(times);
+  });
 });

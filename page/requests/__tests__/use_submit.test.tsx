@@ -1,39 +1,31 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ComponentProps, ReactNode } from 'react';
+import { fakeScreenFocus } from '../../../test-support/screen_focus';
 import type { ShownScreen } from '../submit_guard';
 import { useSubmit } from '../use_submit';
 
-type Navigation = ComponentProps<typeof NavigationContext.Provider>['value'];
-
-/** A save whose answer comes when the test says so; records whether its screen was shown then. */
-function heldSave() {
-  let answer = () => {};
-  const shownAtAnswer: boolean[] = [];
-  const action = jest.fn(async (screen: ShownScreen, item: string) => {
-    await new Promise<void>((resolve) => (answer = resolve));
-    shownAtAnswer.push(screen.shown());
-    return void item;
-  });
-  return { action, shownAtAnswer, answer: () => act(async () => answer()) };
-}
-
 describe('useSubmit', () => {
-  type Leave = (screen: { unmount(): void; cover(): void }) => void;
-  it.each<[string, Leave, boolean[]]>([
-    ['still shown: the answer may navigate', () => {}, [true]],
-    ['covered by another screen: it may not', (screen) => screen.cover(), [false]],
-    ['closed: it may not', (screen) => screen.unmount(), [false]],
-  ])('tells a save whose answer comes while its screen is %s', async (_, leave, shown) => {
-    let focused = true;
-    const navigation = { isFocused: () => focused } as unknown as Navigation;
-    const wrapper = ({ children }: { children: ReactNode }) => <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
-    const save = heldSave();
-    const { result, unmount } = renderHook(() => useSubmit(save.action, (item: string) => item), { wrapper });
+  type Moves = (screen: { unmount(): void; focus: ReturnType<typeof fakeScreenFocus> }) => Promise<void>;
+  it.each<[string, Moves, number, Moves, number]>([
+    ['still shown: it moves on at once', async () => {}, 1, async () => {}, 1],
+    ['covered by another screen: it moves on when the user is back', (screen) => screen.focus.cover(), 0, (screen) => screen.focus.comeBack(), 1],
+    ['covered, then closed: it never moves on', (screen) => screen.focus.cover(), 0, async (screen) => screen.unmount(), 0],
+    ['closed: it never moves on', async (screen) => screen.unmount(), 0, async () => {}, 0],
+  ])('a save whose answer comes while its screen is %s', async (_, leave, atAnswer, after, moves) => {
+    const focus = fakeScreenFocus();
+    const moved = jest.fn();
+    let answer = () => {};
+    const action = async (screen: ShownScreen, item: string) => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      screen.whenShown(moved);
+      return void item;
+    };
+    const { result, unmount } = renderHook(() => useSubmit(action, (item: string) => item), { wrapper: ({ children }) => focus.wrap(<>{children}</>) });
     void act(() => void result.current('a'));
-    leave({ unmount, cover: () => (focused = false) });
-    await save.answer();
-    expect(save.shownAtAnswer).toEqual(shown);
+    await leave({ unmount, focus });
+    await act(async () => answer());
+    expect(moved).toHaveBeenCalledTimes(atAnswer);
+    await after({ unmount, focus });
+    expect(moved).toHaveBeenCalledTimes(moves);
   });
 
   it('runs the action of the latest render, so it sends what was typed last', async () => {

@@ -1,4 +1,5 @@
 import type { DialogRequest } from '../../../platform/dialogs_types';
+import { SubmitGuard } from '../../requests/submit_guard';
 import type { PermissionState } from '../../../platform/permissions_types';
 import { fakeServices } from '../../../test-support/fake_services';
 import { memoryStore } from '../../../test-support/memory_store';
@@ -82,7 +83,7 @@ describe('location in the background, asked after the batch', () => {
     jest.useFakeTimers();
     const fakes = fakeServices();
     const { ask, events } = fakeAsk('granted', 'undetermined', 'granted');
-    const flow = new SplashFlow(fakes.services, () => {}, ask);
+    const flow = new SplashFlow(fakes.services, () => {}, new SubmitGuard(), ask);
     const batch = jest.spyOn(fakes.services.permissions, 'requestAll');
     batch.mockImplementation(async () => void events.push('batch'));
     await flow.requestPermission();

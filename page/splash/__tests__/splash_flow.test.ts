@@ -1,4 +1,5 @@
 import { FAILED_REQUEST_DELAY_MS, SplashFlow, TICK_MS } from '../splash_flow';
+import { SubmitGuard } from '../../requests/submit_guard';
 import type { PermissionState } from '../../../platform/permissions_types';
 import { fakeServices } from '../../../test-support/fake_services';
 import type { JsonObject } from '../../../utils/json_read';
@@ -6,7 +7,7 @@ import type { JsonObject } from '../../../utils/json_read';
 let lines: string[];
 let fakes: ReturnType<typeof fakeServices>;
 let service: ReturnType<typeof fakeServices>['service'];
-const flowOf = (showAgreement: () => void) => new SplashFlow(fakes.services, showAgreement);
+const flowOf = (showAgreement: () => void) => new SplashFlow(fakes.services, showAgreement, new SubmitGuard());
 beforeEach(() => {
   jest.useFakeTimers();
   lines = [];
@@ -52,12 +53,16 @@ describe('the splash flow', () => {
     flow.dispose();
   });
 
-  it.each<[string, JsonObject | null | Error, string, number]>([
-    ['a signed-in user goes home', { code: 0, message: '', data: { userId: 1, phone: '1', name: '', type: 2 } }, '/home', 0],
-    ['no user data signs in', { code: 0, message: '', data: null }, '/login', 0],
-    ['a refusal signs in', { code: 401, message: '请登录' }, '/login', 0],
-    ['a failed request signs in after a delay', null, '/login', FAILED_REQUEST_DELAY_MS],
-    ['an answer that is no envelope signs in', new Error('not JSON'), '/login', 0],
+  const profile = ['/fullinfo', { showBack: false }];
+  it.each<[string, JsonObject | null | Error, unknown[], number]>([
+    ['a signed-in user goes home', { code: 0, message: '', data: { userId: 1, phone: '1', name: '赵敏', type: 2 } }, ['/home'], 0],
+    ['a signed-in user without a name completes the profile', { code: 0, message: '', data: { userId: 1, phone: '1', name: '', type: 2 } }, profile, 0],
+    ['a user whose name is blanks completes the profile', { code: 0, message: '', data: { userId: 1, phone: '1', name: '  ', type: 2 } }, profile, 0],
+    ['a user without a name key completes the profile', { code: 0, message: '', data: { userId: 1, phone: '1', name: null, type: 2 } }, profile, 0],
+    ['no user data signs in', { code: 0, message: '', data: null }, ['/login'], 0],
+    ['a refusal signs in', { code: 401, message: '请登录' }, ['/login'], 0],
+    ['a failed request signs in after a delay', null, ['/login'], FAILED_REQUEST_DELAY_MS],
+    ['an answer that is no envelope signs in', new Error('not JSON'), ['/login'], 0],
   ])('%s, three ticks after the permissions', async (_, reply, route, delay) => {
     service.reply('app/user/info', reply);
     await fakes.preferences.setBool('isNotFirst', true);
@@ -70,18 +75,18 @@ describe('the splash flow', () => {
     await jest.advanceTimersByTimeAsync(delay === 0 ? 0 : delay - 1);
     if (delay > 0) expect(fakes.navigation.pushReplacementNamed).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(fakes.navigation.pushReplacementNamed).toHaveBeenCalledWith(route);
+    expect(fakes.navigation.pushReplacementNamed.mock.calls).toEqual([route]);
     await jest.advanceTimersByTimeAsync(5000);
     expect(lines.filter((line) => line.startsWith('afterTimer='))).toHaveLength(3);
   });
 
-  it('stores the user record for a signed-in user even with an empty name', async () => {
+  it('stores the user record for a signed-in user even with an empty name, and asks for the profile', async () => {
     service.reply('app/user/info', user);
     const flow = flowOf(jest.fn());
     await flow.dogetUserInfo();
     await expect(fakes.preferences.getString('cachePhone')).resolves.toBe('13800000003');
     expect(fakes.monitor.userType).toBe(1);
-    expect(fakes.navigation.pushReplacementNamed).toHaveBeenCalledWith('/home');
+    expect(fakes.navigation.pushReplacementNamed).toHaveBeenCalledWith('/fullinfo', { showBack: false });
   });
 
   it('cancels its timer when the screen goes away', async () => {

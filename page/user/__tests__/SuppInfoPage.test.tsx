@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { memoryStore } from '../../../test-support/memory_store';
+import { fakeScreenFocus } from '../../../test-support/screen_focus';
 import { SuppInfoPage } from '../SuppInfoPage';
 
 const airport = { airportId: 1, name: '京北示范机场', coordinates: '116.5,39.9|116.7,39.9|116.7,40.1' };
@@ -24,7 +25,7 @@ beforeEach(() => {
 const type = (hint: string, text: string) => fireEvent.changeText(screen.getByLabelText(hint), text);
 
 async function chooseAirport() {
-  fireEvent.press(screen.getByLabelText('所属机场'));
+  fireEvent.press(screen.getByLabelText(/^所属机场：/));
   await settle();
 }
 
@@ -34,7 +35,10 @@ describe('SuppInfoPage', () => {
     ['a form with only the permit code', { 请输入隔离区证件号: 'P' }, false, '请输入姓名'],
     ['a form without the company', { 请输入隔离区证件号: 'P', 请输入姓名: '赵敏' }, true, '请输入所属单位'],
     ['a form with every field filled but no airport', { 请输入隔离区证件号: 'P', 请输入姓名: '赵敏', 请输入所属单位: '机坪公司' }, false, '请选择所属机场'],
-    ['a form of blanks, which count as filled', { 请输入隔离区证件号: ' ', 请输入姓名: ' ', 请输入所属单位: ' ' }, false, '请选择所属机场'],
+    ['a form of blanks, which count as empty', { 请输入隔离区证件号: ' ', 请输入姓名: ' ', 请输入所属单位: ' ' }, false, '请输入隔离区证件号'],
+    ['a name of blanks only', { 请输入隔离区证件号: 'P', 请输入姓名: ' \u3000 ', 请输入所属单位: '机坪公司' }, true, '请输入姓名'],
+    ['a name longer than 50 characters', { 请输入隔离区证件号: 'P', 请输入姓名: '赵'.repeat(51), 请输入所属单位: '机坪公司' }, true, '姓名不能超过50个字'],
+    ['a company longer than 100 characters', { 请输入隔离区证件号: 'P', 请输入姓名: '赵敏', 请输入所属单位: 'x'.repeat(101) }, true, '所属单位不能超过100个字'],
   ])('stops %s at the first check it fails, sending nothing', async (_, fields, withAirport, toast) => {
     renderWithServices(<SuppInfoPage arguments={{ showBack: false }} />, fakes.services);
     for (const [hint, text] of Object.entries(fields)) type(hint, text);
@@ -45,7 +49,16 @@ describe('SuppInfoPage', () => {
     expect(fakes.service.calls).toEqual([]);
   });
 
-  it('after sign-in: starts empty without a back arrow, submits as typed and replaces itself by the home screen', async () => {
+  it.each([
+    ['请输入隔离区证件号', 50],
+    ['请输入姓名', 50],
+    ['请输入所属单位', 100],
+  ])('the field "%s" takes at most %i characters', (hint, limit) => {
+    renderWithServices(<SuppInfoPage arguments={{ showBack: false }} />, fakes.services);
+    expect(screen.getByLabelText(hint).props.maxLength).toBe(limit);
+  });
+
+  it('after sign-in: starts empty without a back arrow, submits trimmed and replaces itself by the home screen', async () => {
     fakes.service.reply('app/user/info', info(user));
     fakes.service.reply('app/user/info', info(user));
     renderWithServices(<SuppInfoPage arguments={{ showBack: false }} />, fakes.services);
@@ -62,7 +75,7 @@ describe('SuppInfoPage', () => {
     fireEvent.press(screen.getByText('提交'));
     await settle();
 
-    expect(posts()).toEqual([{ method: 'post', path: 'app/user/info', data: { company: '机坪公司', name: '赵敏', permit_code: ' P-77 ', permit_type: '1', airport: '1' } }]);
+    expect(posts()).toEqual([{ method: 'post', path: 'app/user/info', data: { company: '机坪公司', name: '赵敏', permit_code: 'P-77', permit_type: '1', airport: '1' } }]);
     expect(fakes.service.calls.map((call) => call.method + ' ' + call.path)).toEqual(['post app/user/info', 'get app/user/info']);
     expect(fakes.navigation.pushReplacementNamed.mock.calls).toEqual([['/home']]);
     // The reload keeps neither the name nor the type, and leaves the monitor alone.
@@ -94,6 +107,23 @@ describe('SuppInfoPage', () => {
     expect(fakes.navigation.pop.mock.calls).toEqual([[true], [true]]);
   });
 
+  it('draws the prefill that comes while another screen covers the form, and closes after a submit answered then only when the user is back', async () => {
+    fakes.service.reply('app/user/info', info(user));
+    const focus = fakeScreenFocus();
+    renderWithServices(focus.wrap(<SuppInfoPage arguments={{ showBack: true }} />), fakes.services);
+    await focus.cover();
+    await settle();
+    expect(screen.getByDisplayValue('赵敏')).toBeOnTheScreen();
+    await focus.comeBack();
+    fireEvent.press(screen.getByText('提交'));
+    await focus.cover();
+    await settle();
+    expect(posts()).toHaveLength(1);
+    expect(fakes.navigation.pop).not.toHaveBeenCalled();
+    await focus.comeBack();
+    expect(fakes.navigation.pop.mock.calls).toEqual([[true]]);
+  });
+
   it.each([
     ['a pass kind other than 2', { ...user, permitType: 1 }, '临时', '京北示范机场'],
     ['no airport', { ...user, permitType: '2', airport: null }, '长期', '请选择所属机场'],
@@ -118,6 +148,22 @@ describe('SuppInfoPage', () => {
     expect(fakes.navigation.pop).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('P-77')).toBeOnTheScreen();
     expect(screen.getByText('京北示范机场')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['150 ms after a submit the service took is the same submit', 150, 1],
+    ['a second after it submits again', 1000, 2],
+  ])('a tap on "提交" %s, also when the reload after it was refused', async (_, later, submits) => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    fakes.service.reply('app/user/info', info(user), info(user), { code: 500, message: '服务异常' });
+    renderWithServices(<SuppInfoPage arguments={{ showBack: true }} />, fakes.services);
+    await settle();
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    clock.mockReturnValue(1_000_000 + later);
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(posts()).toHaveLength(submits);
   });
 
   it('leaves the airport as it was when the search closes without one', async () => {

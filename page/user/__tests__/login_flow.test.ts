@@ -1,10 +1,11 @@
 import { LoginFlow, _pwdChanged } from '../login_flow';
+import { SubmitGuard } from '../../requests/submit_guard';
 import { fakeServices } from '../../../test-support/fake_services';
 
 let toasts: string[];
 let fakes: ReturnType<typeof fakeServices>;
 let service: ReturnType<typeof fakeServices>['service'];
-const newFlow = () => new LoginFlow(fakes.services, () => {});
+const newFlow = () => new LoginFlow(fakes.services, () => {}, new SubmitGuard());
 beforeEach(() => {
   jest.useFakeTimers();
   fakes = fakeServices();
@@ -98,6 +99,26 @@ describe('signing in', () => {
     await newFlow().signIn('13800000001', '123456');
     await expect(fakes.preferences.getString('userName')).resolves.toBe('张三');
     await expect(fakes.preferences.getString('currentUserId')).resolves.toBe('7');
+  });
+});
+
+describe('a sign-in answered while another screen covers the login screen', () => {
+  it.each([
+    ['goes home when the user is back, the record stored at once', () => {}, [['/home']]],
+    ['goes nowhere once the login screen has closed', (guard: SubmitGuard) => guard.close(), []],
+  ])('%s', async (_, leave, replaced) => {
+    service.reply('app/login', { code: 0, message: '', data: { userId: 7, name: '张三', phone: '13800000001', type: 1 } });
+    let top = true;
+    const guard = new SubmitGuard(() => top);
+    const signingIn = new LoginFlow(fakes.services, () => {}, guard).signIn('13800000001', '123456');
+    top = false;
+    await signingIn;
+    expect(fakes.navigation.pushReplacementNamed).not.toHaveBeenCalled();
+    await expect(fakes.preferences.getString('currentUserId')).resolves.toBe('7');
+    leave(guard);
+    top = true;
+    guard.returned();
+    expect(fakes.navigation.pushReplacementNamed.mock.calls).toEqual(replaced);
   });
 });
 

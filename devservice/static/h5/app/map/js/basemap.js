@@ -4,6 +4,9 @@ import { BadArgument, toast } from './bridge.js';
 import { optional, readOutline, readText } from './args.js';
 import { GRASS_FILL, drawAirfield, groundRenderer, outlineKey } from './airfield.js';
 import { labelElement } from './markers.js';
+import { labelRankClass } from './labels.js';
+
+const RUNWAY_LEVEL = 1;
 
 const L = window.L;
 
@@ -33,13 +36,17 @@ async function fetchBase() {
   const tileUrl = typeof base.tileUrl === 'string' && base.tileUrl !== '' ? base.tileUrl : null;
   const areaNames = new Map();
   for (const [index, area] of (Array.isArray(base.areaNames) ? base.areaNames : []).entries()) {
-    const named = optional(`base.json area name ${index + 1}`, (a) => ({ name: readText(a?.name, 'name'), points: readOutline(a?.points) }), area);
-    if (named && named.name !== '') areaNames.set(outlineKey(named.points), named.name);
+    const named = optional(
+      `base.json area name ${index + 1}`,
+      (a) => ({ name: readText(a?.name, 'name'), points: readOutline(a?.points), level: typeof a?.level === 'number' ? a.level : null }),
+      area,
+    );
+    if (named && named.name !== '') areaNames.set(outlineKey(named.points), { name: named.name, level: named.level });
   }
   return { boundary, tileUrl, features: base.features, areaNames };
 }
 
-export function createBaseMap(container, initialType) {
+export function createBaseMap(container, initialType, onLabelsChanged = () => {}) {
   const map = L.map(container, {
     zoomControl: false,
     attributionControl: false,
@@ -67,14 +74,19 @@ export function createBaseMap(container, initialType) {
 
   // Shapes the app draws before the names arrive wait for them.
   let areaNames = null;
+  /** The outlines of the runways drawn, for the framing of the user's view. */
+  const runways = [];
   const unnamed = [];
   function nameArea(layer, outline) {
     if (areaNames === null) {
       unnamed.push([layer, outline]);
       return;
     }
-    const name = areaNames.get(outlineKey(outline));
-    if (name) layer.bindTooltip(labelElement(name, 'area-name-text'), { permanent: true, direction: 'center', className: 'area-name' });
+    const named = areaNames.get(outlineKey(outline));
+    if (named === undefined) return;
+    if (named.level === RUNWAY_LEVEL) runways.push(outline);
+    layer.bindTooltip(labelElement(named.name, 'area-name-text'), { permanent: true, direction: 'center', className: `area-name ${labelRankClass(named.level)}` });
+    onLabelsChanged();
   }
 
   fetchBase()
@@ -105,5 +117,5 @@ export function createBaseMap(container, initialType) {
       if (!hasView) map.setView(FALLBACK_CENTER, FALLBACK_ZOOM);
     });
 
-  return { map, setMapType, getMapType: () => mapType, nameArea };
+  return { map, setMapType, getMapType: () => mapType, nameArea, runways };
 }

@@ -16,6 +16,7 @@ import {
   readText,
 } from './args.js';
 import { MAP_TYPES, createBaseMap } from './basemap.js';
+import { declutter, onceAFrame } from './labels.js';
 import { badgeIcon, labelElement, pinIcon } from './markers.js';
 import { queryValue, readQuery } from './query.js';
 import { exposeSetMapCenterAndZoom } from './view.js';
@@ -36,8 +37,10 @@ function readMapType(value) {
 }
 
 const query = readQuery(window.location.search);
-const base = createBaseMap(document.getElementById('map'), queryValue(query, ['mapType'], readMapType) ?? DEFAULT_MAP_TYPE);
+const labelsChanged = onceAFrame(() => declutter(map.getContainer(), user.marker?.getElement() ? [user.marker.getElement()] : []));
+const base = createBaseMap(document.getElementById('map'), queryValue(query, ['mapType'], readMapType) ?? DEFAULT_MAP_TYPE, () => labelsChanged());
 const { map } = base;
+map.on('zoomend moveend', () => labelsChanged());
 
 const user = {
   icon: queryValue(query, ['userIcon'], readIconName) ?? 'icon_man',
@@ -52,6 +55,7 @@ function userIcon() {
 
 // Before its first fix the app reports 0,0: the marker then stays hidden.
 function placeUser(position) {
+  labelsChanged();
   if (isNoPosition(position)) {
     if (user.marker) user.marker.remove();
     user.marker = null;
@@ -107,6 +111,7 @@ exposeBridgeFunction('addMarker', (lng, lat, icon, name) => {
   }).addTo(map);
   if (title !== '') {
     marker.bindTooltip(labelElement(title), { permanent: true, direction: 'top', className: 'area-marker-label' });
+    labelsChanged();
   }
   marker.on('click', () => sendMarkerClick(position));
 });
@@ -115,7 +120,42 @@ exposeBridgeFunction('updateUserMarker', (lng, lat) => {
   placeUser(readPosition(lng, lat));
 });
 
-exposeSetMapCenterAndZoom(map);
+// The app follows the user at one close zoom, which on an apron shows nothing to know the place
+// by: the view opens out until the nearest runway is in it too, the user still at its centre,
+// but never wider than a whole airport.
+const FRAME_MARGIN = 48;
+// Room the page's own controls take at the bottom, kept on both halves as the user is centred.
+const CONTROLS_HEIGHT = 160;
+const WIDEST_ZOOM = 13;
+
+function nearestRunway(position) {
+  const at = L.latLng(position.lat, position.lng);
+  let best = null;
+  for (const outline of base.runways) {
+    const bounds = L.latLngBounds(outline.map((p) => [p.lat, p.lng]));
+    const near = L.latLng(
+      Math.min(Math.max(at.lat, bounds.getSouth()), bounds.getNorth()),
+      Math.min(Math.max(at.lng, bounds.getWest()), bounds.getEast()),
+    );
+    const distance = map.distance(at, near);
+    if (best === null || distance < best.distance) best = { outline, distance };
+  }
+  return best?.outline ?? null;
+}
+
+function zoomShowingRunway(position, level) {
+  const outline = nearestRunway(position);
+  if (outline === null) return level;
+  const bounds = L.latLngBounds([[position.lat, position.lng]]);
+  for (const p of outline) {
+    bounds.extend([p.lat, p.lng]);
+    bounds.extend([2 * position.lat - p.lat, 2 * position.lng - p.lng]);
+  }
+  const fits = map.getBoundsZoom(bounds, false, L.point(2 * FRAME_MARGIN, 2 * (FRAME_MARGIN + CONTROLS_HEIGHT)));
+  return Math.min(level, Math.max(fits, WIDEST_ZOOM));
+}
+
+exposeSetMapCenterAndZoom(map, zoomShowingRunway);
 
 exposeBridgeFunction('setUserMarkerIcon', (icon, width, height) => {
   user.icon = readIconName(icon);

@@ -2,14 +2,16 @@
 import { exposeBridgeFunction } from './bridge.js';
 import { isNoPosition, readNumber, readPosition } from './args.js';
 
-export function exposeSetMapCenterAndZoom(map) {
+// `widen` may open the view out from the zoom asked for, to show more around the position.
+export function exposeSetMapCenterAndZoom(map, widen = (_position, level) => level) {
   exposeBridgeFunction('setMapCenterAndZoom', (lng, lat, zoom) => {
     const position = readPosition(lng, lat);
-    const level = readNumber(zoom, 'zoom');
+    const asked = readNumber(zoom, 'zoom');
     if (isNoPosition(position)) {
       console.info('setMapCenterAndZoom: no location fix yet, the view stays');
       return;
     }
+    const level = widen(position, asked);
     // Jump without animation: a view change asked for while another animation runs would
     // otherwise be lost half-way, leaving the map off the position the app asked for.
     map.stop();

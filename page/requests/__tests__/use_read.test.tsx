@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { fakeScreenFocus } from '../../../test-support/screen_focus';
 import { useRead, type ReadContext, type ReadOptions } from '../use_read';
 
 /** Reads that answer when the test says so, each told what was shown when it was issued. */
@@ -61,5 +62,18 @@ describe('useRead', () => {
     expect(contexts[0].current()).toBe(false);
     await act(async () => answers[0]('late'));
     expect(result.current.state).toEqual({ kind: 'waiting' });
+  });
+
+  type Moves = (focus: ReturnType<typeof fakeScreenFocus>) => Promise<void>;
+  it.each<[string, ReadOptions, Moves, number]>([
+    ['reads again when the user comes back', { refreshOnReturn: true }, async (focus) => (await focus.cover(), await focus.comeBack()), 2],
+    ['does not read again on a focus that follows no cover', { refreshOnReturn: true }, (focus) => focus.comeBack(), 1],
+    ['does not read again on return unless asked to', {}, async (focus) => (await focus.cover(), await focus.comeBack()), 1],
+  ])('%s', async (_, options, moves, reads) => {
+    const { read } = pendingReads();
+    const focus = fakeScreenFocus();
+    renderHook(() => useRead(read, options), { wrapper: ({ children }) => focus.wrap(<>{children}</>) });
+    await moves(focus);
+    expect(read).toHaveBeenCalledTimes(reads);
   });
 });

@@ -1,0 +1,173 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { demoAccounts, demoPoints } from '../devservice/src/demo';
+import { plainJpeg } from '../test-support/exif_jpeg';
+import { expectAccessible } from './support/axe';
+import { startDevService, type DevService } from './support/devservice';
+import { homeAt, homeScreen, openFirstRun, postponeUpcomingTask, signIn, standAt } from './support/app';
+
+// Screenshots are for people to look at; they are not compared with anything.
+const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
+const phones = [
+  { width: 360, height: 740 },
+  { width: 412, height: 915 },
+] as const;
+
+let service: DevService;
+
+test.beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  service = await startDevService();
+  await postponeUpcomingTask(service);
+});
+test.afterAll(async () => {
+  await service.dispose();
+});
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const mapButton = (page: Page, name: string) => page.frameLocator('iframe[title="地图"]').getByRole('button', { name });
+const ledgerCard = (page: Page, name: string) => page.getByText(name, { exact: true }).locator('xpath=../..');
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const size of phones) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `${SHOTS}/${name}-${size.width}.png` });
+  }
+}
+
+/** A gloved finger needs 48 by 48 px at least. */
+async function expectGloveSized(named: Record<string, Locator>): Promise<void> {
+  for (const [name, locator] of Object.entries(named)) {
+    const box = await locator.boundingBox();
+    expect.soft(box === null ? null : [Math.round(box.width) >= 48, Math.round(box.height) >= 48], `${name} ${JSON.stringify(box)}`).toEqual([true, true]);
+  }
+}
+
+async function ledgerHome(page: Page): Promise<void> {
+  await expect(async () => {
+    await mapButton(page, '电子台账').click();
+    await expect(heading(page, '电子台账')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(page.getByText('跑道巡检台账')).toBeVisible();
+}
+
+test('the journey screens pass an axe-core scan without serious or critical findings, and their primary actions are glove-sized', async ({ page, context }) => {
+  await page.setViewportSize(phones[0]);
+  await context.grantPermissions(['geolocation']);
+  await standAt(context, demoPoints.insideAirportNoArea);
+  await page.goto(service.baseUrl);
+  await expect(page.getByText('用户协议和隐私政策')).toBeVisible({ timeout: 30_000 });
+  await expectAccessible(page, 'the agreement dialog');
+  await page.getByText('同意', { exact: true }).click();
+  await expect(page.getByText('登录', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expectAccessible(page, 'the login screen');
+  await expectGloveSized({ 登录: page.getByRole('button', { name: '登录', exact: true }) });
+
+  await signIn(page, demoAccounts.crew.phone);
+  await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
+  await expectAccessible(page, 'the home screen');
+  await expectGloveSized({ 菜单: page.getByRole('button', { name: '菜单' }) });
+  await page.getByRole('button', { name: '菜单' }).click();
+  await expect(page.getByText('我的记录')).toBeVisible();
+  await expectAccessible(page, 'the menu');
+  await page.getByRole('button', { name: '返回' }).first().click();
+
+  await ledgerHome(page);
+  await expectAccessible(page, 'the ledger home');
+  const card = ledgerCard(page, '机坪日常检查台账');
+  await expectGloveSized({ 开始: card.getByRole('button', { name: '开始', exact: true }), 返回: page.getByRole('button', { name: '返回' }) });
+  await card.getByText('开始', { exact: true }).click();
+  await expect(card.getByText('结束', { exact: true })).toBeVisible();
+  await card.getByText('台账备注', { exact: true }).click();
+  await expect(heading(page, '台账备注')).toBeVisible();
+  await expectAccessible(page, 'the ledger remark');
+  await expectGloveSized({ 保存: page.getByRole('button', { name: '保存' }) });
+  await page.getByRole('button', { name: '返回' }).click();
+  await card.getByText('记录', { exact: true }).click();
+  await expect(heading(page, '机坪日常检查台账')).toBeVisible();
+  await expectAccessible(page, 'the operation list');
+});
+
+test('a list that fails says so with "重试", which loads it; an airport search that finds nothing says "未找到机场"', async ({ page, context }) => {
+  await homeAt(page, context, service, demoAccounts.driver.phone, demoPoints.insideAirportNoArea);
+  let refused = 0;
+  await page.route('**/app/ledger', (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.continue()));
+  await expect(async () => {
+    await mapButton(page, '电子台账').click();
+    await expect(heading(page, '电子台账')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(page.getByText('网络连接错误，数据获取失败，请检查网络后重试')).toBeVisible();
+  await expectAccessible(page, 'a failed list');
+  await expectGloveSized({ 重试: page.getByRole('button', { name: '重试' }) });
+  await shoot(page, 'failed-list-retry');
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByText('跑道巡检台账')).toBeVisible();
+  await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
+});
+
+test('a reload during profile completion asks for the profile again and offers what was typed; the airport search says when it finds nothing', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await openFirstRun(page, service);
+  await signIn(page, demoAccounts.unnamed.phone);
+  await expect(heading(page, '信息填写')).toBeVisible({ timeout: 30_000 });
+  await expectAccessible(page, 'the profile form');
+  await expectGloveSized({ 提交: page.getByRole('button', { name: '提交' }) });
+  // A name of blanks only is no name.
+  await page.getByLabel('请输入隔离区证件号').fill('GZ-2024-0004');
+  await page.getByLabel('请输入姓名').fill('   ');
+  await page.getByLabel('请输入所属单位').fill('京北机场地面服务公司');
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('请输入姓名', { exact: true }).last()).toBeVisible();
+  await expect(page.getByLabel('请输入姓名')).toHaveAttribute('maxlength', '50');
+  await page.getByLabel('请输入姓名').fill('赵敏');
+
+  await page.reload();
+  await expect(heading(page, '信息填写')).toBeVisible({ timeout: 30_000 });
+  await expect(homeScreen(page)).toHaveCount(0);
+  await expect(page.getByText('上次填写的内容还没有保存，是否继续填写？')).toBeVisible();
+  await expectAccessible(page, 'the draft offer');
+  await shoot(page, 'draft-offer');
+  await page.getByRole('button', { name: '继续填写' }).click();
+  await expect(page.getByLabel('请输入姓名')).toHaveValue('赵敏');
+  await expect(page.getByLabel('请输入隔离区证件号')).toHaveValue('GZ-2024-0004');
+
+  await page.getByLabel('所属机场').click();
+  const search = page.getByPlaceholder('请输入机场名称');
+  await search.fill('不存在的机场');
+  await search.press('Enter');
+  await expect(page.getByText('未找到机场')).toBeVisible();
+  await expectAccessible(page, 'the airport search');
+  await shoot(page, 'airport-none');
+});
+
+test('the clock-in shows each upload and the count, its remark grows from 40 to 200 px, and a reload offers the remark and the uploaded photo', async ({ page, context }) => {
+  await homeAt(page, context, service, demoAccounts.responsible.phone, demoPoints.insideRunningTask);
+  const open = async () =>
+    expect(async () => {
+      await mapButton(page, '结束施工').click();
+      await expect(heading(page, '选取照片')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
+  await open();
+  await page.getByRole('button', { name: '添加照片' }).click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('相册', { exact: true }).click()]);
+  await chooser.setFiles({ name: 'plain.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(plainJpeg) });
+  await expect(page.getByText('已上传 1/1 张')).toBeVisible();
+  await expect(page.getByText('已上传', { exact: true })).toBeVisible();
+
+  const remark = page.getByLabel('备注');
+  const height = async () => Math.round((await remark.boundingBox())?.height ?? 0);
+  expect(await height()).toBe(40);
+  await remark.fill('第一行\n第二行\n第三行\n第四行');
+  await expect.poll(height).toBeGreaterThan(80);
+  await remark.fill(Array.from({ length: 20 }, (_, n) => `第${n + 1}行`).join('\n'));
+  await expect.poll(height).toBe(200);
+  await expectAccessible(page, 'the clock-in');
+  await shoot(page, 'clock-in-progress');
+
+  await page.reload();
+  await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
+  await open();
+  await page.getByRole('button', { name: '继续填写' }).click();
+  await expect(remark).toHaveValue(/^第1行\n第2行/);
+  await expect(page.getByText('已上传 1/1 张')).toBeVisible();
+});

@@ -1,0 +1,176 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { createPreferences } from '../../../utils/sp_utils';
+import { memoryStore } from '../../../test-support/memory_store';
+import { ledgerScreen } from '../../../test-support/ledger_screen';
+import { DialogStack } from '../../../platform/dialogs';
+import { AddRemarkPage } from '../../ElecTask/AddRemarkPage';
+import { HandleTask } from '../../ElecTask/HandleTask';
+import { TaskDetailPage } from '../../ElecTask/TaskDetailPage';
+import { SuppInfoPage } from '../../user/SuppInfoPage';
+import { discardDraft, keepDraft, offerDraft, readDraft } from '../drafts';
+
+const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+
+describe('drafts in the preferences store', () => {
+  it.each<[string, string | null, string, unknown]>([
+    ['the draft of the item asked for', JSON.stringify({ scope: '7', data: { remark: '东侧' } }), '7', { remark: '东侧' }],
+    ["another item's draft", JSON.stringify({ scope: '8', data: { remark: '东侧' } }), '7', null],
+    ['a draft that is not JSON', '{scope', '7', null],
+    ['a draft without data', JSON.stringify({ scope: '7' }), '7', null],
+    ['no draft', null, '7', null],
+  ])('reads %s', async (_, stored, scope, expected) => {
+    const preferences = createPreferences(memoryStore());
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    if (stored !== null) await preferences.setString('draftLedgerRemark', stored);
+    await expect(readDraft(preferences, 'ledgerRemark', scope)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['taken up', 'continue', { remark: '东侧' }, { remark: '东侧' }],
+    ['refused', 'cancel', null, null],
+  ] as const)('an offered draft %s is handed on or discarded', async (_, answer, handed, left) => {
+    const preferences = createPreferences(memoryStore());
+    const dialogs = new DialogStack();
+    await keepDraft(preferences, 'ledgerRemark', '7', { remark: '东侧' });
+    const offered = offerDraft(preferences, dialogs, 'ledgerRemark', '7');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(dialogs.open.value.map((dialog) => [dialog.request.continueTitle, dialog.request.cancelTitle])).toEqual([['继续填写', '放弃']]);
+    dialogs.open.value[0].close(answer);
+    await expect(offered).resolves.toEqual(handed);
+    await expect(readDraft(preferences, 'ledgerRemark', '7')).resolves.toEqual(left);
+    await discardDraft(preferences, 'ledgerRemark');
+    await expect(readDraft(preferences, 'ledgerRemark', '7')).resolves.toBeNull();
+  });
+});
+
+type Form = {
+  name: string;
+  screen: () => ReactElement;
+  fill(): void;
+  shows(): void;
+  save(t: ReturnType<typeof ledgerScreen>): Promise<void>;
+};
+
+const pending = { code: 0, message: '', data: { recordId: 41, operationName: '灯光检查' } };
+
+const forms: Form[] = [
+  {
+    name: 'the ledger remark',
+    screen: () => <AddRemarkPage arguments={{ ledgerId: 1, remark: '旧' }} />,
+    fill: () => fireEvent.changeText(screen.getByLabelText('台账备注'), '东侧道面积水'),
+    shows: () => expect(screen.getByLabelText('台账备注').props.value).toBe('东侧道面积水'),
+    async save(t) {
+      t.wire.reply('post app/ledger/1/remark', { code: 0, message: '' });
+      fireEvent.press(screen.getByText('保存'));
+      await settle();
+    },
+  },
+  {
+    name: 'the handling screen',
+    screen: () => <HandleTask arguments={{ recordId: 41, images: [], imagesId: [3], position: '116.6,40.05' }} />,
+    fill: () => fireEvent.changeText(screen.getByLabelText('备注'), '已更换灯泡'),
+    shows: () => expect(screen.getByLabelText('备注').props.value).toBe('已更换灯泡'),
+    async save(t) {
+      t.wire.reply('post app/ledger/operation/handle', { code: 0, message: '' });
+      fireEvent.press(screen.getByText('提交'));
+      await settle();
+    },
+  },
+  {
+    name: 'the record form',
+    screen: () => (
+      <TaskDetailPage
+        arguments={{
+          operationId: 3,
+          isNeedDealt: true,
+          fields: [
+            { fieldId: 1, name: '道面状况', type: 1, rule: '{"min":1,"max":50}' },
+            { fieldId: 2, name: '积水深度', type: 2, rule: '{"decimal":true}' },
+          ],
+        }}
+      />
+    ),
+    fill() {
+      fireEvent.changeText(screen.getByLabelText('道面状况：'), '良好');
+      fireEvent.changeText(screen.getByLabelText('积水深度：'), '12.5');
+      fireEvent.press(screen.getByLabelText('已处理'));
+    },
+    shows() {
+      expect(screen.getByLabelText('道面状况：').props.value).toBe('良好');
+      expect(screen.getByLabelText('积水深度：').props.value).toBe('12.5');
+      expect(screen.getByLabelText('已处理')).toBeChecked();
+    },
+    async save(t) {
+      t.wire.reply('post app/ledger/operation/record', { code: 0, message: '', data: 9 });
+      fireEvent.press(screen.getByText('提交'));
+      await settle();
+    },
+  },
+  {
+    name: 'the profile form',
+    screen: () => <SuppInfoPage arguments={{ showBack: false }} />,
+    fill() {
+      fireEvent.changeText(screen.getByLabelText('请输入隔离区证件号'), 'GZ-1');
+      fireEvent.changeText(screen.getByLabelText('请输入姓名'), '赵敏');
+    },
+    shows() {
+      expect(screen.getByLabelText('请输入隔离区证件号').props.value).toBe('GZ-1');
+      expect(screen.getByLabelText('请输入姓名').props.value).toBe('赵敏');
+    },
+    async save(t) {
+      t.wire.reply('post app/user/info', { code: 0, message: '' });
+      t.wire.reply('get app/user/info', { code: 0, message: '', data: { userId: 4, phone: '1', name: '赵敏', type: 3, airport: null } });
+      fireEvent.changeText(screen.getByLabelText('请输入所属单位'), '机坪公司');
+      fireEvent.press(screen.getByLabelText(/^所属机场：/));
+      await settle();
+      fireEvent.press(screen.getByText('提交'));
+      await settle();
+    },
+  },
+];
+
+describe.each(forms)('$name', (form) => {
+  let t: ReturnType<typeof ledgerScreen>;
+  beforeEach(() => {
+    t = ledgerScreen();
+    t.wire.reply('get app/ledger/operation/record/41', pending);
+    t.wire.reply('get app/ledger/operation/record', pending);
+  });
+  afterEach(() => t.stop());
+
+  /** Closes the screen as a reload or a process death would, and opens it again on the same store. */
+  async function reopen() {
+    screen.unmount();
+    t.render(form.screen(), { navigation: { ...t.services.navigation, pushNamed: jest.fn(async () => ({ id: 1, name: '京北示范机场' })) } });
+    await settle();
+  }
+
+  it('offers what was typed when it opens again, and restores it', async () => {
+    t.render(form.screen());
+    await settle();
+    form.fill();
+    await settle();
+    await reopen();
+    expect(t.dialogs.open.value.map((dialog) => dialog.request.title)).toEqual(['未保存的内容']);
+    await act(async () => t.dialogs.open.value[0].close('continue'));
+    await settle();
+    form.shows();
+  });
+
+  it('keeps no draft once the form is saved, and none that the user discarded', async () => {
+    t.render(form.screen());
+    await settle();
+    form.fill();
+    await settle();
+    await reopen();
+    await act(async () => t.dialogs.open.value[0].close('cancel'));
+    await reopen();
+    expect(t.dialogs.open.value).toEqual([]);
+    form.fill();
+    await settle();
+    await form.save(t);
+    await reopen();
+    expect(t.dialogs.open.value).toEqual([]);
+  });
+});

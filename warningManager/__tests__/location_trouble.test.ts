@@ -1,0 +1,26 @@
+import { quietFakeTimeFromT0 } from '../../test-support/fake_time';
+import { FakeWorld } from '../../test-support/fake_ports';
+import { fixAt } from '../../test-support/monitor_fixtures';
+import type { LocationTrouble } from '../../platform/monitor_port_types';
+
+quietFakeTimeFromT0();
+
+describe('why no fixes come', () => {
+  // Each step: what the source does, then what the monitor tells the screens.
+  it.each<[string, (['trouble', LocationTrouble] | ['fix'] | ['restart'])[], (LocationTrouble | null)[]]>([
+    ['a refusal is kept until the first fix', [['trouble', 'refused'], ['restart'], ['fix']], ['refused', 'refused', null]],
+    ['location switched off, then on', [['trouble', 'off'], ['fix'], ['fix']], ['off', null, null]],
+    ['a refusal after fixes (allowed, then taken back)', [['fix'], ['trouble', 'refused']], [null, 'refused']],
+  ])('%s', (_, steps, told) => {
+    const world = new FakeWorld();
+    const monitor = world.monitor();
+    monitor.startLocation();
+    const seen = steps.map((step) => {
+      if (step[0] === 'trouble') world.troubleLocation(step[1]);
+      else if (step[0] === 'fix') world.deliver(fixAt(116.15, 40.3));
+      else monitor.startLocation();
+      return monitor.locationTrouble.value;
+    });
+    expect(seen).toEqual(told);
+  });
+});
