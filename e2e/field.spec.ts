@@ -188,7 +188,10 @@ for (const [index, size] of phones.entries()) {
     await page.setViewportSize(size);
     await homeAt(page, context, service, ['13800000002', '13800000003'][index], demoPoints.insideAirportNoArea);
     const runwayInView = async () => {
-      const { labels, user, width, height } = await mapLabels(page);
+      // The map page may still be loading, or be loaded again, while this is asked.
+      const shown = await mapLabels(page).catch(() => null);
+      if (shown === null) return false;
+      const { labels, user, width, height } = shown;
       const runway = labels.find((l) => l.text === '09/27跑道');
       return user !== null && runway !== undefined && runway.left >= 0 && runway.right <= width && runway.top >= 0 && runway.bottom <= height;
     };
