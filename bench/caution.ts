@@ -3,6 +3,7 @@
 // seconds before entry the caution comes, how often it sounds where nobody enters, and what it
 // adds to each fix's work against the containment tests. Fixes carry positions only, or also
 // the receiver's speed and bearing (noise 0.3 m/s, 3°). Run: npx tsx bench/caution.ts
+import { spawnSync } from 'node:child_process';
 import type { JsonObject } from '../utils/json_read';
 import { geoPoint, getLatLnglist, type GeoPoint } from '../warningManager/coordinates';
 import { isPointInPolygon, ringContains } from '../warningManager/polygon';
@@ -256,15 +257,24 @@ function median(values: number[]): number {
   return percentile(values, 0.5);
 }
 
-function timePerFix(run: () => void, fixes: number): number {
-  run();
-  const times: number[] = [];
-  for (let r = 0; r < 7; r++) {
-    const start = process.hrtime.bigint();
-    run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e3 / fixes);
+/** Rounds run before timing, in which the JIT settles on its code; none without a JIT. */
+const WARM_ROUNDS = process.argv.includes('--jitless-cpu') ? 1 : 100;
+const TIMED_ROUNDS = 15;
+
+/**
+ * Microseconds per fix of each run, the runs timed in turns within each round so that the
+ * machine's other load falls on all of them alike.
+ */
+function timeSideBySide(runs: (() => void)[], fixes: number): number[] {
+  const times = runs.map((): number[] => []);
+  for (let round = 0; round < WARM_ROUNDS + TIMED_ROUNDS; round++) {
+    runs.forEach((run, i) => {
+      const start = process.hrtime.bigint();
+      run();
+      if (round >= WARM_ROUNDS) times[i].push(Number(process.hrtime.bigint() - start) / 1e3 / fixes);
+    });
   }
-  return median(times);
+  return times.map(median);
 }
 
 /** The caution's own work per moving fix against the containment tests of the same fixes. */
@@ -310,9 +320,7 @@ function cpu(areas: JsonObject[], targets: Area[]): void {
   const decision = () => {
     for (const fix of fixes) areaAt(dangerAreas, fix.point);
   };
-  const cautionUs = timePerFix(caution, fixes.length);
-  const containmentUs = timePerFix(containment, fixes.length);
-  const decisionUs = timePerFix(decision, fixes.length);
+  const [cautionUs, containmentUs, decisionUs] = timeSideBySide([caution, containment, decision], fixes.length);
   print(`  CPU per moving fix: caution ${cautionUs.toFixed(2)} µs, containment tests ${containmentUs.toFixed(2)} µs, the area decision ${decisionUs.toFixed(2)} µs`);
   print(`    added / containment ${(cautionUs / containmentUs).toFixed(2)}x  (goal ≤ 1x: ${cautionUs <= containmentUs ? 'met' : 'not met'})`);
 }
@@ -339,8 +347,16 @@ function measure(name: string, areas: JsonObject[], targetCount: number): void {
 function main(): void {
   // The monitor's own console trace would drown the figures.
   console.log = () => {};
+  if (process.argv.includes('--jitless-cpu')) {
+    print('\nCPU without a JIT, as a phone’s bytecode interpreter runs it:');
+    cpu(demoAirport(), readAreas(demoAirport()));
+    cpu(stressAirport(200, 100), readAreas(stressAirport(200, 100)).slice(0, 12));
+    return;
+  }
   measure('demo airport', demoAirport(), demoAirport().length);
   measure('stress airport', stressAirport(200, 100), 12);
+  // V8 without its JIT stands in for the phone's interpreter: the same figures, once more.
+  spawnSync(process.execPath, ['--jitless', ...process.execArgv, process.argv[1], '--jitless-cpu'], { stdio: 'inherit' });
 }
 
 main();

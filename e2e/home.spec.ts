@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
-import { control, homeAt, homeScreen, mapFrame, openFirstRun, signIn, standAt } from './support/app';
+import { control, homeAt, homeScreen, mapFrame, openFirstRun, signIn, standAt, tapAfterSave } from './support/app';
 
 let service: DevService;
 
@@ -45,8 +45,7 @@ test('page messages show in a bar; vehicle login turns the marker into a car and
   await expect(page.getByText('退出车辆')).toBeVisible();
   await expect(page.getByText('民航A1234')).toBeVisible();
   await expect.poll(markerCalls).toEqual(['icon_car,45,45']);
-  await page.getByText('退出车辆').click();
-  await expect(page.getByText('车辆登录')).toBeVisible();
+  await tapAfterSave(page.getByText('退出车辆'), page.getByText('车辆登录'));
   await expect.poll(markerCalls).toEqual(['icon_car,45,45', 'icon_man,30,30']);
 
   await page.getByLabel('菜单').click();

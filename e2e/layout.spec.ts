@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
-import { control, heartbeats, homeAt, homeScreen, signIn, standAt } from './support/app';
+import { control, heartbeats, homeAt, homeScreen, signIn, standAt, tapAfterSave } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
@@ -207,8 +207,7 @@ for (const viewport of phones) {
       release();
       await expect(page.getByText('退出车辆')).toBeVisible();
       await page.unroute('**/app/user/car');
-      await page.getByText('退出车辆').click();
-      await expect(page.getByText('车辆登录')).toBeVisible();
+      await tapAfterSave(page.getByText('退出车辆'), page.getByText('车辆登录'));
 
       // Toasts and the page's messages float above the map page's own buttons.
       const mapControls = {

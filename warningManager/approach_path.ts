@@ -14,6 +14,8 @@ export type TrackPoint = {
   readonly speed: number | null;
   /** Degrees clockwise from north, or null when the fix carried none. */
   readonly bearing: number | null;
+  /** The receiver's own accuracy radius (metres), or null when the fix carried none. */
+  readonly accuracy: number | null;
 };
 
 /** Where the user is headed from: a position, a speed (m/s), a heading and a turn rate (radians, clockwise). */
@@ -28,6 +30,11 @@ export type Motion = {
   readonly sureSpeed: number;
   readonly heading: number;
   readonly turnRate: number;
+  /**
+   * How many seconds ahead the path can be carried before its scatter to the side could put a
+   * drive beside an edge across it; Infinity when the receiver gave its own motion.
+   */
+  readonly horizon: number;
 };
 
 export type TimedPoint = { readonly point: GeoPoint; readonly t: number };
@@ -67,6 +74,18 @@ const SURE_ERRORS = 2;
  */
 const PRIOR_SCATTER_M = 2;
 const PRIOR_WEIGHT = 2;
+/**
+ * A line fitted through scattered positions is carried ahead only as far as its standard error
+ * to the side stays within this (metres): a line fitted over 4 s and carried 8 s ahead scatters
+ * by 10 m, and a drive 20 m beside a runway's edge is seen crossing it once in fifty fixes.
+ */
+const MAX_SIDE_ERROR_M = 6;
+/**
+ * A receiver's accuracy is the radius holding two fixes in three: 1.5 times the scatter along
+ * one axis. Five positions can happen to lie near a line and hide that scatter, the receiver
+ * does not.
+ */
+const ACCURACY_PER_SCATTER = 1.5;
 /** A curving path is drawn as chords of this many seconds. */
 const ARC_STEP_S = 0.5;
 
@@ -126,7 +145,7 @@ function motionFromReceiver(track: readonly TrackPoint[], heading: number): Moti
   const turning = n >= MIN_TURN_BEARINGS && Math.abs(slope) >= MIN_TURN_RATE;
   const turnRate = turning ? Math.max(-MAX_TURN_RATE, Math.min(MAX_TURN_RATE, slope)) : 0;
   const speed = last.speed ?? 0;
-  if (turning) return { origin: last.point, t: last.t, speed, sureSpeed: speed, heading: meanB + slope * (last.t - meanT), turnRate };
+  if (turning) return { origin: last.point, t: last.t, speed, sureSpeed: speed, heading: meanB + slope * (last.t - meanT), turnRate, horizon: Infinity };
   let east = 0;
   let north = 0;
   for (const fix of bearings) {
@@ -135,77 +154,127 @@ function motionFromReceiver(track: readonly TrackPoint[], heading: number): Moti
     east += offset.east + ahead * Math.sin(meanB);
     north += offset.north + ahead * Math.cos(meanB);
   }
-  return { origin: moved(last.point, east / n, north / n), t: last.t, speed, sureSpeed: speed, heading: meanB, turnRate: 0 };
+  return { origin: moved(last.point, east / n, north / n), t: last.t, speed, sureSpeed: speed, heading: meanB, turnRate: 0, horizon: Infinity };
 }
 
-/**
- * A straight line fitted by least squares through the recent positions: one fix's noise moves
- * a two-point estimate by metres a second, a fit over several by a fraction of that, and the
- * fitted position (not the noisy last one) is where the path starts.
- */
-function motionFromPositions(track: readonly TrackPoint[]): Motion | null {
-  const base = track[track.length - 1];
-  let n = 0;
-  let meanT = 0;
-  let meanE = 0;
-  let meanN = 0;
-  const offsets: { t: number; east: number; north: number }[] = [];
-  for (let i = track.length - 1; i >= 0 && base.t - track[i].t <= FIT_WINDOW_S; i--) {
-    const offset = eastNorth(base.point, track[i].point);
-    offsets.push({ t: track[i].t, east: offset.east, north: offset.north });
-    n += 1;
-    meanT += track[i].t;
-    meanE += offset.east;
-    meanN += offset.north;
-  }
-  if (n < 2) return null;
-  meanT /= n;
-  meanE /= n;
-  meanN /= n;
-  let stt = 0;
-  let ste = 0;
-  let stn = 0;
-  for (const o of offsets) {
-    const dt = o.t - meanT;
-    stt += dt * dt;
-    ste += dt * (o.east - meanE);
-    stn += dt * (o.north - meanN);
-  }
-  if (stt === 0) return null;
-  const ve = ste / stt;
-  const vn = stn / stt;
-  let squares = 0;
-  for (const o of offsets) {
-    const dt = o.t - meanT;
-    squares += (o.east - meanE - ve * dt) ** 2 + (o.north - meanN - vn * dt) ** 2;
-  }
-  const scatter = Math.sqrt((squares + PRIOR_WEIGHT * PRIOR_SCATTER_M ** 2) / (2 * (n - 2) + PRIOR_WEIGHT));
-  const speed = Math.hypot(ve, vn);
-  const ahead = base.t - meanT;
-  return {
-    origin: moved(base.point, meanE + ve * ahead, meanN + vn * ahead),
-    t: base.t,
-    speed,
-    sureSpeed: base.t - offsets[n - 1].t < MIN_FIT_SPAN_S ? 0 : Math.max(0, speed - (SURE_ERRORS * scatter) / Math.sqrt(stt)),
-    heading: Math.atan2(ve, vn),
-    turnRate: 0,
-  };
-}
+/** Fixes are measured from an anchor no older than this (seconds), so that the sums keep their digits. */
+const REANCHOR_S = 60;
+/** Times that spread by less than this (seconds squared) are one instant: no line runs through them. */
+const MIN_TIME_SPREAD = 1e-6;
 
 /**
- * How the user moves at the last fix of `track` (oldest first): from the receiver's speed and
- * bearing where the fix gives them, else from the positions and times of the last few seconds.
- * Null when there is nothing to tell it from.
+ * The fixes of the last seconds, with the sums of a least-squares line through their positions
+ * kept as fixes come and go: one fix's noise moves a two-point estimate by metres a second, a
+ * fit over several by a fraction of that, and the fitted position (not the noisy last one) is
+ * where the path starts. Positions are metres east and north of an anchor fix.
  */
+export class Track {
+  private readonly fixes: TrackPoint[] = [];
+  private anchor: TrackPoint | null = null;
+  private eastPerDegree = 0;
+  private n = 0;
+  private st = 0;
+  private se = 0;
+  private sn = 0;
+  private stt = 0;
+  private ste = 0;
+  private stn = 0;
+  private see = 0;
+  private snn = 0;
+  private accuracy = 0;
+
+  /** Takes the newest fix; a clock set back starts the track afresh. */
+  add(fix: TrackPoint): void {
+    const last = this.fixes[this.fixes.length - 1];
+    if (last !== undefined && last.t > fix.t) this.clear();
+    this.fixes.push(fix);
+    if (this.anchor === null || fix.t - this.anchor.t > REANCHOR_S) this.reanchor();
+    else this.count(fix, 1);
+    while (fix.t - this.fixes[0].t > FIT_WINDOW_S) this.count(this.fixes.shift() as TrackPoint, -1);
+  }
+
+  clear(): void {
+    this.fixes.length = 0;
+    this.anchor = null;
+  }
+
+  /**
+   * How the user moves at the last fix: from the receiver's speed and bearing where the fix
+   * gives them, else from the positions and times of the last few seconds. Null when there is
+   * nothing to tell it from.
+   */
+  motion(): Motion | null {
+    const fixes = this.fixes;
+    if (fixes.length === 0) return null;
+    const last = fixes[fixes.length - 1];
+    const heading = receiverBearing(last);
+    if (heading !== null) return motionFromReceiver(fixes, heading);
+    if (last.speed !== null && last.speed < BEARING_MIN_SPEED) {
+      return { origin: last.point, t: last.t, speed: last.speed, sureSpeed: last.speed, heading: 0, turnRate: 0, horizon: Infinity };
+    }
+    return this.fittedMotion();
+  }
+
+  private reanchor(): void {
+    this.anchor = this.fixes[0];
+    this.eastPerDegree = METRES_PER_DEGREE * Math.cos(this.anchor.point.lat * RADIANS);
+    this.n = this.st = this.se = this.sn = this.stt = this.ste = this.stn = this.see = this.snn = this.accuracy = 0;
+    for (const fix of this.fixes) this.count(fix, 1);
+  }
+
+  private count(fix: TrackPoint, sign: 1 | -1): void {
+    const anchor = this.anchor as TrackPoint;
+    const t = fix.t - anchor.t;
+    const e = (fix.point.lng - anchor.point.lng) * this.eastPerDegree;
+    const north = (fix.point.lat - anchor.point.lat) * METRES_PER_DEGREE;
+    this.n += sign;
+    this.st += sign * t;
+    this.se += sign * e;
+    this.sn += sign * north;
+    this.stt += sign * t * t;
+    this.ste += sign * t * e;
+    this.stn += sign * t * north;
+    this.see += sign * e * e;
+    this.snn += sign * north * north;
+    this.accuracy += sign * (fix.accuracy ?? 0);
+  }
+
+  private fittedMotion(): Motion | null {
+    const { n, st, se, sn, anchor } = this;
+    if (n < 2 || anchor === null) return null;
+    const base = this.fixes[this.fixes.length - 1];
+    const meanT = st / n;
+    const meanE = se / n;
+    const meanN = sn / n;
+    const stt = this.stt - st * meanT;
+    if (stt < MIN_TIME_SPREAD) return null;
+    const ste = this.ste - st * meanE;
+    const stn = this.stn - st * meanN;
+    const ve = ste / stt;
+    const vn = stn / stt;
+    const squares = Math.max(0, this.see - se * meanE - ve * ste + (this.snn - sn * meanN) - vn * stn);
+    const scatter = Math.sqrt((squares + PRIOR_WEIGHT * PRIOR_SCATTER_M ** 2) / (2 * (n - 2) + PRIOR_WEIGHT));
+    const speed = Math.hypot(ve, vn);
+    const ahead = base.t - anchor.t - meanT;
+    const sideScatter = Math.max(scatter, this.accuracy / n / ACCURACY_PER_SCATTER);
+    return {
+      origin: moved(anchor.point, meanE + ve * ahead, meanN + vn * ahead),
+      t: base.t,
+      speed,
+      sureSpeed: base.t - this.fixes[0].t < MIN_FIT_SPAN_S ? 0 : Math.max(0, speed - (SURE_ERRORS * scatter) / Math.sqrt(stt)),
+      heading: Math.atan2(ve, vn),
+      turnRate: 0,
+      // The error of a fitted line at `ahead + h` past its mean time: scatter·√(1/n + (ahead + h)²/stt).
+      horizon: Math.max(0, Math.sqrt(Math.max(0, stt * ((MAX_SIDE_ERROR_M / sideScatter) ** 2 - 1 / n))) - ahead),
+    };
+  }
+}
+
+/** How the user moves at the last fix of `track` (oldest first), as `Track.motion` tells it. */
 export function motionOf(track: readonly TrackPoint[]): Motion | null {
-  if (track.length === 0) return null;
-  const last = track[track.length - 1];
-  const heading = receiverBearing(last);
-  if (heading !== null) return motionFromReceiver(track, heading);
-  if (last.speed !== null && last.speed < BEARING_MIN_SPEED) {
-    return { origin: last.point, t: last.t, speed: last.speed, sureSpeed: last.speed, heading: 0, turnRate: 0 };
-  }
-  return motionFromPositions(track);
+  const fitted = new Track();
+  for (const fix of track) fitted.add(fix);
+  return fitted.motion();
 }
 
 /** The predicted path over `horizon` seconds from the motion's time: a line, or chords of an arc when turning. */
@@ -265,23 +334,4 @@ export function entryTime(path: readonly TimedPoint[], ring: readonly GeoPoint[]
     if (first !== null) return a.t + first * (b.t - a.t);
   }
   return null;
-}
-
-/** The smallest box around some points, in degrees. */
-export type Box = { south: number; north: number; west: number; east: number };
-
-export function boxOf(points: readonly { readonly point: GeoPoint }[] | readonly GeoPoint[]): Box {
-  const box = { south: Infinity, north: -Infinity, west: Infinity, east: -Infinity };
-  for (const item of points) {
-    const p = 'point' in item ? item.point : item;
-    if (p.lat < box.south) box.south = p.lat;
-    if (p.lat > box.north) box.north = p.lat;
-    if (p.lng < box.west) box.west = p.lng;
-    if (p.lng > box.east) box.east = p.lng;
-  }
-  return box;
-}
-
-export function boxesMeet(a: Box, b: Box): boolean {
-  return a.south <= b.north && b.south <= a.north && a.west <= b.east && b.west <= a.east;
 }

@@ -6,7 +6,8 @@ import type { AlarmPlayer, LocationFix, MonitorPorts } from '../platform/monitor
 import { textOf, type JsonObject } from '../utils/json_read';
 import { logFailure } from '../utils/log';
 import { Observable } from '../utils/observable';
-import { boxOf, boxesMeet, entryTime, motionOf, predictPath, type Box, type Motion, type TrackPoint } from './approach_path';
+import { entryTime, predictPath, Track, type Motion } from './approach_path';
+import { AreaReach } from './area_reach';
 import { CAUTION_HORIZON_S, CautionRules, cautionText, movingOnGoodFix, type CautionBand, type CautionInput } from './caution_rules';
 import type { GeoPoint } from './coordinates';
 import type { DangerArea } from './danger_areas';
@@ -17,8 +18,6 @@ import type { WarningManager } from './WarningManager';
 export const CAUTION_TONE = 'bundled:caution';
 /** One short pulse, pause first: not the alarm's pattern. */
 const CAUTION_VIBRATION = [0, 200] as const;
-/** Fixes kept for the path, in seconds before the last. */
-const TRACK_S = 9;
 /** Names for an area the service sent without one. */
 const LEVEL_NAMES: Record<string, string> = { '1': '跑道区域', '2': '地面保护区', '4': '进近区' };
 
@@ -31,18 +30,11 @@ type CautionSpeaker = { say(text: string): void };
 
 type Ahead = NonNullable<CautionInput['ahead']>;
 
-// Most areas lie far from the path, and a box around each rules them out without a look at
-// its edges; the box lives as long as its area.
-const ringBoxes = new WeakMap<DangerArea, Box>();
-
-function ringBox(area: DangerArea): Box {
-  let box = ringBoxes.get(area);
-  if (box === undefined) {
-    box = boxOf(area.ring);
-    ringBoxes.set(area, box);
-  }
-  return box;
-}
+/**
+ * Metres added to the path's length before areas are ruled out: the distances are measured on
+ * a plane, which differs from the earth's surface by less than this over the reach of a caution.
+ */
+const REACH_SLACK_M = 2;
 
 function readMotion(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
@@ -53,17 +45,21 @@ function areaName(area: JsonObject): string {
 }
 
 /** The danger area the predicted path enters first, with the seconds until then. */
-function firstAhead(motion: Motion, areas: readonly DangerArea[]): Ahead | null {
-  const path = predictPath(motion, CAUTION_HORIZON_S);
-  const reach = boxOf(path);
-  let first: Ahead | null = null;
-  for (const area of areas) {
-    if (!boxesMeet(reach, ringBox(area))) continue;
+function firstAhead(motion: Motion, areas: readonly DangerArea[], reach: AreaReach): Ahead | null {
+  const horizon = Math.min(CAUTION_HORIZON_S, motion.horizon);
+  if (horizon <= 0) return null;
+  const candidates = reach.reachable(motion.origin, motion.speed * horizon + REACH_SLACK_M, areas);
+  if (candidates.length === 0) return null;
+  const path = predictPath(motion, horizon);
+  let first: DangerArea | null = null;
+  let seconds = Infinity;
+  for (const area of candidates) {
     const t = entryTime(path, area.ring);
-    if (t === null || (first !== null && t - motion.t >= first.seconds)) continue;
-    first = { key: textOf(area.record.areaId), name: areaName(area.record), seconds: t - motion.t };
+    if (t === null || t - motion.t >= seconds) continue;
+    first = area;
+    seconds = t - motion.t;
   }
-  return first;
+  return first === null ? null : { key: textOf(first.record.areaId), name: areaName(first.record), seconds };
 }
 
 export class CautionWatch {
@@ -72,7 +68,8 @@ export class CautionWatch {
   /** What the band under the app bar shows; null while there is no caution. */
   readonly band = new Observable<CautionBand | null>(null);
   private readonly rules = new CautionRules();
-  private track: TrackPoint[] = [];
+  private readonly reach = new AreaReach();
+  private readonly track = new Track();
   private player: AlarmPlayer | null = null;
 
   constructor(
@@ -88,8 +85,8 @@ export class CautionWatch {
   afterFix(fix: LocationFix, point: GeoPoint, areas: readonly DangerArea[]): void {
     const { currentLocation: sample, accuracy, currentArea, currentConstruction } = this.state;
     const now = this.ports.clock.now();
-    this.remember({ point, t: now / 1000, speed: readMotion(fix.speed), bearing: readMotion(fix.bearing) });
-    const motion = motionOf(this.track);
+    this.track.add({ point, t: now / 1000, speed: readMotion(fix.speed), bearing: readMotion(fix.bearing), accuracy: sample?.accuracy ?? null });
+    const motion = this.track.motion();
     const input: CautionInput = {
       now,
       enabled: this.enabled,
@@ -101,7 +98,7 @@ export class CautionWatch {
     };
     // The path is worked out only when it could caution: a parked phone costs nothing more.
     if (motion !== null && input.enabled && !input.inside && this.state.isInAirport && movingOnGoodFix(input)) {
-      input.ahead = firstAhead(motion, areas);
+      input.ahead = firstAhead(motion, areas, this.reach);
     }
     const { band, alert } = this.rules.decide(input);
     this.show(band);
@@ -116,18 +113,10 @@ export class CautionWatch {
   /** Ends the band and the tone and forgets the approaches: a stopped monitor starts afresh. */
   stop(): void {
     this.rules.reset();
-    this.track = [];
+    this.reach.reset();
+    this.track.clear();
     this.show(null);
     attempt('stop caution tone', () => this.player?.stop());
-  }
-
-  private remember(point: TrackPoint): void {
-    // A clock set back starts the track afresh.
-    if (this.track.length > 0 && this.track[this.track.length - 1].t > point.t) this.track = [];
-    let old = 0;
-    while (old < this.track.length && point.t - this.track[old].t > TRACK_S) old += 1;
-    if (old > 0) this.track.splice(0, old);
-    this.track.push(point);
   }
 
   private show(band: CautionBand | null): void {

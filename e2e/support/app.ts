@@ -1,6 +1,18 @@
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { demoTaskIds } from '../../devservice/src/demo';
 import type { DevService } from './devservice';
+
+/**
+ * Taps a control that a save has just put in the place of the one tapped, as a person would
+ * after a moment: a tap within a second of a save is taken as its double tap and ignored, so
+ * the tap is tried until `after` shows that it acted.
+ */
+export async function tapAfterSave(control: Locator, after: Locator): Promise<void> {
+  await expect(async () => {
+    await control.click({ timeout: 1000 });
+    await expect(after).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+}
 
 /** Calls the development service's control surface (loopback only). */
 export async function control(service: DevService, path: string, body?: Record<string, unknown>): Promise<unknown> {

@@ -22,12 +22,12 @@ export function CarLoginWidget({ shown }: Props) {
   const [fieldText, setFieldText] = useState('民航');
   const focus = useFieldFocus();
   // The button turns into "退出车辆" once the plate is bound: the second tap of a double tap
-  // must not unbind it again.
+  // must not unbind it again. An unbinding, on the phone only, leaves the next tap free.
   const press = useSubmit(async () => {
     const next = await doLoginCar(services, monitor, license, bound);
     if (next === '' && bound !== '') setLicense('');
     setBound(next);
-    return next !== bound;
+    return bound === '' && next !== '';
   });
 
   useEffect(() => {

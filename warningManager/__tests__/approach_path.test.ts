@@ -1,4 +1,4 @@
-import { entryTime, motionOf, predictPath, type Motion, type TimedPoint, type TrackPoint } from '../approach_path';
+import { entryTime, motionOf, predictPath, Track, type Motion, type TimedPoint, type TrackPoint } from '../approach_path';
 import { geoPoint, type GeoPoint } from '../coordinates';
 import { closedRing } from '../polygon';
 
@@ -16,7 +16,7 @@ const line = (from: [number, number], to: [number, number], seconds: number): Ti
   { point: at(...from), t: 0 },
   { point: at(...to), t: seconds },
 ];
-const eastbound = (speed: number, heading = Math.PI / 2, turnRate = 0): Motion => ({ origin: at(0, 0), t: 0, speed, sureSpeed: speed, heading, turnRate });
+const eastbound = (speed: number, heading = Math.PI / 2, turnRate = 0): Motion => ({ origin: at(0, 0), t: 0, speed, sureSpeed: speed, heading, turnRate, horizon: Infinity });
 
 // A 100 m square whose west edge lies 50 m east of the origin.
 const square = (): readonly GeoPoint[] => outline([[50, -50], [150, -50], [150, 50], [50, 50]]);
@@ -94,6 +94,7 @@ describe('motion from the recent fixes', () => {
     t,
     speed,
     bearing,
+    accuracy: null,
   });
 
   test.each<[string, TrackPoint[], { speed: number; headingDeg: number; turnDeg?: number } | null]>([
@@ -135,6 +136,41 @@ describe('motion from the recent fixes', () => {
     const m = motionOf(track) as Motion;
     expect(m.sureSpeed).toBeGreaterThanOrEqual(low);
     expect(m.sureSpeed).toBeLessThanOrEqual(high);
+  });
+
+  const accurateTo = (accuracy: number, track: TrackPoint[]) => track.map((point) => ({ ...point, accuracy }));
+  test.each<[string, TrackPoint[], number, number]>([
+    ['five positions on a line, no accuracy given', [0, 1, 2, 3, 4].map((t) => fix(t, 0, 10 * t)), 8, Infinity],
+    ['the same five from a receiver good to 5 m', accurateTo(5, [0, 1, 2, 3, 4].map((t) => fix(t, 0, 10 * t))), 3, 4],
+    ['nine from a receiver good to 5 m', accurateTo(5, [0, 1, 2, 3, 4, 5, 6, 7, 8].map((t) => fix(t, 0, 10 * t))), 8, Infinity],
+    ['five scattered by metres about their line', [0, 4, -4, 4, 0].map((east, t) => fix(t, east, 10 * t)), 4, 6],
+    ['the receiver’s own motion', [fix(0, 0, 0, 6, 10)], Infinity, Infinity],
+  ])('the path of %s is carried this far ahead', (_name, track, low, high) => {
+    const m = motionOf(track) as Motion;
+    expect(m.horizon).toBeGreaterThanOrEqual(low);
+    expect(m.horizon).toBeLessThanOrEqual(high);
+  });
+
+  // A long drive north-east at 15 m/s with positions thrown by a few metres: the sums kept as
+  // fixes come and go, and measured afresh from a newer anchor now and then, must give the
+  // line a fit of the last fixes alone gives.
+  const scatter = (i: number) => 3 * Math.sin(i * 2.3);
+  const long = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, k) => from + k).map((i) => fix(i, 10 * i + scatter(i), 11 * i + scatter(i + 7)));
+  test.each<[string, TrackPoint[]]>([
+    ['a long drive', long(0, 400)],
+    ['a drive after the clock was set back', [...long(500, 560), ...long(0, 30)]],
+  ])('%s moves as its last fixes say', (_name, drive) => {
+    const track = new Track();
+    for (const point of drive) track.add(point);
+    const kept = track.motion() as Motion;
+    const fresh = motionOf(drive.slice(-9)) as Motion;
+    expect(metres(kept.origin).east).toBeCloseTo(metres(fresh.origin).east, 1);
+    expect(metres(kept.origin).north).toBeCloseTo(metres(fresh.origin).north, 1);
+    expect(kept.speed).toBeCloseTo(fresh.speed, 2);
+    expect(kept.heading).toBeCloseTo(fresh.heading, 3);
+    expect(kept.sureSpeed).toBeCloseTo(fresh.sureSpeed, 2);
+    expect(kept.horizon).toBeCloseTo(fresh.horizon, 2);
   });
 
   test('the fitted line, not the noisy last fix, is where the path starts', () => {

@@ -10,7 +10,8 @@ quietFakeTimeFromT0();
 
 // The runway's west edge lies on lng 116.63; the drive comes from the west along lat 40.005.
 const EDGE = 116.63;
-const DEG_PER_M = 1 / (((6378137 * Math.PI) / 180) * Math.cos((40.005 * Math.PI) / 180));
+const M = (6378137 * Math.PI) / 180;
+const DEG_PER_M = 1 / (M * Math.cos((40.005 * Math.PI) / 180));
 const runway = (): JsonObject => ({ ...area(1, 1, box(EDGE, 40.0, 116.64, 40.01, true), 1000), name: '09/27跑道' });
 const KMH30 = 30 / 3.6;
 
@@ -26,10 +27,13 @@ function setup(androidBehaviour = true, areas: () => JsonObject[] = () => [runwa
   return { world, monitor, overlay, bands };
 }
 
-/** A fix this many metres west of the runway's edge, delivered a second after the last one. */
+/**
+ * A fix this many metres west of the runway's edge, delivered a second after the last one. The
+ * drives lie on exact lines, as a receiver good to a metre gives them.
+ */
 function driveAt(world: FakeWorld, metresWest: number, change: (fix: LocationFix) => LocationFix = (fix) => fix): void {
   jest.advanceTimersByTime(1000);
-  world.deliver(change(fixAt(EDGE - metresWest * DEG_PER_M, 40.005, 5, Date.now())));
+  world.deliver(change(fixAt(EDGE - metresWest * DEG_PER_M, 40.005, 1, Date.now())));
 }
 
 /** Drives east at `speed` from `from` metres west of the edge, one fix a second, for `seconds`. */
@@ -74,6 +78,26 @@ describe('the caution on the way into a runway', () => {
     expect(bands).toEqual([]);
     expect(world.players).toEqual([]);
     expect(world.vibrations).toEqual([]);
+  });
+
+  // Northbound at 30 km/h 20 m west of the edge, five positions thrown to the sides as a 3 m
+  // scatter may throw them: they lie on a line that turns 17° towards the runway.
+  test.each<[string, number, string[]]>([
+    ['a receiver good to 5 m: too few positions to carry the line 8 s ahead', 5, []],
+    ['a receiver good to a metre: the line is where it goes', 1, ['6']],
+  ])('a drive beside the edge, %s', (_name, accuracy, expected) => {
+    const { world, bands } = setup();
+    [-5, -2.5, 0, 2.5, 5].forEach((east, s) => {
+      jest.advanceTimersByTime(1000);
+      world.deliver(fixAt(EDGE - (20 - east) * DEG_PER_M, 40.002 + (s * KMH30) / M, accuracy, Date.now()));
+    });
+    expect(seconds(bands)).toEqual(expected);
+  });
+
+  test('from a receiver good to 5 m the band comes once the positions span enough time', () => {
+    const { world, bands } = setup();
+    drive(world, 100, KMH30, 8, (fix) => ({ ...fix, accuracy: 5 }));
+    expect(seconds(bands)).toEqual(['6', '5']);
   });
 
   test('a parked phone’s jitter never cautions', () => {

@@ -29,4 +29,16 @@ describe('CarLoginWidget', () => {
     expect(binds().map((call) => call.data)).toEqual(Array(sent).fill({ license: '民航A1234' }));
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
+
+  it('takes a tap at once after an unbinding, which sends nothing', async () => {
+    await fakes.preferences.setString('carLicense', '民航A1234');
+    jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    renderWithServices(<CarLoginWidget shown />, fakes.services);
+    fireEvent.press(await screen.findByText('退出车辆'));
+    await settle();
+    fireEvent.press(screen.getByText('车辆登录'));
+    await settle();
+    expect(fakes.toasts).toEqual(['请输入车牌号']);
+    expect(binds()).toEqual([]);
+  });
 });
