@@ -170,3 +170,54 @@ test('the clock-in shows each upload and the count, its remark grows from 40 to 
   await expect(remark).toHaveValue(/^第1行\n第2行/);
   await expect(page.getByText('已上传 1/1 张')).toBeVisible();
 });
+
+test('a number field takes only a number as typed, and each picker column holds its choice in the band, its last row too', async ({ page, context }) => {
+  await page.setViewportSize(phones[0]);
+  await homeAt(page, context, service, demoAccounts.driver.phone, demoPoints.insideAirportNoArea);
+  await ledgerHome(page);
+  const card = ledgerCard(page, '机坪日常检查台账');
+  await card.getByText('开始', { exact: true }).click();
+  await expect(card.getByText('结束', { exact: true })).toBeVisible();
+  await card.getByText('记录', { exact: true }).click();
+  await page.getByText('FOD检查', { exact: true }).locator('xpath=..').getByText('异常', { exact: true }).click();
+  await expect(heading(page, '选取照片')).toBeVisible();
+  await page.getByRole('button', { name: '添加照片' }).click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('相册', { exact: true }).click()]);
+  await chooser.setFiles({ name: 'fod.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(plainJpeg) });
+  await page.getByRole('button', { name: '下一步', exact: true }).click();
+  await expect(async () => {
+    await page.frameLocator('iframe[src*="/h5/app/map/map.html?mapclick=1"]').locator('#map').click({ position: { x: 120, y: 160 } });
+    await expect(page.getByText('是否选择当前位置?')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(heading(page, '记录信息')).toBeVisible();
+  await expectAccessible(page, 'the record form');
+
+  const count = page.getByLabel('FOD数量');
+  await expect(count).toHaveAttribute('inputmode', 'numeric');
+  await count.pressSequentially('十二');
+  await expect(count).toHaveValue('');
+  await count.pressSequentially('1a2');
+  await expect(count).toHaveValue('12');
+
+  await page.getByLabel('发现时刻').click();
+  const hours = page.getByLabel('时', { exact: true });
+  // The column first scrolls itself to the hour it opens on.
+  await expect(hours.locator('[aria-checked="true"]')).toBeInViewport();
+  await hours.evaluate((column) => {
+    column.scrollTop = column.scrollHeight;
+  });
+  const chosen = hours.locator('[aria-checked="true"]');
+  await expect(chosen).toHaveText('23时');
+  // The chosen row sits in the band in the middle of the five rows.
+  // Measured at one moment: the sheet may still be sliding up.
+  const offCentre = () =>
+    hours.evaluate((column) => {
+      const row = column.querySelector('[aria-checked="true"]')?.getBoundingClientRect();
+      const box = column.getBoundingClientRect();
+      return row === undefined ? Infinity : Math.abs(row.top + row.height / 2 - (box.top + box.height / 2));
+    });
+  await expect.poll(offCentre).toBeLessThan(2);
+  await expectAccessible(page, 'the date and time picker');
+  await shoot(page, 'picker-band');
+});

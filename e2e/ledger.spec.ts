@@ -98,7 +98,7 @@ test('a normal record carries both co-workers, the same one twice, and the list 
   await page.getByLabel('FOD数量').fill('1');
   await page.getByLabel('发现时刻').click();
   // The columns open on the current time, whatever the hour.
-  const chosen = page.locator('[aria-selected="true"]');
+  const chosen = page.locator('[aria-checked="true"]');
   await expect(chosen).toHaveCount(3);
   for (const cell of await chosen.all()) await expect(cell).toBeInViewport();
   await page.getByRole('button', { name: '确定', exact: true }).click();

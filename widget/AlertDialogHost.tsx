@@ -18,7 +18,7 @@ export function AlertDialogHost({ dialogs }: Props) {
   return (
     <Modal key={top.id} visible transparent animationType="fade" onRequestClose={dismiss ?? (() => {})} aria-label={request.title}>
       <View style={styles.backdrop}>
-        {dismiss === undefined ? null : <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="关闭弹框" />}
+        {dismiss === undefined ? null : <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityRole="button" accessibilityLabel="关闭弹框" />}
         <View style={styles.card} accessibilityRole="alert">
           <Text style={styles.title} role="heading">
             {request.title}

@@ -39,7 +39,7 @@ export function ColumnPickerDialog({ kind, start, onConfirm, onCancel }: Props) 
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onCancel} aria-label="选择时间">
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel="关闭选择" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityRole="button" accessibilityLabel="关闭选择" />
         <View style={styles.sheet}>
           <View style={styles.bar}>
             <Pressable onPress={onCancel} accessibilityRole="button" style={styles.barButton}>
@@ -102,6 +102,7 @@ function PickerColumn({ column, range: [low, high], value, onChange }: ColumnPro
       decelerationRate="fast"
       showsVerticalScrollIndicator={false}
       accessibilityLabel={partNames[column.part]}
+      role="radiogroup"
     >
       {values.map((entry) => {
         const selected = entry === value;
@@ -110,8 +111,8 @@ function PickerColumn({ column, range: [low, high], value, onChange }: ColumnPro
             key={entry}
             style={styles.cell}
             onPress={() => onChange(entry)}
-            accessibilityRole="button"
-            aria-selected={selected}
+            role="radio"
+            aria-checked={selected}
           >
             <Text style={[styles.cellText, selected ? styles.selectedText : null]}>{labelOf(column, entry)}</Text>
           </Pressable>

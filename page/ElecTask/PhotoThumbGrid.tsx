@@ -30,7 +30,7 @@ export function PhotoThumbGrid({ images, onOpen }: Props) {
           <Pressable
             key={index}
             onPress={() => onOpen(index)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`照片${index + 1}`}
             style={[styles.cell, { width: side, height: side }]}
           >

@@ -103,6 +103,7 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
               }}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: handled }}
+              aria-checked={handled}
               accessibilityLabel="已处理"
             >
               <Ionicons name={handled ? 'checkbox' : 'square-outline'} size={22} color={colors.primary} />

@@ -13,7 +13,7 @@ function open(start: Date) {
 const columnOf = (part: string) => screen.getByLabelText(part);
 
 const scroll = (label: string, offset: number) => fireEvent.scroll(columnOf(label), { nativeEvent: { contentOffset: { x: 0, y: offset } } });
-const selected = () => screen.getAllByRole('button', { selected: true }).map((row) => within(row).getByText(/\d/).props.children as string);
+const selected = () => screen.getAllByRole('radio', { checked: true }).map((row) => within(row).getByText(/\d/).props.children as string);
 
 describe('ColumnPickerDialog', () => {
   it.each<[string, number, string, string]>([
