@@ -3,7 +3,7 @@
 // found in plain degrees, since where a segment meets an edge does not change under the
 // stretch between the two.
 import type { GeoPoint } from './coordinates';
-import { geoPoint } from './coordinates';
+import { geoPoint, METRES_PER_DEGREE, RADIANS_PER_DEGREE } from './coordinates';
 import { ringContains } from './polygon';
 
 /** One fix as the path sees it: where, when (seconds), and the receiver's own motion if it gave one. */
@@ -39,8 +39,6 @@ export type Motion = {
 
 export type TimedPoint = { readonly point: GeoPoint; readonly t: number };
 
-const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;
-const RADIANS = Math.PI / 180;
 /**
  * Fixes older than this (seconds before the last) are left out of the fits. Longer fits scatter
  * less (a 3 m scatter moves a line fitted over 8 s by 0.4 m a second, over 4 s by a metre a
@@ -63,7 +61,7 @@ const MAX_TURN_RATE = 0.5;
  * scattering by 3° give slopes of 1.3° a second, and a turn of 3° a second taken for 8 s puts
  * the path 20 m to the side at 30 km/h.
  */
-const MIN_TURN_RATE = 6 * RADIANS;
+const MIN_TURN_RATE = 6 * RADIANS_PER_DEGREE;
 /** A turn is read from at least this many bearings: two differ by their scatter alone. */
 const MIN_TURN_BEARINGS = 3;
 /** How many standard errors of the fitted speed are taken off it for `sureSpeed`. */
@@ -91,13 +89,13 @@ const ARC_STEP_S = 0.5;
 
 function eastNorth(from: GeoPoint, to: GeoPoint): { east: number; north: number } {
   return {
-    east: (to.lng - from.lng) * METRES_PER_DEGREE * Math.cos(from.lat * RADIANS),
+    east: (to.lng - from.lng) * METRES_PER_DEGREE * Math.cos(from.lat * RADIANS_PER_DEGREE),
     north: (to.lat - from.lat) * METRES_PER_DEGREE,
   };
 }
 
 function moved(from: GeoPoint, east: number, north: number): GeoPoint {
-  return geoPoint(from.lat + north / METRES_PER_DEGREE, from.lng + east / (METRES_PER_DEGREE * Math.cos(from.lat * RADIANS)));
+  return geoPoint(from.lat + north / METRES_PER_DEGREE, from.lng + east / (METRES_PER_DEGREE * Math.cos(from.lat * RADIANS_PER_DEGREE)));
 }
 
 function wrapAngle(radians: number): number {
@@ -107,7 +105,7 @@ function wrapAngle(radians: number): number {
 function receiverBearing(fix: TrackPoint): number | null {
   const { speed, bearing } = fix;
   if (speed === null || bearing === null || speed < BEARING_MIN_SPEED) return null;
-  return bearing * RADIANS;
+  return bearing * RADIANS_PER_DEGREE;
 }
 
 /**
@@ -217,7 +215,7 @@ export class Track {
 
   private reanchor(): void {
     this.anchor = this.fixes[0];
-    this.eastPerDegree = METRES_PER_DEGREE * Math.cos(this.anchor.point.lat * RADIANS);
+    this.eastPerDegree = METRES_PER_DEGREE * Math.cos(this.anchor.point.lat * RADIANS_PER_DEGREE);
     this.n = this.st = this.se = this.sn = this.stt = this.ste = this.stn = this.see = this.snn = this.accuracy = 0;
     for (const fix of this.fixes) this.count(fix, 1);
   }

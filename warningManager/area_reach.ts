@@ -3,12 +3,10 @@
 // length plus the way moved since cannot be entered, and its edges are not looked at. Boxes
 // around the areas would not do: a runway drawn at an angle has a box that covers its
 // neighbours.
-import type { GeoPoint } from './coordinates';
+import { METRES_PER_DEGREE, RADIANS_PER_DEGREE, type GeoPoint } from './coordinates';
 import type { DangerArea } from './danger_areas';
 import { ringContains } from './polygon';
 
-const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;
-const RADIANS = Math.PI / 180;
 /** The survey is taken afresh once the user is this far from where it was taken (metres). */
 const RESURVEY_M = 200;
 /**
@@ -98,7 +96,7 @@ export class AreaReach {
     if (areas !== this.areas) this.boxes = areas.map((area) => boxOf(area.ring));
     this.areas = areas;
     this.from = origin;
-    this.eastPerDegree = METRES_PER_DEGREE * Math.cos(origin.lat * RADIANS);
+    this.eastPerDegree = METRES_PER_DEGREE * Math.cos(origin.lat * RADIANS_PER_DEGREE);
     this.distances.length = areas.length;
     for (let i = 0; i < areas.length; i++) {
       const toBox = distanceToBox(origin, this.boxes[i], this.eastPerDegree);

@@ -72,3 +72,7 @@ export function getLatLnglist(text: string): GeoPoint[] {
   readOutlines.set(text, points);
   return points.slice();
 }
+
+/** Metres along a meridian per degree of latitude, on the WGS-84 equatorial radius. */
+export const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;
+export const RADIANS_PER_DEGREE = Math.PI / 180;
