@@ -4,14 +4,9 @@ import { demoAccounts, demoPoints } from '../devservice/src/demo';
 import { plainJpeg } from '../test-support/exif_jpeg';
 import { expectAccessible } from './support/axe';
 import { startDevService, type DevService } from './support/devservice';
-import { homeAt, homeScreen, openFirstRun, postponeUpcomingTask, signIn, standAt } from './support/app';
+import { homeAt, homeScreen, openFirstRun, postponeUpcomingTask, signIn, standAt, phones, SHOTS } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
-const phones = [
-  { width: 360, height: 740 },
-  { width: 412, height: 915 },
-] as const;
 
 let service: DevService;
 

@@ -2,14 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
-import { control, heartbeats, homeAt, homeScreen, insideAirportKnown, mapFrame, openFirstRun, postponeUpcomingTask, signIn, spied, standAt } from './support/app';
+import { control, heartbeats, homeAt, homeScreen, insideAirportKnown, mapFrame, openFirstRun, postponeUpcomingTask, signIn, spied, standAt, phones, SHOTS } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
-const phones = [
-  { width: 360, height: 740 },
-  { width: 412, height: 915 },
-] as const;
 const shoot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/field-${name}-${page.viewportSize()?.width}.png` });
 
 let service: DevService;

@@ -2,14 +2,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
-import { control, heartbeats, homeAt, homeScreen, signIn, standAt, tapAfterSave } from './support/app';
+import { control, heartbeats, homeAt, homeScreen, signIn, standAt, tapAfterSave, phones, SHOTS } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
-const phones = [
-  { width: 360, height: 740 },
-  { width: 412, height: 915 },
-] as const;
 
 type Box = { x: number; y: number; width: number; height: number };
 

@@ -4,7 +4,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { demoAreas, demoPoints } from '../devservice/src/demo';
-import { homeAt } from './support/app';
+import { homeAt, phones } from './support/app';
 import { startDevService, type DevService } from './support/devservice';
 
 type MapCall = { fn: string; args: unknown[] };
@@ -363,7 +363,6 @@ async function groundInView(frame: Frame, kind: string): Promise<number> {
   }, `path.ground-${kind}`);
 }
 
-const phones: Size[] = [{ width: 360, height: 740 }, { width: 412, height: 915 }];
 const BOTTOM_BUTTONS = ['电子台账', '开始施工', '结束施工'];
 
 type Box = { x: number; y: number; width: number; height: number };

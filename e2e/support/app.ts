@@ -141,3 +141,12 @@ export async function homeAt(page: Page, context: BrowserContext, service: DevSe
   await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
   await expect.poll(async () => (await heartbeats(service, phone)).length, { timeout: 20_000 }).toBeGreaterThan(0);
 }
+
+/** The narrowest and a common wide phone screen the app is laid out for. */
+export const phones = [
+  { width: 360, height: 740 },
+  { width: 412, height: 915 },
+] as const;
+
+/** Where the journeys put the screenshots a person looks at. */
+export const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
