@@ -165,7 +165,7 @@ test("the browser's Back goes to the previous screen, Forward stays, and on the 
 type Box = { left: number; top: number; right: number; bottom: number; text: string };
 
 /** The boxes of the names shown on the home map, and of the user's marker. */
-const mapLabels = (page: Page) =>
+const mapLabels = async (page: Page) =>
   mapFrame(page).evaluate(() => {
     const box = (element: Element, text: string) => {
       const r = element.getBoundingClientRect();
