@@ -64,7 +64,7 @@ export function HomePage() {
         <CarLoginWidget shown={panel} />
         <LocationNotice trouble={services.monitor().locationTrouble} settings={services.locationSettings} />
         <WebViewWidget onToaster={onToaster} />
-        <CautionBandView band={services.monitor().caution.band} />
+        <CautionBandView band={services.monitor().cautionBand} />
       </View>
       <MessageBar message={message} onHidden={onHidden} />
     </SafeAreaView>

@@ -73,11 +73,11 @@ describe('which danger area the user is in', () => {
     monitor.setAreaList(demoAreas());
     monitor.isInAirport = false;
     standAt(monitor, '116.61', '40.01');
-    expect(overlay).toEqual([false]);
+    expect(overlay).toEqual([]);
     monitor.isInAirport = true;
     monitor.currentConstruction = { taskId: 1, state: 2 };
     standAt(monitor, '116.61', '40.01');
-    expect(overlay).toEqual([false, false]);
+    expect(overlay).toEqual([]);
     expect(monitor.warningTips).toBe('');
   });
 });
