@@ -13,8 +13,15 @@ const noStartUp = {
   message: 'Start-up wires the screens, never the other way round.',
 };
 
+// A dialog's window lies above everything the app root draws: only AppModal puts the red warning in it.
+const noBareModal = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: 'Use widget/AppModal: the red warning is drawn above every dialog only through it.',
+};
+
 // One config block's patterns replace another's for the same file, so each block lists all it needs.
-const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns, paths: [noBareModal] }] });
 
 // What a browser gives a page and a phone's JavaScript engine does not.
 const browserGlobals = [
@@ -145,6 +152,11 @@ module.exports = defineConfig([
       group: ['**/routes/**', '**/page/**'],
       message: 'A shared control takes what it needs as props from the screen that draws it.',
     }),
+  },
+  {
+    files: ['routes/**', 'main.tsx'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [noBareModal] }] },
   },
   {
     // Adapters serve the layers above them and know none of them.
