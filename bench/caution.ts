@@ -298,6 +298,8 @@ function cpu(areas: JsonObject[], targets: Area[]): void {
     accuracy: 30,
     isInAirport: true,
     muteAreas: {},
+    serverTime: START_MS,
+    taskTimeinterval: 300,
   };
   let clock = START_MS;
   const watch = new CautionWatch(state, { clock: { now: () => clock } }, { caution: () => {}, admitsCaution: () => true, endCaution: () => {} });

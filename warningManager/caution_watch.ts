@@ -7,6 +7,7 @@ import { textOf, type JsonObject } from '../utils/json_read';
 import type { AlertArbiter } from './alert_arbiter';
 import { entryTime, predictPath, Track, type Motion } from './approach_path';
 import { AreaReach } from './area_reach';
+import { inActiveConstruction } from './construction_task';
 import { CAUTION_HORIZON_S, CautionRules, movingOnGoodFix, type CautionInput } from './caution_rules';
 import type { GeoPoint } from './coordinates';
 import type { DangerArea } from './danger_areas';
@@ -17,7 +18,7 @@ const LEVEL_NAMES: Record<string, string> = { '1': '跑道区域', '2': '地面�
 
 type CautionState = Pick<
   WarningManager,
-  'currentLocation' | 'currentArea' | 'currentConstruction' | 'accuracy' | 'isInAirport' | 'muteAreas'
+  'currentLocation' | 'currentArea' | 'currentConstruction' | 'accuracy' | 'isInAirport' | 'muteAreas' | 'serverTime' | 'taskTimeinterval'
 >;
 type CautionPorts = Pick<MonitorPorts, 'clock'>;
 
@@ -73,18 +74,21 @@ export class CautionWatch {
    * position, `areas` the danger areas it was tested against.
    */
   afterFix(fix: LocationFix, point: GeoPoint, areas: readonly DangerArea[]): void {
-    const { currentLocation: sample, accuracy, currentArea, currentConstruction } = this.state;
+    const { currentLocation: sample, accuracy, currentArea } = this.state;
     const now = this.ports.clock.now();
-    this.track.add({ point, t: now / 1000, speed: readMotion(fix.speed), bearing: readMotion(fix.bearing), accuracy: sample?.accuracy ?? null });
+    // Timed by the fix itself: fixes the phone held back arrive together, a second apart all the same.
+    const fixTime = sample === null ? NaN : Number(sample.callbackTime);
+    const t = (Number.isFinite(fixTime) ? fixTime : now) / 1000;
+    this.track.add({ point, t, speed: readMotion(fix.speed), bearing: readMotion(fix.bearing), accuracy: sample?.accuracy ?? null });
     const motion = this.track.motion();
     const input: CautionInput = {
       now,
       // While the red is shown the caution is not merely hidden: its approach counts as unseen.
       enabled: this.enabled && this.arbiter.admitsCaution(),
-      inside: currentArea !== null || currentConstruction !== null,
+      inside: currentArea !== null || inActiveConstruction(this.state),
       speedKmh: motion === null ? 0 : motion.sureSpeed * 3.6,
       accurate: sample !== null && sample.accuracy !== null && sample.accuracy <= accuracy,
-      fixAgeS: sample === null ? Infinity : (now - Number(sample.callbackTime)) / 1000,
+      fixAgeS: Number.isFinite(fixTime) ? (now - fixTime) / 1000 : Infinity,
       ahead: null,
     };
     // The path is worked out only when it could caution: a parked phone costs nothing more.

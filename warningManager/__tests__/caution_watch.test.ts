@@ -87,14 +87,31 @@ describe('the caution on the way into a runway', () => {
     expect(bands).toEqual([]);
   });
 
-  test('inside an active construction area the caution stays silent', () => {
+  // The red decision spares a crew only while its work is under way; the caution keeps to the same rule.
+  test.each<[string, JsonObject, string[]]>([
+    ['a task under way silences it', { state: 2, startTime: T0, endTime: T0 + 3_600_000 }, []],
+    ['a task planned for the afternoon leaves it', { state: 1, startTime: T0 + 3 * 3_600_000, endTime: T0 + 4 * 3_600_000 }, ['8', '7', '6', '5', '4', '3']],
+  ])('in a construction area, %s', (_name, times, expected) => {
     const { world, monitor, bands } = setup();
-    monitor.constructionTasks = [
-      { taskId: 1, state: 2, startTime: T0, endTime: T0 + 3_600_000, area: { coordinates: box(116.62, 40.0, 116.63, 40.01, true), border: '', color: '', transparency: 0 } },
-    ];
+    const coordinates = box(116.62, 40.0, 116.63, 40.01, true);
+    monitor.constructionTasks = [{ taskId: 1, ...times, area: { coordinates, border: '', color: '', transparency: 0 } }];
     drive(world, 100, KMH30, 10);
     expect(monitor.currentConstruction).not.toBeNull();
-    expect(bands).toEqual([]);
+    expect(seconds(bands)).toEqual(expected);
+  });
+
+  test('fixes the phone held back and hands over together are timed by their own clock', () => {
+    const steady = setup();
+    drive(steady.world, 100, KMH30, 6);
+    const held = setup();
+    const fixes = Array.from({ length: 6 }, (_, s) => {
+      jest.advanceTimersByTime(1000);
+      return fixAt(EDGE - (100 - s * KMH30) * DEG_PER_M, 40.005, 1, Date.now());
+    });
+    // The first three as they come, the rest together with the last.
+    for (const fix of fixes.slice(0, 3)) held.world.deliver(fix);
+    for (const fix of fixes.slice(3)) held.world.deliver(fix);
+    expect(seconds(held.bands).at(-1)).toBe(seconds(steady.bands).at(-1));
   });
 
   test('a muted runway is cautioned without the tone', () => {
