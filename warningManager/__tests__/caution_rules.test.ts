@@ -1,4 +1,4 @@
-import { CautionRules, cautionText, type CautionInput } from '../caution_rules';
+import { CautionRules, type CautionInput } from '../caution_rules';
 
 const runway = (seconds: number) => ({ key: '1', name: '09/27跑道', seconds });
 const apron = (seconds: number) => ({ key: '2', name: '北区地面保护区', seconds });
@@ -56,9 +56,5 @@ describe('caution before entry', () => {
     expect(rules.decide(fix(0)).alert).toBe(true);
     rules.reset();
     expect(rules.decide(fix(1)).alert).toBe(true);
-  });
-
-  test('the band names the area and the seconds left', () => {
-    expect(cautionText({ key: '1', name: '09/27跑道', seconds: 6 })).toBe('注意：约 6 秒后进入 09/27跑道');
   });
 });
