@@ -31,9 +31,17 @@ export function fakeNetwork(serve: (request: WireRequest) => Promise<WireAnswer>
   function openExchange(): Exchange {
     const listeners = new Map<string, Listener[]>();
     const emit = (type: string) => listeners.get(type)?.forEach((listener) => listener());
-    let request: WireRequest = { method: '', url: '', headers: {}, body: null, timeout: 0, withCredentials: false };
+    const request: WireRequest = { method: '', url: '', headers: {}, body: null, timeout: 0, withCredentials: false };
     let headers: Record<string, string> = {};
+    let record: FakeExchange | null = null;
     let done = false;
+    const finish = (event: string) => {
+      if (done) return;
+      done = true;
+      exchange.readyState = 4;
+      emit('readystatechange');
+      emit(event);
+    };
     const exchange = {
       readyState: 0,
       status: 0,
@@ -44,7 +52,7 @@ export function fakeNetwork(serve: (request: WireRequest) => Promise<WireAnswer>
         listeners.set(type, [...(listeners.get(type) ?? []), listener]);
       },
       open(method: string, url: string) {
-        request = { ...request, method, url };
+        Object.assign(request, { method, url });
         exchange.readyState = 1;
       },
       setRequestHeader(name: string, value: string) {
@@ -52,12 +60,8 @@ export function fakeNetwork(serve: (request: WireRequest) => Promise<WireAnswer>
       },
       getResponseHeader: (name: string) => headers[name.toLowerCase()] ?? null,
       send(body: string | FormData | null) {
-        request = { ...request, body, timeout: exchange.timeout, withCredentials: exchange.withCredentials };
-        const record: FakeExchange = {
-          request,
-          aborted: false,
-          expire: () => finish(() => emit('timeout')),
-        };
+        Object.assign(request, { body, timeout: exchange.timeout, withCredentials: exchange.withCredentials });
+        record = { request, aborted: false, expire: () => finish('timeout') };
         exchanges.push(record);
         sent.push(request);
         serve(request).then(
@@ -70,27 +74,20 @@ export function fakeNetwork(serve: (request: WireRequest) => Promise<WireAnswer>
             emit('readystatechange');
             if (answer.stalls === true) return;
             exchange.responseText = answer.body ?? '{"code":0,"message":"成功","data":null}';
-            finish(() => emit('load'));
+            finish('load');
           },
           (error: unknown) => {
             if (done) return;
             exchange.responseText = error instanceof Error ? error.message : String(error);
-            finish(() => emit('error'));
+            finish('error');
           },
         );
-        const finish = (event: () => void) => {
-          if (done) return;
-          done = true;
-          exchange.readyState = 4;
-          emit('readystatechange');
-          event();
-        };
-        exchange.abort = () => {
-          record.aborted = true;
-          finish(() => emit('abort'));
-        };
       },
-      abort() {},
+      abort() {
+        if (record === null) return;
+        record.aborted = true;
+        finish('abort');
+      },
     };
     return exchange;
   }
