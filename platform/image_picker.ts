@@ -2,6 +2,7 @@
 // chooser (with camera capture for the camera), so one adapter covers both builds.
 import * as ExpoImagePicker from 'expo-image-picker';
 import type { ImagePicker } from './image_picker_types';
+import { askUnlessGranted } from './permission_dialogs';
 
 // Quality 1 makes the picker hand over the file itself instead of a re-encoded copy; no size
 // limit is asked for, so the photo keeps its pixels and its EXIF block.
@@ -10,8 +11,8 @@ const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], qu
 export const imagePicker: ImagePicker = {
   async pickImage(source) {
     if (source === 'camera') {
-      // Android refuses to open the camera without the permission; asking again is harmless.
-      const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
+      // Android refuses to open the camera without the permission.
+      const permission = await askUnlessGranted(ExpoImagePicker.getCameraPermissionsAsync, ExpoImagePicker.requestCameraPermissionsAsync);
       if (!permission.granted) throw new Error('camera permission not granted');
     }
     const result =
