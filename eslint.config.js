@@ -21,7 +21,12 @@ const noBareModal = {
 };
 
 // One config block's patterns replace another's for the same file, so each block lists all it needs.
-const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns, paths: [noBareModal] }] });
+// The package's index loads every icon set, and the phone bundle then ships all of their fonts.
+const wholeIconSets = {
+  name: '@expo/vector-icons',
+  message: "Import the one icon set used, e.g. '@expo/vector-icons/Ionicons': the index ships every set's font.",
+};
+const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: [wholeIconSets, noBareModal], patterns }] });
 
 // What a browser gives a page and a phone's JavaScript engine does not.
 const browserGlobals = [
@@ -156,7 +161,7 @@ module.exports = defineConfig([
   {
     files: ['routes/**', 'main.tsx'],
     ignores: ['**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [noBareModal] }] },
+    rules: restrictedImports(),
   },
   {
     // Adapters serve the layers above them and know none of them.
