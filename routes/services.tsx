@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ServiceClient } from '../net/http';
 import type { Dialogs } from '../platform/dialogs_types';
 import type { ImagePicker, ReadExif } from '../platform/image_picker_types';
@@ -7,11 +7,11 @@ import type { PackageInfo } from '../platform/package_info';
 import type { BackgroundPermission, PermissionService } from '../platform/permissions_types';
 import type { ScreenAwake } from '../platform/screen_awake_types';
 import type { SimulatedLocation } from '../platform/simulated_location_types';
-import type { Observable } from '../utils/observable';
+import type { ReadonlyObservable } from '../utils/observable';
 import type { Preferences } from '../utils/sp_utils';
 import type { Toasts } from '../utils/toast_utils';
+import type { MonitorSnapshot } from '../warningManager/monitor_state';
 import type { WarningManager } from '../warningManager/WarningManager';
-import type { OverlayState } from '../page/home/WarningOverlay';
 import type { Navigation } from './navigator';
 
 /** What screens reach the outside world through: the app root gives the real ones, a test fakes. */
@@ -37,11 +37,8 @@ export type Services = {
   locationSettings: LocationSettings;
   simulatedLocation: SimulatedLocation;
   packageInfo(): Promise<PackageInfo>;
-  /**
-   * The red overlay as the monitor last set it: the home map feeds it, and it is drawn over
-   * whatever screen is on top.
-   */
-  warningOverlay: Observable<OverlayState>;
+  /** The monitor's snapshot: the idle one until the monitor is first asked for. */
+  monitorState: ReadonlyObservable<MonitorSnapshot>;
   /** Stops what runs and leaves the app; the next return to the foreground starts it afresh. */
   endApp(): void;
 };
@@ -66,6 +63,21 @@ export function useServiceClient(): ServiceClient {
 
 export function useMonitor(): WarningManager {
   return useServices().monitor();
+}
+
+/**
+ * The one way a screen reads the monitor: the part `select` picks of its snapshot, redrawn when
+ * that part changes. Parts are kept whole from one snapshot to the next while unchanged.
+ */
+export function useMonitorState<T>(select: (snapshot: MonitorSnapshot) => T): T {
+  const { monitorState } = useServices();
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = monitorState.subscribe(onChange);
+      return () => subscription.remove();
+    },
+    () => select(monitorState.value),
+  );
 }
 
 export function useNavigator(): Navigation {

@@ -3,14 +3,13 @@
 // holds the monitor's record and its operations, and hands each job to the collaborator that
 // does it. Every fix, timer tick and service answer is handled on its own, and a failure is
 // logged and ends only that one.
-import type { AlarmPlayer, LocationClient, LocationTrouble, MonitorPorts, NativeCall } from '../platform/monitor_port_types';
-import { Observable } from '../utils/observable';
+import type { AlarmPlayer, LocationClient, MonitorPorts, NativeCall } from '../platform/monitor_port_types';
+import type { ReadonlyObservable } from '../utils/observable';
 import type { Subscription, WebViewController } from '../platform/ports';
 import { isJsonObject, type JsonObject } from '../utils/json_read';
 import { Settings } from '../utils/settings';
 import { AlertArbiter } from './alert_arbiter';
 import { AlertOutputs, type AlarmFlags } from './alert_outputs';
-import type { CautionBand } from './caution_rules';
 import { CautionWatch } from './caution_watch';
 import { ConstructionPrompts, type ConstructionType } from './construction_prompts';
 import { ConstructionWatch } from './construction_watch';
@@ -24,6 +23,7 @@ import * as mapPage from './map_page';
 import { generate_MD5 } from './md5';
 import type { AMapLocationModel } from './model/AMapLocationModel';
 import { installedMonitorPorts } from './monitor_registry';
+import { MonitorState, type MonitorSnapshot } from './monitor_state';
 import { getExifLatLngWithMap, PhotoUpload, type ExifLatLng, type UploadImage } from './photo_upload';
 import { getDistancePointToPolygon } from './polygon';
 import { builtInPublicConfigText } from './public_config';
@@ -80,8 +80,6 @@ export class WarningManager {
   serverTime: number;
   currentConstruction: JsonObject | null = null;
   locationClient: LocationClient | null = null;
-  /** Why no fixes come, as the location source last said; none from the next fix on. */
-  readonly locationTrouble = new Observable<LocationTrouble | null>(null);
   locationSamples: AMapLocationModel[] = [];
   isInAirport = true;
   currentArea: JsonObject | null = null;
@@ -112,6 +110,7 @@ export class WarningManager {
   private dangerList: { readonly records: readonly JsonObject[]; readonly areas: readonly DangerArea[] } | null = null;
   private readonly config: ServiceConfig;
   private readonly arbiter: AlertArbiter;
+  private readonly published = new MonitorState();
   private readonly outputs: AlertOutputs;
   private readonly construction: ConstructionWatch;
   private readonly prompts: ConstructionPrompts;
@@ -124,7 +123,7 @@ export class WarningManager {
     this.publicConfig = JSON.parse(builtInPublicConfigText(Settings.resourceBaseUrl)) as JsonObject;
     this.serverTime = ports.clock.now();
     this.config = new ServiceConfig(this, ports);
-    this.arbiter = new AlertArbiter(ports);
+    this.arbiter = new AlertArbiter(ports, this.published);
     this.outputs = new AlertOutputs(this, ports, this.arbiter);
     this.construction = new ConstructionWatch(this, ports);
     this.prompts = new ConstructionPrompts(this, ports, this.outputs);
@@ -133,7 +132,7 @@ export class WarningManager {
     this.danger = new DangerAreas(this, ports.clock, this.outputs, () => void this.heartbeat.postHeartJump());
     this.caution = new CautionWatch(this, ports, this.arbiter);
     const location = this.heartbeat.countingOnFixes(ports.location);
-    this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger, () => this.dangerAreasToTest(), this.caution);
+    this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger, () => this.dangerAreasToTest(), this.caution, this.published);
   }
 
   /** The danger areas, every area of the last list handed over whose `level` is not 5; none before the first. */
@@ -163,14 +162,9 @@ export class WarningManager {
     else this.arbiter.hideRed();
   }
 
-  /** Tells `listener` each time the red overlay is shown or hidden, until the subscription is removed. */
-  onShowWarningView(listener: (show: boolean) => void): Subscription {
-    return this.arbiter.red.subscribe((view) => attempt('warning overlay', () => listener(view.shown)));
-  }
-
-  /** The caution band as the user is to see it; none while the red is shown. */
-  get cautionBand(): Observable<CautionBand | null> {
-    return this.arbiter.band;
+  /** What screens may know of the monitor, one immutable snapshot at a time. */
+  get state(): ReadonlyObservable<MonitorSnapshot> {
+    return this.published;
   }
 
   /** The signed-in user's type, from the user record or the preferences. */
@@ -244,6 +238,7 @@ export class WarningManager {
 
   getWebViewController(controller: WebViewController): void {
     this.stopped = false;
+    this.published.update({ protecting: true });
     this.webController = controller;
     this.startLocation();
     void this.postHeartJump();
@@ -270,6 +265,7 @@ export class WarningManager {
    */
   StopTimer(): void {
     this.stopped = true;
+    this.published.update({ protecting: false });
     this.tracking.stop();
     this.heartbeat.stopTimer();
     this.outputs.silence();

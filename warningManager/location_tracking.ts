@@ -7,6 +7,7 @@ import type { LocationFix, LocationOptions, MonitorPorts } from '../platform/mon
 import type { WebViewController } from '../platform/ports';
 import { AfterFrame } from './after_frame';
 import type { CautionWatch } from './caution_watch';
+import type { MonitorState } from './monitor_state';
 import type { ConstructionWatch } from './construction_watch';
 import { geoPoint, getLatLnglist, type GeoPoint } from './coordinates';
 import type { DangerArea, DangerAreas } from './danger_areas';
@@ -48,7 +49,6 @@ type TrackingState = Pick<
   | 'centerLat'
   | 'centerLng'
   | 'webController'
-  | 'locationTrouble'
 >;
 
 /** The longitude and latitude texts of the current fix, "0" each while there is none. */
@@ -109,6 +109,7 @@ export class LocationTracking {
     private readonly danger: DangerAreas,
     private readonly dangerAreas: () => readonly DangerArea[] | null,
     private readonly caution: CautionWatch,
+    private readonly published: Pick<MonitorState, 'update'>,
   ) {
     this.pageCalls = new AfterFrame(ports.frames, 'map page calls of a fix');
   }
@@ -120,7 +121,7 @@ export class LocationTracking {
       this.state.locationClient = this.ports.location.start(
         LOCATION_OPTIONS,
         (fix) => this.onFix(fix),
-        (trouble) => this.state.locationTrouble.set(trouble),
+        (locationTrouble) => this.published.update({ locationTrouble }),
       );
     });
   }
@@ -154,7 +155,7 @@ export class LocationTracking {
 
   /** The per-fix pipeline; a fix that cannot be evaluated ends here and the next starts afresh. */
   private onFix(fix: LocationFix): void {
-    if (this.state.locationTrouble.value !== null) this.state.locationTrouble.set(null);
+    this.published.update({ locationTrouble: null });
     // The last fix's page calls, if no frame has come for them, go before this fix's.
     this.pageCalls.runNow();
     try {

@@ -61,9 +61,9 @@ export function HomePage() {
       />
       <SimulatedLocationBadge />
       <View style={styles.body}>
-        <CautionBandView band={services.monitor().cautionBand} />
+        <CautionBandView />
         <CarLoginWidget shown={panel} />
-        <LocationNotice trouble={services.monitor().locationTrouble} settings={services.locationSettings} />
+        <LocationNotice settings={services.locationSettings} />
         <WebViewWidget onToaster={onToaster} />
       </View>
       <MessageBar message={message} onHidden={onHidden} />

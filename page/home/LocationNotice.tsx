@@ -1,12 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LocationSettings } from '../../platform/location_settings_types';
-import type { LocationTrouble } from '../../platform/monitor_port_types';
-import type { Observable } from '../../utils/observable';
+import { useMonitorState } from '../../routes/services';
 import { colors } from '../../widget/theme';
-import { useObservable } from '../../widget/useObservable';
 
-export type Props = { trouble: Observable<LocationTrouble | null>; settings: LocationSettings };
+export type Props = { settings: LocationSettings };
 
 export const LOCATION_OFF_TEXT = '未开启定位，无法进行安全预警';
 
@@ -14,8 +12,8 @@ export const LOCATION_OFF_TEXT = '未开启定位，无法进行安全预警';
  * Without fixes there is no marker and no warning: the home screen says so, with the way to
  * allow location, until the first fix comes. Subscribed on its own, like the caution band.
  */
-export const LocationNotice = memo(function LocationNotice({ trouble, settings }: Props) {
-  const shown = useObservable(trouble);
+export const LocationNotice = memo(function LocationNotice({ settings }: Props) {
+  const shown = useMonitorState((snapshot) => snapshot.locationTrouble);
   if (shown === null) return null;
   const { hint, action } = settings.advice(shown);
   return (

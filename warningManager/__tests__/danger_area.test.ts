@@ -2,7 +2,7 @@ import { T0, quietFakeTimeFromT0 } from '../../test-support/fake_time';
 import SparkMD5 from 'spark-md5';
 import type { JsonObject } from '../../utils/json_read';
 import { AMapLocationModel } from '../model/AMapLocationModel';
-import { FakeWorld, ok, settle } from '../../test-support/fake_ports';
+import { FakeWorld, ok, settle, redShows } from '../../test-support/fake_ports';
 import { area, box, demoAreas, fixAt } from '../../test-support/monitor_fixtures';
 import type { WarningManager } from '../WarningManager';
 
@@ -10,8 +10,7 @@ import type { WarningManager } from '../WarningManager';
 function setup(androidBehaviour = true) {
   const world = new FakeWorld({ androidBehaviour });
   const monitor = world.monitor();
-  const overlay: boolean[] = [];
-  monitor.onShowWarningView((show) => overlay.push(show));
+  const overlay = redShows(monitor);
   monitor.startLocation();
   return { world, monitor, overlay };
 }

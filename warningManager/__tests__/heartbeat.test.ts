@@ -2,7 +2,7 @@ import { T0, quietFakeTimeFromT0 } from '../../test-support/fake_time';
 import type { JsonObject } from '../../utils/json_read';
 import { Settings } from '../../utils/settings';
 import { AMapLocationModel } from '../model/AMapLocationModel';
-import { FakePage, FakePlayer, FakeWorld, ok, settle, type Request } from '../../test-support/fake_ports';
+import { FakePage, FakePlayer, FakeWorld, ok, settle, type Request, redShows } from '../../test-support/fake_ports';
 import { DEMO_AIRPORT, box, demoAreas, fixAt } from '../../test-support/monitor_fixtures';
 import { RELOAD_SECONDS } from '../heartbeat_loop';
 
@@ -110,8 +110,7 @@ describe('heartbeat answers', () => {
     const env = running();
     await settle();
     env.world.respond = (request) => (request.path === 'app/locus' ? ok(data) : ok([]));
-    const shown: boolean[] = [];
-    env.monitor.onShowWarningView((show) => shown.push(show));
+    const shown = redShows(env.monitor);
     setup?.(env.monitor);
     await env.monitor.postHeartJump();
     await settle();
@@ -285,8 +284,7 @@ describe('stopping the monitor', () => {
   test.each([true, false])('StopTimer silences every output it started and the next start decides afresh (Android behaviour: %p)', async (android) => {
     const world = new FakeWorld({ androidBehaviour: android });
     const monitor = world.monitor();
-    const overlay: boolean[] = [];
-    monitor.onShowWarningView((show) => overlay.push(show));
+    const overlay = redShows(monitor);
     monitor.setAreaList(demoAreas());
     monitor.getWebViewController(world.page);
     world.deliver(fixAt(116.61, 40.01));

@@ -19,7 +19,7 @@ describe('why no fixes come', () => {
       if (step[0] === 'trouble') world.troubleLocation(step[1]);
       else if (step[0] === 'fix') world.deliver(fixAt(116.15, 40.3));
       else monitor.startLocation();
-      return monitor.locationTrouble.value;
+      return monitor.state.value.locationTrouble;
     });
     expect(seen).toEqual(told);
   });

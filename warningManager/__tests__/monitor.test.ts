@@ -159,7 +159,7 @@ describe('following the user on the map', () => {
       monitor.getWebViewController(world.page);
       world.page.scripts.length = 0;
       const seen: string[] = [];
-      monitor.onShowWarningView((show) => seen.push(`overlay ${show} with ${world.page.scripts.length} page calls`));
+      monitor.state.subscribe(({ red }) => seen.push(`overlay ${red.shown} with ${world.page.scripts.length} page calls`));
       world.deliver(fixAt(116.635, 40.005));
       return { frames, world, monitor, seen };
     }

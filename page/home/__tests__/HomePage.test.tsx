@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { HomePage } from '../HomePage';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
+import { IDLE_SNAPSHOT } from '../../../warningManager/monitor_state';
 import { POSITION_LOOKS_MS } from '../weather';
 
 jest.mock('../WebViewWidget', () => ({ WebViewWidget: () => null }));
@@ -24,21 +25,21 @@ const weatherCalls = () => fakes.service.calls.filter((call) => call.path === 'a
 describe('HomePage', () => {
   it("shows the monitor's caution band under the app bar", async () => {
     render(<HomePage />);
-    act(() => fakes.monitor.cautionBand.set({ key: '1', name: '09/27跑道', seconds: 6 }));
+    act(() => fakes.monitorState.set({ ...IDLE_SNAPSHOT, cautionBand: { key: '1', name: '09/27跑道', seconds: 6 } }));
     expect(screen.getByText('注意：约 6 秒后进入 09/27跑道')).toBeTruthy();
-    act(() => fakes.monitor.cautionBand.set(null));
+    act(() => fakes.monitorState.set(IDLE_SNAPSHOT));
     expect(screen.queryByText(/^注意/)).toBeNull();
   });
 
   it.each([['refused'], ['off']] as const)('says no warning can work while location is %s, with the way to allow it, until a fix comes', (trouble) => {
     render(<HomePage />);
     expect(screen.queryByText('未开启定位，无法进行安全预警')).toBeNull();
-    act(() => fakes.monitor.locationTrouble.set(trouble));
+    act(() => fakes.monitorState.set({ ...IDLE_SNAPSHOT, locationTrouble: trouble }));
     expect(screen.getByText('未开启定位，无法进行安全预警')).toBeOnTheScreen();
     expect(screen.getByText('请允许使用位置信息')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '去设置' }));
     expect(fakes.services.locationSettings.open).toHaveBeenCalledWith(trouble);
-    act(() => fakes.monitor.locationTrouble.set(null));
+    act(() => fakes.monitorState.set(IDLE_SNAPSHOT));
     expect(screen.queryByText('未开启定位，无法进行安全预警')).toBeNull();
   });
 
