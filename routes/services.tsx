@@ -11,7 +11,7 @@ import type { ReadonlyObservable } from '../utils/observable';
 import type { Preferences } from '../utils/sp_utils';
 import type { Toasts } from '../utils/toast_utils';
 import type { MonitorSnapshot } from '../warningManager/monitor_state';
-import type { WarningManager } from '../warningManager/WarningManager';
+import type { ScreenMonitor } from '../warningManager/WarningManager';
 import type { Navigation } from './navigator';
 
 /** What screens reach the outside world through: the app root gives the real ones, a test fakes. */
@@ -19,7 +19,7 @@ export type Services = {
   /** Sends each request through a client made for that request alone. */
   client: ServiceClient;
   /** The monitor, created by whoever asks for it first: a screen asks only when it needs it. */
-  monitor(): WarningManager;
+  monitor(): ScreenMonitor;
   navigation: Navigation;
   toasts: Toasts;
   preferences: Preferences;
@@ -61,7 +61,7 @@ export function useServiceClient(): ServiceClient {
   return useServices().client;
 }
 
-export function useMonitor(): WarningManager {
+export function useMonitor(): ScreenMonitor {
   return useServices().monitor();
 }
 

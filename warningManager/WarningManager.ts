@@ -18,7 +18,7 @@ import { DangerAreas, MARKER_LEVEL, readDangerAreas, type DangerArea } from './d
 import { attempt } from './failure';
 import { gcj02towgs84, transformlat, transformlng } from './gcj02';
 import { HeartbeatLoop } from './heartbeat_loop';
-import { centreOnFix, LocationTracking } from './location_tracking';
+import { centreOnFix, FOLLOW_ZOOM, LocationTracking } from './location_tracking';
 import * as mapPage from './map_page';
 import { generate_MD5 } from './md5';
 import type { AMapLocationModel } from './model/AMapLocationModel';
@@ -179,9 +179,54 @@ export class WarningManager {
     this.userIconHeight = height;
   }
 
+  /** Draws the user's marker on the home map page with `icon`, leaving the kept one alone. */
+  drawUserIcon(icon: string, width: string, height: string): void {
+    mapPage.runOnPage(this.webController, mapPage.setUserMarkerIcon(icon, width, height));
+  }
+
+  /** Loads the home map page afresh at the current centre, zoom and marker; nothing without a page. */
+  reloadHomeMap(): void {
+    this.webController?.loadUrl(this.getLoadUrl());
+  }
+
+  /** The switch "进入前提醒". */
+  setCautionEnabled(on: boolean): void {
+    this.caution.setEnabled(on);
+  }
+
   /** Another screen has centred its own map: the home map follows the fixes again. */
   followFixesAgain(): void {
     this.isMoved = false;
+  }
+
+  // ---- what the map pages ask for ------------------------------------------------------
+
+  /** The home map page switched its map type: the next load of the page keeps it. */
+  setMapType(mapType: string): void {
+    this.mapType = mapType;
+  }
+
+  /** The user touched the home map: it stops following the fixes. */
+  mapTouched(): void {
+    this.isMoved = true;
+  }
+
+  /** Where the user left the home map, as the page gave it: the next load opens there. */
+  mapMovedTo(lat: string, lng: string, zoom: string): void {
+    this.centerLat = lat;
+    this.centerLng = lng;
+    this.mapZoom = zoom;
+  }
+
+  /** The locate button: the home map centres on the user and follows the fixes again. */
+  centreOnUser(): void {
+    const { lng, lat } = centreOnFix(this);
+    mapPage.runOnPage(this.webController, mapPage.setMapCenterAndZoom(lng, lat, FOLLOW_ZOOM));
+  }
+
+  /** What the native side's confirmation of a photo position runs; none once its screen has gone. */
+  onPositionConfirmed(run: (() => void) | null): void {
+    this.makesureUsePosition = run;
   }
 
   init(): void {
@@ -401,3 +446,36 @@ export class WarningManager {
     else if (call.method === 'makesureUsePosition') this.makesureUsePosition?.();
   }
 }
+
+/**
+ * What screens may reach of the monitor: what they read, and the commands they may give. Its
+ * record is the monitor's own; what screens draw of it comes through its snapshot.
+ */
+export type ScreenMonitor = Readonly<
+  Pick<
+    WarningManager,
+    | 'userType'
+    | 'currentLocation'
+    | 'state'
+    | 'setUserType'
+    | 'setUserIcon'
+    | 'drawUserIcon'
+    | 'reloadHomeMap'
+    | 'followFixesAgain'
+    | 'setCautionEnabled'
+    | 'setAreaList'
+    | 'applyServiceConfig'
+    | 'getWebViewController'
+    | 'setMapType'
+    | 'mapTouched'
+    | 'mapMovedTo'
+    | 'centreOnUser'
+    | 'startConstruction'
+    | 'onLocationChangedListen'
+    | 'upLoadImage'
+    | 'getExifLatLngWithMap'
+    | 'invokeNativeMethod'
+    | 'onPositionConfirmed'
+    | 'StopTimer'
+  >
+>;

@@ -3,7 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import type { ImagePicker } from '../platform/image_picker_types';
 import type { Toasts } from '../utils/toast_utils';
-import type { WarningManager } from '../warningManager/WarningManager';
+import type { ScreenMonitor } from '../warningManager/WarningManager';
 import { cellIndexAt, cellOrigin, exchangeItem, getMyImageByuuid, gridLayout, MARGIN, MAX_IMAGES, uploadTexts, type GridLayout, type UploadState } from './images_grid';
 import { newMyImage, type ImageSource, type MyImage } from './MyImage';
 import { PickSheet } from './PickSheet';
@@ -16,7 +16,7 @@ export type Props = {
   picker: ImagePicker;
   toasts: Toasts;
   /** Where a photo just taken was taken. */
-  monitor: Pick<WarningManager, 'currentLocation'>;
+  monitor: Pick<ScreenMonitor, 'currentLocation'>;
   /** Each photo's upload by its uuid, for a screen that uploads as photos are added. */
   uploads?: ReadonlyMap<string, UploadState>;
   /** The photos the grid opens with (those of a draft taken up): the grid takes this list as its own. */

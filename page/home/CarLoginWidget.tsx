@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../../routes/services';
 import { colors, fieldFocus } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
-import { doLoginCar, setUserMarkerIcon } from './car_login';
+import { doLoginCar } from './car_login';
 import { useSubmit } from '../requests/use_submit';
 import { log } from '../../utils/log';
 import { textLimits } from '../shared/text_limits';
@@ -35,7 +35,7 @@ export function CarLoginWidget({ shown }: Props) {
     void preferences.getString('carLicense').then((plate) => {
       if (plate === null || plate === '') return;
       setBound(plate);
-      timer = setTimeout(() => setUserMarkerIcon(monitor, 'icon_car', '45', '45'), MARKER_DELAY_MS);
+      timer = setTimeout(() => monitor.drawUserIcon('icon_car', '45', '45'), MARKER_DELAY_MS);
     });
     return () => clearTimeout(timer);
   }, [monitor, preferences]);

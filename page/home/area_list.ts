@@ -6,10 +6,10 @@ import { log } from '../../utils/log';
 import { Settings } from '../../utils/settings';
 import * as mapPage from '../../warningManager/map_page';
 import { MARKER_LEVEL } from '../../warningManager/danger_areas';
-import type { WarningManager } from '../../warningManager/WarningManager';
+import type { ScreenMonitor } from '../../warningManager/WarningManager';
 import { quietGetEnvelope } from '../requests/service_calls';
 
-type AreaMonitor = Pick<WarningManager, 'setAreaList' | 'applyServiceConfig'>;
+type AreaMonitor = Pick<ScreenMonitor, 'setAreaList' | 'applyServiceConfig'>;
 
 function drawArea(area: JsonObject, controller: WebViewController): void {
   const coordinates = textOf(area.coordinates);

@@ -2,7 +2,7 @@ import { UserInfoBean } from '../../model/user_info_bean';
 import { userInfoBeanFromJson } from '../../generated/json/user_info_bean.g';
 import type { JsonObject } from '../../utils/json_read';
 import type { Preferences } from '../../utils/sp_utils';
-import type { WarningManager } from '../../warningManager/WarningManager';
+import type { ScreenMonitor } from '../../warningManager/WarningManager';
 
 /** The writes of storing a user record; each screen runs the ones it is meant to. */
 export type UserRecordStep =
@@ -24,7 +24,7 @@ export const allUserRecordSteps: readonly UserRecordStep[] = [
   'aircoordinates',
 ];
 
-export type UserTypeHolder = Pick<WarningManager, 'setUserType'>;
+export type UserTypeHolder = Pick<ScreenMonitor, 'setUserType'>;
 
 /**
  * Reads a user-info envelope and copies the chosen fields into the preferences and the monitor.
