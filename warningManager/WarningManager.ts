@@ -27,6 +27,7 @@ import { MonitorState, type MonitorSnapshot } from './monitor_state';
 import { getExifLatLngWithMap, PhotoUpload, type ExifLatLng, type UploadImage } from './photo_upload';
 import { getDistancePointToPolygon } from './polygon';
 import { builtInPublicConfigText } from './public_config';
+import { SampleQueue } from './sample_queue';
 import { ServiceConfig } from './service_config';
 import { log } from '../utils/log';
 
@@ -80,7 +81,7 @@ export class WarningManager {
   serverTime: number;
   currentConstruction: JsonObject | null = null;
   locationClient: LocationClient | null = null;
-  locationSamples: AMapLocationModel[] = [];
+  readonly locationSamples = new SampleQueue();
   isInAirport = true;
   currentArea: JsonObject | null = null;
   accuracy = 30;
@@ -313,6 +314,7 @@ export class WarningManager {
     this.published.update({ protecting: false });
     this.tracking.stop();
     this.heartbeat.stopTimer();
+    this.danger.leave();
     this.outputs.silence();
     this.caution.stop();
     this.arbiter.stop();

@@ -187,8 +187,8 @@ export class LocationTracking {
     state.currentLocation = sample;
     state.userLng = sample.longitude;
     state.userLat = sample.latitude;
-    if (state.isInAirport) state.locationSamples.push(sample);
-    else state.locationSamples = [];
+    if (state.isInAirport) state.locationSamples.add(sample);
+    else state.locationSamples.clear();
   }
 
   /** Updates `isInAirport` from the stored airport outline; the result counts from the next fix. */
