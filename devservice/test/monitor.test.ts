@@ -44,7 +44,7 @@ describe('areas, weather and configuration', () => {
     okData(await client.get('/app/system/weather', { position: '0,0' }));
   });
 
-  for (const position of ['', 'abc', '116.6', '116.6,', '200,40', '116.6,40.0,1']) {
+  for (const position of ['', 'abc', '116.6', '116.6,', '200,40', '116.6,40.0,1', '0x10,40', '116.6,1e1', 'Infinity,40']) {
     test(`weather refuses the position "${position}"`, async () => {
       refused(await client.get('/app/system/weather', { position }), /position/);
     });
@@ -185,6 +185,7 @@ describe('heartbeat', () => {
     ['a sample key that is not a time', { coordinates: { soon: '116.6,40.0' } }],
     ['a sample that is not a position', { coordinates: { 1700000000000: 'here' } }],
     ['a sample position as numbers', { coordinates: { 1700000000000: [116.6, 40] } }],
+    ['a sample position in hexadecimal', { coordinates: { 1700000000000: '0x10,40' } }],
     ['an area id that is not a number', { areaId: 'runway' }],
     ['a uuid that is an object', { uuid: {} }],
     ['a task status with a text time', { taskStatus: { 1: 'now' } }],

@@ -105,6 +105,17 @@ export function apiRoutes(app: FastifyInstance, publicUrl: string | null): ApiRo
   };
 }
 
+/** Far more than any browser or phone sends; Node keeps one more, so a request past it can be told apart. */
+export const maxHeaders = 2000;
+
+/** Requests whose headers Node would have cut short or that name no host are refused in the envelope. */
+export function refuseOddHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.rawHeaders.length / 2 > maxHeaders) throw badInput(`请求头过多，最多 ${maxHeaders} 个`);
+    if (request.raw.httpVersion !== '1.0' && request.headers.host === undefined) throw badInput('请求缺少 Host 头');
+  });
+}
+
 /** Every request under /app/ but the sign-in ones needs a live session; without one the app goes back to login. */
 export function requireSessions(app: FastifyInstance, ctx: Context): void {
   app.decorateRequest('user', null);
