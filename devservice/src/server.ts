@@ -62,7 +62,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   requireSessions(app, ctx);
   paceSessions(app, ctx);
 
-  const routes = apiRoutes(app, settings.publicUrl);
+  const routes = apiRoutes(app, ctx);
   accountRoutes(routes, ctx);
   monitorRoutes(routes, ctx);
   constructionRoutes(routes, ctx);
