@@ -11,7 +11,7 @@ import { rememberRequest } from './context';
 import type { Context, DevMemory } from './context';
 import { checkpointInBackground, openDb } from './db';
 import type { Db } from './db';
-import { paceSessions } from './api/pacing';
+import { paceRequests } from './api/pacing';
 import { ledgerRoutes } from './ledger/routes';
 import { monitorRoutes } from './monitor/routes';
 import { controlSurface } from './operator/routes';
@@ -60,7 +60,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   installErrorHandler(app, ctx);
   refuseOddHeaders(app);
   requireSessions(app, ctx);
-  paceSessions(app, ctx);
+  paceRequests(app, ctx);
 
   const routes = apiRoutes(app, ctx);
   accountRoutes(routes, ctx);
