@@ -29,6 +29,7 @@ export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './transport';
 export type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient };
 
 const VERSION_HEADER = '1.0.0';
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** Everything a request needs from the outside world; tests replace it. */
 export type HttpEnvironment = {
@@ -132,7 +133,7 @@ export class HttpUtil implements ServiceClient {
     const send = throughStages(stagesOf(method, this.environment), xhrTransport(this.environment.openExchange));
     let answer: RawAnswer;
     try {
-      answer = await send(this.outgoing(method, path, data, options?.contentType, showLoading));
+      answer = await send(this.outgoing(method, path, data, options ?? {}, showLoading));
     } catch (error) {
       if (error instanceof HttpFailure) return null;
       throw error;
@@ -144,7 +145,7 @@ export class HttpUtil implements ServiceClient {
     method: Method,
     path: string,
     data: RequestBody | null | undefined,
-    contentType: ContentType | undefined,
+    { contentType, idempotencyKey }: RequestOptions,
     showLoading: boolean,
   ): HttpRequest {
     let url = this.environment.baseUrl + path;
@@ -155,6 +156,7 @@ export class HttpUtil implements ServiceClient {
     const encoded = method === 'post' ? encodeBody(data, contentType ?? 'application/x-www-form-urlencoded') : { body: undefined, header: null };
     const headers: Record<string, string> = { version: VERSION_HEADER };
     if (encoded.header !== null) headers['Content-Type'] = encoded.header;
+    if (idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
     return { method, path, url, data, body: encoded.body, headers, credentials: 'omit', showLoading };
   }
 }
