@@ -1,41 +1,82 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useServices } from '../../routes/services';
 import type { JsonObject } from '../../utils/json_read';
-import { discardDraft, keepDraft, offerDraft, type DraftForm } from './drafts';
+import { uuidV1 } from '../../utils/uuid';
+import type { DraftForm, UserStore } from '../../utils/user_store';
+import { offerDraft } from './drafts';
 
 export type Draft = {
   /** Keeps what the form holds now; nothing is kept while the offer of an earlier draft is open. */
   keep(data: JsonObject): void;
-  /** The form was saved or left on purpose: its draft goes. */
+  /** The form was saved or left on purpose: its draft goes, also once the screen has closed. */
   discard(): void;
 };
 
-/**
- * A form's draft: on opening, a kept draft for `scope` is offered and handed to `restore` when the
- * user takes it up; afterwards every change the form reports is kept until it is saved.
- */
-export function useDraft(form: DraftForm, scope: string, restore: (data: JsonObject) => void): Draft {
-  const { preferences, dialogs } = useServices();
-  const offered = useRef(false);
-  // The restore of the first render, as a screen's arguments do not change while it is shown.
-  const [restoreDraft] = useState(() => restore);
-  const [draft] = useState<Draft>(() => ({
+/** The draft of one opening of a form: its own entry, and the one it took up, if any. */
+export type OpeningDraft = Draft & {
+  form: DraftForm;
+  item: string;
+  /** The offer is over: `opening` is the entry taken up, none when there was none or it was refused. */
+  offered(opening: string | null): void;
+};
+
+export function openingDraft(store: Pick<UserStore, 'owner' | 'keepDraft' | 'discardDraft'>, form: DraftForm, item: string): OpeningDraft {
+  // A draft is the user's who typed it, whoever is signed in when it is saved.
+  const user = store.owner();
+  const opening = uuidV1();
+  let takenUp: string | null = null;
+  let offered = false;
+  return {
+    form,
+    item,
+    offered(draftOpening) {
+      offered = true;
+      takenUp = draftOpening;
+    },
     keep(data) {
-      if (offered.current) void keepDraft(preferences, form, scope, data);
+      if (!offered) return;
+      void store.keepDraft(user, form, item, opening, data);
+      // This entry now holds what the one taken up held; that one is no longer needed.
+      if (takenUp !== null) void store.discardDraft(user, form, item, [takenUp]);
+      takenUp = null;
     },
     discard() {
-      void discardDraft(preferences, form);
+      void store.discardDraft(user, form, item, takenUp === null ? [opening] : [opening, takenUp]);
     },
-  }));
+  };
+}
+
+/** A new opening's draft, for a screen whose flow needs it before the offer is made. */
+export function useOpeningDraft(form: DraftForm, item: string): OpeningDraft {
+  const { userStore } = useServices();
+  const [draft] = useState(() => openingDraft(userStore, form, item));
+  return draft;
+}
+
+/**
+ * On opening, the signed-in user's latest draft for the form's item is offered and handed to
+ * `restore` when the user takes it up; afterwards every change the form reports is kept until it
+ * is saved.
+ */
+export function useDraftOffer(draft: OpeningDraft, restore: (data: JsonObject) => void): void {
+  const { userStore, dialogs } = useServices();
+  // The restore of the first render, as a screen's arguments do not change while it is shown.
+  const [restoreDraft] = useState(() => restore);
   useEffect(() => {
     let open = true;
-    void offerDraft(preferences, dialogs, form, scope).then((data) => {
-      offered.current = true;
-      if (open && data !== null) restoreDraft(data);
+    void offerDraft(userStore, dialogs, draft.form, draft.item).then((taken) => {
+      draft.offered(taken?.opening ?? null);
+      if (open && taken !== null) restoreDraft(taken.data);
     });
     return () => {
       open = false;
     };
-  }, [preferences, dialogs, form, scope, restoreDraft]);
+  }, [userStore, dialogs, restoreDraft, draft]);
+}
+
+/** A form's draft, offered when it opens and kept as it changes. */
+export function useDraft(form: DraftForm, item: string, restore: (data: JsonObject) => void): Draft {
+  const draft = useOpeningDraft(form, item);
+  useDraftOffer(draft, restore);
   return draft;
 }

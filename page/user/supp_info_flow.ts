@@ -72,7 +72,7 @@ export function chosenAirport(result: unknown): Pick<ProfileForm, 'airportId' | 
 }
 
 /** What reading and storing the user record reaches. */
-export type RecordServices = Pick<Services, 'client' | 'monitor' | 'toasts' | 'preferences'>;
+export type RecordServices = Pick<Services, 'client' | 'monitor' | 'toasts' | 'preferences' | 'userStore'>;
 
 /**
  * GET `app/user/info` without the overlay, and the chosen steps of storing its record: the
@@ -88,7 +88,7 @@ export async function loadUserRecord(services: RecordServices, steps: readonly U
   }
   try {
     // The record keeps the answer's own text, as it came.
-    return storeUserRecord(answer.data, steps, services.monitor(), services.preferences).data;
+    return storeUserRecord(answer.data, steps, services.monitor(), services.preferences, services.userStore).data;
   } catch (error) {
     logFailure('user record unreadable', error);
     return null;

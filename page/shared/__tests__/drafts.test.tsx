@@ -8,39 +8,26 @@ import { AddRemarkPage } from '../../ElecTask/AddRemarkPage';
 import { HandleTask } from '../../ElecTask/HandleTask';
 import { TaskDetailPage } from '../../ElecTask/TaskDetailPage';
 import { SuppInfoPage } from '../../user/SuppInfoPage';
-import { discardDraft, keepDraft, offerDraft, readDraft } from '../drafts';
+import { offerDraft } from '../drafts';
+import { createUserStore } from '../../../utils/user_store';
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
-describe('drafts in the preferences store', () => {
-  it.each<[string, string | null, string, unknown]>([
-    ['the draft of the item asked for', JSON.stringify({ scope: '7', data: { remark: '东侧' } }), '7', { remark: '东侧' }],
-    ["another item's draft", JSON.stringify({ scope: '8', data: { remark: '东侧' } }), '7', null],
-    ['a draft that is not JSON', '{scope', '7', null],
-    ['a draft without data', JSON.stringify({ scope: '7' }), '7', null],
-    ['no draft', null, '7', null],
-  ])('reads %s', async (_, stored, scope, expected) => {
-    const preferences = createPreferences(memoryStore());
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    if (stored !== null) await preferences.setString('draftLedgerRemark', stored);
-    await expect(readDraft(preferences, 'ledgerRemark', scope)).resolves.toEqual(expected);
-  });
-
+describe('the offer of a draft', () => {
   it.each([
-    ['taken up', 'continue', { remark: '东侧' }, { remark: '东侧' }],
+    ['taken up', 'continue', { opening: 'a', data: { remark: '东侧' } }, { opening: 'a', data: { remark: '东侧' } }],
     ['refused', 'cancel', null, null],
   ] as const)('an offered draft %s is handed on or discarded', async (_, answer, handed, left) => {
-    const preferences = createPreferences(memoryStore());
+    const store = createUserStore(createPreferences(memoryStore()));
+    store.signedIn('7');
     const dialogs = new DialogStack();
-    await keepDraft(preferences, 'ledgerRemark', '7', { remark: '东侧' });
-    const offered = offerDraft(preferences, dialogs, 'ledgerRemark', '7');
+    await store.keepDraft(store.owner(), 'ledgerRemark', '7', 'a', { remark: '东侧' });
+    const offered = offerDraft(store, dialogs, 'ledgerRemark', '7');
     await new Promise((resolve) => setImmediate(resolve));
     expect(dialogs.open.value.map((dialog) => [dialog.request.continueTitle, dialog.request.cancelTitle])).toEqual([['继续填写', '放弃']]);
     dialogs.open.value[0].close(answer);
     await expect(offered).resolves.toEqual(handed);
-    await expect(readDraft(preferences, 'ledgerRemark', '7')).resolves.toEqual(left);
-    await discardDraft(preferences, 'ledgerRemark');
-    await expect(readDraft(preferences, 'ledgerRemark', '7')).resolves.toBeNull();
+    await expect(store.latestDraft('ledgerRemark', '7')).resolves.toEqual(left);
   });
 });
 
