@@ -20,9 +20,11 @@ export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
   const draft = useDraft('ledgerRemark', textOf(ledger.ledgerId), (data) => {
     if (typeof data.remark === 'string') setRemark(data.remark);
   });
+  const [saving, setSaving] = useState(false);
   const save = useSubmit(async (screen, text: string) => {
-    const saved = await saveRemark(services, ledger, text);
-    if (saved) draft.discard();
+    setSaving(true);
+    const saved = await saveRemark(services, ledger, text).finally(() => setSaving(false));
+    if (saved) draft.saved({ remark: text });
     if (saved) screen.whenShown(() => services.navigation.pop());
     return saved;
   });
@@ -46,8 +48,8 @@ export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
           accessibilityLabel="台账备注"
           {...handlers}
         />
-        <Pressable style={styles.save} onPress={() => void save(remark)} accessibilityRole="button">
-          <Text style={styles.saveText}>保存</Text>
+        <Pressable style={styles.save} onPress={() => void save(remark)} accessibilityRole="button" accessibilityState={{ busy: saving }}>
+          <Text style={styles.saveText}>{saving ? '保存中…' : '保存'}</Text>
         </Pressable>
       </View>
     </LedgerScaffold>

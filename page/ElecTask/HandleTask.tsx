@@ -16,6 +16,7 @@ import { useRead } from '../requests/use_read';
 import { useSubmit } from '../requests/use_submit';
 import { textLimits } from '../shared/text_limits';
 import { useDraft } from '../shared/use_draft';
+import { LEDGER_RECORDS } from '../shared/kept_requests';
 import { textOf } from '../../utils/json_read';
 
 /** The last screen of the handling flow: a remark and the co-workers, then "提交". */
@@ -35,9 +36,13 @@ export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>
   const draft = useDraft('handling', textOf(args.recordId), (data) => {
     if (typeof data.remarks === 'string') changeRemark(data.remarks);
   });
+  const [saving, setSaving] = useState(false);
   const submit = useSubmit(async (screen) => {
-    const handled = await _saveTask(services, args, partners);
-    if (handled) draft.discard();
+    const sent = { remarks: textOf(args.remarks, '') };
+    setSaving(true);
+    const handled = await _saveTask(services, args, partners).finally(() => setSaving(false));
+    if (handled) draft.saved(sent);
+    if (handled) services.userStore.markStale(LEDGER_RECORDS);
     // Accepted: the whole flow closes onto the ledger home.
     if (handled) screen.whenShown(() => services.navigation.popUntilTaskHome());
     return handled;
@@ -45,7 +50,7 @@ export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>
   const images = Array.isArray(args.images) ? args.images : [];
 
   return (
-    <LedgerScaffold title="选取照片" actions={<BarTextButton label="提交" onPress={() => void submit()} />}>
+    <LedgerScaffold title="选取照片" actions={<BarTextButton label={saving ? '提交中…' : '提交'} onPress={() => void submit()} />}>
       <RequestArea drawn={drawn} emptyText="暂无待处理任务" onRetry={refresh}>
         {() => (
           <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

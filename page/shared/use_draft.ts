@@ -10,6 +10,11 @@ export type Draft = {
   keep(data: JsonObject): void;
   /** The form was saved or left on purpose: its draft goes, also once the screen has closed. */
   discard(): void;
+  /**
+   * The service took `sent`: the draft goes, unless the user typed on while the save was on its
+   * way, in which case it keeps what they typed for the next opening.
+   */
+  saved(sent: JsonObject): void;
 };
 
 /** The draft of one opening of a form: its own entry, and the one it took up, if any. */
@@ -26,6 +31,8 @@ export function openingDraft(store: Pick<UserStore, 'owner' | 'keepDraft' | 'dis
   const opening = uuidV1();
   let takenUp: string | null = null;
   let offered = false;
+  let lastKept: string | null = null;
+  const discard = () => void store.discardDraft(user, form, item, takenUp === null ? [opening] : [opening, takenUp]);
   return {
     form,
     item,
@@ -35,13 +42,15 @@ export function openingDraft(store: Pick<UserStore, 'owner' | 'keepDraft' | 'dis
     },
     keep(data) {
       if (!offered) return;
+      lastKept = JSON.stringify(data);
       void store.keepDraft(user, form, item, opening, data);
       // This entry now holds what the one taken up held; that one is no longer needed.
       if (takenUp !== null) void store.discardDraft(user, form, item, [takenUp]);
       takenUp = null;
     },
-    discard() {
-      void store.discardDraft(user, form, item, takenUp === null ? [opening] : [opening, takenUp]);
+    discard,
+    saved(sent) {
+      if (lastKept === null || lastKept === JSON.stringify(sent)) discard();
     },
   };
 }

@@ -161,3 +161,53 @@ describe.each(forms)('$name', (form) => {
     expect(t.dialogs.open.value).toEqual([]);
   });
 });
+
+// What the user types while the save is on its way is not in the save: it is kept for the next
+// opening, whether the save is taken or not, and the screen says that a save is running.
+describe.each([
+  {
+    name: 'the ledger remark',
+    ui: () => <AddRemarkPage arguments={{ ledgerId: 1, remark: '' }} />,
+    path: 'post app/ledger/1/remark',
+    field: '台账备注',
+    button: '保存',
+    running: '保存中…',
+    prepare: (_: ReturnType<typeof ledgerScreen>) => {},
+  },
+  {
+    name: 'the handling screen',
+    ui: () => <HandleTask arguments={{ recordId: 41, images: [], imagesId: [3], position: '116.6,40.05' }} />,
+    path: 'post app/ledger/operation/handle',
+    field: '备注',
+    button: '提交',
+    running: '提交中…',
+    prepare: (t: ReturnType<typeof ledgerScreen>) => t.wire.reply('get app/ledger/operation/record/41', pending),
+  },
+])('$name, typed on during a save', ({ ui, path, field, button, running, prepare }) => {
+  it.each([
+    ['taken', { code: 0, message: '' }],
+    ['refused', { code: 1, message: '台账已结束' }],
+  ])('keeps the later text when the save is %s', async (_, answer) => {
+    const t = ledgerScreen();
+    prepare(t);
+    t.render(ui());
+    await settle();
+    fireEvent.changeText(screen.getByLabelText(field), '第一段');
+    const held = t.wire.hold(path, answer);
+    fireEvent.press(screen.getByText(button));
+    await settle();
+    expect(screen.getByText(running)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText(field), '第一段，第二段');
+    await act(async () => held.answer());
+    await settle();
+    expect(screen.queryByText(running)).toBeNull();
+    screen.unmount();
+    t.render(ui());
+    await settle();
+    expect(t.dialogs.open.value.map((dialog) => dialog.request.title)).toEqual(['未保存的内容']);
+    await act(async () => t.dialogs.open.value[0].close('continue'));
+    await settle();
+    expect(screen.getByLabelText(field).props.value).toBe('第一段，第二段');
+    t.stop();
+  });
+});
