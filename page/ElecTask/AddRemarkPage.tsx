@@ -6,6 +6,7 @@ import { textOf, type JsonObject } from '../../utils/json_read';
 import { colors, fieldFocus, sizes } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { LedgerScaffold } from './LedgerScaffold';
+import { SavingNote } from '../../widget/SavingNote';
 import { saveRemark } from './remark_flow';
 import { useSubmit } from '../requests/use_submit';
 import { textLimits } from '../shared/text_limits';
@@ -48,8 +49,9 @@ export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
           accessibilityLabel="台账备注"
           {...handlers}
         />
+        {saving ? <SavingNote text="正在保存…" /> : null}
         <Pressable style={styles.save} onPress={() => void save(remark)} accessibilityRole="button" accessibilityState={{ busy: saving }}>
-          <Text style={styles.saveText}>{saving ? '保存中…' : '保存'}</Text>
+          <Text style={styles.saveText}>保存</Text>
         </Pressable>
       </View>
     </LedgerScaffold>

@@ -8,6 +8,7 @@ import { useFieldFocus } from '../../widget/use_field_focus';
 import { _saveTask } from './handle_task_flow';
 import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
 import { PartnerChips } from './PartnerChips';
+import { SavingNote } from '../../widget/SavingNote';
 import { PhotoThumbGrid } from './PhotoThumbGrid';
 import { _getTaskDetail, _jumpToGallery, hasNoKeys, recordOf } from './record_detail';
 import { drawnOf, RequestArea } from './RequestArea';
@@ -50,10 +51,11 @@ export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>
   const images = Array.isArray(args.images) ? args.images : [];
 
   return (
-    <LedgerScaffold title="选取照片" actions={<BarTextButton label={saving ? '提交中…' : '提交'} onPress={() => void submit()} />}>
+    <LedgerScaffold title="选取照片" actions={<BarTextButton label="提交" onPress={() => void submit()} />}>
       <RequestArea drawn={drawn} emptyText="暂无待处理任务" onRetry={refresh}>
         {() => (
           <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {saving ? <SavingNote text="正在提交…" /> : null}
             <Text style={styles.line}>请拍摄、相册选取相应照片用于记录处理事件(最多9张)</Text>
             <PhotoThumbGrid images={images} onOpen={(index) => _jumpToGallery(services.navigation, images, index)} />
             <RemarkField

@@ -171,7 +171,7 @@ describe.each([
     path: 'post app/ledger/1/remark',
     field: '台账备注',
     button: '保存',
-    running: '保存中…',
+    running: '正在保存…',
     prepare: (_: ReturnType<typeof ledgerScreen>) => {},
   },
   {
@@ -180,7 +180,7 @@ describe.each([
     path: 'post app/ledger/operation/handle',
     field: '备注',
     button: '提交',
-    running: '提交中…',
+    running: '正在提交…',
     prepare: (t: ReturnType<typeof ledgerScreen>) => t.wire.reply('get app/ledger/operation/record/41', pending),
   },
 ])('$name, typed on during a save', ({ ui, path, field, button, running, prepare }) => {
