@@ -16,6 +16,8 @@ import { _getNameByWord, _saveTask, fieldsOf, takeNumber } from './record_form';
 import { useSaveThenGo } from '../requests/use_submit';
 import { useDraft } from '../shared/use_draft';
 import { readRecordDraft, recordDraft } from './record_draft';
+import { firstFieldProblem } from './field_checks';
+import { LEDGER_RECORDS } from '../shared/kept_requests';
 
 type Picking = { field: JsonObject; kind: PickerKind; start: Date };
 
@@ -53,9 +55,15 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
   // Back from the handling of the record saved, "提交" goes on from it: no second record.
   const save = useSaveThenGo(
     async (_tick: boolean) => {
+      const problem = firstFieldProblem(fieldsOf(item));
+      if (problem !== null) {
+        services.toasts.showToas(problem);
+        return undefined;
+      }
       const saved = await _saveTask(services, item, partners);
       if (saved !== undefined) {
         draft.discard();
+        services.userStore.markStale(LEDGER_RECORDS);
         services.toasts.showToas('提交成功');
       }
       return saved;
