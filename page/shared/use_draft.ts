@@ -62,30 +62,39 @@ export function useOpeningDraft(form: DraftForm, item: string): OpeningDraft {
   return draft;
 }
 
+export type OfferOptions = {
+  /** The opening of a draft the user took up on the way here: restored without asking again. */
+  accepted?: string | null;
+  /** What the form holds when it opens, kept at once when no draft is taken up: it may already hold what the user did. */
+  opened?: () => JsonObject | null;
+};
+
 /**
  * On opening, the signed-in user's latest draft for the form's item is offered and handed to
  * `restore` when the user takes it up; afterwards every change the form reports is kept until it
  * is saved.
  */
-export function useDraftOffer(draft: OpeningDraft, restore: (data: JsonObject) => void): void {
+export function useDraftOffer(draft: OpeningDraft, restore: (data: JsonObject) => void, options: OfferOptions = {}): void {
   const { userStore, dialogs } = useServices();
-  // The restore of the first render, as a screen's arguments do not change while it is shown.
-  const [restoreDraft] = useState(() => restore);
+  // The restore and options of the first render, as a screen's arguments do not change while it is shown.
+  const [first] = useState(() => ({ restore, ...options }));
   useEffect(() => {
     let open = true;
-    void offerDraft(userStore, dialogs, draft.form, draft.item).then((taken) => {
+    void offerDraft(userStore, dialogs, draft.form, draft.item, first.accepted ?? null).then((taken) => {
       draft.offered(taken?.opening ?? null);
-      if (open && taken !== null) restoreDraft(taken.data);
+      if (open && taken !== null) first.restore(taken.data);
+      const opened = open && taken === null ? (first.opened?.() ?? null) : null;
+      if (opened !== null) draft.keep(opened);
     });
     return () => {
       open = false;
     };
-  }, [userStore, dialogs, restoreDraft, draft]);
+  }, [userStore, dialogs, first, draft]);
 }
 
 /** A form's draft, offered when it opens and kept as it changes. */
-export function useDraft(form: DraftForm, item: string, restore: (data: JsonObject) => void): Draft {
+export function useDraft(form: DraftForm, item: string, restore: (data: JsonObject) => void, options: OfferOptions = {}): Draft {
   const draft = useOpeningDraft(form, item);
-  useDraftOffer(draft, restore);
+  useDraftOffer(draft, restore, options);
   return draft;
 }

@@ -7,6 +7,7 @@ import { DialogStack } from '../../../platform/dialogs';
 import { AddRemarkPage } from '../../ElecTask/AddRemarkPage';
 import { HandleTask } from '../../ElecTask/HandleTask';
 import { TaskDetailPage } from '../../ElecTask/TaskDetailPage';
+import { TaskListPage } from '../../ElecTask/TaskListPage';
 import { SuppInfoPage } from '../../user/SuppInfoPage';
 import { offerDraft } from '../drafts';
 import { createUserStore } from '../../../utils/user_store';
@@ -208,6 +209,57 @@ describe.each([
     await act(async () => t.dialogs.open.value[0].close('continue'));
     await settle();
     expect(screen.getByLabelText(field).props.value).toBe('第一段，第二段');
+    t.stop();
+  });
+});
+
+// After a reload the record comes back from the operation list: one tap on the operation, one on
+// "继续填写", and the form holds the uploaded photos, the co-workers and what was typed.
+describe('the record form after a reload', () => {
+  const photo = { asset: { uri: 'file:///a.jpg', mimeType: 'image/jpeg' }, imageUuid: 'u1', latLng: { lat: '40.05', lng: '116.6' }, source: 2 };
+  const operation = () => ({ operationId: 3, name: '道面检查', isNeedDealt: false, fields: [{ fieldId: 1, name: '道面状况', type: 1, rule: '{"min":1,"max":50}' }] });
+
+  it('goes back to the form from the operation, and "提交" sends what was there before', async () => {
+    const t = ledgerScreen();
+    t.render(<TaskDetailPage arguments={{ ...operation(), images: [photo], imagesId: [31], position: '116.6,40.05' }} />);
+    await settle();
+    t.pushed.mockResolvedValueOnce({ userId: 5, name: '张伟' });
+    fireEvent.press(screen.getByText('添加本次作业人员'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('道面状况：'), '良好');
+    await settle();
+    screen.unmount();
+
+    // The operation list of a new run of the app.
+    t.wire.reply('get app/ledger/operation', { code: 0, message: '', data: [operation()] });
+    t.render(<TaskListPage arguments={{ ledgerId: 8, name: '机坪日常检查台账', type: 1 }} />);
+    fireEvent.press(await screen.findByText('道面检查'));
+    await settle();
+    await act(async () => t.dialogs.open.value[0].close('continue'));
+    await settle();
+    const [route, args] = t.pushed.mock.lastCall as [string, Record<string, unknown>];
+    expect(route).toBe('/task_detail');
+    expect(args).toMatchObject({ operationId: 3, images: [photo], imagesId: [31], position: '116.6,40.05' });
+    screen.unmount();
+
+    t.render(<TaskDetailPage arguments={args} />);
+    await settle();
+    // Taken up already: not asked again.
+    expect(t.dialogs.open.value).toEqual([]);
+    expect(screen.getByLabelText('道面状况：').props.value).toBe('良好');
+    expect(screen.getByText('张伟')).toBeOnTheScreen();
+    t.wire.reply('post app/ledger/operation/record', { code: 0, message: '', data: 9 });
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(JSON.parse(t.wire.to('app/ledger/operation/record')[0].body!)).toEqual({ operationId: 3, isHandled: true, position: '116.6,40.05', values: { 1: '良好' }, images: [31], partners: [5] });
+    t.stop();
+  });
+
+  it('keeps the uploaded photos as soon as the form opens, before anything is typed', async () => {
+    const t = ledgerScreen();
+    t.render(<TaskDetailPage arguments={{ ...operation(), images: [photo], imagesId: [31], position: '116.6,40.05' }} />);
+    await settle();
+    await expect(t.services.userStore.latestDraft('recordForm', '3')).resolves.toMatchObject({ data: { imagesId: [31], position: '116.6,40.05' } });
     t.stop();
   });
 });
