@@ -3,7 +3,7 @@
 import type { OwnedDialogs } from './dialogs_types';
 import type { Notices } from './notices_types';
 import type { PhotoFiles } from './photo_files_types';
-import type { ServiceClient, Subscription } from './ports';
+import type { KeyValueStore, ServiceClient, Subscription } from './ports';
 import type { JsonObject } from '../utils/json_read';
 
 /** One fix as an AMap-style map: `latitude`, `longitude`, `accuracy`, `adCode`, `callbackTime`. */
@@ -121,7 +121,7 @@ export type MonitorNavigation = {
   pushNamed(route: MonitorRoute, args: ClockInArguments): Promise<unknown>;
 };
 
-export type Preferences = { getString(key: 'currentUserId' | 'aircoordinates'): Promise<string | null> };
+export type Preferences = { getString(key: 'currentUserId' | 'aircoordinates' | 'userinfo'): Promise<string | null> };
 
 export type MonitorPorts = {
   /** True where the app plays sound, vibrates and shows its own dialogs (Android and the web). */
@@ -137,6 +137,8 @@ export type MonitorPorts = {
   timers: Timers;
   frames: Frames;
   preferences: Preferences;
+  /** Where the monitor keeps its copy of the areas, configuration and tasks between runs. */
+  keptCopy: KeyValueStore;
   dialogs: OwnedDialogs;
   /** What the user is told while the app is not on the screen. */
   notices: Notices;

@@ -51,6 +51,8 @@ export class HeartbeatLoop {
     private readonly ports: Pick<MonitorPorts, 'clock' | 'timers' | 'preferences' | 'http'>,
     private readonly outputs: AlertOutputs,
     private readonly construction: ConstructionWatch,
+    /** Told of each heartbeat the service answered. */
+    private readonly answered: () => void = () => {},
   ) {}
 
   startTimer(): void {
@@ -138,6 +140,7 @@ export class HeartbeatLoop {
     if (taskStatus !== null) body.taskStatus = taskStatus;
     const stopsBefore = this.stops;
     const answer = await this.ports.http().post('app/locus', body, { contentType: 'application/json' }, false);
+    if (answer !== null) this.answered();
     const data = acceptedData(envelopeOf(answer));
     if (!isJsonObject(data)) return;
     if (this.stops !== stopsBefore) {

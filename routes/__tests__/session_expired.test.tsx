@@ -13,7 +13,12 @@ const table = everyRoute(Named);
 const stackNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 
 function stoppingMonitor() {
-  const monitor = { stops: 0, StopTimer: () => void (monitor.stops += 1) };
+  const monitor = {
+    stops: 0,
+    forgets: 0,
+    StopTimer: () => void (monitor.stops += 1),
+    forgetKeptCopy: async () => void (monitor.forgets += 1),
+  };
   return monitor;
 }
 
@@ -33,6 +38,7 @@ describe('the end of a session', () => {
     });
     expect(stackNames()).toEqual(['/login']);
     expect(monitor.stops).toBe(2);
+    expect(monitor.forgets).toBe(2);
   });
 
   it('only stops the monitor while no stack is shown yet', () => {
@@ -40,6 +46,7 @@ describe('the end of a session', () => {
     const navigation = fakeNavigation();
     endSession({ monitor: () => monitor, navigation }, false);
     expect(monitor.stops).toBe(1);
+    expect(monitor.forgets).toBe(1);
     expect(navigation.pushAndRemoveAll).not.toHaveBeenCalled();
   });
 
