@@ -23,8 +23,11 @@ export type LocationOptions = {
   fullAccuracyPurposeKey: string;
 };
 
-/** Why no fixes can come: location refused to the app, or switched off (or missing) on the device. */
-export type LocationTrouble = 'refused' | 'off';
+/**
+ * Why no fixes come: location refused to the app, switched off (or missing) on the device, or
+ * no new position for a while from a source that had them.
+ */
+export type LocationTrouble = 'refused' | 'off' | 'lost';
 
 /** A running location client. */
 export type LocationClient = { stop(): void };
