@@ -185,6 +185,16 @@ export class WarningManager {
     this.startTimer();
   }
 
+  /**
+   * For a process the system started only to hand it a background fix: protection starts from
+   * the kept copy where the sign-in kept one. False, starting nothing, where none is kept.
+   */
+  async resumeFromKeptCopy(): Promise<boolean> {
+    if (!(await this.data.hasKeptAreas())) return false;
+    this.startProtection();
+    return true;
+  }
+
   /** Asks for fresh areas and configuration; false when the configuration ended its step. */
   refreshData(): Promise<boolean> {
     return this.data.refresh();

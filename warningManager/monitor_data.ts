@@ -91,6 +91,12 @@ export class MonitorData {
     this.keepPart('config', data);
   }
 
+  /** Whether the signed-in user has kept areas to warn from. */
+  async hasKeptAreas(): Promise<boolean> {
+    const owner = await this.readOwner();
+    return owner !== null && (await this.kept.load(owner)).areas !== undefined;
+  }
+
   /** Throws the kept copy away: the sign-in it belongs to has ended. */
   forget(): Promise<void> {
     this.owner = null;

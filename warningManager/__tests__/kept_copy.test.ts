@@ -161,3 +161,26 @@ test('a kept copy lives in one entry of the device store, owned by the user at t
   expect(monitor.areaList?.length).toBe(demoAreas().length);
   expect((JSON.parse(world.keptStore.data.get(KEPT_COPY_KEY) ?? '') as { parts: { areas: { data: unknown[] } } }).parts.areas.data).toHaveLength(3);
 });
+
+describe('a process woken for a background fix', () => {
+  test.each<[string, (world: FakeWorld) => void, boolean]>([
+    ['warns from the copy while the sign-in is kept', () => {}, true],
+    ['starts nothing once the user has signed out', (world) => world.prefs.set('userinfo', ''), false],
+    ['starts nothing for another user', (world) => signIn(world, '8'), false],
+  ])('%s', async (_, change, resumed) => {
+    const world = new FakeWorld();
+    signIn(world);
+    await runOnline(world);
+    change(world);
+    world.respond = unreachable;
+    const monitor = world.monitor();
+    const overlay: boolean[] = [];
+    monitor.onShowWarningView((show) => overlay.push(show));
+    const started = world.clientsStarted;
+    await expect(monitor.resumeFromKeptCopy()).resolves.toBe(resumed);
+    await settle();
+    expect(world.clientsStarted - started).toBe(resumed ? 1 : 0);
+    world.deliver(IN_AREA);
+    expect(overlay.includes(true)).toBe(resumed);
+  });
+});
