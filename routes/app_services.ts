@@ -6,6 +6,7 @@ import { readExif } from '../platform/exif_reader';
 import { imagePicker } from '../platform/image_picker';
 import { createLifecycle } from '../platform/lifecycle';
 import { locationSettings } from '../platform/location_settings';
+import { notices } from '../platform/notices';
 import { packageInfo } from '../platform/package_info';
 import { Permissions } from '../platform/permissions';
 import { backgroundPermission } from '../platform/permissions_background';
@@ -50,5 +51,6 @@ export function appPorts(): AppPorts {
     warningOverlay: hiddenOverlay(),
     exit: appExit,
     lifecycle: createLifecycle(),
+    notices,
   };
 }
