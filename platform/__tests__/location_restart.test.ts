@@ -1,6 +1,7 @@
 // The location source and the background updates under expo-location's and expo-task-manager's
 // own JavaScript; only their native modules are stand-ins, which behave as the Android modules
 // do: the service cannot be started from the background, the foreground watch is paused there.
+import type * as NativeModules from '../../test-support/native_module';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { LOCATION_TASK, PROTECTION_STOPPED, createBackgroundUpdates } from '../background_location';
@@ -11,23 +12,9 @@ import { createLifecycle, type AppStateSource } from '../lifecycle';
 import { FakeNotices, FakePage, FakeWorld, ManualTimers, settle } from '../../test-support/fake_ports';
 import { WarningManager } from '../../warningManager/WarningManager';
 
-type Listener = (event: unknown) => void;
 
 function mockNativeModule(name: string) {
-  const listeners = new Map<string, Set<Listener>>();
-  return {
-    __expo_module_name__: name,
-    addListener(event: string, listener: Listener) {
-      const set = listeners.get(event) ?? new Set<Listener>();
-      listeners.set(event, set);
-      set.add(listener);
-      return { remove: () => set.delete(listener) };
-    },
-    removeListeners() {},
-    emit(event: string, payload: unknown) {
-      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
-    },
-  };
+  return jest.requireActual<typeof NativeModules>('../../test-support/native_module').nativeModule(name);
 }
 
 /** expo-location's Android module, as LocationModule.kt decides its answers. */
