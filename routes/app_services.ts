@@ -10,6 +10,7 @@ import { notices } from '../platform/notices';
 import { packageInfo } from '../platform/package_info';
 import { Permissions } from '../platform/permissions';
 import { backgroundPermission } from '../platform/permissions_background';
+import { notificationPermission } from '../platform/permissions_notifications';
 import { screenAwake } from '../platform/screen_awake';
 import { simulatedLocation } from '../platform/simulated_location';
 import { hiddenOverlay } from '../page/home/WarningOverlay';
@@ -43,6 +44,7 @@ export function appPorts(): AppPorts {
     dialogs: appDialogs,
     androidBehaviour,
     backgroundPermission,
+    notificationPermission,
     screenAwake,
     locationSettings,
     simulatedLocation,

@@ -1,3 +1,4 @@
+import { installNativeGeolocation } from './native_geolocation';
 import { installNativeVolume } from './native_volume';
 
 // Native modules that have no JavaScript fallback in tests.
@@ -9,3 +10,6 @@ jest.mock('react-native-webview', () => {
 // react-native-volume-manager reaches for its modules as it loads; every test that loads the
 // phone's alarm player gets the stand-in of its Android code.
 installNativeVolume();
+
+// @react-native-community/geolocation does the same, for every test that loads the location source.
+installNativeGeolocation();
