@@ -3,6 +3,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import { PermissionsAndroid, Platform } from 'react-native';
 import type { ImagePicker } from './image_picker_types';
+import { askUnlessGranted } from './permission_dialogs';
 
 // Quality 1 makes the picker hand over the file itself instead of a re-encoded copy; no size
 // limit is asked for, so the photo keeps its pixels and its EXIF block.
@@ -28,8 +29,8 @@ async function mayReadPhotoLocation(): Promise<boolean> {
 export const imagePicker: ImagePicker = {
   async pickImage(source) {
     if (source === 'camera') {
-      // Android refuses to open the camera without the permission; asking again is harmless.
-      const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
+      // Android refuses to open the camera without the permission.
+      const permission = await askUnlessGranted(ExpoImagePicker.getCameraPermissionsAsync, ExpoImagePicker.requestCameraPermissionsAsync);
       if (!permission.granted) throw new Error('camera permission not granted');
     }
     const result =

@@ -7,7 +7,9 @@ import type { LocationFix, LocationOptions } from '../monitor_port_types';
 import { createVibrator } from '../vibrator';
 import type { NativeAudio, NativePlayer } from '../../test-support/native_audio';
 
+// The permission's check reads what its request would answer.
 jest.mock('expo-location', () => ({
+  getForegroundPermissionsAsync: () => jest.requireMock<typeof Location>('expo-location').requestForegroundPermissionsAsync(),
   Accuracy: { BestForNavigation: 6 },
   requestForegroundPermissionsAsync: jest.fn(),
   hasServicesEnabledAsync: jest.fn(async () => true),
