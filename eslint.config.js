@@ -14,7 +14,12 @@ const noStartUp = {
 };
 
 // One config block's patterns replace another's for the same file, so each block lists all it needs.
-const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// The package's index loads every icon set, and the phone bundle then ships all of their fonts.
+const wholeIconSets = {
+  name: '@expo/vector-icons',
+  message: "Import the one icon set used, e.g. '@expo/vector-icons/Ionicons': the index ships every set's font.",
+};
+const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: [wholeIconSets], patterns }] });
 
 // What a browser gives a page and a phone's JavaScript engine does not.
 const browserGlobals = [

@@ -1,3 +1,4 @@
+import { unansweredSaves } from '../page/requests/save_attempts';
 import { ToastUtils, type Toasts } from '../utils/toast_utils';
 import { WarningManager } from '../warningManager/WarningManager';
 import { Navigator, navigatorKey, type Navigation } from './navigator';
@@ -8,11 +9,13 @@ export type SessionEnd = { monitor(): Pick<WarningManager, 'StopTimer' | 'forget
 /**
  * The end of a sign-in, by the service (an answer with status 403) or by the user (sign-out):
  * the monitor stops its location and timer, its kept copy goes with the sign-in it belongs to,
- * and the login screen replaces every screen. Before the stack is shown there is no screen to replace.
+ * saves still without an answer are forgotten, and the login screen replaces every screen.
+ * Before the stack is shown there is no screen to replace.
  */
 export function endSession({ monitor, navigation }: SessionEnd, stackShown = true): void {
   monitor().StopTimer();
   void monitor().forgetKeptCopy();
+  unansweredSaves.forgetAll();
   if (stackShown) void navigation.pushAndRemoveAll('/login');
 }
 
