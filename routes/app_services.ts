@@ -15,6 +15,7 @@ import { simulatedLocation } from '../platform/simulated_location';
 import { hiddenOverlay } from '../page/home/WarningOverlay';
 import { SpUtils } from '../utils/sp_utils';
 import { ToastUtils } from '../utils/toast_utils';
+import { userStore } from '../utils/user_store';
 import { WarningManager } from '../warningManager/WarningManager';
 import type { AppRunPorts } from './app_run';
 import { Navigator } from './navigator';
@@ -36,6 +37,7 @@ export function appPorts(): AppPorts {
     navigation: Navigator,
     toasts: ToastUtils,
     preferences: SpUtils,
+    userStore,
     imagePicker,
     readExif,
     dialogs: appDialogs,

@@ -62,11 +62,11 @@ export function HomePage() {
       />
       <SimulatedLocationBadge />
       <View style={styles.body}>
+        <CautionBandView band={services.monitor().cautionBand} />
         <CarLoginWidget shown={panel} />
         <LocationNotice trouble={services.monitor().locationTrouble} settings={services.locationSettings} />
         <DataAgeLine source={services.monitor().dataSource} />
         <WebViewWidget onToaster={onToaster} />
-        <CautionBandView band={services.monitor().caution.band} />
       </View>
       <MessageBar message={message} onHidden={onHidden} />
     </SafeAreaView>

@@ -16,7 +16,7 @@ export class SplashFlow {
   private count = 0;
 
   constructor(
-    private readonly services: Pick<Services, 'client' | 'monitor' | 'permissions' | 'navigation' | 'preferences'>,
+    private readonly services: Pick<Services, 'client' | 'monitor' | 'permissions' | 'navigation' | 'preferences' | 'userStore'>,
     private readonly showAgreement: () => void,
     private readonly screen: SubmitGuard,
     private readonly background: BackgroundAsk | null = null,
@@ -76,7 +76,7 @@ export class SplashFlow {
       return;
     }
     try {
-      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor(), this.services.preferences);
+      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor(), this.services.preferences, this.services.userStore);
     } catch (error) {
       logFailure('user record unreadable', error);
       this.leaveFor('/login');
