@@ -95,6 +95,25 @@ describe('a start without the service', () => {
     expect(dataAgeText(monitor.dataSource.value, Date.now())).toBe(NO_DATA_TEXT);
   });
 
+  test('a sign-out leaves the next user of the same process nothing of the last one', async () => {
+    const world = new FakeWorld();
+    signIn(world);
+    world.respond = service([task(T0 - HOUR, T0 + HOUR)]);
+    const { monitor, overlay } = await run(world);
+    jest.advanceTimersByTime(5000);
+    await settle();
+    monitor.StopTimer();
+    await monitor.forgetKeptCopy();
+    signIn(world, '8', 4);
+    world.respond = unreachable;
+    monitor.startProtection();
+    await settle();
+    world.deliver(IN_AREA);
+    expect(monitor.areaList).toEqual([]);
+    expect(monitor.constructionTasks).toEqual([]);
+    expect(overlay).not.toContain(true);
+  });
+
   test('says an old copy is old, and still warns from it', async () => {
     const world = new FakeWorld();
     signIn(world);
