@@ -48,8 +48,8 @@ describe('the end of a session', () => {
     });
     expect(stackNames()).toEqual(['/login']);
     expect(monitor.stops).toBe(2);
-    expect(monitor.forgets).toBe(2);
     expect(userStore.owner()).toBeNull();
+    expect(monitor.forgets).toBe(2);
   });
 
   it('only stops the monitor while no stack is shown yet', () => {
