@@ -78,7 +78,10 @@ export type SpeechEngine = {
   setVolume(volume: number): Promise<void>;
   setSpeechRate(rate: number): Promise<void>;
   setPitch(pitch: number): Promise<void>;
+  /** Queues `text` behind whatever is being said. */
   speak(text: string): Promise<void>;
+  /** Ends the utterance under way and drops every one queued. */
+  stop(): void;
 };
 
 /** A call arriving from the native host. */

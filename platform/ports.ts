@@ -29,7 +29,11 @@ export type CookieStore = {
 
 export type ContentType = 'application/x-www-form-urlencoded' | 'application/json' | 'multipart/form-data';
 
-export type RequestOptions = { contentType?: ContentType };
+export type RequestOptions = {
+  contentType?: ContentType;
+  /** Sent as the `Idempotency-Key` header: the service answers a repeat of the key as its first request. */
+  idempotencyKey?: string;
+};
 
 /** A form field map, or a multipart form for photo uploads. */
 export type RequestBody = Record<string, unknown> | FormData;

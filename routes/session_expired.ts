@@ -1,3 +1,4 @@
+import { unansweredSaves } from '../page/requests/save_attempts';
 import { ToastUtils, type Toasts } from '../utils/toast_utils';
 import { userStore, type UserStore } from '../utils/user_store';
 import { WarningManager } from '../warningManager/WarningManager';
@@ -8,12 +9,13 @@ export type SessionEnd = { monitor(): Pick<WarningManager, 'StopTimer'>; navigat
 
 /**
  * The end of a sign-in, by the service (an answer with status 403) or by the user (sign-out):
- * the monitor stops its location and timer, the user's drafts and kept answers are shut away,
- * and the login screen replaces every screen. Before the stack is shown there is no screen to
- * replace.
+ * the monitor stops its location and timer, saves still without an answer are forgotten, the
+ * user's drafts and kept answers are shut away, and the login screen replaces every screen.
+ * Before the stack is shown there is no screen to replace.
  */
 export function endSession({ monitor, navigation, userStore: store }: SessionEnd, stackShown = true): void {
   monitor().StopTimer();
+  unansweredSaves.forgetAll();
   store.signedOut();
   if (stackShown) void navigation.pushAndRemoveAll('/login');
 }

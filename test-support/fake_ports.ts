@@ -229,7 +229,10 @@ export class FakeWorld {
       setVolume: async (v) => void this.speech.push('volume ' + v),
       setSpeechRate: async (v) => void this.speech.push('rate ' + v),
       setPitch: async (v) => void this.speech.push('pitch ' + v),
+      // Android's TextToSpeech queues each utterance behind the last (expo-speech's
+      // SpeechModule.kt speaks with QUEUE_ADD) and `stop` drops them all.
       speak: async (text) => void this.speech.push('speak ' + text),
+      stop: () => void this.speech.push('stop'),
     };
     this.ports = {
       androidBehaviour: options.androidBehaviour ?? true,

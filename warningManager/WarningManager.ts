@@ -8,7 +8,9 @@ import { Observable } from '../utils/observable';
 import type { Subscription, WebViewController } from '../platform/ports';
 import { isJsonObject, type JsonObject } from '../utils/json_read';
 import { Settings } from '../utils/settings';
+import { AlertArbiter } from './alert_arbiter';
 import { AlertOutputs, type AlarmFlags } from './alert_outputs';
+import type { CautionBand } from './caution_rules';
 import { CautionWatch } from './caution_watch';
 import { ConstructionPrompts, type ConstructionType } from './construction_prompts';
 import { ConstructionWatch } from './construction_watch';
@@ -108,8 +110,8 @@ export class WarningManager {
   readonly caution: CautionWatch;
   /** The danger areas as handed over, and the ones of them whose outline could be read, read once. */
   private dangerList: { readonly records: readonly JsonObject[]; readonly areas: readonly DangerArea[] } | null = null;
-  private readonly warningViewListeners = new Set<(show: boolean) => void>();
   private readonly config: ServiceConfig;
+  private readonly arbiter: AlertArbiter;
   private readonly outputs: AlertOutputs;
   private readonly construction: ConstructionWatch;
   private readonly prompts: ConstructionPrompts;
@@ -122,13 +124,14 @@ export class WarningManager {
     this.publicConfig = JSON.parse(builtInPublicConfigText(Settings.resourceBaseUrl)) as JsonObject;
     this.serverTime = ports.clock.now();
     this.config = new ServiceConfig(this, ports);
-    this.outputs = new AlertOutputs(this, ports);
+    this.arbiter = new AlertArbiter(ports);
+    this.outputs = new AlertOutputs(this, ports, this.arbiter);
     this.construction = new ConstructionWatch(this, ports);
     this.prompts = new ConstructionPrompts(this, ports, this.outputs);
     this.photos = new PhotoUpload(ports);
     this.heartbeat = new HeartbeatLoop(this, ports, this.outputs, this.construction);
     this.danger = new DangerAreas(this, ports.clock, this.outputs, () => void this.heartbeat.postHeartJump());
-    this.caution = new CautionWatch(this, ports, this.outputs);
+    this.caution = new CautionWatch(this, ports, this.arbiter);
     const location = this.heartbeat.countingOnFixes(ports.location);
     this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger, () => this.dangerAreasToTest(), this.caution);
   }
@@ -156,13 +159,18 @@ export class WarningManager {
 
   /** Shows or hides the red overlay with `warningTips`, on every screen that listens. */
   showWarningView(show: boolean): void {
-    for (const listener of [...this.warningViewListeners]) attempt('warning overlay', () => listener(show));
+    if (show) this.arbiter.showRed(this.warningTips ?? '');
+    else this.arbiter.hideRed();
   }
 
   /** Tells `listener` each time the red overlay is shown or hidden, until the subscription is removed. */
   onShowWarningView(listener: (show: boolean) => void): Subscription {
-    this.warningViewListeners.add(listener);
-    return { remove: () => this.warningViewListeners.delete(listener) };
+    return this.arbiter.red.subscribe((view) => attempt('warning overlay', () => listener(view.shown)));
+  }
+
+  /** The caution band as the user is to see it; none while the red is shown. */
+  get cautionBand(): Observable<CautionBand | null> {
+    return this.arbiter.band;
   }
 
   /** The signed-in user's type, from the user record or the preferences. */
@@ -266,6 +274,7 @@ export class WarningManager {
     this.heartbeat.stopTimer();
     this.outputs.silence();
     this.caution.stop();
+    this.arbiter.stop();
     this.webController = null;
     attempt('close prompts', () => this.prompts.dismissDialogs());
   }

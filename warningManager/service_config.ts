@@ -9,7 +9,17 @@ import { levelList, warningLevels } from './public_config';
 import type { WarningManager } from './WarningManager';
 import { log, logFailure } from '../utils/log';
 
-type ConfigState = Pick<WarningManager, 'accuracy' | 'interval' | 'outRangeInterval' | 'publicConfig'>;
+type ConfigState = Pick<WarningManager, 'accuracy' | 'interval' | 'outRangeInterval' | 'publicConfig' | 'taskTimeinterval'>;
+
+/**
+ * The construction lead time of the public configuration, when it gives one greater than 0:
+ * taken as the configuration arrives, since the red decision counts a task as under way by it
+ * from then on, and again where a prompt reads it.
+ */
+export function takeTaskTimeinterval(state: Pick<WarningManager, 'publicConfig' | 'taskTimeinterval'>): void {
+  const configured = state.publicConfig.taskTimeinterval;
+  if (typeof configured === 'number' && configured > 0) state.taskTimeinterval = configured;
+}
 
 /** An integer sent as a decimal text, or null for anything else. */
 function decimalTextInt(value: unknown): number | null {
@@ -65,6 +75,7 @@ export class ServiceConfig {
     state.accuracy = accuracy;
     if (isJsonObject(data.publicConfig)) {
       state.publicConfig = data.publicConfig;
+      takeTaskTimeinterval(state);
       this.keepAlarmSounds();
     }
     const interval = decimalTextInt(data.interval);

@@ -26,20 +26,26 @@ export type Settings = {
    * its upload slot instead of holding it for as long as the socket stays open.
    */
   stallTimeout: number;
-  /** How fast one session may send heartbeats and other writes. */
-  paces: { heartbeat: Pace; write: Pace };
+  /** How fast one user may send heartbeats, other writes and reads, and one address sign-in requests. */
+  paces: Paces;
   /** Where console lines go; tests collect them instead of printing. */
   print: (line: string) => void;
   /** The service clock in milliseconds since the epoch; tests move it to check expiries. */
   clock: () => number;
 };
 
-export const sessionPaces = {
+export type Paces = { heartbeat: Pace; write: Pace; read: Pace; signIn: Pace };
+
+export const requestPaces: Paces = {
   // A phone in a danger area sends a heartbeat with every fix, about one a second.
   heartbeat: { perSecond: 2, burst: 5 },
   // Saves, clock-ins and uploads come from a person's taps.
   write: { perSecond: 5, burst: 20 },
-} as const;
+  // A screen reads a few lists when it opens, a list its next page as it scrolls.
+  read: { perSecond: 10, burst: 40 },
+  // A code request and a sign-in each; a crew signing in at a shift start from one gateway fits the burst.
+  signIn: { perSecond: 2, burst: 40 },
+};
 
 const serviceDir = path.resolve(__dirname, '..');
 
@@ -93,7 +99,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     publicUrl: publicUrl(env.PUBLIC_URL),
     uploadLimit: positiveInteger('UPLOAD_LIMIT', env.UPLOAD_LIMIT, 8),
     stallTimeout: 20_000,
-    paces: sessionPaces,
+    paces: requestPaces,
     print: (line) => console.log(line),
     clock: () => Date.now(),
   };

@@ -53,8 +53,8 @@ describe('map base layer and vendor files', () => {
 
 describe('a database from an older version', () => {
   for (const [version, missing] of [
-    [1, ['airport_features', 'sign_in_events']],
-    [2, ['sign_in_events']],
+    [1, ['airport_features', 'sign_in_events', 'idempotency_keys']],
+    [2, ['sign_in_events', 'idempotency_keys']],
   ] as const) {
     test(`version ${version} gains ${missing.join(' and ')} on start and keeps its data`, async () => {
       const first = await startService();

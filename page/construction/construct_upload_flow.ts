@@ -6,7 +6,7 @@ import type { MyImage } from '../../widget/MyImage';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import { logFailure } from '../../utils/log';
 import type { SubmitGuard } from '../requests/submit_guard';
-import { postEnvelope } from '../requests/service_calls';
+import { postSave } from '../requests/service_calls';
 import { Observable } from '../../utils/observable';
 import type { UploadState } from '../../widget/images_grid';
 
@@ -153,7 +153,7 @@ export class ConstructUploadFlow {
       return false;
     }
     const fields = { 'image[]': ids.join(','), position: `${location.longitude},${location.latitude}`, taskId: this.taskId, remarks };
-    const envelope = await postEnvelope(this.client, CHECK_PATH, fields, { contentType: 'application/x-www-form-urlencoded' });
+    const envelope = await postSave(this.client, CHECK_PATH, fields, { contentType: 'application/x-www-form-urlencoded' });
     if (envelope === null) {
       this.toasts.showToas('打卡失败，请重试');
       return false;

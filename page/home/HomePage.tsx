@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -61,10 +61,10 @@ export function HomePage() {
       />
       <SimulatedLocationBadge />
       <View style={styles.body}>
+        <CautionBandView band={services.monitor().cautionBand} />
         <CarLoginWidget shown={panel} />
         <LocationNotice trouble={services.monitor().locationTrouble} settings={services.locationSettings} />
         <WebViewWidget onToaster={onToaster} />
-        <CautionBandView band={services.monitor().caution.band} />
       </View>
       <MessageBar message={message} onHidden={onHidden} />
     </SafeAreaView>

@@ -4,7 +4,7 @@ import type { UserInfoData } from '../../model/user_info_bean';
 import { isJsonObject, readId, type JsonObject } from '../../utils/json_read';
 import { plainText } from '../shared/record_texts';
 import type { SubmitGuard } from '../requests/submit_guard';
-import { postEnvelope } from '../requests/service_calls';
+import { postSave } from '../requests/service_calls';
 import { storeUserRecord, type UserRecordStep } from '../shared/user_record';
 import { logFailure } from '../../utils/log';
 import { textLimits } from '../shared/text_limits';
@@ -137,7 +137,7 @@ export class SuppInfoFlow {
     }
     let saved = false;
     await this.screen.run(undefined, async () => {
-      const envelope = await postEnvelope(this.services.client, 'app/user/info', {
+      const envelope = await postSave(this.services.client, 'app/user/info', {
         company: form.company,
         name: form.name,
         permit_code: form.permitCode,

@@ -40,6 +40,12 @@ export const migrations: Readonly<Record<number, Migration>> = {
       DROP TABLE captchas;
       CREATE TABLE captchas (phone TEXT PRIMARY KEY, code_hash TEXT NOT NULL, sent_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);`);
   },
+  // Saves are told apart by the key the app sends with each.
+  4: (db) => {
+    db.exec(`CREATE TABLE idempotency_keys (user_id INTEGER NOT NULL REFERENCES users(id), key TEXT NOT NULL, fingerprint TEXT NOT NULL,
+      answer TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (user_id, key));
+      CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);`);
+  },
 };
 
 /** Runs the steps from `from` up to `to`; the caller holds the transaction. */

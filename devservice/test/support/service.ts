@@ -39,7 +39,7 @@ export async function startService(overrides: Partial<Settings> = {}): Promise<S
     uploadLimit: 8,
     stallTimeout: 20_000,
     // Suites send their requests back to back; the pacing has its own suite.
-    paces: { heartbeat: { perSecond: 1e6, burst: 1e6 }, write: { perSecond: 1e6, burst: 1e6 } },
+    paces: Object.fromEntries(['heartbeat', 'write', 'read', 'signIn'].map((kind) => [kind, { perSecond: 1e6, burst: 1e6 }])) as Settings['paces'],
     print: (line) => { printed.push(line); },
     clock: () => Date.now() + offset,
     ...overrides,

@@ -1,4 +1,5 @@
 import type { HttpAnswer } from '../../../net/http';
+import { unansweredSaves } from '../../requests/save_attempts';
 import { SubmitGuard } from '../../requests/submit_guard';
 import { fakeToasts } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
@@ -49,6 +50,9 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
+// A clock-in left without an answer would go out again in the next test.
+afterEach(() => unansweredSaves.forgetAll());
+
 const toasts = () => shown.shown;
 
 /** The grid's list changes the way the grid changes it: in place, then reported. */
@@ -67,7 +71,7 @@ describe('ConstructUploadFlow', () => {
     expect(uploads).toEqual(['file:///1.jpg', 'file:///2.jpg']);
     expect(posts).toHaveLength(1);
     expect(posts[0].path).toBe('app/construction/check');
-    expect(posts[0].options).toEqual({ contentType: 'application/x-www-form-urlencoded' });
+    expect(posts[0].options).toEqual({ contentType: 'application/x-www-form-urlencoded', idempotencyKey: expect.any(String) });
     expect(Object.entries(posts[0].data as object)).toEqual([
       ['image[]', '20'],
       ['position', '116.612,40.011'],
@@ -214,6 +218,19 @@ describe('ConstructUploadFlow', () => {
     expect(posts).toHaveLength(1);
     await flow.tapClockIn('');
     expect(posts).toHaveLength(2);
+  });
+
+  it('sends a clock-in whose answer was lost again under its key and with its first position, though the fix moved', async () => {
+    checkAnswer = null;
+    void flow.onImagesChanged([photo(1)]);
+    await flow.tapClockIn('');
+    monitor.currentLocation = new AMapLocationModel('116.612003', '40.011', 5, null, '0');
+    checkAnswer = { statusCode: 200, data: { code: 0, message: '已开始施工', data: { taskId: 7, state: 2 } } };
+    await flow.tapClockIn('');
+    expect(posts.map((post) => (post.data as Record<string, unknown>).position)).toEqual(['116.612,40.011', '116.612,40.011']);
+    const [first, again] = posts.map((post) => (post.options as { idempotencyKey?: string }).idempotencyKey);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(first);
   });
 
   it.each([
