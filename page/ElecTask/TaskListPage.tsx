@@ -14,6 +14,7 @@ import { _SaveTask, _categories, markAbnormal } from './task_list_flow';
 import { useRead } from '../requests/use_read';
 import { useSubmit } from '../requests/use_submit';
 import { offerDraft } from '../shared/drafts';
+import { LEDGER_RECORDS, LEDGERS } from '../shared/kept_requests';
 import { readRecordDraft } from './record_draft';
 
 /** The operations of a started ledger: recorded in full, or as normal at once or abnormal in full. */
@@ -31,6 +32,7 @@ export function TaskListPage({ arguments: args }: ScreenProps<'/task_list'>) {
     async (_screen, operation: JsonObject) => {
       const saved = await _SaveTask(services, operation, partners, services.monitor().currentLocation);
       if (saved) refresh();
+      if (saved) services.userStore.markStale(LEDGER_RECORDS, LEDGERS);
       return saved;
     },
     (operation) => textOf(operation.operationId),

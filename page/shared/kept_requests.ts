@@ -6,3 +6,6 @@ export const LEDGER_RECORDS = 'app/ledger/operation/record';
 
 /** The construction tasks kept for the user ("施工记录"). */
 export const CONSTRUCTION_RECORDS = 'app/construction/task';
+
+/** The ledgers of the ledger home, with their pending counts and remarks. */
+export const LEDGERS = 'app/ledger';
