@@ -40,10 +40,10 @@ export const LocationNotice = memo(function LocationNotice({ trouble, settings }
 });
 
 const styles = StyleSheet.create({
-  notice: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.alarm, paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  notice: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.failed, paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
   texts: { flex: 1 },
   title: { color: colors.onPrimary, fontSize: 16, fontWeight: 'bold' },
   hint: { color: colors.onPrimary, fontSize: 14, marginTop: 2 },
   button: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, borderRadius: 4, backgroundColor: colors.surface, justifyContent: 'center' },
-  action: { color: colors.alarm, fontSize: 16, fontWeight: 'bold' },
+  action: { color: colors.failed, fontSize: 16, fontWeight: 'bold' },
 });
