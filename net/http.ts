@@ -7,6 +7,7 @@ import type { CookieJar } from './cookie_jar';
 import { readEnvelope } from './envelope';
 import { HttpFailure } from './http_failure';
 import { decodeJson } from './json_decode';
+import { RequestLines } from './request_lines';
 import { serviceReach, type ServiceReach } from './service_reach';
 import {
   answerAndErrorHooks,
@@ -22,7 +23,7 @@ import {
   type RawAnswer,
   type Stage,
 } from './request_stages';
-import { fetchTransport } from './transport';
+import { xhrTransport, type Exchange } from './transport';
 
 export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './transport';
 
@@ -33,15 +34,17 @@ const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** Everything a request needs from the outside world; tests replace it. */
 export type HttpEnvironment = {
-  fetch: typeof fetch;
+  /** A new, unopened XMLHttpRequest of the platform. */
+  openExchange: () => Exchange;
   cookieJar: () => Promise<CookieJar>;
   baseUrl: string;
   /** Whether the service answers; the app's one view unless a test gives its own. */
   reach?: ServiceReach;
 };
 
-const defaultEnvironment: HttpEnvironment = {
-  fetch: (input, init) => fetch(input, init),
+/** The platform's own network and the process's cookie jar: what the app runs on. */
+export const platformEnvironment: HttpEnvironment = {
+  openExchange: () => new XMLHttpRequest(),
   cookieJar: () => Cook.cookieJar,
   // Read per request: start-up settles the address after this module has loaded.
   get baseUrl() {
@@ -61,7 +64,7 @@ function encodeBody(
 ): { body: string | FormData | undefined; header: string | null } {
   if (body === null || body === undefined) return { body: undefined, header: contentType };
   if (isMultipartForm(body)) {
-    // fetch writes the multipart boundary into the header itself.
+    // The platform writes the multipart boundary into the header itself.
     return { body, header: null };
   }
   if (contentType === 'application/json') return { body: JSON.stringify(body), header: contentType };
@@ -74,8 +77,10 @@ function encodeBody(
  * that names a failure's kind).
  */
 function stagesOf(method: Method, environment: HttpEnvironment): Stage[] {
-  const closing = method === 'get' ? [loadingOverlay, outcomeLines] : [outcomeLines, loadingOverlay];
-  return [...closing, failureLine, requestLines, answerAndErrorHooks(() => HttpUtil.onSessionExpired(), environment.reach ?? serviceReach), cookies(environment.cookieJar)];
+  const reach = environment.reach ?? serviceReach;
+  const lines = new RequestLines(reach);
+  const closing = method === 'get' ? [loadingOverlay, outcomeLines(lines.write)] : [outcomeLines(lines.write), loadingOverlay];
+  return [...closing, failureLine(lines.write), requestLines(lines.write), answerAndErrorHooks(() => HttpUtil.onSessionExpired(), reach, lines), cookies(environment.cookieJar)];
 }
 
 /** The answer's envelope: a JSON object, whose message is shown when its `code` is not 0. */
@@ -100,7 +105,7 @@ export class HttpUtil implements ServiceClient {
    */
   static onSessionExpired: () => void = () => {};
 
-  constructor(private readonly environment: HttpEnvironment = defaultEnvironment) {}
+  constructor(private readonly environment: HttpEnvironment = platformEnvironment) {}
 
   get(
     path: string,
@@ -128,7 +133,7 @@ export class HttpUtil implements ServiceClient {
     options: RequestOptions | null | undefined,
     showLoading: boolean,
   ): Promise<HttpAnswer | null> {
-    const send = throughStages(stagesOf(method, this.environment), fetchTransport(this.environment.fetch));
+    const send = throughStages(stagesOf(method, this.environment), xhrTransport(this.environment.openExchange));
     let answer: RawAnswer;
     try {
       answer = await send(this.outgoing(method, path, data, options ?? {}, showLoading));

@@ -15,6 +15,7 @@ import type { BackgroundUpdates, RawLocation } from './background_location_types
 import { createLifecycle } from './lifecycle';
 import type { Lifecycle, LocationClient, LocationFix, LocationOptions, LocationSource, LocationTrouble } from './monitor_port_types';
 import { notices as systemNotices } from './notices';
+import { askUnlessGranted } from './permission_dialogs';
 import type { Notices } from './notices_types';
 
 export const BACKGROUND_REFUSED = {
@@ -103,7 +104,7 @@ export function createLocationSource({
       options = wanted;
       enqueue('location', async () => {
         if (onFix !== client) return;
-        const permission = await Location.requestForegroundPermissionsAsync();
+        const permission = await askUnlessGranted(Location.getForegroundPermissionsAsync, Location.requestForegroundPermissionsAsync);
         if (permission.granted) {
           // Switched off, the watch still runs: the fixes come once the user turns it on.
           if (!(await Location.hasServicesEnabledAsync())) onTrouble?.('off');

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Envelope } from '../../net/envelope';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigator, useServices, useToasts } from '../../routes/services';

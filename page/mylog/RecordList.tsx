@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useServiceClient } from '../../routes/services';
+import { useServices } from '../../routes/services';
 import type { JsonObject } from '../../utils/json_read';
-import { useKeptList, type ListHolder } from './kept_list';
+import { useKeptList } from './kept_list';
 import { CentreText, FailedCentre } from '../shared/RecordRows';
 
 export type Props = {
   path: string;
-  holder: ListHolder;
   emptyText: string;
   renderRow(item: JsonObject): ReactNode;
 };
@@ -16,8 +15,9 @@ export type Props = {
  * One tab's list: the kept records at once, else an empty centre while the first request
  * runs, the tab's empty text, or why an answer could not be read with the way to ask again.
  */
-export function RecordList({ path, holder, emptyText, renderRow }: Props) {
-  const { list, state, onEnd, refresh } = useKeptList(useServiceClient(), path, holder);
+export function RecordList({ path, emptyText, renderRow }: Props) {
+  const { client, userStore } = useServices();
+  const { list, state, onEnd, refresh } = useKeptList(client, path, userStore);
   if (list.length > 0) {
     return <FlatList data={list} keyExtractor={(_, index) => String(index)} renderItem={({ item }) => <>{renderRow(item)}</>} onEndReached={onEnd} />;
   }
