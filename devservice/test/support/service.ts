@@ -34,6 +34,7 @@ export function testSettings(dir: string, clock: () => number): Settings {
     tileUrl: null,
     publicUrl: null,
     uploadLimit: 8,
+    uploadFloor: { graceMs: 10_000, bytesPerSecond: 1024 },
     stallTimeout: 20_000,
     // Suites send their requests back to back; the pacing has its own suite.
     paces: Object.fromEntries(['heartbeat', 'write', 'read', 'signIn'].map((kind) => [kind, { perSecond: 1e6, burst: 1e6 }])) as Settings['paces'],
