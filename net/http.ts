@@ -7,6 +7,7 @@ import type { CookieJar } from './cookie_jar';
 import { readEnvelope } from './envelope';
 import { HttpFailure } from './http_failure';
 import { decodeJson } from './json_decode';
+import { RequestLines } from './request_lines';
 import { serviceReach, type ServiceReach } from './service_reach';
 import {
   answerAndErrorHooks,
@@ -29,6 +30,7 @@ export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './transport';
 export type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient };
 
 const VERSION_HEADER = '1.0.0';
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** Everything a request needs from the outside world; tests replace it. */
 export type HttpEnvironment = {
@@ -75,8 +77,10 @@ function encodeBody(
  * that names a failure's kind).
  */
 function stagesOf(method: Method, environment: HttpEnvironment): Stage[] {
-  const closing = method === 'get' ? [loadingOverlay, outcomeLines] : [outcomeLines, loadingOverlay];
-  return [...closing, failureLine, requestLines, answerAndErrorHooks(() => HttpUtil.onSessionExpired(), environment.reach ?? serviceReach), cookies(environment.cookieJar)];
+  const reach = environment.reach ?? serviceReach;
+  const lines = new RequestLines(reach);
+  const closing = method === 'get' ? [loadingOverlay, outcomeLines(lines.write)] : [outcomeLines(lines.write), loadingOverlay];
+  return [...closing, failureLine(lines.write), requestLines(lines.write), answerAndErrorHooks(() => HttpUtil.onSessionExpired(), reach, lines), cookies(environment.cookieJar)];
 }
 
 /** The answer's envelope: a JSON object, whose message is shown when its `code` is not 0. */
@@ -132,7 +136,7 @@ export class HttpUtil implements ServiceClient {
     const send = throughStages(stagesOf(method, this.environment), xhrTransport(this.environment.openExchange));
     let answer: RawAnswer;
     try {
-      answer = await send(this.outgoing(method, path, data, options?.contentType, showLoading));
+      answer = await send(this.outgoing(method, path, data, options ?? {}, showLoading));
     } catch (error) {
       if (error instanceof HttpFailure) return null;
       throw error;
@@ -144,7 +148,7 @@ export class HttpUtil implements ServiceClient {
     method: Method,
     path: string,
     data: RequestBody | null | undefined,
-    contentType: ContentType | undefined,
+    { contentType, idempotencyKey }: RequestOptions,
     showLoading: boolean,
   ): HttpRequest {
     let url = this.environment.baseUrl + path;
@@ -155,6 +159,7 @@ export class HttpUtil implements ServiceClient {
     const encoded = method === 'post' ? encodeBody(data, contentType ?? 'application/x-www-form-urlencoded') : { body: undefined, header: null };
     const headers: Record<string, string> = { version: VERSION_HEADER };
     if (encoded.header !== null) headers['Content-Type'] = encoded.header;
+    if (idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
     return { method, path, url, data, body: encoded.body, headers, credentials: 'omit', showLoading };
   }
 }

@@ -25,11 +25,14 @@ function answer(reply: Exclude<WireReply, null>): WireAnswer {
  */
 export function wireClient() {
   const sent: Sent[] = [];
+  /** The Idempotency-Key header of each request, by its place in `sent`. */
+  const keys: (string | null)[] = [];
   const replies = new Map<string, (WireReply | Promise<WireReply>)[]>();
   const serve = async ({ url, method: verb, headers, body }: WireRequest): Promise<WireAnswer> => {
     const [path, query = ''] = url.slice(BASE.length).split('?');
     const method = verb.toLowerCase();
     sent.push({ method, path, query: decodeURIComponent(query), contentType: headers['Content-Type'] ?? null, body: typeof body === 'string' ? body : null });
+    keys.push(headers['Idempotency-Key'] ?? null);
     const queue = replies.get(`${method} ${path}`) ?? [];
     const reply = await (queue.length > 1 ? queue.shift() : queue[0]);
     if (reply === null || reply === undefined) throw new TypeError('Network request failed');
@@ -53,6 +56,10 @@ export function wireClient() {
     /** The requests to `path`, however they were sent. */
     to(path: string): Sent[] {
       return sent.filter((request) => request.path === path);
+    },
+    /** The Idempotency-Key headers of the requests to `path`, in order. */
+    keysTo(path: string): (string | null)[] {
+      return keys.filter((_key, index) => sent[index].path === path);
     },
   };
 }
