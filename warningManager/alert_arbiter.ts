@@ -56,8 +56,10 @@ export class AlertArbiter {
 
   /** The red overlay with `text`; whatever the caution has on goes at once. */
   showRed(text: string): void {
+    // Each fix in an area asks again; while the red is shown the caution has nothing on.
+    if (this.red.shown && this.red.text === text) return;
     this.silenceCaution();
-    if (!this.red.shown || this.red.text !== text) this.publishRed(Object.freeze({ shown: true, text }));
+    this.publishRed(Object.freeze({ shown: true, text }));
   }
 
   hideRed(): void {
@@ -107,7 +109,8 @@ export class AlertArbiter {
 
   private silenceCaution(): void {
     this.publishBand(null);
-    attempt('stop caution tone', () => this.cautionPlayer?.stop());
+    const tone = this.cautionPlayer;
+    if (tone !== null) attempt('stop caution tone', () => tone.stop());
     if (this.cautionSpeaking()) this.stopSpeech();
   }
 

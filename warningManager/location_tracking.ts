@@ -109,7 +109,7 @@ export class LocationTracking {
     private readonly danger: DangerAreas,
     private readonly dangerAreas: () => readonly DangerArea[] | null,
     private readonly caution: CautionWatch,
-    private readonly published: Pick<MonitorState, 'update'>,
+    private readonly published: Pick<MonitorState, 'update' | 'value'>,
   ) {
     this.pageCalls = new AfterFrame(ports.frames, 'map page calls of a fix');
   }
@@ -155,7 +155,7 @@ export class LocationTracking {
 
   /** The per-fix pipeline; a fix that cannot be evaluated ends here and the next starts afresh. */
   private onFix(fix: LocationFix): void {
-    this.published.update({ locationTrouble: null });
+    if (this.published.value.locationTrouble !== null) this.published.update({ locationTrouble: null });
     // The last fix's page calls, if no frame has come for them, go before this fix's.
     this.pageCalls.runNow();
     try {
