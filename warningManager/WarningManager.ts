@@ -18,7 +18,7 @@ import { DangerAreas, MARKER_LEVEL, readDangerAreas, type DangerArea } from './d
 import { attempt } from './failure';
 import { gcj02towgs84, transformlat, transformlng } from './gcj02';
 import { HeartbeatLoop } from './heartbeat_loop';
-import { centreOnFix, FOLLOW_ZOOM, LocationTracking } from './location_tracking';
+import { LocationTracking } from './location_tracking';
 import * as mapPage from './map_page';
 import { generate_MD5 } from './md5';
 import type { AMapLocationModel } from './model/AMapLocationModel';
@@ -164,12 +164,12 @@ export class WarningManager {
     this.mapList = list;
     const records = list.filter((area) => area.level !== MARKER_LEVEL);
     this.dangerList = { records, areas: readDangerAreas(records) };
-    this.drawnTasks = new Map();
+    this.construction.forgetDrawn();
   }
 
   /** A map page just loaded shows none of the construction areas yet: each is drawn afresh. */
   forgetDrawnTasks(): void {
-    this.drawnTasks = new Map();
+    this.construction.forgetDrawn();
   }
 
   /** Every area of the list in force, markers included: what the map page draws. */
@@ -259,32 +259,29 @@ export class WarningManager {
 
   /** Another screen has centred its own map: the home map follows the fixes again. */
   followFixesAgain(): void {
-    this.isMoved = false;
+    this.tracking.followAgain();
   }
 
   // ---- what the map pages ask for ------------------------------------------------------
 
   /** The home map page switched its map type: the next load of the page keeps it. */
   setMapType(mapType: string): void {
-    this.mapType = mapType;
+    this.tracking.setMapType(mapType);
   }
 
   /** The user touched the home map: it stops following the fixes. */
   mapTouched(): void {
-    this.isMoved = true;
+    this.tracking.mapTouched();
   }
 
   /** Where the user left the home map, as the page gave it: the next load opens there. */
   mapMovedTo(lat: string, lng: string, zoom: string): void {
-    this.centerLat = lat;
-    this.centerLng = lng;
-    this.mapZoom = zoom;
+    this.tracking.mapMovedTo(lat, lng, zoom);
   }
 
   /** The locate button: the home map centres on the user and follows the fixes again. */
   centreOnUser(): void {
-    const { lng, lat } = centreOnFix(this);
-    mapPage.runOnPage(this.webController, mapPage.setMapCenterAndZoom(lng, lat, FOLLOW_ZOOM));
+    this.tracking.centreOnUser(this.webController);
   }
 
   /** What the native side's confirmation of a photo position runs; none once its screen has gone. */
@@ -344,8 +341,8 @@ export class WarningManager {
   locationButtonAction(): void {
     log('locationButtonAction');
     void this.configContrDetaillist(this.tasks);
-    this.drawnTasks = new Map();
-    centreOnFix(this);
+    this.construction.forgetDrawn();
+    this.tracking.centreOnUser(null);
     attempt('reload map page', () => this.webController?.reload());
   }
 
@@ -355,7 +352,7 @@ export class WarningManager {
     this.startLocation();
     void this.postHeartJump();
     this.startTimer();
-    this.isMoved = false;
+    this.tracking.followAgain();
     this.onLocationChanged();
   }
 

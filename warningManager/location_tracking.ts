@@ -48,6 +48,8 @@ type TrackingState = Pick<
   | 'isMoved'
   | 'centerLat'
   | 'centerLng'
+  | 'mapZoom'
+  | 'mapType'
   | 'webController'
 >;
 
@@ -112,6 +114,36 @@ export class LocationTracking {
     private readonly published: Pick<MonitorState, 'update' | 'value'>,
   ) {
     this.pageCalls = new AfterFrame(ports.frames, 'map page calls of a fix');
+  }
+
+  // ---- the home map's own view: what the page and the user did to it ------------------
+
+  /** The home map follows the fixes again: another screen centred its own map, or a page was handed over. */
+  followAgain(): void {
+    this.state.isMoved = false;
+  }
+
+  /** The user touched the home map: it stops following the fixes. */
+  mapTouched(): void {
+    this.state.isMoved = true;
+  }
+
+  /** Where the user left the home map, as the page gave it: the next load opens there. */
+  mapMovedTo(lat: string, lng: string, zoom: string): void {
+    this.state.centerLat = lat;
+    this.state.centerLng = lng;
+    this.state.mapZoom = zoom;
+  }
+
+  /** The home map page switched its map type: the next load of the page keeps it. */
+  setMapType(mapType: string): void {
+    this.state.mapType = mapType;
+  }
+
+  /** The centre on the user (or "0,0"), following the fixes again; the page is told when `page` is given. */
+  centreOnUser(page: WebViewController | null): void {
+    const { lng, lat } = centreOnFix(this.state);
+    if (page !== null) mapPage.runOnPage(page, mapPage.setMapCenterAndZoom(lng, lat, FOLLOW_ZOOM));
   }
 
   /** Starts a fresh client; one already running is stopped first. */
