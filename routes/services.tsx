@@ -10,6 +10,7 @@ import type { SimulatedLocation } from '../platform/simulated_location_types';
 import type { Observable } from '../utils/observable';
 import type { Preferences } from '../utils/sp_utils';
 import type { Toasts } from '../utils/toast_utils';
+import type { UserStore } from '../utils/user_store';
 import type { WarningManager } from '../warningManager/WarningManager';
 import type { OverlayState } from '../page/home/WarningOverlay';
 import type { Navigation } from './navigator';
@@ -23,6 +24,8 @@ export type Services = {
   navigation: Navigation;
   toasts: Toasts;
   preferences: Preferences;
+  /** The signed-in user's drafts and kept answers. */
+  userStore: UserStore;
   /** The camera and the album the photo grids take photos from. */
   imagePicker: ImagePicker;
   readExif: ReadExif;

@@ -235,6 +235,10 @@ describe('ledgers', () => {
     ['a field of another operation', { values: { 8: 'x' } }, /字段 8/],
     ['a field value that is a list', { values: { 1: ['x'] } }, /1/],
     ['a field key that is not an id', { values: JSON.parse('{"__proto__": {"x": 1}}') as unknown }, /__proto__/],
+    // The limits the form's hints show: 文本数量(1-50) and 限数字,范围(0-100)(小数).
+    ['a depth above its range', { values: { 1: '良好', 2: '150' } }, '积水深度须在0-100之间'],
+    ['a depth typed only up to its point', { values: { 1: '良好', 2: '12.' } }, '积水深度须为数字'],
+    ['a required text left empty', { values: { 1: ' ', 2: '12.5' } }, '道面状况不能为空'],
     ['an unknown operation', { operationId: 99 }, '作业不存在'],
     ['an unknown co-worker', { partners: [999] }, '同行人 999 不存在'],
     ['co-workers that are not a list', { partners: { a: 1 } }, /partners/],

@@ -43,6 +43,8 @@ export class ConstructUploadFlow {
     private readonly toasts: Toasts,
     // The loading overlay does not block touches: a second tap must not clock in twice.
     private readonly screen: SubmitGuard,
+    /** The service took the clock-in: whether or not its screen is still shown, its draft is done with. */
+    private readonly accepted: () => void,
   ) {}
 
   /** The grid reported a changed list; settles when its uploads have been tried. */
@@ -160,6 +162,7 @@ export class ConstructUploadFlow {
     this.monitor.onLocationChangedListen({ change: true });
     if (isAccepted(envelope)) {
       this.toasts.showToas('打卡成功');
+      this.accepted();
       this.screen.whenShown(() => this.close(true));
       return true;
     }

@@ -182,7 +182,7 @@ function setUp() {
       await settle();
     };
   };
-  return { source, notices, toasts, received, restart, moveTo, holdPermissionAnswers, stop: () => client?.stop() };
+  return { source, background, notices, toasts, received, restart, moveTo, holdPermissionAnswers, stop: () => client?.stop() };
 }
 
 beforeEach(() => {
@@ -330,6 +330,35 @@ describe('updates that wake a process with no monitor', () => {
     await systemFix(at(11));
     expect(native.calls).toEqual(['stop']);
     expect(notices.shown.get('protection')).toEqual(PROTECTION_STOPPED);
+  });
+
+  test.each<[string, () => Promise<boolean>]>([
+    ['no sign-in or kept copy to start from', async () => false],
+    ['a start from the kept copy that fails', async () => Promise.reject(new Error('store unreadable'))],
+  ])('are stopped with the notice where there is %s', async (_, resume) => {
+    const { notices, background } = setUp();
+    background.whenNoMonitor(resume);
+    native.service = true;
+    await systemFix(at(13));
+    expect(native.calls).toEqual(['stop']);
+    expect(notices.shown.get('protection')).toEqual(PROTECTION_STOPPED);
+  });
+
+  test('go on where the sign-in kept a copy to warn from: the monitor starts on the running updates, in the background', async () => {
+    const { notices, background, received, restart } = setUp();
+    native.foregrounded = false;
+    background.whenNoMonitor(async () => {
+      restart();
+      return true;
+    });
+    native.service = true;
+    await systemFix(at(14));
+    await systemFix(at(15));
+    // Neither stopped nor started again: a start from the background would be refused.
+    expect(native.calls).toEqual([]);
+    expect(native.service).toBe(true);
+    expect(received).toEqual([15]);
+    expect(notices.shown.has('protection')).toBe(false);
   });
 
   test('the notice goes once protection runs again', async () => {

@@ -6,6 +6,7 @@ import type { Position } from '../api/readers';
 import { weatherAt } from '../monitor/weather';
 import { imageObject, requireOwnImages } from '../photos/images';
 import { chinaTimeText } from '../time';
+import { requireValuesInRules } from './field_checks';
 import { activeRun, fieldsOf, ledgerOf, operationOf } from './ledgers';
 
 type Stage = 'record' | 'handle';
@@ -54,9 +55,11 @@ export function createRecord(ctx: Context, user: User, record: NewRecord): numbe
   const operation = operationOf(ctx, user, record.operationId);
   const run = activeRun(ctx, operation.ledger_id, user.id);
   if (run === undefined) throw refuse('请先点击开始再记录台账');
-  const fieldIds = new Set(fieldsOf(ctx, operation.id).map((f) => String(f.id)));
+  const fields = fieldsOf(ctx, operation.id);
+  const fieldIds = new Set(fields.map((f) => String(f.id)));
   const stranger = Object.keys(record.values).find((key) => !fieldIds.has(key));
   if (stranger !== undefined) throw badInput(`字段 ${stranger} 不属于作业“${operation.name}”`);
+  requireValuesInRules(fields, record.values);
   requireOwnImages(ctx, user.id, record.imageIds);
   requirePartners(ctx, user, record.partners);
   const values = JSON.stringify(record.values);

@@ -33,6 +33,7 @@ describe('TaskListPage, full records', () => {
   it('lists the operations without co-workers or buttons and hands the item on unchanged', async () => {
     open(1, fod());
     fireEvent.press(await screen.findByText('FOD检查'));
+    await settle();
     expect(screen.getByText('机坪日常检查台账')).toBeOnTheScreen();
     expect(screen.queryByText('本次作业人员：')).toBeNull();
     expect(screen.queryByText('正常')).toBeNull();
@@ -155,6 +156,7 @@ describe('TaskListPage, normal or abnormal', () => {
     await screen.findByText('FOD检查');
     await addPartners(zhang);
     fireEvent.press(screen.getByText('异常'));
+    await settle();
     expect(t.pushed.mock.lastCall).toEqual(['/select_image', { ...fod(), isAbnormal: true, peoples: [zhang] }]);
     const operation = t.pushed.mock.lastCall?.[1] as Record<string, unknown>;
     // The form edits the same list: a co-worker it adds shows here on return.
@@ -169,6 +171,7 @@ describe('TaskListPage, normal or abnormal', () => {
     await screen.findByText('FOD检查');
     await addPartners(zhang, li);
     fireEvent.press(screen.getByText('异常'));
+    await settle();
     await t.cover();
     const shared = (t.pushed.mock.lastCall?.[1] as Record<string, unknown>).peoples as unknown[];
     shared.splice(0, 1);

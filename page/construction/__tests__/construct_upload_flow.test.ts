@@ -15,6 +15,7 @@ let checkAnswer: HttpAnswer | null | Error;
 let shown: ReturnType<typeof fakeToasts>;
 let monitor: ClockInMonitor & { refreshes: unknown[] };
 let closed: boolean[];
+let accepted: number;
 let flow: ConstructUploadFlow;
 
 beforeEach(() => {
@@ -23,6 +24,7 @@ beforeEach(() => {
   posts = [];
   checkAnswer = { statusCode: 200, data: { code: 0, message: '已开始施工', data: { taskId: 7, state: 2 } } };
   closed = [];
+  accepted = 0;
   const refreshes: unknown[] = [];
   monitor = {
     currentLocation: new AMapLocationModel('116.612', '40.011', 5, null, '0'),
@@ -44,7 +46,7 @@ beforeEach(() => {
     },
   };
   shown = fakeToasts();
-  flow = new ConstructUploadFlow(client, monitor, 7, (result) => closed.push(result), shown.toasts, new SubmitGuard());
+  flow = new ConstructUploadFlow(client, monitor, 7, (result) => closed.push(result), shown.toasts, new SubmitGuard(), () => void (accepted += 1));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -231,12 +233,17 @@ describe('ConstructUploadFlow', () => {
     expect(again).toBe(first);
   });
 
-  it('closes nothing when the clock-in is answered after the user left the screen', async () => {
+  it.each([
+    ['accepted', { code: 0, message: '已开始施工' }, 1],
+    ['refused', { code: 1, message: '请稍后' }, 0],
+  ])('closes nothing when the clock-in is answered after the user left the screen, and its draft goes once it is %s', async (_, answer, drafts) => {
+    checkAnswer = { statusCode: 200, data: answer };
     void flow.onImagesChanged([photo(1)]);
     const tapped = flow.tapClockIn('');
     flow.dispose();
     await tapped;
     expect(posts).toHaveLength(1);
     expect(closed).toEqual([]);
+    expect(accepted).toBe(drafts);
   });
 });
