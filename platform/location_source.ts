@@ -14,6 +14,7 @@
 import * as Location from 'expo-location';
 import { amapFix } from '../warningManager/amap_fix';
 import { log, logFailure } from '../utils/log';
+import { ToastUtils, type Toasts } from '../utils/toast_utils';
 import { backgroundLocation } from './background_location';
 import type { BackgroundUpdates, RawLocation } from './background_location_types';
 import { createLifecycle } from './lifecycle';
@@ -33,12 +34,16 @@ export const NO_PLAY_SERVICES = {
   body: '本机没有谷歌定位服务，预警仅在应用打开时有效，请保持机坪安全在前台',
 };
 
-export type LocationSourceParts = { background: BackgroundUpdates; lifecycle: Lifecycle; notices: Notices };
+// Told on the screen too: the notice stays hidden where notifications are not allowed.
+export const NO_PLAY_SERVICES_TOAST = '本机没有谷歌定位服务，锁屏或切到后台时无法预警，请保持应用在前台';
+
+export type LocationSourceParts = { background: BackgroundUpdates; lifecycle: Lifecycle; notices: Notices; toasts: Toasts };
 
 export function createLocationSource({
   background = backgroundLocation,
   lifecycle = createLifecycle(),
   notices = systemNotices,
+  toasts = ToastUtils,
 }: Partial<LocationSourceParts> = {}): LocationSource {
   /** The running client's handler; null once the last client has stopped. */
   let onFix: ((fix: LocationFix) => void) | null = null;
@@ -93,6 +98,7 @@ export function createLocationSource({
       if (!missing) return;
       log('location: no Google Play services, Android LocationManager while the app is open');
       withoutPlayServices = true;
+      toasts.showToas(NO_PLAY_SERVICES_TOAST);
       enqueue('location', keepRunning);
     });
   }

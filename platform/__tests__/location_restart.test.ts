@@ -5,7 +5,7 @@ import type * as NativeModules from '../../test-support/native_module';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { LOCATION_TASK, PROTECTION_STOPPED, createBackgroundUpdates } from '../background_location';
-import { BACKGROUND_REFUSED, NO_PLAY_SERVICES, createLocationSource } from '../location_source';
+import { BACKGROUND_REFUSED, NO_PLAY_SERVICES, NO_PLAY_SERVICES_TOAST, createLocationSource } from '../location_source';
 import type { LocationClient, LocationFix, LocationOptions } from '../monitor_port_types';
 import { Platform, type AppStateStatus } from 'react-native';
 import { createLifecycle, type AppStateSource } from '../lifecycle';
@@ -156,7 +156,8 @@ function setUp() {
     },
   };
   const background = createBackgroundUpdates(TaskManager, Location, notices);
-  const source = createLocationSource({ background, lifecycle, notices });
+  const toasts: string[] = [];
+  const source = createLocationSource({ background, lifecycle, notices, toasts: { showToas: (text) => void toasts.push(String(text)) } });
   const received: number[] = [];
   const onFix = (fix: LocationFix) => received.push(Number(String(fix.callbackTime).slice(-2)));
   let client: LocationClient | null = null;
@@ -181,7 +182,7 @@ function setUp() {
       await settle();
     };
   };
-  return { source, background, notices, received, restart, moveTo, holdPermissionAnswers, stop: () => client?.stop() };
+  return { source, background, notices, toasts, received, restart, moveTo, holdPermissionAnswers, stop: () => client?.stop() };
 }
 
 beforeEach(() => {
@@ -455,13 +456,14 @@ describe('an Android phone', () => {
 
   test('without Google Play services warns on Android’s LocationManager, says that it cannot off the screen, and keeps it across restarts', async () => {
     native.playServices = false;
-    const { received, restart, notices, stop } = setUp();
+    const { received, restart, notices, toasts, stop } = setUp();
     restart();
     await settle();
     // The service had started before the answer came: it would claim a protection that does not run.
     expect(native.service).toBe(false);
     expect(geolocation.watching).toMatchObject({ enableHighAccuracy: true, distanceFilter: 0, interval: 1000 });
     expect(notices.shown.get('protection')).toEqual(NO_PLAY_SERVICES);
+    expect(toasts).toEqual([NO_PLAY_SERVICES_TOAST]);
     await systemFix(at(1));
     restart();
     await settle();
@@ -469,16 +471,18 @@ describe('an Android phone', () => {
     expect(received).toEqual([1, 2]);
     expect(native.positionRequests).toBe(1);
     expect(geolocation.starts).toBe(1);
+    expect(toasts).toHaveLength(1);
     stop();
     await settle();
     expect(geolocation.watching).toBeNull();
   });
 
   test('with Google Play services keeps expo-location and says nothing', async () => {
-    const { received, restart, notices } = setUp();
+    const { received, restart, notices, toasts } = setUp();
     restart();
     await settle();
     await systemFix(at(3));
+    expect(toasts).toEqual([]);
     expect(received).toEqual([3]);
     expect(native.service).toBe(true);
     expect(geolocation.watching).toBeNull();
