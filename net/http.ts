@@ -7,6 +7,7 @@ import type { CookieJar } from './cookie_jar';
 import { readEnvelope } from './envelope';
 import { HttpFailure } from './http_failure';
 import { decodeJson } from './json_decode';
+import { RequestLines } from './request_lines';
 import { serviceReach, type ServiceReach } from './service_reach';
 import {
   answerAndErrorHooks,
@@ -76,8 +77,10 @@ function encodeBody(
  * that names a failure's kind).
  */
 function stagesOf(method: Method, environment: HttpEnvironment): Stage[] {
-  const closing = method === 'get' ? [loadingOverlay, outcomeLines] : [outcomeLines, loadingOverlay];
-  return [...closing, failureLine, requestLines, answerAndErrorHooks(() => HttpUtil.onSessionExpired(), environment.reach ?? serviceReach), cookies(environment.cookieJar)];
+  const reach = environment.reach ?? serviceReach;
+  const lines = new RequestLines(reach);
+  const closing = method === 'get' ? [loadingOverlay, outcomeLines(lines.write)] : [outcomeLines(lines.write), loadingOverlay];
+  return [...closing, failureLine(lines.write), requestLines(lines.write), answerAndErrorHooks(() => HttpUtil.onSessionExpired(), reach, lines), cookies(environment.cookieJar)];
 }
 
 /** The answer's envelope: a JSON object, whose message is shown when its `code` is not 0. */

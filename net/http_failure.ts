@@ -31,6 +31,6 @@ const lines: Record<FailureKind, string> = {
 };
 
 /** Writes the console line that names the kind of a failed request. */
-export function formatError(error: HttpFailure): void {
-  log(lines[error.kind]);
+export function formatError(error: HttpFailure, write: (line: string) => void = log): void {
+  write(lines[error.kind]);
 }

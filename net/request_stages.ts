@@ -4,11 +4,11 @@
 // list is the order of the console lines.
 import { textOf } from '../utils/json_read';
 import { LoadingUtils } from '../utils/loading_utils';
-import { log } from '../utils/log';
 import { ToastUtils } from '../utils/toast_utils';
 import type { RequestBody } from '../platform/ports';
 import type { CookieJar } from './cookie_jar';
 import { formatError, HttpFailure } from './http_failure';
+import type { RequestLines } from './request_lines';
 import type { ServiceReach } from './service_reach';
 
 export type Method = 'get' | 'post';
@@ -38,6 +38,8 @@ export type RawAnswer = {
 };
 
 export type Send = (request: HttpRequest) => Promise<RawAnswer>;
+/** Where a request's console lines go (`RequestLines.write`). */
+export type WriteLine = (line: string) => void;
 export type Stage = (request: HttpRequest, next: Send) => Promise<RawAnswer>;
 
 /** The stages in order around `send`, the first outermost. */
@@ -73,64 +75,74 @@ export const loadingOverlay: Stage = async (request, next) => {
 };
 
 /** The lines that close a request: the answer's status and body, or the kind of the failure. */
-export const outcomeLines: Stage = async (request, next) => {
-  let answer: RawAnswer;
-  try {
-    answer = await next(request);
-  } catch (error) {
-    if (error instanceof HttpFailure) formatError(error);
-    throw error;
-  }
-  log(`${request.method} success---------${answer.statusCode}`);
-  log(`${request.method} success---------${textOf(answer.body)}`);
-  log('');
-  log('----------------结束请求----------------');
-  return answer;
-};
+export const outcomeLines =
+  (write: WriteLine): Stage =>
+  async (request, next) => {
+    let answer: RawAnswer;
+    try {
+      answer = await next(request);
+    } catch (error) {
+      if (error instanceof HttpFailure) formatError(error, write);
+      throw error;
+    }
+    write(`${request.method} success---------${answer.statusCode}`);
+    write(`${request.method} success---------${textOf(answer.body)}`);
+    write('');
+    write('----------------结束请求----------------');
+    return answer;
+  };
 
 /** The line naming a failed request by its own text. */
-export const failureLine: Stage = async (request, next) => {
-  try {
-    return await next(request);
-  } catch (error) {
-    if (error instanceof HttpFailure) log(`${request.method} error---------${error.toString()}`);
-    throw error;
-  }
-};
+export const failureLine =
+  (write: WriteLine): Stage =>
+  async (request, next) => {
+    try {
+      return await next(request);
+    } catch (error) {
+      if (error instanceof HttpFailure) write(`${request.method} error---------${error.toString()}`);
+      throw error;
+    }
+  };
 
 /** The request hook: the address and the parameters, the login code left out. */
-export const requestLines: Stage = (request, next) => {
-  log('');
-  log('----------------开始请求----------------');
-  log('请求接口:' + request.url);
-  log('请求参数:' + bodyTextForLog(request));
-  return next(request);
-};
+export const requestLines =
+  (write: WriteLine): Stage =>
+  (request, next) => {
+    write('');
+    write('----------------开始请求----------------');
+    write('请求接口:' + request.url);
+    write('请求参数:' + bodyTextForLog(request));
+    return next(request);
+  };
 
 /**
  * The answer and error hooks. A failure is told to the user here and only here: an expired
  * sign-in sets off `sessionExpired`, anything else the network toast, which a request that
  * reached nothing shows only when it begins an outage (`reach` then says so until an answer).
  */
-export function answerAndErrorHooks(sessionExpired: () => void, reach: ServiceReach): Stage {
+export function answerAndErrorHooks(sessionExpired: () => void, reach: ServiceReach, lines: RequestLines): Stage {
+  const answered = () => {
+    reach.answered();
+    lines.answered();
+  };
   return async (request, next) => {
     let answer: RawAnswer;
     try {
       answer = await next(request);
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
-      log('错误之前');
+      lines.write('错误之前');
       if (error.statusCode === null) {
         if (reach.lost()) ToastUtils.showToas('网络连接错误');
         throw error;
       }
-      reach.answered();
+      answered();
       if (error.statusCode === 403) sessionExpired();
       else ToastUtils.showToas('网络连接错误');
       throw error;
     }
-    reach.answered();
-    log('响应之前');
+    answered();
+    lines.write('响应之前');
     return answer;
   };
 }

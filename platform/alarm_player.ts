@@ -7,9 +7,12 @@ import type { PlayableSound } from './alarm_sound_book';
 import { alarmVolume } from './alarm_volume';
 import type { AlarmVolume } from './alarm_volume_types';
 import type { AlarmPlayer } from './monitor_port_types';
+import type { Subscription } from './ports';
 import { logFailure } from '../utils/log';
 
-const KEEP_AWAKE_TAG = 'alarm';
+// Each player holds a lock of its own: the caution's short tone ending must not release the
+// lock of the alarm that still sounds.
+let players = 0;
 
 /** Turns the service address the monitor asks for into what is really played. */
 export type SoundSource = {
@@ -18,9 +21,41 @@ export type SoundSource = {
   toneFor(url: string): PlayableSound;
 };
 
-function keepAwake(on: boolean): void {
-  const change = on ? activateKeepAwakeAsync(KEEP_AWAKE_TAG) : deactivateKeepAwake(KEEP_AWAKE_TAG);
-  change.catch((error: unknown) => logFailure('keep awake', error));
+/**
+ * Keeps the screen awake while wanted, releasing only a lock that was taken: every fix outside an
+ * area stops the alarm, and releasing an untaken lock fails (in a browser, once a second). A
+ * release asked for while the lock is still being taken waits for it.
+ */
+export function createKeepAwake(tag: string): (on: boolean) => void {
+  let wanted = false;
+  let held = false;
+  let taking = false;
+  function settle(): void {
+    if (taking) return;
+    if (wanted && !held) {
+      taking = true;
+      void activateKeepAwakeAsync(tag).then(
+        () => {
+          held = true;
+        },
+        (error: unknown) => {
+          // Not retried on its own: the next alarm asks again.
+          wanted = false;
+          logFailure('keep awake', error);
+        },
+      ).finally(() => {
+        taking = false;
+        settle();
+      });
+    } else if (!wanted && held) {
+      held = false;
+      deactivateKeepAwake(tag).catch((error: unknown) => logFailure('keep awake', error));
+    }
+  }
+  return (on) => {
+    wanted = on;
+    settle();
+  };
 }
 
 /** What expo-audio reports for a loaded sound: ExoPlayer's state on Android, AVPlayer's on iOS. */
@@ -35,6 +70,7 @@ const LOADED = ['ready', 'readyToPlay'];
 const pausedFromOutside = (status: AudioStatus): boolean => LOADED.includes(status.playbackState) && !status.playing && !status.didJustFinish;
 
 export function createAlarmPlayer(sounds: SoundSource, volume: AlarmVolume = alarmVolume): AlarmPlayer {
+  const keepAwake = createKeepAwake(`alarm-${++players}`);
   // An alarm sounds in silent mode, takes the audio focus from whatever else is playing, and
   // goes on with the screen off or another app in front: the phone is often in a pocket. iOS
   // lets a session that does not mix start only in the foreground (AudioModule.swift maps
@@ -55,7 +91,7 @@ export function createAlarmPlayer(sounds: SoundSource, volume: AlarmVolume = ala
   let looping = false;
   let url = '';
   let onTone = false;
-  let volumeHeld: { remove(): void } | null = null;
+  let volumeHeld: Subscription | null = null;
 
   /** The screen and the volume are held while a sound is on, and let go when it ends. */
   function sounding(on: boolean): void {

@@ -28,7 +28,7 @@ export function MyApp({ ports: given }: Props) {
     return () => subscription.remove();
   }, [run]);
   const services = useMemo<Services>(() => {
-    const { exit, lifecycle, ...shared } = ports;
+    const { exit, lifecycle, notices, ...shared } = ports;
     return { ...shared, endApp: () => run.end() };
   }, [ports, run]);
   const modalTop = useMemo(() => <ModalWarningLayer state={services.warningOverlay} />, [services]);

@@ -6,9 +6,11 @@ import { readExif } from '../platform/exif_reader';
 import { imagePicker } from '../platform/image_picker';
 import { createLifecycle } from '../platform/lifecycle';
 import { locationSettings } from '../platform/location_settings';
+import { notices } from '../platform/notices';
 import { packageInfo } from '../platform/package_info';
 import { Permissions } from '../platform/permissions';
 import { backgroundPermission } from '../platform/permissions_background';
+import { notificationPermission } from '../platform/permissions_notifications';
 import { screenAwake } from '../platform/screen_awake';
 import { simulatedLocation } from '../platform/simulated_location';
 import { hiddenOverlay } from '../page/home/WarningOverlay';
@@ -42,6 +44,7 @@ export function appPorts(): AppPorts {
     dialogs: appDialogs,
     androidBehaviour,
     backgroundPermission,
+    notificationPermission,
     screenAwake,
     locationSettings,
     simulatedLocation,
@@ -50,5 +53,6 @@ export function appPorts(): AppPorts {
     warningOverlay: hiddenOverlay(),
     exit: appExit,
     lifecycle: createLifecycle(),
+    notices,
   };
 }

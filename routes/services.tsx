@@ -4,7 +4,7 @@ import type { Dialogs } from '../platform/dialogs_types';
 import type { ImagePicker, ReadExif } from '../platform/image_picker_types';
 import type { LocationSettings } from '../platform/location_settings_types';
 import type { PackageInfo } from '../platform/package_info';
-import type { BackgroundPermission, PermissionService } from '../platform/permissions_types';
+import type { BackgroundPermission, NotificationPermission, PermissionService } from '../platform/permissions_types';
 import type { ScreenAwake } from '../platform/screen_awake_types';
 import type { SimulatedLocation } from '../platform/simulated_location_types';
 import type { Observable } from '../utils/observable';
@@ -35,6 +35,7 @@ export type Services = {
   androidBehaviour: boolean;
   permissions: PermissionService;
   backgroundPermission: BackgroundPermission;
+  notificationPermission: NotificationPermission;
   screenAwake: ScreenAwake;
   /** Where the user allows location, or switches it on, when no fixes can come. */
   locationSettings: LocationSettings;

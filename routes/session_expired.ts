@@ -5,18 +5,24 @@ import { WarningManager } from '../warningManager/WarningManager';
 import { Navigator, navigatorKey, type Navigation } from './navigator';
 
 /** What ending a sign-in stops and moves. */
-export type SessionEnd = { monitor(): Pick<WarningManager, 'StopTimer'>; navigation: Navigation; userStore: Pick<UserStore, 'signedOut'> };
+export type SessionEnd = {
+  monitor(): Pick<WarningManager, 'StopTimer' | 'forgetKeptCopy'>;
+  navigation: Navigation;
+  userStore: Pick<UserStore, 'signedOut'>;
+};
 
 /**
  * The end of a sign-in, by the service (an answer with status 403) or by the user (sign-out):
- * the monitor stops its location and timer, saves still without an answer are forgotten, the
- * user's drafts and kept answers are shut away, and the login screen replaces every screen.
- * Before the stack is shown there is no screen to replace.
+ * the monitor stops its location and timer, its kept copy goes with the sign-in it belongs to,
+ * saves still without an answer are forgotten, the user's drafts and kept answers are shut away,
+ * and the login screen replaces every screen. Before the stack is shown there is no screen to
+ * replace.
  */
 export function endSession({ monitor, navigation, userStore: store }: SessionEnd, stackShown = true): void {
   monitor().StopTimer();
   unansweredSaves.forgetAll();
   store.signedOut();
+  void monitor().forgetKeptCopy();
   if (stackShown) void navigation.pushAndRemoveAll('/login');
 }
 

@@ -19,6 +19,7 @@ import type {
 import type { Subscription, WebViewController } from '../platform/ports';
 import type { JsonObject } from '../utils/json_read';
 import { WarningManager } from '../warningManager/WarningManager';
+import { memoryStore } from './memory_store';
 
 export type Request = {
   method: 'get' | 'post';
@@ -198,6 +199,8 @@ export class FakeWorld {
   readonly native: { method: string; args: JsonObject }[] = [];
   readonly speech: string[] = [];
   readonly prefs = new Map<string, string>();
+  /** The monitor's kept copy, which outlives a monitor of this world as the device's store does. */
+  readonly keptStore = memoryStore();
   readonly page = new FakePage();
   readonly dialogs = new FakeDialogs();
   readonly notices = new FakeNotices();
@@ -288,6 +291,7 @@ export class FakeWorld {
         },
       },
       preferences: { getString: async (key) => this.prefs.get(key) ?? null },
+      keptCopy: this.keptStore,
       dialogs: this.dialogs,
       notices: this.notices,
       navigation: {

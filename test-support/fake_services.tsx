@@ -98,6 +98,7 @@ export function fakeServices() {
     permissions: permissions.service,
     // A browser's answer: there is no location in the background to ask for.
     backgroundPermission: { status: async () => null, request: async () => null },
+    notificationPermission: { status: async () => null, request: async () => null },
     screenAwake: { keepOn: () => ({ remove: () => {} }), onReturn: () => ({ remove: () => {} }) },
     locationSettings: { advice: () => ({ hint: '请允许使用位置信息', action: '去设置' }), open: jest.fn() },
     simulatedLocation: createSimulatedLocation(),

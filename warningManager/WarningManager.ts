@@ -29,6 +29,8 @@ import { getDistancePointToPolygon } from './polygon';
 import { builtInPublicConfigText } from './public_config';
 import { ServiceConfig } from './service_config';
 import { log } from '../utils/log';
+import type { DataSource } from './data_age';
+import { MonitorData } from './monitor_data';
 
 /** The point of a converted sample; none before the first fix. */
 function pointOf(fix: AMapLocationModel | null): GeoPoint | null {
@@ -119,20 +121,33 @@ export class WarningManager {
   private readonly heartbeat: HeartbeatLoop;
   private readonly danger: DangerAreas;
   private readonly tracking: LocationTracking;
+  private readonly data: MonitorData;
+  /** The last area list in force, markers included, for the map page to draw. */
+  private mapList: readonly JsonObject[] = [];
 
   private constructor(private readonly ports: MonitorPorts) {
     this.publicConfig = JSON.parse(builtInPublicConfigText(Settings.resourceBaseUrl)) as JsonObject;
     this.serverTime = ports.clock.now();
-    this.config = new ServiceConfig(this, ports);
+    this.config = new ServiceConfig(this, ports, (data) => this.data.keepConfig(data));
     this.arbiter = new AlertArbiter(ports);
     this.outputs = new AlertOutputs(this, ports, this.arbiter);
-    this.construction = new ConstructionWatch(this, ports);
+    this.construction = new ConstructionWatch(this, ports, (list) => this.data.keepTasks(list));
     this.prompts = new ConstructionPrompts(this, ports, this.outputs);
     this.photos = new PhotoUpload(ports);
-    this.heartbeat = new HeartbeatLoop(this, ports, this.outputs, this.construction);
+    this.heartbeat = new HeartbeatLoop(this, ports, this.outputs, this.construction, () => this.data.refreshIfStale());
     this.danger = new DangerAreas(this, ports.clock, this.outputs, () => void this.heartbeat.postHeartJump());
     this.caution = new CautionWatch(this, ports, this.arbiter);
     const location = this.heartbeat.countingOnFixes(ports.location);
+    this.data = new MonitorData(ports, {
+      areas: (list) => this.setAreaList(list),
+      config: (data) => {
+        const whole = this.config.apply(data);
+        this.worning = this.config.levelsInForce().levels;
+        return whole;
+      },
+      fetchConfig: () => this.config.fetchAndApply(),
+      keptTasks: (list) => this.construction.useKeptTasks(list),
+    });
     this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger, () => this.dangerAreasToTest(), this.caution);
   }
 
@@ -146,9 +161,51 @@ export class WarningManager {
    * here once instead of on every fix, and the construction areas are to be drawn again.
    */
   setAreaList(list: readonly JsonObject[]): void {
+    this.mapList = list;
     const records = list.filter((area) => area.level !== MARKER_LEVEL);
     this.dangerList = { records, areas: readDangerAreas(records) };
     this.drawnTasks = new Map();
+  }
+
+  /** Every area of the list in force, markers included: what the map page draws. */
+  get mapAreas(): readonly JsonObject[] {
+    return this.mapList;
+  }
+
+  /** Where the areas in force came from: the service, a kept copy (and its age), or nowhere yet. */
+  get dataSource(): Observable<DataSource> {
+    return this.data.source;
+  }
+
+  /**
+   * Starts protection on the signed-in user's kept copy, without waiting for the service or the
+   * map page: location and the timer run at once, and the monitor asks for fresh data itself.
+   */
+  startProtection(): void {
+    this.stopped = false;
+    void this.data.start();
+    this.startLocation();
+    this.startTimer();
+  }
+
+  /**
+   * For a process the system started only to hand it a background fix: protection starts from
+   * the kept copy where the sign-in kept one. False, starting nothing, where none is kept.
+   */
+  async resumeFromKeptCopy(): Promise<boolean> {
+    if (!(await this.data.hasKeptAreas())) return false;
+    this.startProtection();
+    return true;
+  }
+
+  /** Asks for fresh areas and configuration; false when the configuration ended its step. */
+  refreshData(): Promise<boolean> {
+    return this.data.refresh();
+  }
+
+  /** Throws the kept copy away with the sign-in it belongs to. */
+  forgetKeptCopy(): Promise<void> {
+    return this.data.forget();
   }
 
   /** The areas a fix is tested against; none when there is no danger area at all. */
@@ -202,8 +259,13 @@ export class WarningManager {
   didChangeAppLifecycleState(state: string): void {
     log('-didChangeAppLifecycleState-' + state);
     if (state !== 'resumed') return;
-    if (this.stopped) log('monitor stopped, no refresh');
-    else attempt('resume refresh', () => this.locationButtonAction());
+    if (this.stopped) {
+      log('monitor stopped, no refresh');
+      return;
+    }
+    // Location allowed in the settings meanwhile: a new client asks again, whether or not the map page reloads.
+    if (this.locationTrouble.value !== null) this.startLocation();
+    attempt('resume refresh', () => this.locationButtonAction());
   }
 
   // ---- configuration -------------------------------------------------------------------

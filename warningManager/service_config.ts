@@ -34,6 +34,8 @@ export class ServiceConfig {
   constructor(
     private readonly state: ConfigState,
     private readonly ports: Pick<MonitorPorts, 'http' | 'alarmSounds'>,
+    /** Told of every fetched configuration that came into force whole, to keep it. */
+    private readonly applied: (data: JsonObject) => void = () => {},
   ) {
     this.builtInLevels = levelList(state.publicConfig);
   }
@@ -62,10 +64,14 @@ export class ServiceConfig {
       logFailure('app/system/configs', error);
     }
     const data = acceptedData(envelopeOf(answer));
-    return isJsonObject(data) ? this.apply(data) : true;
+    if (!isJsonObject(data)) return true;
+    const whole = this.apply(data);
+    if (whole) this.applied(data);
+    return whole;
   }
 
-  private apply(data: JsonObject): boolean {
+  /** Applies configuration values in order; false when a value that is missing or not a decimal text ended the step. */
+  apply(data: JsonObject): boolean {
     const state = this.state;
     const accuracy = decimalTextInt(data.accuracy);
     if (accuracy === null) {

@@ -16,6 +16,7 @@ import { ledgerRoutes } from './ledger/routes';
 import { monitorRoutes } from './monitor/routes';
 import { controlSurface } from './operator/routes';
 import { photoRoutes } from './photos/routes';
+import { forgetExpiredInBackground } from './retention';
 import { insertAirfield, seed } from './seed';
 import type { Settings } from './settings';
 import { webRoutes } from './web/static';
@@ -31,6 +32,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const ctx = contextOf(db);
 
   const stopCheckpoints = checkpointInBackground(db);
+  const stopForgetting = forgetExpiredInBackground(ctx);
 
   const app = Fastify({
     logger: false,
@@ -45,6 +47,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
   app.server.maxHeadersCount = maxHeaders + 1;
   app.addHook('onClose', async () => {
+    stopForgetting();
     await stopCheckpoints();
     db.close();
   });

@@ -1,5 +1,7 @@
 import path from 'node:path';
 import type { Pace } from './api/budget';
+import { uploadFloor } from './photos/slow_bodies';
+import type { UploadFloor } from './photos/slow_bodies';
 
 export type Settings = {
   port: number;
@@ -19,8 +21,10 @@ export type Settings = {
    * otherwise each answer uses the address its request came in on.
    */
   publicUrl: string | null;
-  /** Uploads received at the same time; one more is refused until one of them is done. */
+  /** Uploads received at the same time, a quarter of them (at least one) per user; one more is refused until one of them is done. */
   uploadLimit: number;
+  /** An upload arriving slower than this is closed, giving back its slot. */
+  uploadFloor: UploadFloor;
   /**
    * A connection that sends nothing for this long is closed: a body that stops arriving gives back
    * its upload slot instead of holding it for as long as the socket stays open.
@@ -98,6 +102,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     tileUrl: text(env.TILE_URL),
     publicUrl: publicUrl(env.PUBLIC_URL),
     uploadLimit: positiveInteger('UPLOAD_LIMIT', env.UPLOAD_LIMIT, 8),
+    uploadFloor,
     stallTimeout: 20_000,
     paces: requestPaces,
     print: (line) => console.log(line),

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { demoAccounts, demoAreaIds, demoTaskIds } from '../src/demo';
+import { samplePace } from '../src/monitor/heartbeat';
 import { requestPaces } from '../src/settings';
 import { Client, at, list, okData, refused, signIn } from './support/client';
 import { startService } from './support/service';
@@ -97,18 +98,35 @@ describe('heartbeat', () => {
     assert.equal(typeof at(beats[0], 'time'), 'number');
   });
 
-  test('a heartbeat keeps at most one position a second since the previous one (and ten more), the newest', async () => {
-    const positions = (from: number): Record<string, string> =>
-      Object.fromEntries(Array.from({ length: 100 }, (_, i) => [String(from + i * 1000), `116.6,40.${String(i).padStart(4, '0')}`]));
-    await beat({ coordinates: positions(1_700_000_000_000), uuid: '', areaId: 0 });
+  test("a user's heartbeats keep an hour of positions at once and then one a second, the newest of each", async () => {
+    const positions = (from: number, count: number): Record<string, string> =>
+      Object.fromEntries(Array.from({ length: count }, (_, i) => [String(from + i * 1000), `116.6,40.${String(i).padStart(4, '0')}`]));
+    const kept = async (): Promise<number[]> => {
+      const beats = list(okData(await operator().get('/dev/heartbeats', { phone: crew.phone })));
+      return beats.map((b) => Object.keys(at(b, 'body', 'coordinates') as object).length);
+    };
+    // An hour after whatever the earlier tests sent, the user's allowance is whole again.
+    service.advance(3_600_000);
+    await beat({ coordinates: positions(1_700_000_000_000, samplePace.burst), uuid: '', areaId: 0 });
+    await beat({ coordinates: positions(1_700_003_600_000, 100), uuid: '', areaId: 0 });
     service.advance(30_000);
-    await beat({ coordinates: positions(1_700_000_100_000), uuid: '', areaId: 0 });
-    const [first, second] = list(okData(await operator().get('/dev/heartbeats', { phone: crew.phone })));
-    assert.equal(Object.keys(at(first, 'body', 'coordinates') as object).length, 100);
-    const allowance = Math.ceil((Number(at(second, 'time')) - Number(at(first, 'time'))) / 1000) + 10;
-    assert.ok(allowance < 100);
-    const kept = Object.keys(at(second, 'body', 'coordinates') as object).map(Number);
-    assert.deepEqual(kept, Object.keys(positions(1_700_000_100_000)).map(Number).slice(-allowance));
+    await beat({ coordinates: positions(1_700_003_700_000, 100), uuid: '', areaId: 0 });
+    const counts = await kept();
+    assert.equal(counts[0], samplePace.burst);
+    assert.ok(counts[1] <= 1, `at once after a full hour: ${counts[1]}`);
+    assert.ok(counts[2] >= 30 && counts[2] <= 32, `30 s later: ${counts[2]}`);
+    const [, , third] = list(okData(await operator().get('/dev/heartbeats', { phone: crew.phone })));
+    const times = Object.keys(at(third, 'body', 'coordinates') as object).map(Number);
+    assert.deepEqual(times, Object.keys(positions(1_700_003_700_000, 100)).map(Number).slice(-times.length));
+  });
+
+  test('keeps only the fields it reads of a heartbeat: an extra megabyte is not stored', async () => {
+    const body = { coordinates: { 1700000000000: '116.6,40.0' }, uuid: 'abc', areaId: '1', taskStatus: {}, extra: 'x'.repeat(1_000_000) };
+    service.advance(10_000);
+    await beat(body);
+    const [stored] = list(okData(await operator().get('/dev/heartbeats', { phone: crew.phone })));
+    const { extra: _dropped, ...read } = body;
+    assert.deepEqual(at(stored, 'body'), read);
   });
 
   test("an operator's alarm is raised at every heartbeat until it is cleared", async () => {

@@ -258,6 +258,34 @@ describe('HttpUtil console lines', () => {
   });
 });
 
+describe('HttpUtil console lines in an outage', () => {
+  it('writes the request that begins it, none that fail while it lasts, and the whole of the one answered', async () => {
+    let online = false;
+    const { http } = client(async () => {
+      if (!online) throw new TypeError('offline');
+      return response({});
+    });
+    await http.post('app/locus', null, null, false);
+    const first = lines.length;
+    for (let fix = 0; fix < 5; fix++) await http.post('app/locus', null, null, false);
+    expect(lines.length).toBe(first);
+    online = true;
+    await http.post('app/locus', null, null, false);
+    expect(lines.slice(first)).toEqual([
+      '',
+      '----------------开始请求----------------',
+      '请求接口:http://service.test/app/locus',
+      '请求参数:null',
+      '响应之前',
+      'post success---------200',
+      'post success---------{"code":0,"message":"成功","data":null}',
+      '',
+      '----------------结束请求----------------',
+    ]);
+    expect(lines.slice(0, first)).toContain('post error---------HttpFailure [unknown]: offline');
+  });
+});
+
 describe('HttpUtil and the loading overlay', () => {
   it('shows the overlay while a request runs and removes it before the result', async () => {
     let release: (r: WireAnswer) => void = () => {};

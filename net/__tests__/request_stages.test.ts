@@ -2,6 +2,7 @@ import { LoadingUtils } from '../../utils/loading_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import type { CookieJar } from '../cookie_jar';
 import { HttpFailure } from '../http_failure';
+import { RequestLines } from '../request_lines';
 import { ServiceReach } from '../service_reach';
 import {
   answerAndErrorHooks,
@@ -96,7 +97,7 @@ describe('the loading overlay', () => {
 
 describe('the closing lines', () => {
   it('give the status and the body of an answer, then the end of the request', async () => {
-    await outcomeLines({ ...request, method: 'get' }, answered);
+    await outcomeLines(console.log)({ ...request, method: 'get' }, answered);
     expect(lines).toEqual(['get success---------200', 'get success---------{"code":0,"message":"","data":null}', '', '----------------结束请求----------------']);
   });
 
@@ -104,7 +105,7 @@ describe('the closing lines', () => {
     ['a failed request is named by its kind and its own text', new HttpFailure('connectTimeout', null, 'no answer within 10000 ms'), ['post error---------HttpFailure [connectTimeout]: no answer within 10000 ms', '连接超时']],
     ['another error passes without a line', new Error('bug'), []],
   ])('%s', async (_, error, expected) => {
-    await expect(outcomeLines(request, (r) => failureLine(r, failing(error)))).rejects.toBe(error);
+    await expect(outcomeLines(console.log)(request, (r) => failureLine(console.log)(r, failing(error)))).rejects.toBe(error);
     expect(lines).toEqual(expected);
   });
 });
@@ -116,14 +117,14 @@ describe('the request hook', () => {
     ['a query as none', { method: 'get', data: { name: '' } }, '请求参数:null'],
     ['no body as none', { data: null }, '请求参数:null'],
   ])('writes the address and %s', async (_, change, parameters) => {
-    await requestLines({ ...request, ...change }, answered);
+    await requestLines(console.log)({ ...request, ...change }, answered);
     expect(lines).toEqual(['', '----------------开始请求----------------', '请求接口:http://service.test/app/captcha', parameters]);
   });
 
   it('writes a multipart form by its kind, not its contents', async () => {
     const form = new FormData();
     form.append('file', 'photo bytes');
-    await requestLines({ ...request, data: form }, answered);
+    await requestLines(console.log)({ ...request, data: form }, answered);
     expect(lines.at(-1)).toBe('请求参数:[multipart form]');
   });
 });
@@ -137,7 +138,8 @@ describe('the answer and error hooks', () => {
     ['another error is not theirs', failing(new Error('bug')), [], [], 0],
   ])('%s', async (_, next, expectedLines, expectedToasts, sessionsEnded) => {
     const sessionExpired = jest.fn();
-    await answerAndErrorHooks(sessionExpired, new ServiceReach())(request, next).catch(() => {});
+    const reach = new ServiceReach();
+    await answerAndErrorHooks(sessionExpired, reach, new RequestLines(reach))(request, next).catch(() => {});
     expect(lines).toEqual(expectedLines);
     expect(toasts).toEqual(expectedToasts);
     expect(sessionExpired).toHaveBeenCalledTimes(sessionsEnded);
@@ -165,10 +167,9 @@ describe('an outage', () => {
     ]],
   ])('%s', async (_, steps) => {
     const reach = new ServiceReach();
-    const hooks = answerAndErrorHooks(() => {}, reach);
     for (const [next, told, offline] of steps) {
       toasts = [];
-      await hooks(request, next).catch(() => {});
+      await answerAndErrorHooks(() => {}, reach, new RequestLines(reach))(request, next).catch(() => {});
       expect({ told: toasts, offline: reach.offline.value }).toEqual({ told, offline });
     }
   });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
 import { readInt, textOf, type JsonObject } from '../../utils/json_read';
-import { colors } from '../../widget/theme';
+import { colors, wordedTarget } from '../../widget/theme';
 import { LedgerScaffold } from './LedgerScaffold';
 import { shownText } from './ledger_json';
 import { PartnerChips } from './PartnerChips';
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   },
   recordedText: { color: colors.onPrimary, fontSize: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 12 },
-  button: { borderRadius: 5, paddingHorizontal: 18, paddingVertical: 8 },
+  button: { ...wordedTarget, borderRadius: 5, paddingHorizontal: 18 },
   normal: { backgroundColor: colors.primary },
   normalText: { color: colors.onPrimary, fontSize: 15 },
   abnormal: { backgroundColor: colors.abnormalFill },

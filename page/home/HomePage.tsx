@@ -10,6 +10,7 @@ import { MessageBar, type Message } from '../../widget/MessageBar';
 import { colors, sizes } from '../../widget/theme';
 import { CarLoginWidget } from './CarLoginWidget';
 import { CautionBandView } from './CautionBandView';
+import { DataAgeLine } from './DataAgeLine';
 import { LocationNotice } from './LocationNotice';
 import { weatherWhenPlaced } from './weather';
 import { useRead, type ReadState } from '../requests/use_read';
@@ -64,6 +65,7 @@ export function HomePage() {
         <CautionBandView band={services.monitor().cautionBand} />
         <CarLoginWidget shown={panel} />
         <LocationNotice trouble={services.monitor().locationTrouble} settings={services.locationSettings} />
+        <DataAgeLine source={services.monitor().dataSource} />
         <WebViewWidget onToaster={onToaster} />
       </View>
       <MessageBar message={message} onHidden={onHidden} />

@@ -167,9 +167,11 @@ describe('expo-audio alarm player', () => {
     expect(native().volume).toBe(1);
     expect(native().playWhenReady).toBe(true);
     expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+    await settle();
     player.stop();
     expect(native().playWhenReady).toBe(false);
     expect(deactivateKeepAwake).toHaveBeenCalledTimes(1);
+    expect(deactivateKeepAwake).toHaveBeenCalledWith(jest.mocked(activateKeepAwakeAsync).mock.calls[0][0]);
   });
 
   test('an address with no kept copy plays its bundled tone, never the network', async () => {
@@ -216,6 +218,7 @@ describe('expo-audio alarm player', () => {
     await player.play('https://res/app/runline.mp3');
     player.setLoop(loop);
     native().buffered();
+    await settle();
     native().reachEnd();
     expect(finished).toHaveBeenCalledTimes(ends);
     expect(deactivateKeepAwake).toHaveBeenCalledTimes(ends);

@@ -22,7 +22,12 @@ function signedInStore() {
 }
 
 function stoppingMonitor() {
-  const monitor = { stops: 0, StopTimer: () => void (monitor.stops += 1) };
+  const monitor = {
+    stops: 0,
+    forgets: 0,
+    StopTimer: () => void (monitor.stops += 1),
+    forgetKeptCopy: async () => void (monitor.forgets += 1),
+  };
   return monitor;
 }
 
@@ -44,6 +49,7 @@ describe('the end of a session', () => {
     expect(stackNames()).toEqual(['/login']);
     expect(monitor.stops).toBe(2);
     expect(userStore.owner()).toBeNull();
+    expect(monitor.forgets).toBe(2);
   });
 
   it('only stops the monitor while no stack is shown yet', () => {
@@ -51,6 +57,7 @@ describe('the end of a session', () => {
     const navigation = fakeNavigation();
     endSession({ monitor: () => monitor, navigation, userStore: signedInStore() }, false);
     expect(monitor.stops).toBe(1);
+    expect(monitor.forgets).toBe(1);
     expect(navigation.pushAndRemoveAll).not.toHaveBeenCalled();
   });
 

@@ -46,6 +46,12 @@ export const migrations: Readonly<Record<number, Migration>> = {
       answer TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (user_id, key));
       CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);`);
   },
+  // Heartbeats and positions are kept for a stated time, found by their age; a user has a bounded number of sessions.
+  5: (db) => {
+    db.exec(`CREATE INDEX heartbeats_by_age ON heartbeats (received_at);
+      CREATE INDEX positions_by_time ON positions (time);
+      CREATE INDEX sessions_by_user ON sessions (user_id);`);
+  },
 };
 
 /** Runs the steps from `from` up to `to`; the caller holds the transaction. */

@@ -1,7 +1,7 @@
 /** Today's tables; a new database file is created from these, an older one reaches them by its migrations. */
 import type { Db } from './connection';
 
-export const schemaVersion = 5;
+export const schemaVersion = 6;
 
 /** Tables in creation order; the seed clears them in reverse. */
 const tables: readonly (readonly [string, string])[] = [
@@ -81,6 +81,9 @@ const indexes: readonly string[] = [
   'CREATE INDEX sign_in_events_by_phone ON sign_in_events (kind, phone, at)',
   'CREATE INDEX sign_in_events_by_address ON sign_in_events (kind, address, at)',
   'CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at)',
+  'CREATE INDEX heartbeats_by_age ON heartbeats (received_at)',
+  'CREATE INDEX positions_by_time ON positions (time)',
+  'CREATE INDEX sessions_by_user ON sessions (user_id)',
 ];
 
 export const seedTables: readonly string[] = tables.map(([name]) => name);
