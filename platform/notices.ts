@@ -1,6 +1,7 @@
 // Notices on the phone through expo-notifications, on a channel of their own at the highest
 // importance, so that they show on the lock screen and pop up over whatever is on the screen.
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 import { logFailure } from '../utils/log';
 import type { NoticeKey, Notices } from './notices_types';
 
@@ -15,8 +16,8 @@ function logged(what: string, step: () => Promise<unknown>): Promise<void> {
 
 export function createNotices(): Notices {
   // Posts and removals reach the system in the order they were made, the first after the
-  // channel, which Android needs before a notice can use it.
-  let queue: Promise<void> | null = null;
+  // channel, which Android needs before a notice can use it (elsewhere there are no channels).
+  let queue: Promise<void> | null = Platform.OS === 'android' ? null : Promise.resolve();
   const then = (what: string, step: () => Promise<unknown>): void => {
     queue ??= logged('channel', () =>
       Notifications.setNotificationChannelAsync(CHANNEL, {

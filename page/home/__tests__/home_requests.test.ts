@@ -32,6 +32,12 @@ const areas = [
 ];
 
 describe('getAreaList', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  });
+
   it('hands danger areas to the monitor, draws outlines and markers, then loads the configuration', async () => {
     const service = fakeService();
     service.reply('app/area', { code: 0, message: '', data: areas });
@@ -54,9 +60,9 @@ describe('getAreaList', () => {
   ])('%s', async (_, reply, configured) => {
     const service = fakeService();
     service.reply('app/area', reply);
-    const monitor = areaMonitor([{ areaId: 9 }]);
+    const monitor = areaMonitor([areas[0]]);
     await getAreaList(service.client, monitor, page().controller);
-    expect(monitor.areaList).toEqual([{ areaId: 9 }]);
+    expect(monitor.areaList).toEqual([areas[0]]);
     expect(monitor.applyServiceConfig).toHaveBeenCalledTimes(configured ? 1 : 0);
   });
 
@@ -67,11 +73,12 @@ describe('getAreaList', () => {
   ])('keeps the previous danger areas on an answer with %s, and still loads the configuration', async (_, data) => {
     const service = fakeService();
     service.reply('app/area', { code: 0, message: '', data });
-    const monitor = areaMonitor([{ areaId: 9 }]);
+    const monitor = areaMonitor([areas[0]]);
     await getAreaList(service.client, monitor, page().controller);
-    expect(monitor.areaList).toEqual([{ areaId: 9 }]);
+    expect(monitor.areaList).toEqual([areas[0]]);
     expect(monitor.drawnTasks.size).toBe(1);
     expect(monitor.applyServiceConfig).toHaveBeenCalledTimes(1);
+    expect(lines).toContain('app/area: no area records in the answer, the previous areas stay');
   });
 
   it('skips the entries that are not records', async () => {
