@@ -4,6 +4,9 @@
 // Security blocks arbitrary loads, so a field build with an http:// service would start and then
 // reach nothing.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AndroidConfig, withAndroidManifest, withDangerousMod, withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 /** The build settings that name an address the app loads from. */
 export const addressSettings = ['EXPO_PUBLIC_SERVICE_BASE_URL', 'EXPO_PUBLIC_RESOURCE_BASE_URL'] as const;
@@ -48,8 +51,56 @@ export function buildAddressProblems(env: Env): string[] {
   });
 }
 
+/**
+ * expo-notifications' plugin always asks iOS for push (`aps-environment`), which needs a push
+ * certificate to sign; the app posts local notices only. Mods run in the reverse order of their
+ * registration, and this one is registered before app.json's plugins are applied, so it runs
+ * after theirs and takes the key out again.
+ */
+export const withoutPush: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (entitlements) => {
+    delete entitlements.modResults['aps-environment'];
+    return entitlements;
+  });
+
+/** Every place an app's own files live, for Android's backup and device-transfer rules. */
+const dataDomains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const everyDomainExcluded = dataDomains.map((domain) => `    <exclude domain="${domain}" path="."/>`).join('\n');
+export const dataExtractionRules = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${everyDomainExcluded}
+  </cloud-backup>
+  <device-transfer>
+${everyDomainExcluded}
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+/**
+ * The cookie file holds the sign-in and the stores hold each user's drafts and kept lists: none
+ * of it may reach another phone. `allowBackup` false (app.json) ends cloud backups, but from
+ * Android 12 a phone-to-phone transfer still copies the app's files unless these rules keep
+ * them out.
+ */
+export const withoutDataTransfer: ConfigPlugin = (config) => {
+  config = withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const folder = join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, 'data_extraction_rules.xml'), dataExtractionRules);
+      return mod;
+    },
+  ]);
+  return withAndroidManifest(config, (mod) => {
+    AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults).$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+    return mod;
+  });
+};
+
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const problems = buildAddressProblems(process.env);
   if (problems.length > 0) throw new Error(`The build settings name addresses the app cannot use:\n- ${problems.join('\n- ')}`);
-  return config as ExpoConfig;
+  return withoutDataTransfer(withoutPush(config as ExpoConfig));
 }

@@ -13,8 +13,20 @@ const noStartUp = {
   message: 'Start-up wires the screens, never the other way round.',
 };
 
+// A dialog's window lies above everything the app root draws: only AppModal puts the red warning in it.
+const noBareModal = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: 'Use widget/AppModal: the red warning is drawn above every dialog only through it.',
+};
+
 // One config block's patterns replace another's for the same file, so each block lists all it needs.
-const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// The package's index loads every icon set, and the phone bundle then ships all of their fonts.
+const wholeIconSets = {
+  name: '@expo/vector-icons',
+  message: "Import the one icon set used, e.g. '@expo/vector-icons/Ionicons': the index ships every set's font.",
+};
+const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: [wholeIconSets, noBareModal], patterns }] });
 
 // What a browser gives a page and a phone's JavaScript engine does not.
 const browserGlobals = [
@@ -145,6 +157,11 @@ module.exports = defineConfig([
       group: ['**/routes/**', '**/page/**'],
       message: 'A shared control takes what it needs as props from the screen that draws it.',
     }),
+  },
+  {
+    files: ['routes/**', 'main.tsx'],
+    ignores: ['**/__tests__/**'],
+    rules: restrictedImports(),
   },
   {
     // Adapters serve the layers above them and know none of them.

@@ -8,7 +8,8 @@ module.exports = {
   restoreMocks: true,
   setupFiles: ['<rootDir>/test-support/jest-setup.ts'],
   globalSetup: '<rootDir>/test-support/jest-global-setup.js',
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devservice/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  // A `.typecheck.ts` file holds what must (or must not) compile: the typecheck reads it, Jest does not.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devservice/', '<rootDir>/e2e/', '<rootDir>/dist/', '\\.typecheck\\.ts$'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|tough-cookie|tldts.*|uuid)',
   ],

@@ -12,6 +12,8 @@ import { pageOrigin } from './platform/origin';
 import { Settings } from './utils/settings';
 import { SpUtils } from './utils/sp_utils';
 import { installMonitorPorts } from './warningManager/monitor_registry';
+import { WarningManager } from './warningManager/WarningManager';
+import { onWokenWithoutMonitor } from './platform/protection_resume';
 import { logFailure } from './utils/log';
 
 /** Waits for the portrait-up lock to be settled before the app root is mounted. */
@@ -33,5 +35,8 @@ export function main(): void {
   HttpUtil.onSessionExpired = sessionEnded;
   SpUtils.install(AsyncStorage);
   installMonitorPorts(createMonitorPorts());
+  // The system may start the process only to hand it a background fix: the warning goes on
+  // from the kept copy while the sign-in is kept.
+  onWokenWithoutMonitor(() => WarningManager.instance.resumeFromKeptCopy());
   registerRootComponent(Root);
 }

@@ -1,5 +1,6 @@
 // The production adapters of the monitor's ports; start-up passes the result to
 // `installMonitorPorts` before anything asks for `WarningManager.instance`.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { HttpUtil } from './net/http';
 import { Settings } from './utils/settings';
 import { SpUtils } from './utils/sp_utils';
@@ -40,6 +41,7 @@ export function createMonitorPorts(): MonitorPorts {
     timers: systemTimers,
     frames: systemFrames,
     preferences: SpUtils,
+    keptCopy: AsyncStorage,
     dialogs,
     notices,
     navigation: monitorNavigation,

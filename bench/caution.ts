@@ -109,7 +109,7 @@ function runDrive(areas: JsonObject[], frame: Frame, samples: readonly Sample[],
   let firstBand: number | null = null;
   let entered: number | null = null;
   let now = 0;
-  monitor.caution.band.subscribe((band) => {
+  monitor.cautionBand.subscribe((band) => {
     if (band !== null && firstBand === null && (target === null || band.key === target)) firstBand = now;
   });
   for (const sample of samples) {
@@ -298,11 +298,11 @@ function cpu(areas: JsonObject[], targets: Area[]): void {
     accuracy: 30,
     isInAirport: true,
     muteAreas: {},
+    serverTime: START_MS,
+    taskTimeinterval: 300,
   };
   let clock = START_MS;
-  const watch = new CautionWatch(state, { clock: { now: () => clock }, createPlayer: () => new FakeWorld().ports.createPlayer(), vibrator: { vibrate: () => {}, cancel: () => {} } }, {
-    say: () => {},
-  });
+  const watch = new CautionWatch(state, { clock: { now: () => clock } }, { caution: () => {}, admitsCaution: () => true, endCaution: () => {} });
   const caution = () => {
     watch.stop();
     for (const fix of fixes) {

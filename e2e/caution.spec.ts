@@ -67,7 +67,10 @@ test('driving along the runway 20 m off its edge: no band, no warning', async ({
 
 test('driving at the runway and turning away 15 m short: the band comes, then goes, and no warning', async ({ page }) => {
   await drive(page, '驶近跑道后转离');
-  expect((await bandSeconds(page)).length).toBeGreaterThan(0);
+  const seconds = await bandSeconds(page);
+  expect(seconds.length).toBeGreaterThan(0);
+  // Turning away, the count never rises before the band goes.
+  expect(seconds).toEqual([...seconds].sort((a, b) => b - a));
   await expect(page.getByText(BAND)).toBeHidden();
   expect(await everShown(page, WARNING)).toBe(false);
 });

@@ -68,9 +68,14 @@ test('with the service gone the network toast comes once and a band stays until 
   await service.stop();
   try {
     await expect(page.getByText('网络已断开')).toBeVisible({ timeout: 15_000 });
-    // A heartbeat a second fails in the runway: ten more of them, and no new toast.
+    // A heartbeat a second fails in the runway: ten more of them, and no new toast. The receiver
+    // reports a fix a second, each a little apart, as one standing on the airside does.
     const failed = (await spied(page)).vibrations.length;
-    await expect.poll(async () => (await spied(page)).vibrations.length, { timeout: 30_000 }).toBeGreaterThan(failed + 10);
+    let step = 0;
+    const nextFix = () => standAt(context, { lng: demoPoints.insideRunway.lng + (step++ % 2) * 0.00001, lat: demoPoints.insideRunway.lat });
+    await expect
+      .poll(async () => (await nextFix(), (await spied(page)).vibrations.length), { timeout: 30_000, intervals: [1000] })
+      .toBeGreaterThan(failed + 10);
     const texts = (await spied(page)).texts;
     const toastsShown = texts.filter((text, i) => text.includes('网络连接错误') && !(texts[i - 1] ?? '').includes('网络连接错误')).length;
     expect(toastsShown).toBe(1);

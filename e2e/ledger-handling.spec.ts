@@ -183,7 +183,8 @@ test('a pending record opened from the badge shows its photo on the map and in t
   await choosePhotos(page, [plain]);
   await page.getByRole('button', { name: '下一步', exact: true }).click();
   await expect(heading(page, '选取图片位置')).toBeVisible();
-  // An album photo without a position leaves the choice to the user.
+  // An album photo without a position leaves the choice to the user, who is told why.
+  await expect(page.getByText('所选照片没有位置信息，请在地图上点选位置')).toBeVisible();
   await page.getByRole('button', { name: '下一步', exact: true }).click();
   await expect(page.getByText('请选择图片位置')).toBeVisible();
   await pickPointOnMap(page);

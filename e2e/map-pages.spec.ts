@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { demoAreas, demoPoints } from '../devservice/src/demo';
 import { homeAt, phones } from './support/app';
 import { startDevService, type DevService } from './support/devservice';
+import { requestGuard } from '../widget/web_view_scripts';
 
 type MapCall = { fn: string; args: unknown[] };
 type HarnessWindow = Window & {
@@ -527,34 +528,35 @@ test.describe('record map', () => {
   }
 });
 
+const ownPageCases: [string, string, (page: Page) => Promise<void>, string][] = [
+  [
+    'home map button',
+    'h5/app/map/index.html?lat=40&lng=116.6&zoom=15',
+    (page) => page.getByRole('button', { name: '电子台账' }).click(),
+    'omvi://goElecRecord',
+  ],
+  [
+    'record map photo',
+    'h5/app/map/map.html?mapclick=0',
+    async (page) => {
+      await page.evaluate(`showImageMarkers('116.6','40.0','${service.baseUrl}h5/app/map/img/icon_car.png')`);
+      await page.getByRole('img', { name: '记录照片' }).click();
+    },
+    'omvi://showBigImage',
+  ],
+  [
+    'pick map photo position',
+    'h5/app/map/map.html?mapclick=1',
+    async (page) => {
+      await page.evaluate(`showWorkMarkers('[{"lat":"40.001","lng":"116.601"}]','0','0')`);
+      await page.locator('.numbered-pin').click();
+    },
+    'omvi://markerClick?lat=40.001&lng=116.601',
+  ],
+];
+
 test.describe('pages loaded on their own navigate to the request', () => {
-  const cases: [string, string, (page: Page) => Promise<void>, string][] = [
-    [
-      'home map button',
-      'h5/app/map/index.html?lat=40&lng=116.6&zoom=15',
-      (page) => page.getByRole('button', { name: '电子台账' }).click(),
-      'omvi://goElecRecord',
-    ],
-    [
-      'record map photo',
-      'h5/app/map/map.html?mapclick=0',
-      async (page) => {
-        await page.evaluate(`showImageMarkers('116.6','40.0','${service.baseUrl}h5/app/map/img/icon_car.png')`);
-        await page.getByRole('img', { name: '记录照片' }).click();
-      },
-      'omvi://showBigImage',
-    ],
-    [
-      'pick map photo position',
-      'h5/app/map/map.html?mapclick=1',
-      async (page) => {
-        await page.evaluate(`showWorkMarkers('[{"lat":"40.001","lng":"116.601"}]','0','0')`);
-        await page.locator('.numbered-pin').click();
-      },
-      'omvi://markerClick?lat=40.001&lng=116.601',
-    ],
-  ];
-  for (const [name, path, act, url] of cases) {
+  for (const [name, path, act, url] of ownPageCases) {
     test(name, async ({ page }) => {
       await page.goto(service.baseUrl + path);
       await expect(page.locator('path.airport-boundary')).toBeAttached();
@@ -562,6 +564,25 @@ test.describe('pages loaded on their own navigate to the request', () => {
       const attempt = page.waitForRequest((request) => request.url().startsWith('omvi://'));
       await act(page);
       expect((await attempt).url()).toBe(url);
+    });
+  }
+});
+
+// The same pages as the phone's web view runs them, with the app's scripts before their own: a
+// call never becomes a navigation (no request for the scheme leaves the page, the page stays),
+// it arrives as the view's message.
+test.describe("pages in the phone's web view hand their requests over as messages", () => {
+  for (const [name, path, act, url] of ownPageCases) {
+    test(name, async ({ page }) => {
+      await page.addInitScript(`window.posted = []; window.ReactNativeWebView = { postMessage: (data) => window.posted.push(JSON.parse(data)) };\n${requestGuard}`);
+      await page.goto(service.baseUrl + path);
+      await expect(page.locator('path.airport-boundary')).toBeAttached();
+      const attempts: string[] = [];
+      page.on('request', (request) => void (request.url().startsWith('omvi://') && attempts.push(request.url())));
+      await act(page);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { posted: unknown[] }).posted)).toContainEqual({ type: 'navigate', url });
+      expect(attempts).toEqual([]);
+      expect(page.url()).toBe(service.baseUrl + path);
     });
   }
 });

@@ -23,25 +23,28 @@ import {
   type RawAnswer,
   type Stage,
 } from './request_stages';
-import { fetchTransport } from './transport';
+import { xhrTransport, type Exchange } from './transport';
 
 export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './transport';
 
 export type { ContentType, HttpAnswer, RequestBody, RequestOptions, ServiceClient };
 
 const VERSION_HEADER = '1.0.0';
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** Everything a request needs from the outside world; tests replace it. */
 export type HttpEnvironment = {
-  fetch: typeof fetch;
+  /** A new, unopened XMLHttpRequest of the platform. */
+  openExchange: () => Exchange;
   cookieJar: () => Promise<CookieJar>;
   baseUrl: string;
   /** Whether the service answers; the app's one view unless a test gives its own. */
   reach?: ServiceReach;
 };
 
-const defaultEnvironment: HttpEnvironment = {
-  fetch: (input, init) => fetch(input, init),
+/** The platform's own network and the process's cookie jar: what the app runs on. */
+export const platformEnvironment: HttpEnvironment = {
+  openExchange: () => new XMLHttpRequest(),
   cookieJar: () => Cook.cookieJar,
   // Read per request: start-up settles the address after this module has loaded.
   get baseUrl() {
@@ -61,7 +64,7 @@ function encodeBody(
 ): { body: string | FormData | undefined; header: string | null } {
   if (body === null || body === undefined) return { body: undefined, header: contentType };
   if (isMultipartForm(body)) {
-    // fetch writes the multipart boundary into the header itself.
+    // The platform writes the multipart boundary into the header itself.
     return { body, header: null };
   }
   if (contentType === 'application/json') return { body: JSON.stringify(body), header: contentType };
@@ -102,7 +105,7 @@ export class HttpUtil implements ServiceClient {
    */
   static onSessionExpired: () => void = () => {};
 
-  constructor(private readonly environment: HttpEnvironment = defaultEnvironment) {}
+  constructor(private readonly environment: HttpEnvironment = platformEnvironment) {}
 
   get(
     path: string,
@@ -130,10 +133,10 @@ export class HttpUtil implements ServiceClient {
     options: RequestOptions | null | undefined,
     showLoading: boolean,
   ): Promise<HttpAnswer | null> {
-    const send = throughStages(stagesOf(method, this.environment), fetchTransport(this.environment.fetch));
+    const send = throughStages(stagesOf(method, this.environment), xhrTransport(this.environment.openExchange));
     let answer: RawAnswer;
     try {
-      answer = await send(this.outgoing(method, path, data, options?.contentType, showLoading));
+      answer = await send(this.outgoing(method, path, data, options ?? {}, showLoading));
     } catch (error) {
       if (error instanceof HttpFailure) return null;
       throw error;
@@ -145,7 +148,7 @@ export class HttpUtil implements ServiceClient {
     method: Method,
     path: string,
     data: RequestBody | null | undefined,
-    contentType: ContentType | undefined,
+    { contentType, idempotencyKey }: RequestOptions,
     showLoading: boolean,
   ): HttpRequest {
     let url = this.environment.baseUrl + path;
@@ -156,6 +159,7 @@ export class HttpUtil implements ServiceClient {
     const encoded = method === 'post' ? encodeBody(data, contentType ?? 'application/x-www-form-urlencoded') : { body: undefined, header: null };
     const headers: Record<string, string> = { version: VERSION_HEADER };
     if (encoded.header !== null) headers['Content-Type'] = encoded.header;
+    if (idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
     return { method, path, url, data, body: encoded.body, headers, credentials: 'omit', showLoading };
   }
 }

@@ -1,9 +1,13 @@
-// The in-app alarm player on expo-audio. The screen is kept awake while an alarm sounds, so a
-// phone in a pocket keeps warning.
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer as ExpoPlayer } from 'expo-audio';
+// The in-app alarm player on expo-audio. The screen is kept awake and the volume raised while an
+// alarm sounds, so a phone in a pocket keeps warning.
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer as ExpoPlayer, type AudioStatus } from 'expo-audio';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { Platform } from 'react-native';
 import type { PlayableSound } from './alarm_sound_book';
+import { alarmVolume } from './alarm_volume';
+import type { AlarmVolume } from './alarm_volume_types';
 import type { AlarmPlayer } from './monitor_port_types';
+import type { Subscription } from './ports';
 import { logFailure } from '../utils/log';
 
 // Each player holds a lock of its own: the caution's short tone ending must not release the
@@ -54,13 +58,27 @@ export function createKeepAwake(tag: string): (on: boolean) => void {
   };
 }
 
-export function createAlarmPlayer(sounds: SoundSource): AlarmPlayer {
+/** What expo-audio reports for a loaded sound: ExoPlayer's state on Android, AVPlayer's on iOS. */
+const LOADED = ['ready', 'readyToPlay'];
+
+/**
+ * Paused by someone else: a loaded sound that is neither playing nor at its end. expo-audio's
+ * Android module pauses every player, and forgets them, when another app takes the audio focus
+ * for good (AudioModule.kt, AUDIOFOCUS_LOSS), and the iOS one when the headphones are pulled out
+ * (AudioModule.swift, oldDeviceUnavailable); a sound still loading reports `playing` false too.
+ */
+const pausedFromOutside = (status: AudioStatus): boolean => LOADED.includes(status.playbackState) && !status.playing && !status.didJustFinish;
+
+export function createAlarmPlayer(sounds: SoundSource, volume: AlarmVolume = alarmVolume): AlarmPlayer {
   const keepAwake = createKeepAwake(`alarm-${++players}`);
   // An alarm sounds in silent mode, takes the audio focus from whatever else is playing, and
-  // goes on with the screen off or another app in front: the phone is often in a pocket.
+  // goes on with the screen off or another app in front: the phone is often in a pocket. iOS
+  // lets a session that does not mix start only in the foreground (AudioModule.swift maps
+  // 'doNotMix' to a playback session without options), and the alarm must start with the screen
+  // locked while music plays: there it ducks the others instead.
   setAudioModeAsync({
     playsInSilentMode: true,
-    interruptionMode: 'doNotMix',
+    interruptionMode: Platform.OS === 'ios' ? 'duckOthers' : 'doNotMix',
     allowsRecording: false,
     shouldPlayInBackground: true,
     shouldRouteThroughEarpiece: false,
@@ -73,6 +91,17 @@ export function createAlarmPlayer(sounds: SoundSource): AlarmPlayer {
   let looping = false;
   let url = '';
   let onTone = false;
+  let volumeHeld: Subscription | null = null;
+
+  /** The screen and the volume are held while a sound is on, and let go when it ends. */
+  function sounding(on: boolean): void {
+    keepAwake(on);
+    if (on) volumeHeld ??= volume.hold();
+    else {
+      volumeHeld?.remove();
+      volumeHeld = null;
+    }
+  }
 
   function start(source: PlayableSound): void {
     player.replace(source);
@@ -85,7 +114,7 @@ export function createAlarmPlayer(sounds: SoundSource): AlarmPlayer {
     if (onTone) {
       // Nothing else to play: the next call starts afresh.
       started = false;
-      keepAwake(false);
+      sounding(false);
       return;
     }
     onTone = true;
@@ -100,14 +129,20 @@ export function createAlarmPlayer(sounds: SoundSource): AlarmPlayer {
       failed(status.error);
       return;
     }
+    // The monitor asks for the alarm on every fix in an area and would take it for sounding:
+    // an alarm belongs to the area, not to whichever app took the audio last.
+    if (pausedFromOutside(status)) {
+      player.play();
+      return;
+    }
     if (!status.didJustFinish || looping) return;
     started = false;
-    keepAwake(false);
+    sounding(false);
     for (const listener of [...finishedListeners]) listener();
   });
   return {
     async play(address) {
-      keepAwake(true);
+      sounding(true);
       url = address;
       const source = sounds.soundFor(address);
       onTone = source === sounds.toneFor(address);
@@ -122,7 +157,7 @@ export function createAlarmPlayer(sounds: SoundSource): AlarmPlayer {
       started = false;
       player.pause();
       void player.seekTo(0).catch(() => {});
-      keepAwake(false);
+      sounding(false);
     },
     isPlaying: () => started,
     onFinished(listener) {

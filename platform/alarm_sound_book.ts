@@ -1,7 +1,7 @@
 // Which sound the alarm player really plays for a service address. An alarm must never wait
 // for the network: the copy kept on the device plays when there is one, else the tone bundled
 // for the level the address belongs to, else a general bundled alarm.
-import { CAUTION_TONE } from '../warningManager/caution_watch';
+import { CAUTION_TONE } from '../warningManager/alert_arbiter';
 import type { AlarmSounds } from './monitor_port_types';
 import { logFailure } from '../utils/log';
 

@@ -36,6 +36,9 @@ export function createBackgroundUpdates(
   notices: Notices = systemNotices,
 ): BackgroundUpdates {
   let listener: ((location: RawLocation) => void) | null = null;
+  let resume: () => Promise<boolean> = async () => false;
+  /** Set while a process woken with no monitor tries to start one. */
+  let resuming = false;
   let starts = 0;
   /** Whether the system's updates run for this process. */
   let running = false;
@@ -62,20 +65,41 @@ export function createBackgroundUpdates(
     }
     const deliver = listener;
     // Updates left running by a process that ended without stopping them wake a fresh one, in
-    // which no monitor runs: its areas, configuration and sign-in went with the old process.
-    // Protection has ended, and the user is told so instead of being left to believe otherwise.
+    // which no monitor runs. Where the sign-in and the monitor's kept copy survived, protection
+    // starts again from them; otherwise it has ended, and the user is told so instead of being
+    // left to believe otherwise. Fixes that come meanwhile are dropped: the next one follows.
     if (deliver === null) {
-      if (starts === 0) {
-        stopUpdates();
-        notices.post('protection', PROTECTION_STOPPED);
-      }
+      if (starts === 0 && !resuming) void resumeOrStop();
       return;
     }
     // Fixes held back while the phone slept arrive together, oldest first.
     for (const fix of locationsOf(data)) deliver(fix);
   });
 
+  async function resumeOrStop(): Promise<void> {
+    resuming = true;
+    // These updates run already: the monitor's start must find them so, since Android does not
+    // let an app start the service from the background.
+    running = true;
+    let resumed = false;
+    try {
+      resumed = await resume();
+    } catch (error) {
+      logFailure('background location: protection could not start again', error);
+    }
+    resuming = false;
+    if (resumed) {
+      log('background location: protection started again from the kept copy');
+      return;
+    }
+    stopUpdates();
+    notices.post('protection', PROTECTION_STOPPED);
+  }
+
   return {
+    whenNoMonitor(next) {
+      resume = next;
+    },
     start(options, onLocation) {
       const start = ++starts;
       return enqueue(async () => {

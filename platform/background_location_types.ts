@@ -16,6 +16,12 @@ export type BackgroundUpdates = {
    */
   start(options: LocationOptions, onLocation: (location: RawLocation) => void): Promise<boolean>;
   stop(): void;
+  /**
+   * Sets what a process woken by the updates with no monitor running tries first: `resume`
+   * starts protection again where it can (and resolves true), else the updates stop and the
+   * user is told that protection has stopped.
+   */
+  whenNoMonitor(resume: () => Promise<boolean>): void;
 };
 
 /** What the background updates need of expo-task-manager. */

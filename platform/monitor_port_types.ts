@@ -3,7 +3,7 @@
 import type { OwnedDialogs } from './dialogs_types';
 import type { Notices } from './notices_types';
 import type { PhotoFiles } from './photo_files_types';
-import type { ServiceClient, Subscription } from './ports';
+import type { KeyValueStore, ServiceClient, Subscription } from './ports';
 import type { JsonObject } from '../utils/json_read';
 
 /** One fix as an AMap-style map: `latitude`, `longitude`, `accuracy`, `adCode`, `callbackTime`. */
@@ -23,8 +23,11 @@ export type LocationOptions = {
   fullAccuracyPurposeKey: string;
 };
 
-/** Why no fixes can come: location refused to the app, or switched off (or missing) on the device. */
-export type LocationTrouble = 'refused' | 'off';
+/**
+ * Why no fixes come: location refused to the app, switched off (or missing) on the device, or
+ * no new position for a while from a source that had them.
+ */
+export type LocationTrouble = 'refused' | 'off' | 'lost';
 
 /** A running location client. */
 export type LocationClient = { stop(): void };
@@ -78,7 +81,10 @@ export type SpeechEngine = {
   setVolume(volume: number): Promise<void>;
   setSpeechRate(rate: number): Promise<void>;
   setPitch(pitch: number): Promise<void>;
+  /** Queues `text` behind whatever is being said. */
   speak(text: string): Promise<void>;
+  /** Ends the utterance under way and drops every one queued. */
+  stop(): void;
 };
 
 /** A call arriving from the native host. */
@@ -121,7 +127,7 @@ export type MonitorNavigation = {
   pushNamed(route: MonitorRoute, args: ClockInArguments): Promise<unknown>;
 };
 
-export type Preferences = { getString(key: 'currentUserId' | 'aircoordinates'): Promise<string | null> };
+export type Preferences = { getString(key: 'currentUserId' | 'aircoordinates' | 'userinfo'): Promise<string | null> };
 
 export type MonitorPorts = {
   /** True where the app plays sound, vibrates and shows its own dialogs (Android and the web). */
@@ -137,6 +143,8 @@ export type MonitorPorts = {
   timers: Timers;
   frames: Frames;
   preferences: Preferences;
+  /** Where the monitor keeps its copy of the areas, configuration and tasks between runs. */
+  keptCopy: KeyValueStore;
   dialogs: OwnedDialogs;
   /** What the user is told while the app is not on the screen. */
   notices: Notices;

@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 import type { PermissionKind, PermissionService, PermissionState } from './permissions_types';
+import { askUnlessGranted } from './permission_dialogs';
 import { logFailure } from '../utils/log';
 
 type Response = { granted: boolean; canAskAgain: boolean; status: string };
@@ -27,7 +28,7 @@ const check: Record<PermissionKind, () => Promise<Response>> = {
 export const Permissions: PermissionService = {
   async requestAll(kinds) {
     await Promise.all(
-      kinds.map((kind) => request[kind]().catch((error: unknown) => logFailure(`permission ${kind}`, error))),
+      kinds.map((kind) => askUnlessGranted(check[kind], request[kind]).catch((error: unknown) => logFailure(`permission ${kind}`, error))),
     );
   },
 

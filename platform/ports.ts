@@ -8,6 +8,7 @@ export type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
 };
 
 /** Controller of one web view: the only way core code talks to a page. */
@@ -28,7 +29,11 @@ export type CookieStore = {
 
 export type ContentType = 'application/x-www-form-urlencoded' | 'application/json' | 'multipart/form-data';
 
-export type RequestOptions = { contentType?: ContentType };
+export type RequestOptions = {
+  contentType?: ContentType;
+  /** Sent as the `Idempotency-Key` header: the service answers a repeat of the key as its first request. */
+  idempotencyKey?: string;
+};
 
 /** A form field map, or a multipart form for photo uploads. */
 export type RequestBody = Record<string, unknown> | FormData;

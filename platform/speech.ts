@@ -35,5 +35,8 @@ export function createSpeechEngine(): SpeechEngine {
         onError: (error) => logFailure('speech', error),
       });
     },
+    stop: () => {
+      Speech.stop().catch((error: unknown) => logFailure('speech stop', error));
+    },
   };
 }

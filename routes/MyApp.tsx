@@ -4,6 +4,7 @@ import { serviceReach } from '../net/service_reach';
 import { appDialogs } from '../platform/dialogs';
 import { AlertDialogHost } from '../widget/AlertDialogHost';
 import { LoadingHost } from '../widget/LoadingHost';
+import { ModalTopLayer } from '../widget/modal_layer';
 import { OfflineBand } from '../widget/OfflineBand';
 import { ToastHost } from '../widget/ToastHost';
 import { useObservable } from '../widget/useObservable';
@@ -14,7 +15,7 @@ import { appPorts, type AppPorts } from './app_services';
 import { topRouteName } from './navigator';
 import { routes } from './routes';
 import { ServicesProvider, type Services } from './services';
-import { WarningHost } from './WarningHost';
+import { ModalWarningLayer, WarningHost, WarningStripHost } from './WarningHost';
 
 export type Props = { ports?: AppPorts };
 
@@ -27,22 +28,26 @@ export function MyApp({ ports: given }: Props) {
     return () => subscription.remove();
   }, [run]);
   const services = useMemo<Services>(() => {
-    const { exit, lifecycle, ...shared } = ports;
+    const { exit, lifecycle, notices, ...shared } = ports;
     return { ...shared, endApp: () => run.end() };
   }, [ports, run]);
+  const modalTop = useMemo(() => <ModalWarningLayer state={services.warningOverlay} />, [services]);
 
   // An ended run has no screens left: a new run mounts the stack afresh on the splash screen.
   return (
     <ServicesProvider services={services}>
-      <LoadingHost>
-        <OfflineBand offline={serviceReach.offline} />
-        <View style={styles.screens}>
-          {ended ? <AppEnded onRestart={() => run.restart()} /> : <AppNavigator table={routes} />}
-          <WarningHost state={services.warningOverlay} topRoute={topRouteName} />
-        </View>
-        <ToastHost />
-        <AlertDialogHost dialogs={appDialogs} />
-      </LoadingHost>
+      <ModalTopLayer.Provider value={modalTop}>
+        <LoadingHost>
+          <WarningStripHost state={services.warningOverlay} topRoute={topRouteName} />
+          <OfflineBand offline={serviceReach.offline} />
+          <View style={styles.screens}>
+            {ended ? <AppEnded onRestart={() => run.restart()} /> : <AppNavigator table={routes} />}
+            <WarningHost state={services.warningOverlay} topRoute={topRouteName} />
+          </View>
+          <ToastHost />
+          <AlertDialogHost dialogs={appDialogs} />
+        </LoadingHost>
+      </ModalTopLayer.Provider>
     </ServicesProvider>
   );
 }

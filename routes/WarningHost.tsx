@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { WarningOverlay, type OverlayState } from '../page/home/WarningOverlay';
+import type { OverlayState } from '../page/home/WarningOverlay';
 import type { Observable } from '../utils/observable';
+import { WarningBackdrop, WarningStrip } from '../warningManager/WarningWidget';
 import { sizes } from '../widget/theme';
 import { TopSafeArea } from '../widget/TopSafeArea';
 import { useObservable } from '../widget/useObservable';
@@ -8,27 +9,57 @@ import type { RouteName } from './route_names';
 
 export type Props = { state: Observable<OverlayState>; topRoute: Observable<RouteName | undefined> };
 
-/**
- * The red overlay over whatever screen is on top, below its app bar so that the way back stays
- * readable; touches pass through to the screen. The home map draws its own over the map, and
- * while it is on top this draws nothing.
- */
-export function WarningHost({ state, topRoute }: Props) {
+/** Whether the app root draws the warning over the screen on top: the home map draws its own. */
+function useOverScreen({ state, topRoute }: Props): OverlayState | null {
+  const overlay = useObservable(state);
   const top = useObservable(topRoute);
-  if (top === undefined || top === '/home') return null;
+  return overlay.shown && top !== undefined && top !== '/home' ? overlay : null;
+}
+
+/**
+ * The warning's text above the screen on top, which moves down to make room for it: over a
+ * screen's controls the map's box would hide some of them, and taps would reach them unseen.
+ */
+export function WarningStripHost(props: Props) {
+  const shown = useOverScreen(props);
+  if (shown === null) return null;
+  return (
+    <TopSafeArea style={styles.strip}>
+      <WarningStrip text={shown.text} />
+    </TopSafeArea>
+  );
+}
+
+/** The red over the screen on top, below its app bar so that the way back stays readable. */
+export function WarningHost(props: Props) {
+  if (useOverScreen(props) === null) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <TopSafeArea style={styles.body}>
-        <View style={styles.bar} />
-        <View style={styles.body}>
-          <WarningOverlay state={state} />
-        </View>
+      <View style={styles.bar} />
+      <View style={styles.body}>
+        <WarningBackdrop />
+      </View>
+    </View>
+  );
+}
+
+/** The red and its text at the top of a dialog's window, over whichever screen it opened. */
+export function ModalWarningLayer({ state }: Pick<Props, 'state'>) {
+  const { shown, text } = useObservable(state);
+  if (!shown) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <WarningBackdrop />
+      <TopSafeArea style={styles.strip}>
+        <WarningStrip text={text} />
       </TopSafeArea>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // As tall as its text: a bare flex of 0 is no height at all in a browser.
+  strip: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   bar: { height: sizes.barHeight },
   body: { flex: 1 },
 });

@@ -6,14 +6,17 @@ import { readExif } from '../platform/exif_reader';
 import { imagePicker } from '../platform/image_picker';
 import { createLifecycle } from '../platform/lifecycle';
 import { locationSettings } from '../platform/location_settings';
+import { notices } from '../platform/notices';
 import { packageInfo } from '../platform/package_info';
 import { Permissions } from '../platform/permissions';
 import { backgroundPermission } from '../platform/permissions_background';
+import { notificationPermission } from '../platform/permissions_notifications';
 import { screenAwake } from '../platform/screen_awake';
 import { simulatedLocation } from '../platform/simulated_location';
 import { hiddenOverlay } from '../page/home/WarningOverlay';
 import { SpUtils } from '../utils/sp_utils';
 import { ToastUtils } from '../utils/toast_utils';
+import { userStore } from '../utils/user_store';
 import { WarningManager } from '../warningManager/WarningManager';
 import type { AppRunPorts } from './app_run';
 import { Navigator } from './navigator';
@@ -35,11 +38,13 @@ export function appPorts(): AppPorts {
     navigation: Navigator,
     toasts: ToastUtils,
     preferences: SpUtils,
+    userStore,
     imagePicker,
     readExif,
     dialogs: appDialogs,
     androidBehaviour,
     backgroundPermission,
+    notificationPermission,
     screenAwake,
     locationSettings,
     simulatedLocation,
@@ -48,5 +53,6 @@ export function appPorts(): AppPorts {
     warningOverlay: hiddenOverlay(),
     exit: appExit,
     lifecycle: createLifecycle(),
+    notices,
   };
 }

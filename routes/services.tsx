@@ -4,12 +4,13 @@ import type { Dialogs } from '../platform/dialogs_types';
 import type { ImagePicker, ReadExif } from '../platform/image_picker_types';
 import type { LocationSettings } from '../platform/location_settings_types';
 import type { PackageInfo } from '../platform/package_info';
-import type { BackgroundPermission, PermissionService } from '../platform/permissions_types';
+import type { BackgroundPermission, NotificationPermission, PermissionService } from '../platform/permissions_types';
 import type { ScreenAwake } from '../platform/screen_awake_types';
 import type { SimulatedLocation } from '../platform/simulated_location_types';
 import type { Observable } from '../utils/observable';
 import type { Preferences } from '../utils/sp_utils';
 import type { Toasts } from '../utils/toast_utils';
+import type { UserStore } from '../utils/user_store';
 import type { WarningManager } from '../warningManager/WarningManager';
 import type { OverlayState } from '../page/home/WarningOverlay';
 import type { Navigation } from './navigator';
@@ -23,6 +24,8 @@ export type Services = {
   navigation: Navigation;
   toasts: Toasts;
   preferences: Preferences;
+  /** The signed-in user's drafts and kept answers. */
+  userStore: UserStore;
   /** The camera and the album the photo grids take photos from. */
   imagePicker: ImagePicker;
   readExif: ReadExif;
@@ -32,6 +35,7 @@ export type Services = {
   androidBehaviour: boolean;
   permissions: PermissionService;
   backgroundPermission: BackgroundPermission;
+  notificationPermission: NotificationPermission;
   screenAwake: ScreenAwake;
   /** Where the user allows location, or switches it on, when no fixes can come. */
   locationSettings: LocationSettings;

@@ -1,6 +1,7 @@
 // Bundles the app for Android and iOS the way a release build does (Hermes bytecode), into a
 // temporary folder, and checks what went into each bundle: a browser variant (X.web.ts) of ours
-// in a phone bundle would reach for objects a phone does not have.
+// in a phone bundle would reach for objects a phone does not have. It also prints what each
+// bundle's assets (fonts, images, tones) weigh, which a stray import of a whole icon set inflates.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,15 @@ function ownModules(sources) {
 function browserVariants(modules) {
   return modules.filter((module) => /\.web\.[cm]?[jt]sx?$/.test(module));
 }
+
+/** The bytes of the assets a platform's bundle ships, from the export's metadata. */
+function assetBytes(out, platform) {
+  const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8'));
+  const assets = metadata.fileMetadata?.[platform]?.assets ?? [];
+  return assets.reduce((sum, asset) => sum + statSync(join(out, asset.path)).size, 0);
+}
+
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 function bundleOf(out, platform) {
   const dir = join(out, '_expo', 'static', 'js', platform);
@@ -52,7 +62,10 @@ function main() {
       const { bytecode, bytes, sources } = bundleOf(out, platform);
       const ours = ownModules(sources);
       const web = browserVariants(ours);
-      console.log(`${platform}: ${bytecode} (${(bytes / 1024 / 1024).toFixed(1)} MB Hermes bytecode), ${sources.length} modules, ${ours.length} of ours, ${web.length} browser variants${web.length > 0 ? ': ' + web.join(', ') : ''}`);
+      console.log(
+        `${platform}: ${bytecode} (${mib(bytes)} Hermes bytecode, ${mib(assetBytes(out, platform))} assets), ${sources.length} modules, ` +
+          `${ours.length} of ours, ${web.length} browser variants${web.length > 0 ? ': ' + web.join(', ') : ''}`,
+      );
       if (web.length > 0) ok = false;
     }
     return ok;

@@ -19,6 +19,7 @@ import type {
 import type { Subscription, WebViewController } from '../platform/ports';
 import type { JsonObject } from '../utils/json_read';
 import { WarningManager } from '../warningManager/WarningManager';
+import { memoryStore } from './memory_store';
 
 export type Request = {
   method: 'get' | 'post';
@@ -198,6 +199,8 @@ export class FakeWorld {
   readonly native: { method: string; args: JsonObject }[] = [];
   readonly speech: string[] = [];
   readonly prefs = new Map<string, string>();
+  /** The monitor's kept copy, which outlives a monitor of this world as the device's store does. */
+  readonly keptStore = memoryStore();
   readonly page = new FakePage();
   readonly dialogs = new FakeDialogs();
   readonly notices = new FakeNotices();
@@ -229,7 +232,10 @@ export class FakeWorld {
       setVolume: async (v) => void this.speech.push('volume ' + v),
       setSpeechRate: async (v) => void this.speech.push('rate ' + v),
       setPitch: async (v) => void this.speech.push('pitch ' + v),
+      // Android's TextToSpeech queues each utterance behind the last (expo-speech's
+      // SpeechModule.kt speaks with QUEUE_ADD) and `stop` drops them all.
       speak: async (text) => void this.speech.push('speak ' + text),
+      stop: () => void this.speech.push('stop'),
     };
     this.ports = {
       androidBehaviour: options.androidBehaviour ?? true,
@@ -285,6 +291,7 @@ export class FakeWorld {
         },
       },
       preferences: { getString: async (key) => this.prefs.get(key) ?? null },
+      keptCopy: this.keptStore,
       dialogs: this.dialogs,
       notices: this.notices,
       navigation: {

@@ -10,6 +10,7 @@ import { hiddenOverlay } from '../page/home/WarningOverlay';
 import { ServicesProvider, type Services } from '../routes/services';
 import { createPreferences } from '../utils/sp_utils';
 import type { Toasts } from '../utils/toast_utils';
+import { createUserStore } from '../utils/user_store';
 import { FakeWorld } from './fake_ports';
 import { fakeService } from './fake_http';
 import { memoryStore } from './memory_store';
@@ -61,6 +62,9 @@ export function fakeNavigation() {
   return navigation;
 }
 
+/** The user the fake services' screens are shown to. */
+export const SIGNED_IN_USER = '7';
+
 /**
  * Everything a screen reaches, faked: a scripted service, a monitor on fake ports, permissions,
  * recorded navigation and toasts, preferences in memory and a dialog stack of its own.
@@ -76,12 +80,16 @@ export function fakeServices() {
   const toasts = fakeToasts();
   const preferences = createPreferences(memoryStore());
   const dialogs = new DialogStack();
+  // Screens are shown to a signed-in user unless a test signs them out.
+  const userStore = createUserStore(preferences);
+  userStore.signedIn(SIGNED_IN_USER);
   const services: Services = {
     client: service.client,
     monitor: () => monitor,
     navigation,
     toasts: toasts.toasts,
     preferences,
+    userStore,
     // The user backs out of every pick unless a test gives a picker of its own.
     imagePicker: { pickImage: async () => null },
     readExif: async () => null,
@@ -90,6 +98,7 @@ export function fakeServices() {
     permissions: permissions.service,
     // A browser's answer: there is no location in the background to ask for.
     backgroundPermission: { status: async () => null, request: async () => null },
+    notificationPermission: { status: async () => null, request: async () => null },
     screenAwake: { keepOn: () => ({ remove: () => {} }), onReturn: () => ({ remove: () => {} }) },
     locationSettings: { advice: () => ({ hint: '请允许使用位置信息', action: '去设置' }), open: jest.fn() },
     simulatedLocation: createSimulatedLocation(),
@@ -97,7 +106,7 @@ export function fakeServices() {
     warningOverlay: hiddenOverlay(),
     endApp,
   };
-  return { service, world, monitor, permissions, packageInfo, endApp, navigation, toasts: toasts.shown, preferences, dialogs, services };
+  return { service, world, monitor, permissions, packageInfo, endApp, navigation, toasts: toasts.shown, preferences, userStore, dialogs, services };
 }
 
 /** Renders a screen inside a provider of `services` (fresh fakes when none are given). */

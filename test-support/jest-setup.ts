@@ -1,8 +1,18 @@
+import { installNativeGeolocation } from './native_geolocation';
+import { installNativeVolume } from './native_volume';
+
 // Native modules that have no JavaScript fallback in tests.
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: View };
 });
+
+// react-native-volume-manager reaches for its modules as it loads; every test that loads the
+// phone's alarm player gets the stand-in of its Android code.
+installNativeVolume();
+
+// @react-native-community/geolocation does the same, for every test that loads the location source.
+installNativeGeolocation();
 
 // The app runs as a development or release build, never in Expo Go; jest-expo's stand-ins of the
 // native modules include Expo Go's, which would make expo-notifications warn of Expo Go on import.

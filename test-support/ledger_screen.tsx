@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { unansweredSaves } from '../page/requests/save_attempts';
 import type { Services } from '../routes/services';
 import { ToastUtils } from '../utils/toast_utils';
 import { fakeServices, renderWithServices } from './fake_services';
@@ -28,7 +29,11 @@ export function ledgerScreen() {
     pushed: fakes.navigation.pushNamed,
     pop: fakes.navigation.pop,
     popUntilTaskHome: fakes.navigation.popUntilTaskHome,
-    stop: () => clientToasts.remove(),
+    stop: () => {
+      clientToasts.remove();
+      // A save left without an answer would otherwise go out again, as it was, in the next test.
+      unansweredSaves.forgetAll();
+    },
     /** Another screen covers the one rendered. */
     cover: focus.cover,
     /** The user is back on the screen rendered. */

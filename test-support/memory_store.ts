@@ -14,6 +14,9 @@ export function memoryStore(writeDelayMs = 0): KeyValueStore & { data: Map<strin
       await later();
       data.set(key, value);
     },
+    async getAllKeys() {
+      return [...data.keys()];
+    },
     async removeItem(key) {
       await later();
       data.delete(key);

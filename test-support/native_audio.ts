@@ -1,14 +1,27 @@
 // expo-audio's native module, for tests that run expo-audio's own JavaScript over it.
 
-type Status = { playing: boolean; didJustFinish: boolean; isBuffering: boolean; error: string | null };
+type Status = { playing: boolean; didJustFinish: boolean; isBuffering: boolean; error: string | null; playbackState: string };
+type State = 'idle' | 'buffering' | 'ready' | 'ended';
+type FocusChange = 'loss' | 'lossTransient' | 'gain';
 
 /**
  * expo-audio's Android module under its real JavaScript, as its Kotlin reads ExoPlayer: the
  * `playing` property is ExoPlayer's `isPlaying`, false until the source has buffered; status
  * updates report `didJustFinish` only on entering the ended state, which a looping player
- * (repeat mode one) never does.
+ * (repeat mode one) never does, and a change of `isPlaying` outside buffering and the end
+ * (BaseAudioPlayer.kt, `onIsPlayingChanged`, lines 79-93) is reported at once. The audio focus
+ * follows AudioModule.kt: `play` asks for it when not held (lines 467-480); a loss for good
+ * pauses every player and forgets them, a passing loss pauses the playing ones and marks them,
+ * and the gain resumes the marked ones (the focus listener, lines 80-133).
  */
 export function mockNativeAudio() {
+  const module = {
+    focusAcquired: false,
+    focusRequests: 0,
+    /** The last mode the JavaScript handed over. */
+    mode: null as Record<string, unknown> | null,
+  };
+
   class NativePlayer {
     static last: NativePlayer;
     /** Every player created since the test emptied the list. */
@@ -18,8 +31,10 @@ export function mockNativeAudio() {
     readonly replaced: unknown[] = [];
     volume = 0;
     loop = false;
-    state: 'idle' | 'buffering' | 'ready' | 'ended' = 'idle';
+    state: State = 'idle';
     playWhenReady = false;
+    /** The module's mark on a player paused by a passing focus loss. */
+    isPaused = false;
     private listeners: ((status: Status) => void)[] = [];
     constructor() {
       NativePlayer.last = this;
@@ -38,10 +53,14 @@ export function mockNativeAudio() {
       this.state = 'buffering';
     }
     play() {
-      this.playWhenReady = true;
+      if (!module.focusAcquired) {
+        module.focusRequests += 1;
+        module.focusAcquired = true;
+      }
+      this.setPlayWhenReady(true);
     }
     pause() {
-      this.playWhenReady = false;
+      this.setPlayWhenReady(false);
     }
     seekTo() {
       return Promise.resolve();
@@ -49,22 +68,50 @@ export function mockNativeAudio() {
     setPlaybackRate() {}
     buffered() {
       this.state = 'ready';
-      this.emit({ playing: this.playWhenReady, didJustFinish: false, isBuffering: false, error: null });
+      this.emit({ playing: this.playWhenReady, didJustFinish: false });
     }
     reachEnd() {
       if (this.loop) return;
       this.state = 'ended';
-      this.emit({ playing: false, didJustFinish: true, isBuffering: false, error: null });
+      this.emit({ playing: false, didJustFinish: true });
     }
     /** ExoPlayer drops to idle and the module reports the error's message. */
     fail(message: string) {
       this.state = 'idle';
-      this.emit({ playing: false, didJustFinish: false, isBuffering: false, error: message });
+      this.emit({ playing: false, didJustFinish: false, error: message });
     }
-    private emit(status: Status) {
-      for (const listener of this.listeners) listener(status);
+    private setPlayWhenReady(on: boolean) {
+      const was = this.playing;
+      this.playWhenReady = on;
+      if (this.playing !== was && this.state === 'ready') this.emit({ playing: this.playing, didJustFinish: false });
+    }
+    private emit(status: Pick<Status, 'playing' | 'didJustFinish'> & { error?: string }) {
+      const full = { isBuffering: this.state === 'buffering', error: null, playbackState: this.state, ...status };
+      for (const listener of [...this.listeners]) listener(full);
     }
   }
+
+  /** What another app's audio does to the focus. */
+  function focusChange(change: FocusChange) {
+    const players = NativePlayer.all;
+    if (change === 'loss') {
+      module.focusAcquired = false;
+      players.forEach((player) => player.pause());
+    } else if (change === 'lossTransient') {
+      module.focusAcquired = false;
+      for (const player of players.filter((each) => each.playing)) {
+        player.isPaused = true;
+        player.pause();
+      }
+    } else {
+      module.focusAcquired = true;
+      for (const player of players.filter((each) => each.isPaused)) {
+        player.isPaused = false;
+        player.play();
+      }
+    }
+  }
+
   return {
     __esModule: true,
     default: {
@@ -72,8 +119,14 @@ export function mockNativeAudio() {
       AudioRecorder: class {
         prepareToRecordAsync() {}
       },
-      setAudioModeAsync: () => Promise.resolve(),
+      setAudioModeAsync: (mode: Record<string, unknown>) => {
+        module.mode = mode;
+        return Promise.resolve();
+      },
+      focusChange,
+      focus: module,
     },
   };
 }
-export type NativePlayer = InstanceType<ReturnType<typeof mockNativeAudio>['default']['AudioPlayer']>;
+export type NativeAudio = ReturnType<typeof mockNativeAudio>['default'];
+export type NativePlayer = InstanceType<NativeAudio['AudioPlayer']>;

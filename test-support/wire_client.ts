@@ -2,6 +2,7 @@ import { HttpUtil } from '../net/http';
 import type { CookieJar } from '../net/cookie_jar';
 import { ServiceReach } from '../net/service_reach';
 import type { ServiceClient } from '../platform/ports';
+import { fakeNetwork, type WireAnswer, type WireRequest } from './fake_exchange';
 
 /** One request as it went out on the wire. */
 export type Sent = { method: string; path: string; query: string; contentType: string | null; body: string | null };
@@ -13,13 +14,8 @@ const BASE = 'http://service.test/';
 
 const noCookies: CookieJar = { platformManaged: false, cookieHeader: async () => null, store: async () => {} };
 
-function answer(reply: Exclude<WireReply, null>): Response {
-  const body = typeof reply === 'string' ? reply : JSON.stringify(reply);
-  return {
-    status: 200,
-    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null), getSetCookie: () => [] },
-    text: () => Promise.resolve(body),
-  } as unknown as Response;
+function answer(reply: Exclude<WireReply, null>): WireAnswer {
+  return { body: typeof reply === 'string' ? reply : JSON.stringify(reply) };
 }
 
 /**
@@ -29,18 +25,20 @@ function answer(reply: Exclude<WireReply, null>): Response {
  */
 export function wireClient() {
   const sent: Sent[] = [];
+  /** The Idempotency-Key header of each request, by its place in `sent`. */
+  const keys: (string | null)[] = [];
   const replies = new Map<string, (WireReply | Promise<WireReply>)[]>();
-  const fetchImpl = async (url: string, init: RequestInit): Promise<Response> => {
+  const serve = async ({ url, method: verb, headers, body }: WireRequest): Promise<WireAnswer> => {
     const [path, query = ''] = url.slice(BASE.length).split('?');
-    const headers = (init.headers ?? {}) as Record<string, string>;
-    const method = (init.method ?? 'GET').toLowerCase();
-    sent.push({ method, path, query: decodeURIComponent(query), contentType: headers['Content-Type'] ?? null, body: typeof init.body === 'string' ? init.body : null });
+    const method = verb.toLowerCase();
+    sent.push({ method, path, query: decodeURIComponent(query), contentType: headers['Content-Type'] ?? null, body: typeof body === 'string' ? body : null });
+    keys.push(headers['Idempotency-Key'] ?? null);
     const queue = replies.get(`${method} ${path}`) ?? [];
     const reply = await (queue.length > 1 ? queue.shift() : queue[0]);
     if (reply === null || reply === undefined) throw new TypeError('Network request failed');
     return answer(reply);
   };
-  const http = new HttpUtil({ baseUrl: BASE, cookieJar: async () => noCookies, fetch: fetchImpl as typeof fetch, reach: new ServiceReach() });
+  const http = new HttpUtil({ baseUrl: BASE, cookieJar: async () => noCookies, openExchange: fakeNetwork(serve).openExchange, reach: new ServiceReach() });
   const client: ServiceClient = { get: (...args) => http.get(...args), post: (...args) => http.post(...args) };
   return {
     client,
@@ -58,6 +56,10 @@ export function wireClient() {
     /** The requests to `path`, however they were sent. */
     to(path: string): Sent[] {
       return sent.filter((request) => request.path === path);
+    },
+    /** The Idempotency-Key headers of the requests to `path`, in order. */
+    keysTo(path: string): (string | null)[] {
+      return keys.filter((_key, index) => sent[index].path === path);
     },
   };
 }

@@ -21,4 +21,9 @@ export class TTSUtil {
     await engine.setPitch(1.0);
     if (text !== '') await engine.speak(text);
   }
+
+  /** Silences what is said and queued; nothing to do before the engine exists. */
+  stop(): void {
+    this.engine?.stop();
+  }
 }

@@ -14,14 +14,13 @@ export type PrefKey =
   | 'aircoordinates'
   // The user said no to location in the background and was told what that means.
   | 'backgroundLocationRefused'
+  // The same for notifications.
+  | 'notificationsRefused'
   // The caution before entering a danger area; absent means on.
   | 'cautionBeforeEntry'
-  // What was typed into a form and not yet saved, one per form (see page/shared/drafts.ts).
-  | 'draftRecordForm'
-  | 'draftHandling'
-  | 'draftLedgerRemark'
-  | 'draftClockIn'
-  | 'draftProfile';
+  // What a user typed into a form and has not saved yet, one key per user, form, item and
+  // opening of the form (see utils/user_store.ts).
+  | `draft/${string}`;
 
 // Values are kept as tagged texts so that a flag, an integer and a text under one key can be
 // told apart when read back, whatever the store's own format is.
@@ -109,6 +108,10 @@ export function createPreferences(initial: KeyValueStore | null = null) {
       return write(key, { t: 'i', v: Math.trunc(value) });
     },
     remove,
+    /** The keys that begin with `prefix`, for the entries written under keys made at run time. */
+    keysStartingWith(prefix: `draft/${string}`): Promise<PrefKey[]> {
+      return enqueue(async (s) => (await s.getAllKeys()).filter((key): key is PrefKey => key.startsWith(prefix)), []);
+    },
   };
 }
 

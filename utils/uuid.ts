@@ -1,10 +1,10 @@
-// Time-based (version 1) UUIDs for picked photos.
-import { v1 } from 'uuid';
+// Time-based (version 1) UUIDs for picked photos, random (version 4) ones for save keys.
+import { v1, v4 } from 'uuid';
 
 /**
  * Sixteen random bytes for the UUID's clock sequence and node. React Native has no
- * `crypto.getRandomValues`; these bytes only keep two photos picked in the same millisecond
- * apart, so `Math.random` serves where the browser's generator is missing.
+ * `crypto.getRandomValues`; these bytes only keep two photos picked in the same millisecond,
+ * or two saves of one user, apart, so `Math.random` serves where the browser's generator is missing.
  */
 function randomBytes(): Uint8Array {
   const bytes = new Uint8Array(16);
@@ -17,4 +17,9 @@ function randomBytes(): Uint8Array {
 /** A new version 1 UUID, made from the current time. */
 export function uuidV1(): string {
   return v1({ random: randomBytes() });
+}
+
+/** A new random (version 4) UUID. */
+export function uuidV4(): string {
+  return v4({ random: randomBytes() });
 }

@@ -8,7 +8,9 @@ import { Observable } from '../utils/observable';
 import type { Subscription, WebViewController } from '../platform/ports';
 import { isJsonObject, type JsonObject } from '../utils/json_read';
 import { Settings } from '../utils/settings';
+import { AlertArbiter } from './alert_arbiter';
 import { AlertOutputs, type AlarmFlags } from './alert_outputs';
+import type { CautionBand } from './caution_rules';
 import { CautionWatch } from './caution_watch';
 import { ConstructionPrompts, type ConstructionType } from './construction_prompts';
 import { ConstructionWatch } from './construction_watch';
@@ -27,6 +29,8 @@ import { getDistancePointToPolygon } from './polygon';
 import { builtInPublicConfigText } from './public_config';
 import { ServiceConfig } from './service_config';
 import { log } from '../utils/log';
+import type { DataSource } from './data_age';
+import { MonitorData } from './monitor_data';
 
 /** The point of a converted sample; none before the first fix. */
 function pointOf(fix: AMapLocationModel | null): GeoPoint | null {
@@ -108,8 +112,8 @@ export class WarningManager {
   readonly caution: CautionWatch;
   /** The danger areas as handed over, and the ones of them whose outline could be read, read once. */
   private dangerList: { readonly records: readonly JsonObject[]; readonly areas: readonly DangerArea[] } | null = null;
-  private readonly warningViewListeners = new Set<(show: boolean) => void>();
   private readonly config: ServiceConfig;
+  private readonly arbiter: AlertArbiter;
   private readonly outputs: AlertOutputs;
   private readonly construction: ConstructionWatch;
   private readonly prompts: ConstructionPrompts;
@@ -117,19 +121,33 @@ export class WarningManager {
   private readonly heartbeat: HeartbeatLoop;
   private readonly danger: DangerAreas;
   private readonly tracking: LocationTracking;
+  private readonly data: MonitorData;
+  /** The last area list in force, markers included, for the map page to draw. */
+  private mapList: readonly JsonObject[] = [];
 
   private constructor(private readonly ports: MonitorPorts) {
     this.publicConfig = JSON.parse(builtInPublicConfigText(Settings.resourceBaseUrl)) as JsonObject;
     this.serverTime = ports.clock.now();
-    this.config = new ServiceConfig(this, ports);
-    this.outputs = new AlertOutputs(this, ports);
-    this.construction = new ConstructionWatch(this, ports);
+    this.config = new ServiceConfig(this, ports, (data) => this.data.keepConfig(data));
+    this.arbiter = new AlertArbiter(ports);
+    this.outputs = new AlertOutputs(this, ports, this.arbiter);
+    this.construction = new ConstructionWatch(this, ports, (list) => this.data.keepTasks(list));
     this.prompts = new ConstructionPrompts(this, ports, this.outputs);
     this.photos = new PhotoUpload(ports);
-    this.heartbeat = new HeartbeatLoop(this, ports, this.outputs, this.construction);
+    this.heartbeat = new HeartbeatLoop(this, ports, this.outputs, this.construction, () => this.data.refreshIfStale());
     this.danger = new DangerAreas(this, ports.clock, this.outputs, () => void this.heartbeat.postHeartJump());
-    this.caution = new CautionWatch(this, ports, this.outputs);
+    this.caution = new CautionWatch(this, ports, this.arbiter);
     const location = this.heartbeat.countingOnFixes(ports.location);
+    this.data = new MonitorData(ports, {
+      areas: (list) => this.setAreaList(list),
+      config: (data) => {
+        const whole = this.config.apply(data);
+        this.worning = this.config.levelsInForce().levels;
+        return whole;
+      },
+      fetchConfig: () => this.config.fetchAndApply(),
+      keptTasks: (list) => this.construction.useKeptTasks(list),
+    });
     this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger, () => this.dangerAreasToTest(), this.caution);
   }
 
@@ -143,9 +161,51 @@ export class WarningManager {
    * here once instead of on every fix, and the construction areas are to be drawn again.
    */
   setAreaList(list: readonly JsonObject[]): void {
+    this.mapList = list;
     const records = list.filter((area) => area.level !== MARKER_LEVEL);
     this.dangerList = { records, areas: readDangerAreas(records) };
     this.drawnTasks = new Map();
+  }
+
+  /** Every area of the list in force, markers included: what the map page draws. */
+  get mapAreas(): readonly JsonObject[] {
+    return this.mapList;
+  }
+
+  /** Where the areas in force came from: the service, a kept copy (and its age), or nowhere yet. */
+  get dataSource(): Observable<DataSource> {
+    return this.data.source;
+  }
+
+  /**
+   * Starts protection on the signed-in user's kept copy, without waiting for the service or the
+   * map page: location and the timer run at once, and the monitor asks for fresh data itself.
+   */
+  startProtection(): void {
+    this.stopped = false;
+    void this.data.start();
+    this.startLocation();
+    this.startTimer();
+  }
+
+  /**
+   * For a process the system started only to hand it a background fix: protection starts from
+   * the kept copy where the sign-in kept one. False, starting nothing, where none is kept.
+   */
+  async resumeFromKeptCopy(): Promise<boolean> {
+    if (!(await this.data.hasKeptAreas())) return false;
+    this.startProtection();
+    return true;
+  }
+
+  /** Asks for fresh areas and configuration; false when the configuration ended its step. */
+  refreshData(): Promise<boolean> {
+    return this.data.refresh();
+  }
+
+  /** Throws the kept copy away with the sign-in it belongs to. */
+  forgetKeptCopy(): Promise<void> {
+    return this.data.forget();
   }
 
   /** The areas a fix is tested against; none when there is no danger area at all. */
@@ -156,13 +216,18 @@ export class WarningManager {
 
   /** Shows or hides the red overlay with `warningTips`, on every screen that listens. */
   showWarningView(show: boolean): void {
-    for (const listener of [...this.warningViewListeners]) attempt('warning overlay', () => listener(show));
+    if (show) this.arbiter.showRed(this.warningTips ?? '');
+    else this.arbiter.hideRed();
   }
 
   /** Tells `listener` each time the red overlay is shown or hidden, until the subscription is removed. */
   onShowWarningView(listener: (show: boolean) => void): Subscription {
-    this.warningViewListeners.add(listener);
-    return { remove: () => this.warningViewListeners.delete(listener) };
+    return this.arbiter.red.subscribe((view) => attempt('warning overlay', () => listener(view.shown)));
+  }
+
+  /** The caution band as the user is to see it; none while the red is shown. */
+  get cautionBand(): Observable<CautionBand | null> {
+    return this.arbiter.band;
   }
 
   /** The signed-in user's type, from the user record or the preferences. */
@@ -194,8 +259,13 @@ export class WarningManager {
   didChangeAppLifecycleState(state: string): void {
     log('-didChangeAppLifecycleState-' + state);
     if (state !== 'resumed') return;
-    if (this.stopped) log('monitor stopped, no refresh');
-    else attempt('resume refresh', () => this.locationButtonAction());
+    if (this.stopped) {
+      log('monitor stopped, no refresh');
+      return;
+    }
+    // Location allowed in the settings meanwhile: a new client asks again, whether or not the map page reloads.
+    if (this.locationTrouble.value !== null) this.startLocation();
+    attempt('resume refresh', () => this.locationButtonAction());
   }
 
   // ---- configuration -------------------------------------------------------------------
@@ -266,6 +336,7 @@ export class WarningManager {
     this.heartbeat.stopTimer();
     this.outputs.silence();
     this.caution.stop();
+    this.arbiter.stop();
     this.webController = null;
     attempt('close prompts', () => this.prompts.dismissDialogs());
   }

@@ -3,7 +3,7 @@
 import type { AlarmPlayer, MonitorPorts } from '../platform/monitor_port_types';
 import type { Subscription } from '../platform/ports';
 import { readInt, textOf, type JsonObject } from '../utils/json_read';
-import { TTSUtil } from '../utils/TTSUtil';
+import type { AlertArbiter } from './alert_arbiter';
 import { attempt } from './failure';
 import { levelOutputs } from './public_config';
 import type { WarningManager } from './WarningManager';
@@ -18,12 +18,9 @@ const SERVICE_ALARM_HOLD_LIMIT_MS = 30_000;
 
 type AlertState = Pick<
   WarningManager,
-  'worning' | 'muteAreas' | 'currentArea' | 'serverTime' | 'warningTips' | 'showWarningView' | 'player' | 'isPlaying' | 'mp3Url'
+  'worning' | 'muteAreas' | 'currentArea' | 'serverTime' | 'warningTips' | 'player' | 'isPlaying' | 'mp3Url'
 >;
-type AlertPorts = Pick<
-  MonitorPorts,
-  'androidBehaviour' | 'createPlayer' | 'vibrator' | 'nativeChannel' | 'timers' | 'createSpeechEngine' | 'notices' | 'lifecycle'
->;
+type AlertPorts = Pick<MonitorPorts, 'androidBehaviour' | 'createPlayer' | 'vibrator' | 'nativeChannel' | 'timers' | 'notices' | 'lifecycle'>;
 
 /** The second line of the notice of a danger area entered while the app is off the screen. */
 export const AREA_NOTICE_BODY = '请立即离开该区域';
@@ -68,7 +65,6 @@ export async function playOnce(player: AlarmPlayer, url: string, vibrate: () => 
 }
 
 export class AlertOutputs {
-  private readonly tts: TTSUtil;
   /** Set while a service alarm raised outside every area plays out; ends by itself. */
   private serviceAlarmHold: Subscription | null = null;
   /** The overlay cannot be seen with the app in the background: a notice carries its text. */
@@ -79,8 +75,8 @@ export class AlertOutputs {
   constructor(
     private readonly state: AlertState,
     private readonly ports: AlertPorts,
+    private readonly arbiter: AlertArbiter,
   ) {
-    this.tts = new TTSUtil(ports.createSpeechEngine);
     attempt('alerts: lifecycle', () => ports.lifecycle.addObserver((appState) => this.appStateChanged(appState)));
   }
 
@@ -130,7 +126,7 @@ export class AlertOutputs {
   clearWarning(): void {
     this.state.currentArea = null;
     this.state.warningTips = '';
-    this.state.showWarningView(false);
+    this.arbiter.hideRed();
     this.stopPlay();
     this.removeAreaNotice();
   }
@@ -144,14 +140,9 @@ export class AlertOutputs {
 
   /** A text from the service, spoken, then a vibration to draw the user's attention. */
   speakWarning(text: string): void {
-    this.say(text);
+    this.arbiter.sayRed(text);
     if (this.ports.androidBehaviour) this.vibrateAction();
     else void this.invokeNativeMethod('playerVibrateAction', { count: 2 });
-  }
-
-  /** Speaks a text; nothing waits for it, and a failing engine is only logged. */
-  say(text: string): void {
-    this.tts.speak(text).catch((error: unknown) => logFailure('speech', error));
   }
 
   playMp3Url(url: string): Promise<void> {
@@ -173,7 +164,7 @@ export class AlertOutputs {
   }
 
   vibrateAction(): void {
-    attempt('vibrate', () => this.ports.vibrator.vibrate(VIBRATION_PATTERN));
+    this.arbiter.vibrateRed(VIBRATION_PATTERN);
   }
 
   /** The native result, or null when the native side failed (logged, never raised). */
@@ -207,7 +198,7 @@ export class AlertOutputs {
 
   private showOverlay(text: string): void {
     this.state.warningTips = text;
-    this.state.showWarningView(true);
+    this.arbiter.showRed(text);
   }
 
   /** The one player, created on first use; the end of a single playback releases a held alarm. */

@@ -12,6 +12,11 @@ export const MAX_FIX_AGE_S = 3;
 export const RECAUTION_S = 30;
 /** An area's approach counts as left once it has gone unpredicted this long. */
 export const LEFT_APPROACH_S = 5;
+/**
+ * A count that has run out this long ago without an entry was a path that turned away: the
+ * band goes, and stays away while the same approach goes on.
+ */
+export const OVERDUE_S = 1;
 
 /** What one fix tells the rules. */
 export type CautionInput = {
@@ -44,11 +49,18 @@ export function cautionText(band: CautionBand): string {
   return `注意：约 ${band.seconds} 秒后进入 ${band.name}`;
 }
 
+const NO_CAUTION: CautionDecision = { band: null, alert: false };
+
 export class CautionRules {
   private shown: string | null = null;
   /** Per area: when its caution last sounded, and when its entry was last predicted. */
   private readonly sounded = new Map<string, number>();
   private readonly predicted = new Map<string, number>();
+  /**
+   * Per approach: the earliest entry predicted so far. The band counts down to it and never up:
+   * a later prediction is a path bending away, and a driver who saw "1" must not see "4".
+   */
+  private readonly due = new Map<string, number>();
 
   decide(input: CautionInput): CautionDecision {
     const { ahead, now } = input;
@@ -56,13 +68,22 @@ export class CautionRules {
       input.enabled && !input.inside && ahead !== null && ahead.seconds <= CAUTION_HORIZON_S && movingOnGoodFix(input);
     if (!cautioned) {
       this.shown = null;
-      return { band: null, alert: false };
+      return NO_CAUTION;
     }
-    const band = { key: ahead.key, name: ahead.name, seconds: Math.max(1, Math.round(ahead.seconds)) };
-    const alert = this.shown !== band.key && this.soundsAgain(band.key, now);
-    if (alert) this.sounded.set(band.key, now);
-    this.predicted.set(band.key, now);
-    this.shown = band.key;
+    const { key } = ahead;
+    const approachLeft = this.approachLeft(key, now);
+    const wasShown = this.shown === key;
+    this.predicted.set(key, now);
+    const due = Math.min(now + ahead.seconds * 1000, approachLeft ? Infinity : (this.due.get(key) ?? Infinity));
+    this.due.set(key, due);
+    if (now - due >= OVERDUE_S * 1000) {
+      this.shown = null;
+      return NO_CAUTION;
+    }
+    const band = { key, name: ahead.name, seconds: Math.max(1, Math.round((due - now) / 1000)) };
+    const alert = !wasShown && this.soundsAgain(key, now, approachLeft);
+    if (alert) this.sounded.set(key, now);
+    this.shown = key;
     return { band, alert };
   }
 
@@ -71,12 +92,16 @@ export class CautionRules {
     this.shown = null;
     this.sounded.clear();
     this.predicted.clear();
+    this.due.clear();
   }
 
-  private soundsAgain(key: string, now: number): boolean {
-    const sounded = this.sounded.get(key);
-    if (sounded === undefined || now - sounded >= RECAUTION_S * 1000) return true;
+  private approachLeft(key: string, now: number): boolean {
     const predicted = this.predicted.get(key);
     return predicted === undefined || now - predicted >= LEFT_APPROACH_S * 1000;
+  }
+
+  private soundsAgain(key: string, now: number, approachLeft: boolean): boolean {
+    const sounded = this.sounded.get(key);
+    return sounded === undefined || now - sounded >= RECAUTION_S * 1000 || approachLeft;
   }
 }

@@ -1,32 +1,26 @@
 // The caution before entry: after each fix's danger-area decision, the path of the next seconds
 // is predicted and tested against the danger areas, and the first one it enters is shown in the
-// band, with one short tone, one short vibration and its text spoken once per approach. The red
-// warning is left exactly as it is: inside an area the band goes.
-import type { AlarmPlayer, LocationFix, MonitorPorts } from '../platform/monitor_port_types';
+// band, with one short tone, one short vibration and its text spoken once per approach. The
+// arbiter carries that out only as far as the red warning leaves room for it.
+import type { LocationFix, MonitorPorts } from '../platform/monitor_port_types';
 import { textOf, type JsonObject } from '../utils/json_read';
-import { logFailure } from '../utils/log';
-import { Observable } from '../utils/observable';
+import type { AlertArbiter } from './alert_arbiter';
 import { entryTime, predictPath, Track, type Motion } from './approach_path';
 import { AreaReach } from './area_reach';
-import { CAUTION_HORIZON_S, CautionRules, cautionText, movingOnGoodFix, type CautionBand, type CautionInput } from './caution_rules';
+import { inActiveConstruction } from './construction_task';
+import { CAUTION_HORIZON_S, CautionRules, movingOnGoodFix, type CautionInput } from './caution_rules';
 import type { GeoPoint } from './coordinates';
 import type { DangerArea } from './danger_areas';
-import { attempt } from './failure';
 import type { WarningManager } from './WarningManager';
 
-/** The address under which the players find the short caution tone bundled with the app. */
-export const CAUTION_TONE = 'bundled:caution';
-/** One short pulse, pause first: not the alarm's pattern. */
-const CAUTION_VIBRATION = [0, 200] as const;
 /** Names for an area the service sent without one. */
 const LEVEL_NAMES: Record<string, string> = { '1': '跑道区域', '2': '地面保护区', '4': '进近区' };
 
 type CautionState = Pick<
   WarningManager,
-  'currentLocation' | 'currentArea' | 'currentConstruction' | 'accuracy' | 'isInAirport' | 'muteAreas'
+  'currentLocation' | 'currentArea' | 'currentConstruction' | 'accuracy' | 'isInAirport' | 'muteAreas' | 'serverTime' | 'taskTimeinterval'
 >;
-type CautionPorts = Pick<MonitorPorts, 'clock' | 'createPlayer' | 'vibrator'>;
-type CautionSpeaker = { say(text: string): void };
+type CautionPorts = Pick<MonitorPorts, 'clock'>;
 
 type Ahead = NonNullable<CautionInput['ahead']>;
 
@@ -65,17 +59,14 @@ function firstAhead(motion: Motion, areas: readonly DangerArea[], reach: AreaRea
 export class CautionWatch {
   /** The switch "进入前提醒"; on until the user's preference says otherwise. */
   enabled = true;
-  /** What the band under the app bar shows; null while there is no caution. */
-  readonly band = new Observable<CautionBand | null>(null);
   private readonly rules = new CautionRules();
   private readonly reach = new AreaReach();
   private readonly track = new Track();
-  private player: AlarmPlayer | null = null;
 
   constructor(
     private readonly state: CautionState,
     private readonly ports: CautionPorts,
-    private readonly speaker: CautionSpeaker,
+    private readonly arbiter: Pick<AlertArbiter, 'caution' | 'admitsCaution' | 'endCaution'>,
   ) {}
 
   /**
@@ -83,17 +74,21 @@ export class CautionWatch {
    * position, `areas` the danger areas it was tested against.
    */
   afterFix(fix: LocationFix, point: GeoPoint, areas: readonly DangerArea[]): void {
-    const { currentLocation: sample, accuracy, currentArea, currentConstruction } = this.state;
+    const { currentLocation: sample, accuracy, currentArea } = this.state;
     const now = this.ports.clock.now();
-    this.track.add({ point, t: now / 1000, speed: readMotion(fix.speed), bearing: readMotion(fix.bearing), accuracy: sample?.accuracy ?? null });
+    // Timed by the fix itself: fixes the phone held back arrive together, a second apart all the same.
+    const fixTime = sample === null ? NaN : Number(sample.callbackTime);
+    const t = (Number.isFinite(fixTime) ? fixTime : now) / 1000;
+    this.track.add({ point, t, speed: readMotion(fix.speed), bearing: readMotion(fix.bearing), accuracy: sample?.accuracy ?? null });
     const motion = this.track.motion();
     const input: CautionInput = {
       now,
-      enabled: this.enabled,
-      inside: currentArea !== null || currentConstruction !== null,
+      // While the red is shown the caution is not merely hidden: its approach counts as unseen.
+      enabled: this.enabled && this.arbiter.admitsCaution(),
+      inside: currentArea !== null || inActiveConstruction(this.state),
       speedKmh: motion === null ? 0 : motion.sureSpeed * 3.6,
       accurate: sample !== null && sample.accuracy !== null && sample.accuracy <= accuracy,
-      fixAgeS: sample === null ? Infinity : (now - Number(sample.callbackTime)) / 1000,
+      fixAgeS: Number.isFinite(fixTime) ? (now - fixTime) / 1000 : Infinity,
       ahead: null,
     };
     // The path is worked out only when it could caution: a parked phone costs nothing more.
@@ -101,13 +96,13 @@ export class CautionWatch {
       input.ahead = firstAhead(motion, areas, this.reach);
     }
     const { band, alert } = this.rules.decide(input);
-    this.show(band);
-    if (alert && band !== null) this.sound(band);
+    const toneMuted = band !== null && Object.prototype.hasOwnProperty.call(this.state.muteAreas, band.key);
+    this.arbiter.caution({ band, sound: alert, toneMuted });
   }
 
   setEnabled(on: boolean): void {
     this.enabled = on;
-    if (!on) this.show(null);
+    if (!on) this.arbiter.endCaution();
   }
 
   /** Ends the band and the tone and forgets the approaches: a stopped monitor starts afresh. */
@@ -115,33 +110,6 @@ export class CautionWatch {
     this.rules.reset();
     this.reach.reset();
     this.track.clear();
-    this.show(null);
-    attempt('stop caution tone', () => this.player?.stop());
-  }
-
-  private show(band: CautionBand | null): void {
-    const shown = this.band.value;
-    if (shown === band || (shown !== null && band !== null && shown.key === band.key && shown.seconds === band.seconds)) return;
-    this.band.set(band);
-  }
-
-  /**
-   * The same on every platform, where the native side plays the alarms too: its calls know only
-   * the alarm's long pulses, and the tone plays on a player of the caution's own.
-   */
-  private sound(band: CautionBand): void {
-    if (!Object.prototype.hasOwnProperty.call(this.state.muteAreas, band.key)) this.playTone();
-    attempt('caution vibration', () => this.ports.vibrator.vibrate(CAUTION_VIBRATION));
-    this.speaker.say(cautionText(band));
-  }
-
-  /** On a player of its own, so that the tone never touches the alarm's loop or its state. */
-  private playTone(): void {
-    attempt('caution tone', () => {
-      this.player ??= this.ports.createPlayer();
-      const player = this.player;
-      player.stop();
-      player.play(CAUTION_TONE).catch((error: unknown) => logFailure('caution tone', error));
-    });
+    this.arbiter.endCaution();
   }
 }

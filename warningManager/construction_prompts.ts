@@ -8,6 +8,7 @@ import { ToastUtils } from '../utils/toast_utils';
 import type { AlertOutputs } from './alert_outputs';
 import { isEnded, taskState, taskTime } from './construction_task';
 import { endCWorningText, startCWorningText } from './public_config';
+import { takeTaskTimeinterval } from './service_config';
 import type { WarningManager } from './WarningManager';
 import { log, logFailure } from '../utils/log';
 
@@ -52,8 +53,7 @@ export class ConstructionPrompts {
   /** After each heartbeat answer: at most one prompt, an end before a start. */
   checkoutConstruction(): void {
     const state = this.state;
-    const configured = state.publicConfig.taskTimeinterval;
-    if (typeof configured === 'number' && configured > 0) state.taskTimeinterval = configured;
+    takeTaskTimeinterval(state);
     if (state.constructionTasks.length === 0 || this.promptOpen) return;
     const lead = state.taskTimeinterval * 1000;
     const comesWithinLead = (time: number | null) => time !== null && time - state.serverTime > 0 && time - state.serverTime <= lead;

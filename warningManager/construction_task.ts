@@ -37,3 +37,12 @@ export function isActiveTask(task: JsonObject, serverTime: number, lead: number)
   const end = taskTime(task, 'endTime');
   return start !== null && end !== null && start - lead <= serverTime && serverTime <= end;
 }
+
+/**
+ * Whether the user stands in the area of a task under way: the one rule by which both the red
+ * warning and the caution leave a crew at work alone. A task planned for later spares nobody.
+ */
+export function inActiveConstruction(state: { currentConstruction: JsonObject | null; serverTime: number; taskTimeinterval: number }): boolean {
+  const task = state.currentConstruction;
+  return task !== null && isActiveTask(task, state.serverTime, state.taskTimeinterval * 1000);
+}

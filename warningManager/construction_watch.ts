@@ -24,10 +24,24 @@ function taskCoordinates(task: JsonObject): string {
 }
 
 export class ConstructionWatch {
+  /**
+   * Set while the tasks in force come from the kept copy rather than from the service: their
+   * states may be out of date, so a task spares its crew only within its own planned times.
+   */
+  private keptList = false;
+
   constructor(
     private readonly state: ConstructionState,
     private readonly ports: Pick<MonitorPorts, 'http'>,
+    /** Told of every task list that arrives, to keep it. */
+    private readonly arrived: (list: readonly JsonObject[]) => void = () => {},
   ) {}
+
+  /** Puts a kept task list in force until the service's own arrives. */
+  useKeptTasks(list: JsonObject[]): void {
+    this.keptList = true;
+    this.state.constructionTasks = list;
+  }
 
   /**
    * Fetches the task list for a digest; an empty digest clears the tasks without a request. The
@@ -38,6 +52,8 @@ export class ConstructionWatch {
     if (Object.keys(digest).length === 0) {
       this.state.tasks = {};
       this.state.constructionTasks = [];
+      this.keptList = false;
+      this.arrived([]);
       return;
     }
     try {
@@ -48,6 +64,8 @@ export class ConstructionWatch {
       if (!Array.isArray(data)) return;
       this.state.tasks = digest;
       this.state.constructionTasks = data.filter(isJsonObject);
+      this.keptList = false;
+      this.arrived(this.state.constructionTasks);
       this.toShowConstruction();
     } catch (error) {
       logFailure('app/construction/tasks', error);
@@ -100,16 +118,16 @@ export class ConstructionWatch {
     const bestVertices = best === null ? [] : getLatLnglist(taskCoordinates(best));
     const id = textOf(task.taskId);
     const { outsideTasks, serverTime } = this.state;
+    const startTime = taskTime(task, 'startTime');
+    const endTime = taskTime(task, 'endTime');
+    const running = startTime !== null && endTime !== null && startTime <= serverTime && serverTime <= endTime;
     if (isPointInPolygon(p, vertices)) {
       outsideTasks.delete(id);
       if (found && !(getDistancePointToPolygon(p, bestVertices) > getDistancePointToPolygon(p, vertices))) {
         return null;
       }
-      return isEnded(task) ? null : task;
+      return isEnded(task) || (this.keptList && !running) ? null : task;
     }
-    const startTime = taskTime(task, 'startTime');
-    const endTime = taskTime(task, 'endTime');
-    const running = startTime !== null && endTime !== null && startTime <= serverTime && serverTime <= endTime;
     if (!running) {
       outsideTasks.delete(id);
       return null;

@@ -5,7 +5,7 @@ import type { Clock } from '../platform/monitor_port_types';
 import { textOf, type JsonObject } from '../utils/json_read';
 import { logFailure } from '../utils/log';
 import type { AlertOutputs } from './alert_outputs';
-import { isActiveTask } from './construction_task';
+import { inActiveConstruction } from './construction_task';
 import { getLatLnglist, outlineText, type GeoPoint } from './coordinates';
 import { generate_MD5 } from './md5';
 import { closedRing, getDistancePointToPolygon, ringContains } from './polygon';
@@ -108,14 +108,13 @@ export class DangerAreas {
   }
 
   private input(areas: readonly DangerArea[], point: GeoPoint | null): DangerInput {
-    const { currentLocation: fix, accuracy, isInAirport, currentConstruction, currentArea, serverTime, taskTimeinterval } = this.state;
+    const { currentLocation: fix, accuracy, isInAirport, currentArea } = this.state;
     return {
       areas,
       point,
       accurate: fix !== null && fix.accuracy !== null && fix.accuracy <= accuracy,
       isInAirport,
-      // A crew is spared the alarms only while its work is under way, not for a task planned later.
-      inConstruction: currentConstruction !== null && isActiveTask(currentConstruction, serverTime, taskTimeinterval * 1000),
+      inConstruction: inActiveConstruction(this.state),
       currentArea,
       holdsServiceAlarm: this.outputs.holdsServiceAlarm,
       now: this.clock.now(),

@@ -5,12 +5,14 @@
 // the background service, so the seconds are counted from the clock, not from timer calls, and
 // each fix runs the seconds due as well: the heartbeats keep their rhythm with the screen off.
 import { acceptedData, envelopeOf } from '../net/envelope';
+import type { HttpAnswer } from '../net/http';
 import type { LocationSource, MonitorPorts } from '../platform/monitor_port_types';
 import { isJsonObject, readInt, textOf, type JsonObject } from '../utils/json_read';
 import type { AlertOutputs } from './alert_outputs';
 import type { ConstructionWatch } from './construction_watch';
 import { attempt } from './failure';
 import { heartbeatBody, keptCoordinates, taskStatusOf } from './heartbeat';
+import { HeartbeatBacklog } from './heartbeat_backlog';
 import type { WarningManager } from './WarningManager';
 import { log, logFailure } from '../utils/log';
 
@@ -45,12 +47,15 @@ export class HeartbeatLoop {
   private stops = 0;
   /** When the seconds counted so far end. */
   private countedUntil = 0;
+  private readonly backlog = new HeartbeatBacklog();
 
   constructor(
     private readonly state: HeartbeatState,
     private readonly ports: Pick<MonitorPorts, 'clock' | 'timers' | 'preferences' | 'http'>,
     private readonly outputs: AlertOutputs,
     private readonly construction: ConstructionWatch,
+    /** Told of each heartbeat the service answered. */
+    private readonly answered: () => void = () => {},
   ) {}
 
   startTimer(): void {
@@ -87,6 +92,7 @@ export class HeartbeatLoop {
     this.state.timer = null;
     timer?.remove();
     this.stops += 1;
+    this.backlog.clear();
   }
 
   /** Sends one heartbeat and applies its answer; never rejects. */
@@ -125,7 +131,7 @@ export class HeartbeatLoop {
   private async heartbeat(): Promise<void> {
     const state = this.state;
     // Samples are taken before anything is awaited, so overlapping heartbeats never share one.
-    const kept = keptCoordinates(state.locationSamples, state.accuracy);
+    const kept = this.backlog.take(keptCoordinates(state.locationSamples, state.accuracy));
     state.locationSamples = [];
     const body = heartbeatBody(kept, state.isInAirport, state.currentArea);
     try {
@@ -137,7 +143,14 @@ export class HeartbeatLoop {
     const taskStatus = taskStatusOf(state.outsideTasks, state.currentUserId);
     if (taskStatus !== null) body.taskStatus = taskStatus;
     const stopsBefore = this.stops;
-    const answer = await this.ports.http().post('app/locus', body, { contentType: 'application/json' }, false);
+    let answer: HttpAnswer | null = null;
+    try {
+      answer = await this.ports.http().post('app/locus', body, { contentType: 'application/json' }, false);
+    } finally {
+      // Positions of a stopped monitor belong to the sign-in that ended.
+      if (answer === null && this.stops === stopsBefore) this.backlog.giveBack(kept);
+    }
+    if (answer !== null) this.answered();
     const data = acceptedData(envelopeOf(answer));
     if (!isJsonObject(data)) return;
     if (this.stops !== stopsBefore) {

@@ -9,7 +9,17 @@ import { levelList, warningLevels } from './public_config';
 import type { WarningManager } from './WarningManager';
 import { log, logFailure } from '../utils/log';
 
-type ConfigState = Pick<WarningManager, 'accuracy' | 'interval' | 'outRangeInterval' | 'publicConfig'>;
+type ConfigState = Pick<WarningManager, 'accuracy' | 'interval' | 'outRangeInterval' | 'publicConfig' | 'taskTimeinterval'>;
+
+/**
+ * The construction lead time of the public configuration, when it gives one greater than 0:
+ * taken as the configuration arrives, since the red decision counts a task as under way by it
+ * from then on, and again where a prompt reads it.
+ */
+export function takeTaskTimeinterval(state: Pick<WarningManager, 'publicConfig' | 'taskTimeinterval'>): void {
+  const configured = state.publicConfig.taskTimeinterval;
+  if (typeof configured === 'number' && configured > 0) state.taskTimeinterval = configured;
+}
 
 /** An integer sent as a decimal text, or null for anything else. */
 function decimalTextInt(value: unknown): number | null {
@@ -24,6 +34,8 @@ export class ServiceConfig {
   constructor(
     private readonly state: ConfigState,
     private readonly ports: Pick<MonitorPorts, 'http' | 'alarmSounds'>,
+    /** Told of every fetched configuration that came into force whole, to keep it. */
+    private readonly applied: (data: JsonObject) => void = () => {},
   ) {
     this.builtInLevels = levelList(state.publicConfig);
   }
@@ -52,10 +64,14 @@ export class ServiceConfig {
       logFailure('app/system/configs', error);
     }
     const data = acceptedData(envelopeOf(answer));
-    return isJsonObject(data) ? this.apply(data) : true;
+    if (!isJsonObject(data)) return true;
+    const whole = this.apply(data);
+    if (whole) this.applied(data);
+    return whole;
   }
 
-  private apply(data: JsonObject): boolean {
+  /** Applies configuration values in order; false when a value that is missing or not a decimal text ended the step. */
+  apply(data: JsonObject): boolean {
     const state = this.state;
     const accuracy = decimalTextInt(data.accuracy);
     if (accuracy === null) {
@@ -65,6 +81,7 @@ export class ServiceConfig {
     state.accuracy = accuracy;
     if (isJsonObject(data.publicConfig)) {
       state.publicConfig = data.publicConfig;
+      takeTaskTimeinterval(state);
       this.keepAlarmSounds();
     }
     const interval = decimalTextInt(data.interval);

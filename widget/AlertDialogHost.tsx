@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from './AppModal';
 import type { OpenDialogs } from '../platform/dialogs_types';
 import { colors, wordedTarget } from './theme';
 import { useObservable } from './useObservable';
@@ -16,7 +17,7 @@ export function AlertDialogHost({ dialogs }: Props) {
   const { request, close } = top;
   const dismiss = request.dismissible ? () => close('dismissed') : undefined;
   return (
-    <Modal key={top.id} visible transparent animationType="fade" onRequestClose={dismiss ?? (() => {})} aria-label={request.title}>
+    <AppModal key={top.id} visible transparent animationType="fade" onRequestClose={dismiss ?? (() => {})} aria-label={request.title}>
       <View style={styles.backdrop}>
         {dismiss === undefined ? null : <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityRole="button" accessibilityLabel="关闭弹框" />}
         <View style={styles.card} accessibilityRole="alert">
@@ -36,7 +37,7 @@ export function AlertDialogHost({ dialogs }: Props) {
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from './AppModal';
 import { colors } from './theme';
 
 export type SheetAction = { title: string; onPress(): void };
@@ -8,7 +9,7 @@ export type Props = { visible: boolean; actions: readonly SheetAction[]; cancelT
 /** A modal action sheet from the bottom of the screen, with its cancel button set apart. */
 export function PickSheet({ visible, actions, cancelTitle, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label="选择照片来源">
+    <AppModal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label="选择照片来源">
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" />
         <View style={styles.group}>
@@ -22,7 +23,7 @@ export function PickSheet({ visible, actions, cancelTitle, onClose }: Props) {
           <Text style={[styles.actionText, styles.cancelText]}>{cancelTitle}</Text>
         </Pressable>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

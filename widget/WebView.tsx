@@ -4,23 +4,13 @@ import { WebView as NativeWebView, type WebViewMessageEvent } from 'react-native
 import type { WebViewController } from '../platform/ports';
 import { usePageLoads } from './use_page_loads';
 import type { WebViewProps } from './web_view_types';
+import { APP_SCHEME, loadedSignal, requestGuard, toasterBridge } from './web_view_scripts';
 
 // The library hands every address outside this list to the system instead of asking our
 // request handler; "omvi://" requests are the map page's calls to the app.
-export const originWhitelist = ['http://*', 'https://*', 'omvi://*'];
+export const originWhitelist = ['http://*', 'https://*', `${APP_SCHEME}*`];
 
-// The page sees the same "Toaster" channel as in a browser frame.
-const toasterBridge = `
-window.Toaster = { postMessage: function (text) {
-  window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'Toaster', message: String(text) }));
-} };
-true;`;
-
-// The native view runs this only after a load that did not fail: Android reports a failed
-// load as finished and then as failed, so the finish event alone cannot tell them apart.
-const loadedSignal = `window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'loaded' })); true;`;
-
-type PageMessage = { type: 'Toaster'; text: string } | { type: 'loaded' };
+type PageMessage = { type: 'Toaster'; text: string } | { type: 'loaded' } | { type: 'navigate'; url: string };
 
 function readMessage(event: WebViewMessageEvent): PageMessage | null {
   try {
@@ -28,6 +18,9 @@ function readMessage(event: WebViewMessageEvent): PageMessage | null {
     if (typeof message !== 'object' || message === null || !('type' in message)) return null;
     if (message.type === 'loaded') return { type: 'loaded' };
     if (message.type === 'Toaster' && 'message' in message) return { type: 'Toaster', text: String(message.message) };
+    if (message.type === 'navigate' && 'url' in message && typeof message.url === 'string' && message.url.startsWith(APP_SCHEME)) {
+      return { type: 'navigate', url: message.url };
+    }
   } catch {
     // Not one of ours.
   }
@@ -66,6 +59,8 @@ export function WebView({ url, javaScriptEnabled, onNavigationRequest, onPageFin
   const onMessage = (event: WebViewMessageEvent) => {
     const message = readMessage(event);
     if (message?.type === 'Toaster') onToaster?.(message.text);
+    // A call the page's window already cancelled: the handler acts on it, nothing is loaded.
+    else if (message?.type === 'navigate') onNavigationRequest?.(message.url);
     else if (message?.type === 'loaded') {
       if (statusFailed.current) statusFailed.current = false;
       else handlers.current.onPageFinished?.(controller);
@@ -82,7 +77,7 @@ export function WebView({ url, javaScriptEnabled, onNavigationRequest, onPageFin
       originWhitelist={originWhitelist}
       javaScriptEnabled={javaScriptEnabled}
       mediaPlaybackRequiresUserAction
-      injectedJavaScriptBeforeContentLoaded={onToaster !== undefined && javaScriptEnabled ? toasterBridge : undefined}
+      injectedJavaScriptBeforeContentLoaded={javaScriptEnabled ? requestGuard + (onToaster !== undefined ? toasterBridge : '') : undefined}
       injectedJavaScript={loadedSignal}
       onMessage={onMessage}
       onShouldStartLoadWithRequest={(request) => (onNavigationRequest?.(request.url) ?? 'navigate') === 'navigate'}

@@ -1,8 +1,13 @@
-// One signed-in phone floods the development service with heartbeats: 8 loops, back to back, each
-// heartbeat carrying 3,600 positions. Beside it 20 other phones send a heartbeat a second each, as
-// phones in danger areas do, first with the service quiet, then during the flood, in one run.
-// Prints their p50 and p99 in both phases and the ratios, the flood's answers per second, and how fast the database log and
-// file grow during the flood. The service runs on core 0 only, the flood in a process of its own.
+// One user floods the development service while 20 other phones send a heartbeat a second each,
+// as phones in danger areas do. For each way of flooding, the other phones are measured with the
+// service quiet and then during the flood, side by side in one run:
+//   - one session, 8 loops back to back, each heartbeat carrying 3,600 positions;
+//   - as many sessions of the one user as it gets in 5 s (up to 50), each flooding heartbeats;
+//   - 8 loops of sign-ins (code request and sign-in) for the user's phone;
+//   - one session, 32 connections of reads back to back.
+// Prints a table of the other phones' p50 and p99 quiet and flooded with their ratio, what the flood
+// got answered and refused per second, and how much the database file and its log grew. The
+// service runs on core 0 only, the flood in a process of its own on core 1.
 // Loopback only; each phase runs a fixed time and the run stops by itself.
 // Run: npx tsx devservice/bench/flood.ts
 //      SERVICE_MAIN=<path to src/main.ts> measures another copy of the service.
@@ -11,15 +16,26 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { accepted, freePort, percentile, send, signIn, startService, stopService } from './support';
+import { accepted, code, freePort, percentile, send, signIn, startService, stopService } from './support';
 
 const phaseMs = 10_000;
-const loops = 8;
 const positions = 3_600;
 const others = 20;
+const flooderPhone = '13900000002';
+const sessionsWanted = 50;
+const sessionsWithinMs = 5_000;
 
-type FloodJob = { port: number; cookie: string; ms: number };
+type FloodKind = 'heartbeats' | 'signIns' | 'reads';
+type FloodJob = { port: number; kind: FloodKind; cookies: string[]; loops: number; ms: number };
 type FloodResult = { accepted: number; refused: number };
+type FloodCase = { label: string; kind: FloodKind; loops: number; sessions: 'one' | 'many' };
+
+const cases: readonly FloodCase[] = [
+  { label: 'heartbeats, 1 session x 8 loops', kind: 'heartbeats', loops: 8, sessions: 'one' },
+  { label: `heartbeats, <=${sessionsWanted} sessions of 1 user`, kind: 'heartbeats', loops: sessionsWanted, sessions: 'many' },
+  { label: 'sign-ins, 8 loops', kind: 'signIns', loops: 8, sessions: 'one' },
+  { label: 'reads, 1 session x 32 connections', kind: 'reads', loops: 32, sessions: 'one' },
+];
 
 function floodBody(): string {
   const start = Date.now() - positions * 1000;
@@ -28,15 +44,29 @@ function floodBody(): string {
   return JSON.stringify({ coordinates, uuid: 'flood', areaId: 0 });
 }
 
+/** One request of the flood: true when it was answered with code 0. */
+function floodRequest(job: FloodJob, agent: http.Agent, cookie: string, body: string): Promise<boolean> {
+  const answered = (request: Promise<Parameters<typeof accepted>[0]>): Promise<boolean> => request.then(accepted, () => false);
+  switch (job.kind) {
+    case 'heartbeats':
+      return answered(send(job.port, agent, 'POST', '/app/locus', body, { cookie }));
+    case 'reads':
+      return answered(send(job.port, agent, 'GET', '/app/area', '', { cookie }));
+    case 'signIns':
+      return answered(send(job.port, agent, 'POST', '/app/captcha', JSON.stringify({ phone: flooderPhone }), {})).then((asked) =>
+        asked && answered(send(job.port, agent, 'POST', '/app/login', JSON.stringify({ phone: flooderPhone, code }), {})));
+  }
+}
+
 async function flood(job: FloodJob): Promise<FloodResult> {
   const result: FloodResult = { accepted: 0, refused: 0 };
   const end = performance.now() + job.ms;
-  const body = floodBody();
-  await Promise.all(Array.from({ length: loops }, async () => {
+  const body = job.kind === 'heartbeats' ? floodBody() : '';
+  await Promise.all(Array.from({ length: job.loops }, async (_, loop) => {
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const cookie = job.cookies[loop % job.cookies.length] ?? '';
     while (performance.now() < end) {
-      const answer = await send(job.port, agent, 'POST', '/app/locus', body, { cookie: job.cookie }).catch(() => undefined);
-      if (answer !== undefined && accepted(answer)) result.accepted += 1;
+      if (await floodRequest(job, agent, cookie, body)) result.accepted += 1;
       else result.refused += 1;
     }
     agent.destroy();
@@ -78,11 +108,44 @@ async function otherPhones(port: number, cookies: readonly string[], ms: number)
   return all.flat().sort((a, b) => a - b);
 }
 
+/** Signs in until paced out, for a while: the sessions one user gets. */
+async function sessionsOf(port: number, phone: string, wanted: number, withinMs: number): Promise<string[]> {
+  const cookies: string[] = [];
+  const end = performance.now() + withinMs;
+  while (cookies.length < wanted && performance.now() < end) {
+    const cookie = await signIn(port, phone).catch(() => undefined);
+    if (cookie !== undefined) cookies.push(cookie);
+    else await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return cookies;
+}
+
+/** The answer to `send`, asked again while the pace on sign-ins from the bench's one address refuses it. */
+async function unpaced(ask: () => Promise<Parameters<typeof accepted>[0]>): Promise<Parameters<typeof accepted>[0]> {
+  for (;;) {
+    const answer = await ask();
+    if (!answer.body.includes('请求过于频繁')) return answer;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+/** Signs in, waiting out the pace on sign-ins from the one address the bench has. */
+async function signInPatiently(port: number, phone: string): Promise<string> {
+  const agent = new http.Agent({ keepAlive: false });
+  const asked = await unpaced(() => send(port, agent, 'POST', '/app/captcha', JSON.stringify({ phone }), {}));
+  if (!accepted(asked)) throw new Error(`code request for ${phone}: ${asked.body}`);
+  const login = await unpaced(() => send(port, agent, 'POST', '/app/login', JSON.stringify({ phone, code }), {}));
+  const cookie = login.cookies.find((c) => c.startsWith('SESSION='));
+  if (!accepted(login) || cookie === undefined) throw new Error(`sign-in of ${phone}: ${login.body}`);
+  return cookie.split(';')[0];
+}
+
 function size(file: string): number {
   return fs.existsSync(file) ? fs.statSync(file).size : 0;
 }
 
 const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(1);
+const ms = (value: number): string => value.toFixed(1).padStart(7);
 
 async function main(): Promise<void> {
   const main = path.resolve(process.env.SERVICE_MAIN ?? path.join(__dirname, '..', 'src', 'main.ts'));
@@ -90,31 +153,33 @@ async function main(): Promise<void> {
   const port = await freePort();
   const service = await startService(main, dir, port);
   const dbFile = path.join(dir, 'bench.sqlite');
+  const files = (): number => size(dbFile) + size(`${dbFile}-wal`);
   try {
-    const other = await Promise.all(Array.from({ length: others }, (_, i) => signIn(port, `139000001${String(i).padStart(2, '0')}`)));
-    const flooder = await signIn(port, '13900000002');
+    const other: string[] = [];
+    for (let i = 0; i < others; i++) other.push(await signInPatiently(port, `139000001${String(i).padStart(2, '0')}`));
+    const flooder = await signInPatiently(port, flooderPhone);
     await otherPhones(port, other, 2_000);
-    const quiet = await otherPhones(port, other, phaseMs);
 
-    const before = { log: size(`${dbFile}-wal`), file: size(dbFile) };
-    let largestLog = before.log;
-    const sampler = setInterval(() => { largestLog = Math.max(largestLog, size(`${dbFile}-wal`)); }, 100);
-    const started = performance.now();
-    const [flooded, during] = await Promise.all([startFlood({ port, cookie: flooder, ms: phaseMs }), otherPhones(port, other, phaseMs)]);
-    const seconds = (performance.now() - started) / 1000;
-    clearInterval(sampler);
-    const after = { log: size(`${dbFile}-wal`), file: size(dbFile) };
-
-    console.log(`service: ${main} on core 0; ${loops} flood loops of ${positions} positions each; ${phaseMs / 1000} s per phase`);
-    console.log(`${others} other phones' heartbeats (1 a second each)  p50 ms  p99 ms`);
-    console.log(`  quiet                                          ${percentile(quiet, 50).toFixed(1).padStart(6)}  ${percentile(quiet, 99).toFixed(1).padStart(6)}`);
-    console.log(`  during the flood                               ${percentile(during, 50).toFixed(1).padStart(6)}  ${percentile(during, 99).toFixed(1).padStart(6)}`);
-    console.log(`  flood / quiet                                  ${(percentile(during, 50) / percentile(quiet, 50)).toFixed(2).padStart(6)}  ` +
-      `${(percentile(during, 99) / percentile(quiet, 99)).toFixed(2).padStart(6)}`);
-    console.log(`flood: ${(flooded.accepted / seconds).toFixed(1)} heartbeats/s answered code 0, ${(flooded.refused / seconds).toFixed(1)}/s refused`);
-    console.log(`database log: ${mb(before.log)} MB before, ${mb(largestLog)} MB at most, ${mb(after.log)} MB after; ` +
-      `growth ${mb(Math.max(0, largestLog - before.log) / seconds)} MB/s at most`);
-    console.log(`database file: ${mb(before.file)} MB before, ${mb(after.file)} MB after; growth ${mb(Math.max(0, after.file - before.file) / seconds)} MB/s`);
+    console.log(`service: ${main} on core 0; ${others} other phones, 1 heartbeat a second each; ${phaseMs / 1000} s per phase`);
+    console.log('flood                                          quiet p50  p99 | flood p50    p99 | p99 ratio | flood ok/s refused/s | db+log MB');
+    for (const floodCase of cases) {
+      const quiet = await otherPhones(port, other, phaseMs);
+      const cookies = floodCase.sessions === 'one' ? [flooder] : await sessionsOf(port, flooderPhone, sessionsWanted, sessionsWithinMs);
+      const before = files();
+      const started = performance.now();
+      const [flooded, during] = await Promise.all([
+        startFlood({ port, kind: floodCase.kind, cookies, loops: floodCase.loops, ms: phaseMs }),
+        otherPhones(port, other, phaseMs),
+      ]);
+      const seconds = (performance.now() - started) / 1000;
+      const sessions = floodCase.sessions === 'many' ? ` (${cookies.length} got)` : '';
+      console.log(`${(floodCase.label + sessions).padEnd(45)} ${ms(percentile(quiet, 50))}${ms(percentile(quiet, 99))} | ` +
+        `${ms(percentile(during, 50))}${ms(percentile(during, 99))} | ${(percentile(during, 99) / percentile(quiet, 99)).toFixed(2).padStart(9)} | ` +
+        `${(flooded.accepted / seconds).toFixed(1).padStart(10)} ${(flooded.refused / seconds).toFixed(1).padStart(9)} | ` +
+        `${mb(before).padStart(5)} -> ${mb(files())}`);
+      // The flood's pacing buckets fill again before the next case.
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+    }
   } finally {
     await stopService(service);
     fs.rmSync(dir, { recursive: true, force: true });

@@ -5,17 +5,18 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account/routes';
-import { answerClientError, apiRoutes, installBodyParsers, installErrorHandler, requireSessions, routerRefusals } from './api/routes';
+import { answerClientError, apiRoutes, installBodyParsers, installErrorHandler, maxHeaders, refuseOddHeaders, requireSessions, routerRefusals } from './api/routes';
 import { constructionRoutes } from './construction/routes';
 import { rememberRequest } from './context';
 import type { Context, DevMemory } from './context';
 import { checkpointInBackground, openDb } from './db';
 import type { Db } from './db';
-import { paceSessions } from './api/pacing';
+import { paceRequests } from './api/pacing';
 import { ledgerRoutes } from './ledger/routes';
 import { monitorRoutes } from './monitor/routes';
 import { controlSurface } from './operator/routes';
 import { photoRoutes } from './photos/routes';
+import { forgetExpiredInBackground } from './retention';
 import { insertAirfield, seed } from './seed';
 import type { Settings } from './settings';
 import { webRoutes } from './web/static';
@@ -31,6 +32,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const ctx = contextOf(db);
 
   const stopCheckpoints = checkpointInBackground(db);
+  const stopForgetting = forgetExpiredInBackground(ctx);
 
   const app = Fastify({
     logger: false,
@@ -39,8 +41,13 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     connectionTimeout: settings.stallTimeout,
     // A body that trickles in never stalls; nine photos of 10 MB on a weak uplink still arrive within this.
     requestTimeout: maxRequestTime,
+    // Node answers a request without a Host header (or one dropped past the header count) with a
+    // bare 400 before the service sees it; here it gets the envelope like every other refusal.
+    http: { requireHostHeader: false },
   });
+  app.server.maxHeadersCount = maxHeaders + 1;
   app.addHook('onClose', async () => {
+    stopForgetting();
     await stopCheckpoints();
     db.close();
   });
@@ -54,10 +61,11 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(fastifyMultipart);
   installBodyParsers(app);
   installErrorHandler(app, ctx);
+  refuseOddHeaders(app);
   requireSessions(app, ctx);
-  paceSessions(app, ctx);
+  paceRequests(app, ctx);
 
-  const routes = apiRoutes(app, settings.publicUrl);
+  const routes = apiRoutes(app, ctx);
   accountRoutes(routes, ctx);
   monitorRoutes(routes, ctx);
   constructionRoutes(routes, ctx);

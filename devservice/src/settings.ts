@@ -1,5 +1,7 @@
 import path from 'node:path';
 import type { Pace } from './api/budget';
+import { uploadFloor } from './photos/slow_bodies';
+import type { UploadFloor } from './photos/slow_bodies';
 
 export type Settings = {
   port: number;
@@ -19,27 +21,35 @@ export type Settings = {
    * otherwise each answer uses the address its request came in on.
    */
   publicUrl: string | null;
-  /** Uploads received at the same time; one more is refused until one of them is done. */
+  /** Uploads received at the same time, a quarter of them (at least one) per user; one more is refused until one of them is done. */
   uploadLimit: number;
+  /** An upload arriving slower than this is closed, giving back its slot. */
+  uploadFloor: UploadFloor;
   /**
    * A connection that sends nothing for this long is closed: a body that stops arriving gives back
    * its upload slot instead of holding it for as long as the socket stays open.
    */
   stallTimeout: number;
-  /** How fast one session may send heartbeats and other writes. */
-  paces: { heartbeat: Pace; write: Pace };
+  /** How fast one user may send heartbeats, other writes and reads, and one address sign-in requests. */
+  paces: Paces;
   /** Where console lines go; tests collect them instead of printing. */
   print: (line: string) => void;
   /** The service clock in milliseconds since the epoch; tests move it to check expiries. */
   clock: () => number;
 };
 
-export const sessionPaces = {
+export type Paces = { heartbeat: Pace; write: Pace; read: Pace; signIn: Pace };
+
+export const requestPaces: Paces = {
   // A phone in a danger area sends a heartbeat with every fix, about one a second.
   heartbeat: { perSecond: 2, burst: 5 },
   // Saves, clock-ins and uploads come from a person's taps.
   write: { perSecond: 5, burst: 20 },
-} as const;
+  // A screen reads a few lists when it opens, a list its next page as it scrolls.
+  read: { perSecond: 10, burst: 40 },
+  // A code request and a sign-in each; a crew signing in at a shift start from one gateway fits the burst.
+  signIn: { perSecond: 2, burst: 40 },
+};
 
 const serviceDir = path.resolve(__dirname, '..');
 
@@ -92,8 +102,9 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     tileUrl: text(env.TILE_URL),
     publicUrl: publicUrl(env.PUBLIC_URL),
     uploadLimit: positiveInteger('UPLOAD_LIMIT', env.UPLOAD_LIMIT, 8),
+    uploadFloor,
     stallTimeout: 20_000,
-    paces: sessionPaces,
+    paces: requestPaces,
     print: (line) => console.log(line),
     clock: () => Date.now(),
   };

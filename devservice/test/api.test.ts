@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { maxJsonDepth } from '../src/api/routes';
 import { demoAccounts } from '../src/demo';
@@ -103,6 +104,28 @@ describe('bodies nested too deep and headers too large', () => {
       const reply = await fetch(`${suite.service.base}${path}`, { headers: { 'x-padding': 'x'.repeat(20_000) } });
       assert.equal(reply.status, status);
       assert.deepEqual(await reply.json(), { code: 400, message: '请求头过大', data: null });
+    });
+  }
+
+  /** The request as written, on a socket of its own: fetch would add a Host header. */
+  const rawAnswer = (head: string): Promise<string> => new Promise((resolve, reject) => {
+    const socket = net.connect(Number(new URL(suite.service.base).port), '127.0.0.1', () => socket.end(`${head}\r\n\r\n`));
+    let text = '';
+    socket.on('data', (chunk: Buffer) => { text += chunk.toString('utf8'); });
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+  const manyHeaders = Array.from({ length: 2100 }, (_, i) => `x-h${i}: v`).join('\r\n');
+
+  for (const [label, head, statusLine, message] of [
+    ['2,100 small headers, the Host last', `GET /app/user/info HTTP/1.1\r\n${manyHeaders}\r\nHost: x`, 'HTTP/1.1 200', '请求头过多，最多 2000 个'],
+    ['2,100 small headers on a page', `GET /h5/app/map/index.html HTTP/1.1\r\nHost: x\r\n${manyHeaders}`, 'HTTP/1.1 400', '请求头过多，最多 2000 个'],
+    ['no Host header', 'GET /app/user/info HTTP/1.1\r\nConnection: close', 'HTTP/1.1 200', '请求缺少 Host 头'],
+  ] as const) {
+    test(`a request with ${label} is answered with the envelope`, async () => {
+      const answer = await rawAnswer(head);
+      assert.ok(answer.startsWith(statusLine), answer.slice(0, 100));
+      assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), { code: 400, message, data: null });
     });
   }
 });

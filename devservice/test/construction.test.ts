@@ -58,34 +58,52 @@ describe('construction tasks and clock-ins', () => {
     return list(tasks.find((t) => at(t, 'taskId') === taskId), 'checks');
   };
 
+  const startFields = async (): Promise<Record<string, string>> => {
+    const [photo] = await uploadPhotos(boss, [photoFixtures.jpeg]);
+    return { 'image[]': String(photo), position: here, taskId: String(demoTaskIds.upcoming), remarks: '开工' };
+  };
+
   for (const [label, send] of [
     ['sent twice at once', (first: () => Promise<Reply>) => Promise.all([first(), first()])],
     ['sent again after the answer was lost', async (first: () => Promise<Reply>) => [await first(), await first()]],
+    ['sent again 23 hours later', async (first: () => Promise<Reply>) => {
+      const answer = await first();
+      service.advance(23 * 3_600_000);
+      return [answer, await first()];
+    }],
   ] as const) {
-    test(`a clock-in ${label} is answered as the first one and moves the task once`, async () => {
-      const [photo] = await uploadPhotos(boss, [photoFixtures.jpeg]);
-      const fields = { 'image[]': String(photo), position: here, taskId: String(demoTaskIds.upcoming), remarks: '开工' };
-      const answers = await send(() => boss.form('/app/construction/check', fields));
+    test(`a clock-in ${label} under its key is answered as the first one and moves the task once`, async () => {
+      const fields = await startFields();
+      const answers = await send(() => boss.form('/app/construction/check', fields, 'start-1'));
       for (const answer of answers) assert.deepEqual(okData(answer), { taskId: demoTaskIds.upcoming, state: 2 });
       assert.deepEqual(answers.map((a) => at(a.body, 'message')), ['已开始施工', '已开始施工']);
-      assert.equal((await checksOf(demoTaskIds.upcoming)).length, 1);
-      assert.deepEqual(await taskStates(boss), [[demoTaskIds.running, 2], [demoTaskIds.upcoming, 2]]);
+      assert.deepEqual((await checksOf(demoTaskIds.upcoming)).map((c) => at(c, 'state')), [2]);
     });
   }
 
-  for (const [label, change] of [
-    ['other photos', async (fields: Record<string, string>) => ({ ...fields, 'image[]': String((await uploadPhotos(boss, [photoFixtures.jpeg]))[0]) })],
-    ['another remark', (fields: Record<string, string>) => Promise.resolve({ ...fields, remarks: '收工' })],
-    ['the same fields after the repeat window', (fields: Record<string, string>) => { service.advance(61_000); return Promise.resolve(fields); }],
+  for (const [label, keys] of [
+    ['without keys', [undefined, undefined]],
+    ['under two keys', ['start', 'end']],
+    ['under one key a day apart', ['day', 'day']],
   ] as const) {
-    test(`a second clock-in with ${label} is a new one`, async () => {
-      const [photo] = await uploadPhotos(boss, [photoFixtures.jpeg]);
-      const fields = { 'image[]': String(photo), position: here, taskId: String(demoTaskIds.upcoming), remarks: '开工' };
-      okData(await boss.form('/app/construction/check', fields));
-      assert.equal(at(okData(await boss.form('/app/construction/check', await change(fields))), 'state'), 3);
+    test(`two clock-ins alike in every field ${label}, 10 s apart, start and then end the work`, async () => {
+      const fields = await startFields();
+      okData(await boss.form('/app/construction/check', fields, keys[0]));
+      service.advance(keys[0] === keys[1] ? 24 * 3_600_000 : 10_000);
+      const end = await boss.form('/app/construction/check', fields, keys[1]);
+      assert.deepEqual([okData(end), at(end.body, 'message')], [{ taskId: demoTaskIds.upcoming, state: 3 }, '已结束施工']);
       assert.equal((await checksOf(demoTaskIds.upcoming)).length, 2);
     });
   }
+
+  test('a known key with another body (the fix moved 0.3 m) is refused and moves the task no further', async () => {
+    const fields = await startFields();
+    okData(await boss.form('/app/construction/check', fields, 'moved'));
+    service.advance(5_000);
+    refused(await boss.form('/app/construction/check', { ...fields, position: '116.590004,40.006' }, 'moved'), /另一项/);
+    assert.deepEqual(await taskStates(boss), [[demoTaskIds.running, 2], [demoTaskIds.upcoming, 2]]);
+    assert.equal((await checksOf(demoTaskIds.upcoming)).length, 1);
+  });
 
   test('a clock-in is listed in the task record with its time, remarks and photos', async () => {
     okData(await clockIn(boss, demoTaskIds.running, { remarks: '道面修补完成' }));

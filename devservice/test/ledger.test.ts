@@ -102,38 +102,71 @@ describe('ledgers', () => {
     assert.equal(at(detail, 'isHandled'), true);
   });
 
+  const crackRecord = async (): Promise<Record<string, unknown>> => {
+    okData(await start(boss, full));
+    const [photo] = await uploadPhotos(boss, [photoFixtures.png]);
+    return {
+      operationId: needsHandling.operationId, isHandled: false, position: '116.6,40.0',
+      values: { [String(needsHandling.fields[0].fieldId)]: '裂缝' }, images: [photo], partners: [crew.userId, crew.userId],
+    };
+  };
+  const recordTotal = async (client: Client): Promise<number> => Number(at(okData(await client.get('/app/ledger/operation/record')), 'total'));
+
   for (const [label, send] of [
     ['sent twice at once', (save: () => Promise<Reply>) => Promise.all([save(), save()])],
     ['sent again after the answer was lost', async (save: () => Promise<Reply>) => [await save(), await save()]],
   ] as const) {
-    test(`a record save ${label} stores one record and answers its id both times`, async () => {
-      okData(await start(boss, full));
-      const [photo] = await uploadPhotos(boss, [photoFixtures.png]);
-      const record = {
-        operationId: needsHandling.operationId, isHandled: false, position: '116.6,40.0',
-        values: { [String(needsHandling.fields[0].fieldId)]: '裂缝' }, images: [photo], partners: [crew.userId, crew.userId],
-      };
-      const before = Number(at(okData(await boss.get('/app/ledger/operation/record')), 'total'));
-      const answers = await send(() => boss.json('/app/ledger/operation/record', record));
+    test(`a record save ${label} under its key stores one record and answers its id both times`, async () => {
+      const record = await crackRecord();
+      const before = await recordTotal(boss);
+      const answers = await send(() => boss.json('/app/ledger/operation/record', record, 'crack-1'));
       const [first, second] = answers.map((a) => okData(a));
       assert.equal(typeof first, 'number');
       assert.equal(second, first);
-      assert.equal(at(okData(await boss.get('/app/ledger/operation/record')), 'total'), before + 1);
+      assert.equal(await recordTotal(boss), before + 1);
     });
   }
 
-  test('a save that differs in a field, or comes after the repeat window, is a new record', async () => {
+  test('two "正常" checks alike in every field, 5, 30 and 59 s apart without keys, are four records', async () => {
     okData(await start(boss, quick));
-    const record = { operationId: fod.operationId, isHandled: true, isAbnormal: false, position: '0,0', partners: [] };
-    const ids = [
-      okData(await boss.json('/app/ledger/operation/record', record)),
-      okData(await boss.json('/app/ledger/operation/record', { ...record, isAbnormal: true })),
-      okData(await boss.json('/app/ledger/operation/record', { ...record, partners: [crew.userId] })),
-    ];
-    service.advance(61_000);
-    ids.push(okData(await boss.json('/app/ledger/operation/record', record)));
+    const record = { operationId: fod.operationId, isHandled: true, isAbnormal: false, position: '116.6,40.0', partners: [] };
+    const ids = [okData(await boss.json('/app/ledger/operation/record', record))];
+    for (const gap of [5_000, 30_000, 59_000]) {
+      service.advance(gap);
+      ids.push(okData(await boss.json('/app/ledger/operation/record', record)));
+    }
     assert.equal(new Set(ids).size, 4);
   });
+
+  test('a known key with another body (the fix moved 0.3 m) is refused and stores nothing', async () => {
+    const record = await crackRecord();
+    const before = await recordTotal(boss);
+    okData(await boss.json('/app/ledger/operation/record', record, 'moved'));
+    refused(await boss.json('/app/ledger/operation/record', { ...record, position: '116.600003,40.0' }, 'moved'), /另一项/);
+    assert.equal(await recordTotal(boss), before + 1);
+  });
+
+  test("a key answers with its first answer for its own user only: another user's same key is their own save", async () => {
+    const record = await crackRecord();
+    const mine = okData(await boss.json('/app/ledger/operation/record', record, 'shared'));
+    const other = await signIn(service, driver.phone);
+    okData(await start(other, full));
+    const theirs = await other.json('/app/ledger/operation/record', { ...record, images: [], partners: [] }, 'shared');
+    assert.notEqual(okData(theirs), mine);
+    assert.equal(okData(await boss.json('/app/ledger/operation/record', record, 'shared')), mine);
+  });
+
+  for (const [label, key] of [['empty', ''], ['with a space', 'a b'], ['over 100 characters', 'k'.repeat(101)]] as const) {
+    test(`a key ${label} is refused as bad input and stores nothing`, async () => {
+      const record = await crackRecord();
+      const before = await recordTotal(boss);
+      const reply = await boss.send('POST', '/app/ledger/operation/record', {
+        body: JSON.stringify(record), type: 'application/json', headers: { 'idempotency-key': key },
+      });
+      assert.equal(refused(reply, /Idempotency-Key/).code, 400);
+      assert.equal(await recordTotal(boss), before);
+    });
+  }
 
   test('a full record that must be handled goes to the pending list until it is handled', async () => {
     okData(await start(boss, full));
@@ -202,6 +235,10 @@ describe('ledgers', () => {
     ['a field of another operation', { values: { 8: 'x' } }, /字段 8/],
     ['a field value that is a list', { values: { 1: ['x'] } }, /1/],
     ['a field key that is not an id', { values: JSON.parse('{"__proto__": {"x": 1}}') as unknown }, /__proto__/],
+    // The limits the form's hints show: 文本数量(1-50) and 限数字,范围(0-100)(小数).
+    ['a depth above its range', { values: { 1: '良好', 2: '150' } }, '积水深度须在0-100之间'],
+    ['a depth typed only up to its point', { values: { 1: '良好', 2: '12.' } }, '积水深度须为数字'],
+    ['a required text left empty', { values: { 1: ' ', 2: '12.5' } }, '道面状况不能为空'],
     ['an unknown operation', { operationId: 99 }, '作业不存在'],
     ['an unknown co-worker', { partners: [999] }, '同行人 999 不存在'],
     ['co-workers that are not a list', { partners: { a: 1 } }, /partners/],

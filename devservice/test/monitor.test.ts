@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { demoAccounts, demoAreaIds, demoTaskIds } from '../src/demo';
-import { sessionPaces } from '../src/settings';
+import { samplePace } from '../src/monitor/heartbeat';
+import { requestPaces } from '../src/settings';
 import { Client, at, list, okData, refused, signIn } from './support/client';
 import { startService } from './support/service';
 import type { Service } from './support/service';
@@ -44,7 +45,7 @@ describe('areas, weather and configuration', () => {
     okData(await client.get('/app/system/weather', { position: '0,0' }));
   });
 
-  for (const position of ['', 'abc', '116.6', '116.6,', '200,40', '116.6,40.0,1']) {
+  for (const position of ['', 'abc', '116.6', '116.6,', '200,40', '116.6,40.0,1', '0x10,40', '116.6,1e1', 'Infinity,40']) {
     test(`weather refuses the position "${position}"`, async () => {
       refused(await client.get('/app/system/weather', { position }), /position/);
     });
@@ -97,18 +98,35 @@ describe('heartbeat', () => {
     assert.equal(typeof at(beats[0], 'time'), 'number');
   });
 
-  test('a heartbeat keeps at most one position a second since the previous one (and ten more), the newest', async () => {
-    const positions = (from: number): Record<string, string> =>
-      Object.fromEntries(Array.from({ length: 100 }, (_, i) => [String(from + i * 1000), `116.6,40.${String(i).padStart(4, '0')}`]));
-    await beat({ coordinates: positions(1_700_000_000_000), uuid: '', areaId: 0 });
+  test("a user's heartbeats keep an hour of positions at once and then one a second, the newest of each", async () => {
+    const positions = (from: number, count: number): Record<string, string> =>
+      Object.fromEntries(Array.from({ length: count }, (_, i) => [String(from + i * 1000), `116.6,40.${String(i).padStart(4, '0')}`]));
+    const kept = async (): Promise<number[]> => {
+      const beats = list(okData(await operator().get('/dev/heartbeats', { phone: crew.phone })));
+      return beats.map((b) => Object.keys(at(b, 'body', 'coordinates') as object).length);
+    };
+    // An hour after whatever the earlier tests sent, the user's allowance is whole again.
+    service.advance(3_600_000);
+    await beat({ coordinates: positions(1_700_000_000_000, samplePace.burst), uuid: '', areaId: 0 });
+    await beat({ coordinates: positions(1_700_003_600_000, 100), uuid: '', areaId: 0 });
     service.advance(30_000);
-    await beat({ coordinates: positions(1_700_000_100_000), uuid: '', areaId: 0 });
-    const [first, second] = list(okData(await operator().get('/dev/heartbeats', { phone: crew.phone })));
-    assert.equal(Object.keys(at(first, 'body', 'coordinates') as object).length, 100);
-    const allowance = Math.ceil((Number(at(second, 'time')) - Number(at(first, 'time'))) / 1000) + 10;
-    assert.ok(allowance < 100);
-    const kept = Object.keys(at(second, 'body', 'coordinates') as object).map(Number);
-    assert.deepEqual(kept, Object.keys(positions(1_700_000_100_000)).map(Number).slice(-allowance));
+    await beat({ coordinates: positions(1_700_003_700_000, 100), uuid: '', areaId: 0 });
+    const counts = await kept();
+    assert.equal(counts[0], samplePace.burst);
+    assert.ok(counts[1] <= 1, `at once after a full hour: ${counts[1]}`);
+    assert.ok(counts[2] >= 30 && counts[2] <= 32, `30 s later: ${counts[2]}`);
+    const [, , third] = list(okData(await operator().get('/dev/heartbeats', { phone: crew.phone })));
+    const times = Object.keys(at(third, 'body', 'coordinates') as object).map(Number);
+    assert.deepEqual(times, Object.keys(positions(1_700_003_700_000, 100)).map(Number).slice(-times.length));
+  });
+
+  test('keeps only the fields it reads of a heartbeat: an extra megabyte is not stored', async () => {
+    const body = { coordinates: { 1700000000000: '116.6,40.0' }, uuid: 'abc', areaId: '1', taskStatus: {}, extra: 'x'.repeat(1_000_000) };
+    service.advance(10_000);
+    await beat(body);
+    const [stored] = list(okData(await operator().get('/dev/heartbeats', { phone: crew.phone })));
+    const { extra: _dropped, ...read } = body;
+    assert.deepEqual(at(stored, 'body'), read);
   });
 
   test("an operator's alarm is raised at every heartbeat until it is cleared", async () => {
@@ -185,6 +203,7 @@ describe('heartbeat', () => {
     ['a sample key that is not a time', { coordinates: { soon: '116.6,40.0' } }],
     ['a sample that is not a position', { coordinates: { 1700000000000: 'here' } }],
     ['a sample position as numbers', { coordinates: { 1700000000000: [116.6, 40] } }],
+    ['a sample position in hexadecimal', { coordinates: { 1700000000000: '0x10,40' } }],
     ['an area id that is not a number', { areaId: 'runway' }],
     ['a uuid that is an object', { uuid: {} }],
     ['a task status with a text time', { taskStatus: { 1: 'now' } }],
@@ -196,29 +215,45 @@ describe('heartbeat', () => {
   }
 });
 
-describe('pacing of one session', () => {
+describe('pacing of one user, and of sign-ins from one address', () => {
   let service: Service;
   // The clock stands still unless a test moves it, so no bucket refills while a test runs.
   let clock = Date.now();
-  before(async () => { service = await startService({ paces: sessionPaces, clock: () => clock }); });
+  before(async () => { service = await startService({ paces: requestPaces, clock: () => clock }); });
   after(() => service.close());
+  beforeEach(() => { clock += 60_000; });
 
   for (const [label, pace, send] of [
-    ['heartbeats', sessionPaces.heartbeat, (client: Client) => client.json('/app/locus', { coordinates: {}, uuid: '', areaId: 0 })],
-    ['other writes', sessionPaces.write, (client: Client) => client.form('/app/user/car', { license: '京A12345' })],
+    ['heartbeats', requestPaces.heartbeat, (client: Client) => client.json('/app/locus', { coordinates: {}, uuid: '', areaId: 0 })],
+    ['other writes', requestPaces.write, (client: Client) => client.form('/app/user/car', { license: '京A12345' })],
+    ['reads', requestPaces.read, (client: Client) => client.get('/app/area')],
   ] as const) {
-    test(`${label} beyond the burst are refused for that session only, and flow again at the pace`, async () => {
-      const flooder = await signIn(service, crew.phone);
-      const other = await signIn(service, crew.phone);
+    test(`${label} beyond the burst are refused in every session of that user only, and flow again at the pace`, async () => {
+      const sessions = [await signIn(service, crew.phone), await signIn(service, crew.phone), await signIn(service, crew.phone)];
+      const other = await signIn(service, driver.phone);
       const answers: number[] = [];
-      for (let i = 0; i < pace.burst + 3; i++) answers.push(at((await send(flooder)).body, 'code') as number);
+      for (let i = 0; i < pace.burst + 3; i++) answers.push(at((await send(sessions[i % sessions.length])).body, 'code') as number);
       assert.deepEqual(answers.slice(0, pace.burst), Array<number>(pace.burst).fill(0));
       assert.deepEqual(answers.slice(pace.burst), [1, 1, 1]);
-      refused(await send(flooder), '请求过于频繁，请稍后再试');
+      for (const session of sessions) refused(await send(session), '请求过于频繁，请稍后再试');
       okData(await send(other));
-      okData(await flooder.get('/app/user/info'));
       clock += 1000;
-      okData(await send(flooder));
+      okData(await send(sessions[0]));
     });
   }
+
+  /** A sign-in from `address` (without a code asked for, so the service tells it to ask for one): paced or not. */
+  const paced = (address: string) => service.app.inject({
+    method: 'POST', url: '/app/login', payload: { phone: crew.phone, code: '000000' }, remoteAddress: address, headers: { version: '1.0.0' },
+  }).then((reply) => reply.json<{ message: string }>().message === '请求过于频繁，请稍后再试');
+
+  test('sign-in requests beyond the burst are refused for that address only, and flow again at the pace', async () => {
+    const { burst, perSecond } = requestPaces.signIn;
+    const answers: boolean[] = [];
+    for (let i = 0; i < burst + 2; i++) answers.push(await paced('10.0.0.1'));
+    assert.deepEqual(answers, [...Array<boolean>(burst).fill(false), true, true]);
+    assert.equal(await paced('10.0.0.2'), false);
+    clock += 1000 / perSecond;
+    assert.equal(await paced('10.0.0.1'), false);
+  });
 });

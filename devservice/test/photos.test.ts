@@ -153,52 +153,103 @@ describe('photos on their way to disk', () => {
   });
 });
 
-describe('uploads at the same time', () => {
-  let service: Service;
-  let client: Client;
-  const limit = 2;
-  before(async () => {
-    service = await startService({ uploadLimit: limit });
-    client = await signIn(service, demoAccounts.responsible.phone);
+/** An upload whose body stops half-way through its photo until `finish` is called. */
+function heldUpload(service: Service, client: Client): { answer: Promise<unknown>; finish: () => void } {
+  const boundary = 'held-upload-boundary';
+  const request = http.request(`${service.base}/app/system/image/upload`, {
+    method: 'POST',
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      cookie: [...client.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+    },
   });
-  after(() => service.close());
-
-  /** An upload whose body stops half-way through its photo until `finish` is called. */
-  const heldUpload = (): { answer: Promise<unknown>; finish: () => void } => {
-    const boundary = 'held-upload-boundary';
-    const request = http.request(`${service.base}/app/system/image/upload`, {
-      method: 'POST',
-      headers: {
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-        cookie: [...client.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
-      },
+  const answer = new Promise<unknown>((resolve, reject) => {
+    request.on('response', (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => { text += chunk.toString(); });
+      response.on('end', () => resolve(JSON.parse(text) as unknown));
     });
-    const answer = new Promise<unknown>((resolve, reject) => {
-      request.on('response', (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => { text += chunk.toString(); });
-        response.on('end', () => resolve(JSON.parse(text) as unknown));
-      });
-      request.on('error', reject);
-    });
-    request.write(`--${boundary}\r\nContent-Disposition: form-data; name="image[]"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`);
-    request.write(photoFixtures.png.subarray(0, 20));
-    return { answer, finish: () => { request.end(Buffer.concat([photoFixtures.png.subarray(20), Buffer.from(`\r\n--${boundary}--\r\n`)])); } };
-  };
+    request.on('error', reject);
+  });
+  request.write(`--${boundary}\r\nContent-Disposition: form-data; name="image[]"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`);
+  request.write(photoFixtures.png.subarray(0, 20));
+  return { answer, finish: () => { request.end(Buffer.concat([photoFixtures.png.subarray(20), Buffer.from(`\r\n--${boundary}--\r\n`)])); } };
+}
 
-  test(`while ${limit} uploads are being received, one more is refused at once; once they end, uploads work again`, async () => {
-    const since = service.now();
-    const held = Array.from({ length: limit }, heldUpload);
-    const arrived = async (): Promise<number> => list(okData(await client.get('/dev/requests', { since: String(since) })))
-      .filter((r) => at(r, 'path') === '/app/system/image/upload').length;
-    while (await arrived() < limit) await new Promise((resolve) => setImmediate(resolve));
+/** Waits until the service has seen `count` uploads since `since`. */
+async function uploadsArrived(client: Client, since: number, count: number): Promise<void> {
+  const arrived = async (): Promise<number> => list(okData(await client.get('/dev/requests', { since: String(since) })))
+    .filter((r) => at(r, 'path') === '/app/system/image/upload').length;
+  while (await arrived() < count) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('uploads at the same time', () => {
+  for (const [label, limit, holders, refusal] of [
+    ['every slot is taken, by one user each', 2, ['responsible', 'crew'], '同时上传图片的人较多，请稍后再试'],
+    ['one user holds a quarter of the slots', 8, ['responsible', 'responsible'], '上一次图片上传尚未完成，请稍后再试'],
+  ] as const) {
+    test(`while ${label}, that user's next upload is refused at once, another's works, and all work again after`, async () => {
+      const service = await startService({ uploadLimit: limit });
+      try {
+        const clients = { responsible: await signIn(service, demoAccounts.responsible.phone), crew: await signIn(service, demoAccounts.crew.phone) };
+        const other = await signIn(service, demoAccounts.driver.phone);
+        const since = service.now();
+        const held = holders.map((who) => heldUpload(service, clients[who]));
+        await uploadsArrived(other, since, holders.length);
+        try {
+          refused(await clients.responsible.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]), refusal);
+          if (limit > holders.length) assert.equal((await uploadPhotos(other, [photoFixtures.png])).length, 1);
+        } finally {
+          for (const upload of held) upload.finish();
+        }
+        for (const upload of held) assert.equal(at(await upload.answer, 'code'), 0);
+        assert.equal((await uploadPhotos(clients.responsible, [photoFixtures.png])).length, 1);
+      } finally {
+        await service.close();
+      }
+    });
+  }
+});
+
+describe('uploads that trickle in', () => {
+  test('are closed once slower than the floor after its grace time, giving back their slots and leaving no file', { timeout: 10_000 }, async () => {
+    const limit = 2;
+    const service = await startService({ uploadLimit: limit, uploadFloor: { graceMs: 400, bytesPerSecond: 1024 } });
     try {
-      refused(await client.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]), '同时上传图片的人较多，请稍后再试');
+      const tricklers = [await signIn(service, demoAccounts.responsible.phone), await signIn(service, demoAccounts.crew.phone)];
+      const other = await signIn(service, demoAccounts.driver.phone);
+      const since = service.now();
+      const boundary = 'trickled-upload';
+      const timers: NodeJS.Timeout[] = [];
+      const closed = tricklers.map((client) => new Promise<number>((resolve) => {
+        const started = performance.now();
+        const request = http.request(`${service.base}/app/system/image/upload`, {
+          method: 'POST',
+          headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie: [...client.cookies].map(([k, v]) => `${k}=${v}`).join('; ') },
+        });
+        const done = () => resolve(performance.now() - started);
+        request.on('error', done);
+        request.on('close', done);
+        request.write(`--${boundary}\r\nContent-Disposition: form-data; name="image[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`);
+        request.write(photoFixtures.jpeg.subarray(0, 16));
+        // A byte every 50 ms: far too often for the stall timeout, far too slow for the floor.
+        timers.push(setInterval(() => { if (!request.destroyed) request.write(Buffer.alloc(1)); }, 50));
+      }));
+      await uploadsArrived(other, since, limit);
+      refused(await other.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]), '同时上传图片的人较多，请稍后再试');
+      const lasted = await Promise.all(closed);
+      for (const timer of timers) clearInterval(timer);
+      assert.ok(lasted.every((ms) => ms < 3_000), `closed after ${lasted.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+      let answer = await other.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]);
+      for (let tries = 0; tries < 40 && at(answer.body, 'code') !== 0; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        answer = await other.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]);
+      }
+      assert.equal(Object.values(okData(answer) as object).length, 1);
+      assert.deepEqual(fs.readdirSync(service.settings.uploadDir).filter((name) => name.startsWith('.')), []);
     } finally {
-      for (const upload of held) upload.finish();
+      await service.close();
     }
-    for (const upload of held) assert.equal(at(await upload.answer, 'code'), 0);
-    assert.equal((await uploadPhotos(client, [photoFixtures.png])).length, 1);
   });
 });
 
@@ -208,15 +259,17 @@ describe('uploads whose bodies stop arriving', () => {
     const service = await startService({ uploadLimit: limit, stallTimeout: 300 });
     try {
       const client = await signIn(service, demoAccounts.responsible.phone);
+      // One user holds one of the two slots; a second user the other.
+      const stallers = [client, await signIn(service, demoAccounts.crew.phone)];
       const since = service.now();
       const boundary = 'stalled-upload';
-      const closed = Array.from({ length: limit }, () => new Promise<void>((resolve) => {
+      const closed = stallers.map((staller) => new Promise<void>((resolve) => {
         const request = http.request(`${service.base}/app/system/image/upload`, {
           method: 'POST',
           headers: {
             'content-type': `multipart/form-data; boundary=${boundary}`,
             'content-length': String(5 * 1024 * 1024),
-            cookie: [...client.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+            cookie: [...staller.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
           },
         });
         request.on('error', () => resolve());

@@ -53,8 +53,8 @@ describe('map base layer and vendor files', () => {
 
 describe('a database from an older version', () => {
   for (const [version, missing] of [
-    [1, ['airport_features', 'sign_in_events']],
-    [2, ['sign_in_events']],
+    [1, ['airport_features', 'sign_in_events', 'idempotency_keys']],
+    [2, ['sign_in_events', 'idempotency_keys']],
   ] as const) {
     test(`version ${version} gains ${missing.join(' and ')} on start and keeps its data`, async () => {
       const first = await startService();
@@ -62,6 +62,7 @@ describe('a database from an older version', () => {
       await first.app.close();
       const db = new Database(dbFile);
       for (const table of missing) db.exec(`DROP TABLE ${table}`);
+      for (const index of ['heartbeats_by_age', 'positions_by_time', 'sessions_by_user']) db.exec(`DROP INDEX ${index}`);
       db.prepare("UPDATE users SET name = '改过的名字' WHERE id = 1").run();
       db.pragma(`user_version = ${version}`);
       db.close();

@@ -1,22 +1,15 @@
 import { CONNECT_TIMEOUT_MS, HttpUtil, RECEIVE_TIMEOUT_MS, type HttpEnvironment } from '../http';
 import type { CookieJar } from '../cookie_jar';
 import { openPersistentCookieJar } from '../persistent_cookie_jar';
+import { EXCHANGE_TIMEOUT_MS } from '../transport';
 import { ToastUtils } from '../../utils/toast_utils';
 import { ServiceReach } from '../service_reach';
 import { LoadingUtils } from '../../utils/loading_utils';
+import { fakeNetwork, type WireAnswer, type WireRequest } from '../../test-support/fake_exchange';
 
-type Reply = { status?: number; body?: string; contentType?: string; setCookie?: string[] };
+type Reply = WireAnswer;
 
-function response({ status = 200, body = '{"code":0,"message":"成功","data":null}', contentType = 'application/json', setCookie = [] }: Reply) {
-  return {
-    status,
-    headers: {
-      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
-      getSetCookie: () => setCookie,
-    },
-    text: () => Promise.resolve(body),
-  } as unknown as Response;
-}
+const response = (reply: Reply): WireAnswer => reply;
 
 function jar(): CookieJar & { stored: string[] } {
   const stored: string[] = [];
@@ -30,18 +23,15 @@ function jar(): CookieJar & { stored: string[] } {
   };
 }
 
-function client(fetchImpl: (url: string, init: RequestInit) => Promise<Response>, cookies: CookieJar = jar()) {
-  const calls: { url: string; init: RequestInit }[] = [];
+function client(serve: (request: WireRequest) => Promise<WireAnswer>, cookies: CookieJar = jar()) {
+  const network = fakeNetwork(serve);
   const environment: HttpEnvironment = {
     baseUrl: 'http://service.test/',
     cookieJar: async () => cookies,
     reach: new ServiceReach(),
-    fetch: ((url: string, init: RequestInit) => {
-      calls.push({ url, init });
-      return fetchImpl(url, init);
-    }) as typeof fetch,
+    openExchange: network.openExchange,
   };
-  return { http: new HttpUtil(environment), calls };
+  return { http: new HttpUtil(environment), network, calls: network.sent };
 }
 
 let lines: string[];
@@ -141,48 +131,55 @@ describe('HttpUtil timeouts', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  // The platform keeps the timeout (see platform/__tests__/phone_network.test.ts); here it
+  // passes when the test says so, and JavaScript timers are never what ends a plain request.
   it.each<[string, (http: HttpUtil) => Promise<unknown>]>([
     ['a query', (http) => http.get('app/area', { page: 1 })],
     ['a form body', (http) => http.post('app/captcha', { phone: '1' })],
     ['a JSON body', (http) => http.post('app/locus', { areaId: 0 }, { contentType: 'application/json' }, false)],
-  ])('fails with a connect timeout without headers for %s', async (_, send) => {
-    const { http } = client(() => new Promise<Response>(() => {}));
+  ])('hands %s to the platform with its timeout, and fails with a connect timeout when it passes without headers', async (_, send) => {
+    const { http, network } = client(() => new Promise<WireAnswer>(() => {}));
     const result = send(http);
-    await jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
-    expect(lines).not.toContain('连接超时');
-    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(lines.filter((line) => line.endsWith('超时'))).toEqual([]);
+    expect(network.exchanges[0].request.timeout).toBe(EXCHANGE_TIMEOUT_MS);
+    expect(EXCHANGE_TIMEOUT_MS).toBe(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS);
+    network.exchanges[0].expire();
     await expect(result).resolves.toBeNull();
     expect(lines).toContain('连接超时');
     expect(toasts).toEqual(['网络连接错误']);
   });
 
+  it('fails with a receive timeout when the platform times out after the headers came', async () => {
+    const { http, network } = client(async () => ({ stalls: true }));
+    const result = http.get('app/area');
+    await jest.advanceTimersByTimeAsync(0);
+    network.exchanges[0].expire();
+    await expect(result).resolves.toBeNull();
+    expect(lines).toContain('响应超时');
+  });
+
   it('gives a multipart upload all the time its body takes to send, then reads the answer with the receive timeout', async () => {
-    let headers: (r: Response) => void = () => {};
-    const { http, calls } = client(() => new Promise<Response>((resolve) => (headers = resolve)));
+    let headers: (r: WireAnswer) => void = () => {};
+    const { http, network } = client(() => new Promise<WireAnswer>((resolve) => (headers = resolve)));
     const form = new FormData();
     form.append('file', 'photo bytes');
     const upload = http.post('app/system/image/upload', form, { contentType: 'multipart/form-data' });
     await jest.advanceTimersByTimeAsync(10 * 60_000);
     expect(lines.filter((line) => line.endsWith('超时'))).toEqual([]);
-    expect(calls[0].init.signal?.aborted).toBe(false);
+    expect(network.exchanges[0]).toMatchObject({ aborted: false, request: { timeout: 0 } });
     headers(response({ body: '{"code":0,"message":"","data":{"a.jpg":"17"}}' }));
     await expect(upload).resolves.toMatchObject({ statusCode: 200, data: { data: { 'a.jpg': '17' } } });
 
     const stalled = http.post('app/system/image/upload', form, { contentType: 'multipart/form-data' });
     await jest.advanceTimersByTimeAsync(0);
-    headers({ ...response({}), text: () => new Promise<string>(() => {}) } as Response);
-    await jest.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS);
+    headers({ stalls: true });
+    await jest.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS - 1);
+    expect(lines).not.toContain('响应超时');
+    await jest.advanceTimersByTimeAsync(1);
     await expect(stalled).resolves.toBeNull();
     expect(lines).toContain('响应超时');
-  });
-
-  it('fails with a receive timeout when the body takes too long', async () => {
-    const stalled = { ...response({}), text: () => new Promise<string>(() => {}) } as Response;
-    const { http } = client(async () => stalled);
-    const result = http.get('app/area');
-    await jest.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS);
-    await expect(result).resolves.toBeNull();
-    expect(lines).toContain('响应超时');
+    expect(network.exchanges[1].aborted).toBe(true);
   });
 });
 
@@ -192,10 +189,10 @@ describe('HttpUtil requests', () => {
     await http.post('app/captcha', { phone: '13800000000', note: 'a&b' });
     await http.post('app/locus', { coordinates: null, areaId: 0 }, { contentType: 'application/json' });
     expect(calls[0].url).toBe('http://service.test/app/captcha');
-    expect(calls[0].init.headers).toMatchObject({ version: '1.0.0', 'Content-Type': 'application/x-www-form-urlencoded' });
-    expect(calls[0].init.body).toBe('phone=13800000000&note=a%26b');
-    expect(calls[1].init.headers).toMatchObject({ 'Content-Type': 'application/json' });
-    expect(calls[1].init.body).toBe('{"coordinates":null,"areaId":0}');
+    expect(calls[0].headers).toMatchObject({ version: '1.0.0', 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(calls[0].body).toBe('phone=13800000000&note=a%26b');
+    expect(calls[1].headers).toMatchObject({ 'Content-Type': 'application/json' });
+    expect(calls[1].body).toBe('{"coordinates":null,"areaId":0}');
   });
 
   it('sends a query key with an empty value and logs the full address', async () => {
@@ -221,13 +218,13 @@ describe('HttpUtil requests', () => {
   it('attaches stored cookies and keeps the ones an answer sets, also on a failed answer', async () => {
     const replies = [response({ status: 403, setCookie: ['SESSION=gone; Path=/'] }), response({ setCookie: ['SESSION=abc; Path=/; HttpOnly'] }), response({})];
     const cookies = jar();
-    const { http, calls } = client(async () => replies.shift() as Response, cookies);
+    const { http, calls } = client(async () => replies.shift() as WireAnswer, cookies);
     await http.get('app/user/info', null, null, false);
     await http.post('app/login', { phone: '1', code: '2' });
     await http.get('app/user/info');
     expect(cookies.stored).toEqual(['SESSION=gone', 'SESSION=abc']);
-    expect(calls[0].init.headers).not.toHaveProperty('Cookie');
-    expect(calls[2].init.headers).toMatchObject({ Cookie: 'SESSION=gone; SESSION=abc' });
+    expect(calls[0].headers).not.toHaveProperty('Cookie');
+    expect(calls[2].headers).toMatchObject({ Cookie: 'SESSION=gone; SESSION=abc' });
   });
 
   it('delivers a good answer whose cookie cannot be written to the cookie file', async () => {
@@ -247,8 +244,8 @@ describe('HttpUtil console lines', () => {
   it.each<[string, 'get' | 'post', Reply | null, string[]]>([
     ['get, answered: the overlay goes after the closing lines', 'get', {}, [...opening, '响应之前', ...success('get'), gone]],
     ['post, answered: the overlay goes before them', 'post', {}, [...opening, '响应之前', gone, ...success('post')]],
-    ['get, failed: the overlay goes after the kind', 'get', null, [...opening, '错误之前', 'get error---------HttpFailure [unknown]: TypeError: offline', '未知错误', gone]],
-    ['post, failed: the overlay goes before the kind', 'post', null, [...opening, '错误之前', 'post error---------HttpFailure [unknown]: TypeError: offline', gone, '未知错误']],
+    ['get, failed: the overlay goes after the kind', 'get', null, [...opening, '错误之前', 'get error---------HttpFailure [unknown]: offline', '未知错误', gone]],
+    ['post, failed: the overlay goes before the kind', 'post', null, [...opening, '错误之前', 'post error---------HttpFailure [unknown]: offline', gone, '未知错误']],
   ])('%s', async (_, method, reply, expected) => {
     const { http } = client(async () => {
       if (reply === null) throw new TypeError('offline');
@@ -285,14 +282,14 @@ describe('HttpUtil console lines in an outage', () => {
       '',
       '----------------结束请求----------------',
     ]);
-    expect(lines.slice(0, first)).toContain('post error---------HttpFailure [unknown]: TypeError: offline');
+    expect(lines.slice(0, first)).toContain('post error---------HttpFailure [unknown]: offline');
   });
 });
 
 describe('HttpUtil and the loading overlay', () => {
   it('shows the overlay while a request runs and removes it before the result', async () => {
-    let release: (r: Response) => void = () => {};
-    const { http } = client(() => new Promise<Response>((resolve) => (release = resolve)));
+    let release: (r: WireAnswer) => void = () => {};
+    const { http } = client(() => new Promise<WireAnswer>((resolve) => (release = resolve)));
     const result = http.post('app/login', { phone: '1', code: '2' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(LoadingUtils.visible.value).toBe(true);
@@ -312,8 +309,8 @@ describe('HttpUtil and the loading overlay', () => {
   });
 
   it('is removed by the first of two overlapping requests to answer', async () => {
-    const releases: ((r: Response) => void)[] = [];
-    const { http } = client(() => new Promise<Response>((resolve) => releases.push(resolve)));
+    const releases: ((r: WireAnswer) => void)[] = [];
+    const { http } = client(() => new Promise<WireAnswer>((resolve) => releases.push(resolve)));
     const first = http.get('app/area');
     const second = http.get('app/system/configs');
     await new Promise((resolve) => setTimeout(resolve, 0));

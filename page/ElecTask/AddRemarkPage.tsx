@@ -6,10 +6,12 @@ import { textOf, type JsonObject } from '../../utils/json_read';
 import { colors, fieldFocus, sizes } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { LedgerScaffold } from './LedgerScaffold';
+import { SavingNote } from '../../widget/SavingNote';
 import { saveRemark } from './remark_flow';
 import { useSubmit } from '../requests/use_submit';
 import { textLimits } from '../shared/text_limits';
 import { useDraft } from '../shared/use_draft';
+import { LEDGERS } from '../shared/kept_requests';
 
 /** The remark of a started ledger, preset with the one the ledger home fetched. */
 export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
@@ -20,9 +22,12 @@ export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
   const draft = useDraft('ledgerRemark', textOf(ledger.ledgerId), (data) => {
     if (typeof data.remark === 'string') setRemark(data.remark);
   });
+  const [saving, setSaving] = useState(false);
   const save = useSubmit(async (screen, text: string) => {
-    const saved = await saveRemark(services, ledger, text);
-    if (saved) draft.discard();
+    setSaving(true);
+    const saved = await saveRemark(services, ledger, text).finally(() => setSaving(false));
+    if (saved) draft.saved({ remark: text });
+    if (saved) services.userStore.markStale(LEDGERS);
     if (saved) screen.whenShown(() => services.navigation.pop());
     return saved;
   });
@@ -46,7 +51,8 @@ export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
           accessibilityLabel="台账备注"
           {...handlers}
         />
-        <Pressable style={styles.save} onPress={() => void save(remark)} accessibilityRole="button">
+        {saving ? <SavingNote text="正在保存…" /> : null}
+        <Pressable style={styles.save} onPress={() => void save(remark)} accessibilityRole="button" accessibilityState={{ busy: saving }}>
           <Text style={styles.saveText}>保存</Text>
         </Pressable>
       </View>

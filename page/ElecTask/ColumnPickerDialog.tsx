@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { AppModal } from '../../widget/AppModal';
 import { colors } from '../../widget/theme';
 import {
   BAND_ROW,
@@ -37,7 +38,7 @@ export function ColumnPickerDialog({ kind, start, onConfirm, onCancel }: Props) 
   const [moment, setMoment] = useState<Moment>(() => clampMoment(momentOf(start), min, max));
   const columns = columnsOf(format);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onCancel} aria-label="选择时间">
+    <AppModal visible transparent animationType="slide" onRequestClose={onCancel} aria-label="选择时间">
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityRole="button" accessibilityLabel="关闭选择" />
         <View style={styles.sheet}>
@@ -63,7 +64,7 @@ export function ColumnPickerDialog({ kind, start, onConfirm, onCancel }: Props) 
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -8,6 +8,7 @@ import { useFieldFocus } from '../../widget/use_field_focus';
 import { _saveTask } from './handle_task_flow';
 import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
 import { PartnerChips } from './PartnerChips';
+import { SavingNote } from '../../widget/SavingNote';
 import { PhotoThumbGrid } from './PhotoThumbGrid';
 import { _getTaskDetail, _jumpToGallery, hasNoKeys, recordOf } from './record_detail';
 import { drawnOf, RequestArea } from './RequestArea';
@@ -16,6 +17,7 @@ import { useRead } from '../requests/use_read';
 import { useSubmit } from '../requests/use_submit';
 import { textLimits } from '../shared/text_limits';
 import { useDraft } from '../shared/use_draft';
+import { LEDGER_RECORDS, LEDGERS } from '../shared/kept_requests';
 import { textOf } from '../../utils/json_read';
 
 /** The last screen of the handling flow: a remark and the co-workers, then "提交". */
@@ -35,9 +37,13 @@ export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>
   const draft = useDraft('handling', textOf(args.recordId), (data) => {
     if (typeof data.remarks === 'string') changeRemark(data.remarks);
   });
+  const [saving, setSaving] = useState(false);
   const submit = useSubmit(async (screen) => {
-    const handled = await _saveTask(services, args, partners);
-    if (handled) draft.discard();
+    const sent = { remarks: textOf(args.remarks, '') };
+    setSaving(true);
+    const handled = await _saveTask(services, args, partners).finally(() => setSaving(false));
+    if (handled) draft.saved(sent);
+    if (handled) services.userStore.markStale(LEDGER_RECORDS, LEDGERS);
     // Accepted: the whole flow closes onto the ledger home.
     if (handled) screen.whenShown(() => services.navigation.popUntilTaskHome());
     return handled;
@@ -49,6 +55,7 @@ export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>
       <RequestArea drawn={drawn} emptyText="暂无待处理任务" onRetry={refresh}>
         {() => (
           <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {saving ? <SavingNote text="正在提交…" /> : null}
             <Text style={styles.line}>请拍摄、相册选取相应照片用于记录处理事件(最多9张)</Text>
             <PhotoThumbGrid images={images} onOpen={(index) => _jumpToGallery(services.navigation, images, index)} />
             <RemarkField

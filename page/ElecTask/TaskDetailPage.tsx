@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../routes/route_names';
@@ -16,6 +16,8 @@ import { _getNameByWord, _saveTask, fieldsOf, takeNumber } from './record_form';
 import { useSaveThenGo } from '../requests/use_submit';
 import { useDraft } from '../shared/use_draft';
 import { readRecordDraft, recordDraft } from './record_draft';
+import { firstFieldProblem } from './field_checks';
+import { LEDGER_RECORDS, LEDGERS } from '../shared/kept_requests';
 
 type Picking = { field: JsonObject; kind: PickerKind; start: Date };
 
@@ -30,22 +32,30 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const [suggesting, setSuggesting] = useState<JsonObject | null>(null);
   const [picking, setPicking] = useState<Picking | null>(null);
-  const editing = usePartnerEditing(partners);
   // The fields the user filled in, by id: a draft keeps those, not what the item brought.
   const [typed] = useState(() => new Set<string>());
   const [restored, setRestored] = useState(false);
-  const draft = useDraft('recordForm', textOf(item.operationId), (data) => {
-    const kept = readRecordDraft(data);
-    for (const field of fieldsOf(item)) {
-      const id = textOf(field.fieldId);
-      if (kept.values[id] === undefined) continue;
-      takeNumber(field, kept.values[id]);
-      typed.add(id);
-    }
-    setHandled(kept.handled);
-    setRestored(true);
-  });
-  const keepDraft = (tick: boolean) => draft.keep(recordDraft(fieldsOf(item), typed, tick));
+  const draftOf = (tick: boolean) => recordDraft(item, fieldsOf(item), typed, tick, partners);
+  const draft = useDraft(
+    'recordForm',
+    textOf(item.operationId),
+    (data) => {
+      const kept = readRecordDraft(data);
+      for (const field of fieldsOf(item)) {
+        const id = textOf(field.fieldId);
+        if (kept.values[id] === undefined) continue;
+        takeNumber(field, kept.values[id]);
+        typed.add(id);
+      }
+      partners.splice(0, partners.length, ...kept.partners);
+      setHandled(kept.handled);
+      setRestored(true);
+    },
+    // The photos are uploaded by the time the form opens: a reload must not lose them.
+    { accepted: typeof item.draftOpening === 'string' ? item.draftOpening : null, opened: () => (readRecordDraft(draftOf(false)).flow === null ? null : draftOf(false)) },
+  );
+  const keepDraft = (tick: boolean) => draft.keep(draftOf(tick));
+  const editing = usePartnerEditing(partners, () => keepDraft(handled));
   const changed = (field: JsonObject) => () => {
     typed.add(textOf(field.fieldId));
     keepDraft(handled);
@@ -53,9 +63,15 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
   // Back from the handling of the record saved, "提交" goes on from it: no second record.
   const save = useSaveThenGo(
     async (_tick: boolean) => {
+      const problem = firstFieldProblem(fieldsOf(item));
+      if (problem !== null) {
+        services.toasts.showToas(problem);
+        return undefined;
+      }
       const saved = await _saveTask(services, item, partners);
       if (saved !== undefined) {
         draft.discard();
+        services.userStore.markStale(LEDGER_RECORDS, LEDGERS);
         services.toasts.showToas('提交成功');
       }
       return saved;

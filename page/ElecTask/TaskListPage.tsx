@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../routes/route_names';
@@ -13,6 +13,9 @@ import { RequestArea, listDrawn } from './RequestArea';
 import { _SaveTask, _categories, markAbnormal } from './task_list_flow';
 import { useRead } from '../requests/use_read';
 import { useSubmit } from '../requests/use_submit';
+import { offerDraft } from '../shared/drafts';
+import { LEDGER_RECORDS, LEDGERS } from '../shared/kept_requests';
+import { readRecordDraft } from './record_draft';
 
 /** The operations of a started ledger: recorded in full, or as normal at once or abnormal in full. */
 export function TaskListPage({ arguments: args }: ScreenProps<'/task_list'>) {
@@ -29,12 +32,23 @@ export function TaskListPage({ arguments: args }: ScreenProps<'/task_list'>) {
     async (_screen, operation: JsonObject) => {
       const saved = await _SaveTask(services, operation, partners, services.monitor().currentLocation);
       if (saved) refresh();
+      if (saved) services.userStore.markStale(LEDGER_RECORDS, LEDGERS);
       return saved;
     },
     (operation) => textOf(operation.operationId),
   );
 
-  const openPhotos = (operation: JsonObject) => void services.navigation.pushNamed('/select_image', operation);
+  // A record of this operation left unsaved (a reload, the app closed) is offered first: taken
+  // up, it goes straight back to its form with the photos it had.
+  const openPhotos = (operation: JsonObject) =>
+    void offerDraft(services.userStore, services.dialogs, 'recordForm', textOf(operation.operationId)).then((taken) => {
+      if (taken === null) return services.navigation.pushNamed('/select_image', operation);
+      const { flow } = readRecordDraft(taken.data);
+      const resumed = { ...operation, draftOpening: taken.opening };
+      if (flow === null) return services.navigation.pushNamed('/select_image', resumed);
+      const { images, imagesId, position, isAbnormal } = flow;
+      return services.navigation.pushNamed('/task_detail', { ...resumed, images, imagesId, position, ...(isAbnormal ? { isAbnormal } : {}) });
+    });
   const abnormal = (operation: JsonObject) => {
     markAbnormal(operation, partners);
     openPhotos(operation);

@@ -3,7 +3,7 @@
 import { isAccepted } from '../../net/envelope';
 import type { RouteArguments } from '../../routes/route_names';
 import type { Services } from '../../routes/services';
-import { JSON_BODY, postEnvelope } from '../requests/service_calls';
+import { JSON_BODY, postSave } from '../requests/service_calls';
 import { partnerIds } from './partners';
 
 /** The handling body, keys in the order the service reads them; a key the flow lacks goes as null. */
@@ -19,7 +19,7 @@ export function handlingBody(args: RouteArguments, partners: readonly unknown[])
 
 /** Sends the handling; true when it was accepted. Refused or failed: the screen stays as the user left it. */
 export async function _saveTask({ client, toasts }: Pick<Services, 'client' | 'toasts'>, args: RouteArguments, partners: readonly unknown[]): Promise<boolean> {
-  const envelope = await postEnvelope(client, 'app/ledger/operation/handle', handlingBody(args, partners), JSON_BODY);
+  const envelope = await postSave(client, 'app/ledger/operation/handle', handlingBody(args, partners), JSON_BODY);
   if (envelope === null) return false;
   if (!isAccepted(envelope)) {
     toasts.showToas(envelope.message);

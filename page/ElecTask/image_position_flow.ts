@@ -35,6 +35,11 @@ export type PositionPorts = {
 export type PhotoPosition = { lat: unknown; lng: unknown };
 
 const QUESTION = '是否选择当前位置?';
+/**
+ * Said when no photo gives a place: album photos come without their location where the phone's
+ * picker strips it (Android's photo picker, an app without the media location permission).
+ */
+export const UNPLACED = '所选照片没有位置信息，请在地图上点选位置';
 
 /** The next screen of the flow: the handling form when a pending record is handled. */
 export function _go2Next(navigation: Navigation, args: RouteArguments): void {
@@ -49,6 +54,9 @@ export class ImagePosition {
     private readonly ports: PositionPorts,
     private readonly guard: SubmitGuard,
   ) {}
+
+  /** The page reloads; the user is told once why the photos are not on the map. */
+  private toldUnplaced = false;
 
   /** One position per photo that has one, in the order of the photos. */
   async getlists(): Promise<PhotoPosition[]> {
@@ -68,6 +76,10 @@ export class ImagePosition {
   async initMarker(page: WebViewController): Promise<void> {
     const positions = await this.getlists();
     if (positions.length > 0) setArgument(this.args, 'position', textOf(positions[0].lng) + ',' + textOf(positions[0].lat));
+    else if (photosOf(this.args.images).length > 0 && !this.toldUnplaced) {
+      this.toldUnplaced = true;
+      this.ports.toasts.showToas(UNPLACED);
+    }
     const { lng, lat } = currentLngLat(this.monitor.currentLocation);
     showWorkMarkers(page, positions, lng, lat);
   }

@@ -5,7 +5,7 @@ import { isJsonObject, readInt, textOf, type JsonObject } from '../../utils/json
 import type { PickerKind } from './column_picker';
 import { orderedObject } from './ledger_json';
 import { log } from '../../utils/log';
-import { JSON_BODY, postEnvelope, quietGetEnvelope } from '../requests/service_calls';
+import { JSON_BODY, postSave, quietGetEnvelope } from '../requests/service_calls';
 import { partnerIds } from './partners';
 
 /**
@@ -111,7 +111,7 @@ export function recordBody(operation: JsonObject, partners: readonly unknown[]):
 
 /** Saves the record; the new record's id when it was saved, undefined when it was not. */
 export async function _saveTask({ client, toasts }: Pick<Services, 'client' | 'toasts'>, operation: JsonObject, partners: readonly unknown[]): Promise<{ recordId: unknown } | undefined> {
-  const envelope = await postEnvelope(client, 'app/ledger/operation/record', recordBody(operation, partners), JSON_BODY);
+  const envelope = await postSave(client, 'app/ledger/operation/record', recordBody(operation, partners), JSON_BODY);
   if (envelope === null) return undefined;
   if (!isAccepted(envelope)) {
     toasts.showToas(envelope.message);

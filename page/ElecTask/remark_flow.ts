@@ -1,7 +1,7 @@
 import { isAccepted } from '../../net/envelope';
 import type { Services } from '../../routes/services';
 import { textOf, type JsonObject } from '../../utils/json_read';
-import { postEnvelope } from '../requests/service_calls';
+import { postSave } from '../requests/service_calls';
 
 /**
  * Saves the ledger's remark as typed (spaces count as text); true when the screen may close.
@@ -13,7 +13,7 @@ export async function saveRemark({ client, toasts }: Pick<Services, 'client' | '
     return false;
   }
   const ledgerId = textOf(ledger.ledgerId);
-  const envelope = await postEnvelope(client, `app/ledger/${ledgerId}/remark`, { ledgerId, remark });
+  const envelope = await postSave(client, `app/ledger/${ledgerId}/remark`, { ledgerId, remark });
   if (!isAccepted(envelope)) return false;
   toasts.showToas('保存成功');
   return true;

@@ -3,7 +3,7 @@ import type { ServiceClient } from '../../platform/ports';
 import type { Services } from '../../routes/services';
 import { textOf, type JsonObject } from '../../utils/json_read';
 import type { AMapLocationModel } from '../../warningManager/model/AMapLocationModel';
-import { JSON_BODY, getEnvelope, postEnvelope } from '../requests/service_calls';
+import { JSON_BODY, getEnvelope, postSave } from '../requests/service_calls';
 import { partnerIds } from './partners';
 
 /** The operations of one ledger. */
@@ -33,7 +33,7 @@ export async function _SaveTask(
     position: positionOf(location),
     partners: partnerIds(partners),
   };
-  const envelope = await postEnvelope(client, 'app/ledger/operation/record', body, JSON_BODY);
+  const envelope = await postSave(client, 'app/ledger/operation/record', body, JSON_BODY);
   if (envelope === null) return false;
   if (isAccepted(envelope)) return true;
   toasts.showToas(envelope.message);

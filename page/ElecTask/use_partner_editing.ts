@@ -6,9 +6,10 @@ import { addPartner } from './partners';
 /**
  * The co-worker chips' remove and add actions on `partners`, changed in place (the list may be
  * shared with the screen before), the screen redrawn after each change, and on return from a
- * screen it opened, which may have edited the shared list.
+ * screen it opened, which may have edited the shared list. `changed` follows each change the
+ * user makes here.
  */
-export function usePartnerEditing(partners: unknown[]) {
+export function usePartnerEditing(partners: unknown[], changed: () => void = () => {}) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const navigation = useNavigator();
   useReturn(redraw);
@@ -16,9 +17,13 @@ export function usePartnerEditing(partners: unknown[]) {
     onRemove(index: number) {
       partners.splice(index, 1);
       redraw();
+      changed();
     },
     onAdd() {
-      void addPartner(navigation, partners).then(redraw);
+      void addPartner(navigation, partners).then(() => {
+        redraw();
+        changed();
+      });
     },
   };
 }

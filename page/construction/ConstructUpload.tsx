@@ -13,8 +13,8 @@ import { useGrowingHeight } from '../../widget/use_growing_height';
 import { useObservable } from '../../widget/useObservable';
 import { ConstructUploadFlow } from './construct_upload_flow';
 import { textLimits } from '../shared/text_limits';
-import { useDraft } from '../shared/use_draft';
-import { discardDraft } from '../shared/drafts';
+import { CONSTRUCTION_RECORDS } from '../shared/kept_requests';
+import { useDraftOffer, useOpeningDraft } from '../shared/use_draft';
 import { clockInDraft, readClockInDraft } from './clock_in_draft';
 import type { MyImage } from '../../widget/MyImage';
 
@@ -24,24 +24,26 @@ export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upl
   const construction = args?.construction;
   const taskId = isJsonObject(construction) ? construction.taskId : undefined;
   const screen = useScreenGuard();
+  const draft = useOpeningDraft('clockIn', textOf(taskId));
   const [flow] = useState(
     () =>
       new ConstructUploadFlow(
         services.client,
         services.monitor(),
         taskId,
-        (result) => {
-          if (result) void discardDraft(services.preferences, 'clockIn');
-          services.navigation.pop(result);
-        },
+        (result) => services.navigation.pop(result),
         services.toasts,
         screen,
+        () => {
+          draft.discard();
+          services.userStore.markStale(CONSTRUCTION_RECORDS);
+        },
       ),
   );
   useEffect(() => () => flow.dispose(), [flow]);
   const [restoredPhotos, setRestoredPhotos] = useState<MyImage[] | null>(null);
   const [remarks, setRemarks] = useState('');
-  const draft = useDraft('clockIn', textOf(taskId), (data) => {
+  useDraftOffer(draft, (data) => {
     const kept = readClockInDraft(data);
     setRemarks(kept.remarks);
     setRestoredPhotos(flow.restore(kept.photos));

@@ -6,7 +6,7 @@ import type { MyImage } from '../../widget/MyImage';
 import type { WarningManager } from '../../warningManager/WarningManager';
 import { logFailure } from '../../utils/log';
 import type { SubmitGuard } from '../requests/submit_guard';
-import { postEnvelope } from '../requests/service_calls';
+import { postSave } from '../requests/service_calls';
 import { Observable } from '../../utils/observable';
 import type { UploadState } from '../../widget/images_grid';
 
@@ -43,6 +43,8 @@ export class ConstructUploadFlow {
     private readonly toasts: Toasts,
     // The loading overlay does not block touches: a second tap must not clock in twice.
     private readonly screen: SubmitGuard,
+    /** The service took the clock-in: whether or not its screen is still shown, its draft is done with. */
+    private readonly accepted: () => void,
   ) {}
 
   /** The grid reported a changed list; settles when its uploads have been tried. */
@@ -151,7 +153,7 @@ export class ConstructUploadFlow {
       return false;
     }
     const fields = { 'image[]': ids.join(','), position: `${location.longitude},${location.latitude}`, taskId: this.taskId, remarks };
-    const envelope = await postEnvelope(this.client, CHECK_PATH, fields, { contentType: 'application/x-www-form-urlencoded' });
+    const envelope = await postSave(this.client, CHECK_PATH, fields, { contentType: 'application/x-www-form-urlencoded' });
     if (envelope === null) {
       this.toasts.showToas('打卡失败，请重试');
       return false;
@@ -160,6 +162,7 @@ export class ConstructUploadFlow {
     this.monitor.onLocationChangedListen({ change: true });
     if (isAccepted(envelope)) {
       this.toasts.showToas('打卡成功');
+      this.accepted();
       this.screen.whenShown(() => this.close(true));
       return true;
     }

@@ -8,15 +8,15 @@ import { useObservable } from '../../widget/useObservable';
 export type Props = { band: Observable<CautionBand | null> };
 
 /**
- * The amber band of the caution before entry, laid over the top of the map so that its coming
- * and going moves nothing else; subscribed on its own, so a second counted down redraws only
- * this. Touches go through to the map.
+ * The amber band of the caution before entry, above the vehicle bar: while it shows, the
+ * screen's content moves down, so that it hides no control. Subscribed on its own, so a second
+ * counted down redraws only this.
  */
 export const CautionBandView = memo(function CautionBandView({ band }: Props) {
   const shown = useObservable(band);
   if (shown === null) return null;
   return (
-    <View style={styles.band} pointerEvents="none" accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View style={styles.band} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.text} numberOfLines={2}>
         {cautionText(shown)}
       </Text>
@@ -25,6 +25,6 @@ export const CautionBandView = memo(function CautionBandView({ band }: Props) {
 });
 
 const styles = StyleSheet.create({
-  band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.caution, paddingHorizontal: 12, paddingVertical: 8 },
+  band: { backgroundColor: colors.caution, paddingHorizontal: 12, paddingVertical: 8 },
   text: { color: colors.onCaution, fontSize: 17, fontWeight: 'bold' },
 });

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { MessageBar, type Message } from '../../widget/MessageBar';
 import { colors, sizes } from '../../widget/theme';
 import { CarLoginWidget } from './CarLoginWidget';
 import { CautionBandView } from './CautionBandView';
+import { DataAgeLine } from './DataAgeLine';
 import { LocationNotice } from './LocationNotice';
 import { weatherWhenPlaced } from './weather';
 import { useRead, type ReadState } from '../requests/use_read';
@@ -61,10 +62,11 @@ export function HomePage() {
       />
       <SimulatedLocationBadge />
       <View style={styles.body}>
+        <CautionBandView band={services.monitor().cautionBand} />
         <CarLoginWidget shown={panel} />
         <LocationNotice trouble={services.monitor().locationTrouble} settings={services.locationSettings} />
+        <DataAgeLine source={services.monitor().dataSource} />
         <WebViewWidget onToaster={onToaster} />
-        <CautionBandView band={services.monitor().caution.band} />
       </View>
       <MessageBar message={message} onHidden={onHidden} />
     </SafeAreaView>

@@ -10,6 +10,12 @@ export type Props = { trouble: Observable<LocationTrouble | null>; settings: Loc
 
 export const LOCATION_OFF_TEXT = '未开启定位，无法进行安全预警';
 
+const TITLES: Record<LocationTrouble, string> = {
+  refused: LOCATION_OFF_TEXT,
+  off: LOCATION_OFF_TEXT,
+  lost: '定位已中断，无法进行安全预警',
+};
+
 /**
  * Without fixes there is no marker and no warning: the home screen says so, with the way to
  * allow location, until the first fix comes. Subscribed on its own, like the caution band.
@@ -21,7 +27,7 @@ export const LocationNotice = memo(function LocationNotice({ trouble, settings }
   return (
     <View style={styles.notice} accessibilityRole="alert">
       <View style={styles.texts}>
-        <Text style={styles.title}>{LOCATION_OFF_TEXT}</Text>
+        <Text style={styles.title}>{TITLES[shown]}</Text>
         <Text style={styles.hint}>{hint}</Text>
       </View>
       {action === null ? null : (

@@ -5,7 +5,7 @@ import { useServices } from '../../routes/services';
 import { Settings } from '../../utils/settings';
 import { WebView } from '../../widget/WebView';
 import { applyCautionSwitch } from '../shared/caution_switch';
-import { getAreaList } from './area_list';
+import { drawAreaList } from './area_list';
 import { homeMapRequest } from './home_map_requests';
 import { showWarningViewInto, WarningOverlay } from './WarningOverlay';
 
@@ -23,6 +23,8 @@ export function WebViewWidget({ onToaster }: Props) {
   useEffect(() => {
     const monitor = services.monitor();
     const shown = monitor.onShowWarningView(showWarningViewInto(overlay, monitor));
+    // The warning does not wait for the map page, which may never load without the service.
+    monitor.startProtection();
     void services.preferences.getInt('userType').then((type) => monitor.setUserType(type));
     void applyCautionSwitch(monitor, services.preferences);
     // A view that has gone draws nothing: the monitor stops telling it, and no other screen
@@ -36,7 +38,7 @@ export function WebViewWidget({ onToaster }: Props) {
   const onPageFinished = useCallback(
     (controller: WebViewController) => {
       const monitor = services.monitor();
-      void getAreaList(services.client, monitor, controller);
+      void drawAreaList(monitor, controller);
       monitor.getWebViewController(controller);
     },
     [services],

@@ -1,15 +1,12 @@
-import { isAccepted } from '../../net/envelope';
-import type { ServiceClient } from '../../net/http';
 import type { WebViewController } from '../../platform/ports';
-import { isJsonObject, readInt, textOf, type JsonObject } from '../../utils/json_read';
-import { log } from '../../utils/log';
+import { readInt, textOf, type JsonObject } from '../../utils/json_read';
 import { Settings } from '../../utils/settings';
+import { attempt } from '../../warningManager/failure';
 import * as mapPage from '../../warningManager/map_page';
 import { MARKER_LEVEL } from '../../warningManager/danger_areas';
 import type { WarningManager } from '../../warningManager/WarningManager';
-import { quietGetEnvelope } from '../requests/service_calls';
 
-type AreaMonitor = Pick<WarningManager, 'setAreaList' | 'applyServiceConfig'>;
+type AreaMonitor = Pick<WarningManager, 'refreshData' | 'mapAreas' | 'drawnTasks' | 'toShowConstruction'>;
 
 function drawArea(area: JsonObject, controller: WebViewController): void {
   const coordinates = textOf(area.coordinates);
@@ -24,32 +21,14 @@ function drawArea(area: JsonObject, controller: WebViewController): void {
 }
 
 /**
- * The area records of an answer, or null when it holds none that can be used: anything but a
- * list, or a non-empty list without one record in it. Entries that are not records are skipped.
+ * After each page load: the monitor asks for fresh areas and configuration, and the page draws
+ * what the monitor then holds (the kept copy, where the service did not answer): the areas'
+ * outlines and markers, then the construction areas, unless the configuration ended its step.
  */
-function areaRecords(data: unknown): JsonObject[] | null {
-  if (!Array.isArray(data)) return null;
-  const records = data.filter(isJsonObject);
-  return records.length === 0 && data.length > 0 ? null : records;
-}
-
-/**
- * After each page load: the areas (danger areas to the monitor, markers and outlines to the
- * page), then the configuration and the construction areas. Returns the area list received.
- */
-export async function getAreaList(http: ServiceClient, monitor: AreaMonitor, controller: WebViewController): Promise<JsonObject[] | null> {
-  const envelope = await quietGetEnvelope(http, 'app/area');
-  if (envelope === null) return null;
-  let received: JsonObject[] | null = null;
-  if (isAccepted(envelope)) {
-    received = areaRecords(envelope.data);
-    // An unusable list would empty the danger areas and silence every warning: keep the last.
-    if (received === null) log('app/area: no area records in the answer, the previous areas stay');
-  }
-  if (received !== null) {
-    monitor.setAreaList(received);
-    for (const area of received) drawArea(area, controller);
-  }
-  await monitor.applyServiceConfig();
-  return received;
+export async function drawAreaList(monitor: AreaMonitor, controller: WebViewController): Promise<void> {
+  const configured = await monitor.refreshData();
+  for (const area of monitor.mapAreas) attempt(`draw area ${textOf(area.areaId)}`, () => drawArea(area, controller));
+  // A page just loaded shows none of the construction areas yet.
+  monitor.drawnTasks = new Map();
+  if (configured) monitor.toShowConstruction();
 }

@@ -2,14 +2,8 @@ import { useNavigator } from '../../routes/services';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { getStatus, nameOf } from '../shared/record_texts';
 import { RecordList } from './RecordList';
+import { CONSTRUCTION_RECORDS } from '../shared/kept_requests';
 import { LinkRow } from '../shared/RecordRows';
-
-const holder = {
-  read: () => ConstructionList.listData,
-  keep: (list: JsonObject[]) => {
-    ConstructionList.listData = list;
-  },
-};
 
 export function getAreaName(task: JsonObject): string {
   return nameOf(task.area);
@@ -36,13 +30,10 @@ export function ConstructionListWiget({ task }: { task: JsonObject }) {
 export function ConstructionList() {
   return (
     <RecordList
-      path="app/construction/task"
-      holder={holder}
+      path={CONSTRUCTION_RECORDS}
       emptyText="暂无施工数据"
       renderRow={(task) => <ConstructionListWiget task={task} />}
     />
   );
 }
 
-/** The last loaded tasks, kept for the app's run. */
-ConstructionList.listData = [] as JsonObject[];

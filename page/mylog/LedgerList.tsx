@@ -2,14 +2,8 @@ import { useNavigator } from '../../routes/services';
 import type { JsonObject } from '../../utils/json_read';
 import { plainText } from '../shared/record_texts';
 import { RecordList } from './RecordList';
+import { LEDGER_RECORDS } from '../shared/kept_requests';
 import { LinkRow } from '../shared/RecordRows';
-
-const holder = {
-  read: () => LedgerList.ledgerList,
-  keep: (list: JsonObject[]) => {
-    LedgerList.ledgerList = list;
-  },
-};
 
 /** One operation record: "<ledger>-><operation>" and whether it was handled. */
 export function LedgerListWiget({ item }: { item: JsonObject }) {
@@ -27,13 +21,10 @@ export function LedgerListWiget({ item }: { item: JsonObject }) {
 export function LedgerList() {
   return (
     <RecordList
-      path="app/ledger/operation/record"
-      holder={holder}
+      path={LEDGER_RECORDS}
       emptyText="暂无电子台账数据"
       renderRow={(item) => <LedgerListWiget item={item} />}
     />
   );
 }
 
-/** The last loaded records, kept for the app's run. */
-LedgerList.ledgerList = [] as JsonObject[];

@@ -4,6 +4,7 @@
 import { envelopeOf, type Envelope } from '../../net/envelope';
 import type { RequestBody, RequestOptions, ServiceClient } from '../../platform/ports';
 import { logFailure } from '../../utils/log';
+import { unansweredSaves, type SaveAttempts, type SaveBody } from './save_attempts';
 
 export const JSON_BODY: RequestOptions = { contentType: 'application/json' };
 
@@ -30,4 +31,15 @@ export function postEnvelope(client: Pick<ServiceClient, 'post'>, path: string, 
 /** A read whose unreadable answer counts as none: the screen keeps what it shows. */
 export function quietGetEnvelope(client: ServiceClient, path: string, query?: Record<string, unknown> | null, showLoading?: boolean): Promise<Envelope | null> {
   return noneWhenUnreadable(path, () => getEnvelope(client, path, query, showLoading));
+}
+
+/**
+ * A save (a record, a handling, a remark, a clock-in, the profile) under its key: sent again
+ * before its answer is known, it goes as the same attempt (see `SaveAttempts`).
+ */
+export async function postSave(client: Pick<ServiceClient, 'post'>, path: string, body: SaveBody, options?: RequestOptions, attempts: SaveAttempts = unansweredSaves): Promise<Envelope | null> {
+  const attempt = attempts.begin(path, body);
+  const envelope = await postEnvelope(client, path, attempt.body, { ...options, idempotencyKey: attempt.key });
+  if (envelope !== null) attempts.answered(attempt);
+  return envelope;
 }

@@ -1,52 +1,18 @@
-// What a user typed into a form and has not saved yet, kept in the preferences store so that it
-// outlives a reload, a restart or the process being killed. One draft per form: a draft belongs to
-// the item it was typed for (its scope), and opening the form for another item leaves it alone
-// until something is typed there.
+// Opening a form whose item has a draft of the signed-in user: the draft is offered, and taken
+// up or refused as the user says.
 import type { Dialogs } from '../../platform/dialogs_types';
-import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import type { Preferences, PrefKey } from '../../utils/sp_utils';
-import { logFailure } from '../../utils/log';
+import type { DraftForm, StoredDraft, UserStore } from '../../utils/user_store';
 
-export type DraftForm = 'recordForm' | 'handling' | 'ledgerRemark' | 'clockIn' | 'profile';
-
-const keys: Record<DraftForm, PrefKey> = {
-  recordForm: 'draftRecordForm',
-  handling: 'draftHandling',
-  ledgerRemark: 'draftLedgerRemark',
-  clockIn: 'draftClockIn',
-  profile: 'draftProfile',
-};
-
-export type DraftStore = Pick<Preferences, 'getString' | 'setString' | 'remove'>;
-
-/** The draft of `form` typed for `scope`; none when there is none, it is another item's, or it does not read. */
-export async function readDraft(preferences: DraftStore, form: DraftForm, scope: string): Promise<JsonObject | null> {
-  const text = await preferences.getString(keys[form]);
-  if (text === null) return null;
-  try {
-    const stored: unknown = JSON.parse(text);
-    return isJsonObject(stored) && stored.scope === scope && isJsonObject(stored.data) ? stored.data : null;
-  } catch (error) {
-    logFailure(`draft ${form}`, error);
-    return null;
-  }
-}
-
-export function keepDraft(preferences: DraftStore, form: DraftForm, scope: string, data: JsonObject): Promise<boolean> {
-  return preferences.setString(keys[form], JSON.stringify({ scope, data }));
-}
-
-export function discardDraft(preferences: DraftStore, form: DraftForm): Promise<boolean> {
-  return preferences.remove(keys[form]);
-}
+export type DraftOffers = Pick<UserStore, 'owner' | 'latestDraft' | 'discardDraft'>;
 
 /**
- * Opening a form: a draft kept for this item is offered, and restored or discarded as the user
- * says. Settles with the draft to restore, or none.
+ * Settles with the draft to restore, or none; a refused draft goes. The draft the user already
+ * took up on the way to the form (`accepted`, its opening) is restored without asking again.
  */
-export async function offerDraft(preferences: DraftStore, dialogs: Dialogs, form: DraftForm, scope: string): Promise<JsonObject | null> {
-  const draft = await readDraft(preferences, form, scope);
+export async function offerDraft(store: DraftOffers, dialogs: Dialogs, form: DraftForm, item: string, accepted: string | null = null): Promise<StoredDraft | null> {
+  const draft = await store.latestDraft(form, item);
   if (draft === null) return null;
+  if (draft.opening === accepted) return draft;
   const answer = await dialogs.show({
     title: '未保存的内容',
     content: '上次填写的内容还没有保存，是否继续填写？',
@@ -55,6 +21,6 @@ export async function offerDraft(preferences: DraftStore, dialogs: Dialogs, form
     dismissible: false,
   });
   if (answer === 'continue') return draft;
-  await discardDraft(preferences, form);
+  await store.discardDraft(store.owner(), form, item, [draft.opening]);
   return null;
 }

@@ -1,6 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from '../../widget/AppModal';
 import type { WebViewController } from '../../platform/ports';
 import { Settings } from '../../utils/settings';
 import { colors } from '../../widget/theme';
@@ -27,7 +28,7 @@ export function UserAgreenmentDialog({ visible, onAgree, onDecline }: Props) {
     controller.current?.loadUrl(summary);
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}} aria-label="用户协议和隐私政策">
+    <AppModal visible={visible} transparent animationType="fade" onRequestClose={() => {}} aria-label="用户协议和隐私政策">
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
           <View style={styles.head}>
@@ -61,7 +62,7 @@ export function UserAgreenmentDialog({ visible, onAgree, onDecline }: Props) {
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -4,7 +4,7 @@ import { isJsonObject } from '../../utils/json_read';
 import { localDateTimeText } from '../../utils/time_utils';
 import type { SubmitGuard } from '../requests/submit_guard';
 import { allUserRecordSteps, storeUserRecord } from '../shared/user_record';
-import { askForBackgroundLocation, permissionLine, requestedPermissions, type BackgroundAsk } from './splash_permissions';
+import { askForBackgroundLocation, askForNotifications, permissionLine, requestedPermissions, type BackgroundAsk } from './splash_permissions';
 import { log, logFailure } from '../../utils/log';
 
 export const TICK_MS = 1000;
@@ -16,7 +16,7 @@ export class SplashFlow {
   private count = 0;
 
   constructor(
-    private readonly services: Pick<Services, 'client' | 'monitor' | 'permissions' | 'navigation' | 'preferences'>,
+    private readonly services: Pick<Services, 'client' | 'monitor' | 'permissions' | 'navigation' | 'preferences' | 'userStore'>,
     private readonly showAgreement: () => void,
     private readonly screen: SubmitGuard,
     private readonly background: BackgroundAsk | null = null,
@@ -42,6 +42,7 @@ export class SplashFlow {
       if (line !== undefined) log(line);
     }
     if (this.background !== null && this.screen.isOpen()) await askForBackgroundLocation(this.background);
+    if (this.background !== null && this.screen.isOpen()) await askForNotifications(this.background);
     if (!this.screen.isOpen()) return;
     this.count = 0;
     log('currentTime=' + localDateTimeText(new Date()));
@@ -67,7 +68,7 @@ export class SplashFlow {
       return;
     }
     if (answer === null) {
-      setTimeout(() => this.leaveFor('/login'), FAILED_REQUEST_DELAY_MS);
+      setTimeout(() => void this.leaveWithoutService(), FAILED_REQUEST_DELAY_MS);
       return;
     }
     const envelope = answer.data;
@@ -76,7 +77,7 @@ export class SplashFlow {
       return;
     }
     try {
-      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor(), this.services.preferences);
+      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor(), this.services.preferences, this.services.userStore);
     } catch (error) {
       logFailure('user record unreadable', error);
       this.leaveFor('/login');
@@ -86,6 +87,19 @@ export class SplashFlow {
     const { name } = envelope.data;
     if (typeof name === 'string' && name.trim() !== '') this.leaveFor('/home');
     else if (this.screen.shown()) void this.services.navigation.pushReplacementNamed('/fullinfo', { showBack: false });
+  }
+
+  /**
+   * The service did not answer, so the sign-in cannot be confirmed. One kept from the last run
+   * (the user record of a signed-in user with a name) still leads home, where the warning runs
+   * from the kept copy: a phone restarted out of coverage must not leave its user unprotected.
+   */
+  private async leaveWithoutService(): Promise<void> {
+    const { preferences } = this.services;
+    const userinfo = await preferences.getString('userinfo');
+    const name = await preferences.getString('userName');
+    const signedIn = userinfo !== null && userinfo !== '' && name !== null && name.trim() !== '';
+    this.leaveFor(signedIn ? '/home' : '/login');
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -83,21 +83,30 @@ export function SuppInfoPage({ arguments: args }: ScreenProps<'/fullinfo'>) {
   const screen = useScreenGuard();
   const [flow] = useState(() => new SuppInfoFlow(services, showBack, screen));
   const [form, setForm] = useState<ProfileForm>(emptyForm);
+  // The form as last changed, so that a change made before the redraw builds on it.
+  const latest = useRef(form);
+  const show = (next: ProfileForm) => {
+    latest.current = next;
+    setForm(next);
+  };
   // A draft taken up is what the user typed last: the service's record does not overwrite it.
   const restored = useRef(false);
   const draft = useDraft('profile', showBack ? 'edit' : 'completion', (data) => {
     restored.current = true;
-    setForm(formOfDraft(data));
+    show(formOfDraft(data));
   });
-  const set = (change: Partial<ProfileForm>) =>
-    setForm((current) => {
-      const next = { ...current, ...change };
-      draft.keep(next);
-      return next;
-    });
+  // What the user changes is kept as they change it.
+  const set = (change: Partial<ProfileForm>) => {
+    const next = { ...latest.current, ...change };
+    show(next);
+    draft.keep(next);
+  };
 
   useEffect(() => {
-    if (showBack) void flow.getUserInfo().then((filled) => filled !== null && !restored.current && setForm((current) => ({ ...current, ...filled })));
+    if (!showBack) return () => flow.dispose();
+    void flow.getUserInfo().then((filled) => {
+      if (filled !== null && !restored.current) show({ ...latest.current, ...filled });
+    });
     return () => flow.dispose();
   }, [flow, showBack]);
 

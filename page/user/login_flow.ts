@@ -1,6 +1,6 @@
 import { envelopeOf, isAccepted } from '../../net/envelope';
 import type { Services } from '../../routes/services';
-import { isJsonObject } from '../../utils/json_read';
+import { isJsonObject, readId } from '../../utils/json_read';
 import { logFailure } from '../../utils/log';
 import type { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
@@ -18,7 +18,7 @@ export class LoginFlow {
   label = '获取验证码';
 
   constructor(
-    private readonly services: Pick<Services, 'client' | 'monitor' | 'navigation' | 'toasts' | 'preferences'>,
+    private readonly services: Pick<Services, 'client' | 'monitor' | 'navigation' | 'toasts' | 'preferences' | 'userStore'>,
     private readonly redraw: () => void,
     // The loading overlay does not block touches: a second tap must not sign in a second time.
     private readonly screen: SubmitGuard,
@@ -86,13 +86,16 @@ export class LoginFlow {
     const envelope = answer.data;
     const user = envelope.data;
     if (!isJsonObject(user) || user.name === '') {
+      // A user without a name fills in the profile first: its draft is theirs.
+      const id = isJsonObject(user) ? readId(user.userId) : null;
+      if (id !== null) this.services.userStore.signedIn(String(id));
       this.leave(() => void this.services.navigation.pushReplacementNamed('/fullinfo', { showBack: false }));
       return;
     }
     // A user without a name key is not something the service sends; the screen stays.
     if (user.name === undefined || user.name === null) return;
     try {
-      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor(), this.services.preferences);
+      storeUserRecord(envelope, allUserRecordSteps, this.services.monitor(), this.services.preferences, this.services.userStore);
     } catch (error) {
       logFailure('user record unreadable', error);
       return;

@@ -4,7 +4,7 @@ import type { UserInfoData } from '../../model/user_info_bean';
 import { isJsonObject, readId, type JsonObject } from '../../utils/json_read';
 import { plainText } from '../shared/record_texts';
 import type { SubmitGuard } from '../requests/submit_guard';
-import { postEnvelope } from '../requests/service_calls';
+import { postSave } from '../requests/service_calls';
 import { storeUserRecord, type UserRecordStep } from '../shared/user_record';
 import { logFailure } from '../../utils/log';
 import { textLimits } from '../shared/text_limits';
@@ -72,25 +72,29 @@ export function chosenAirport(result: unknown): Pick<ProfileForm, 'airportId' | 
 }
 
 /** What reading and storing the user record reaches. */
-export type RecordServices = Pick<Services, 'client' | 'monitor' | 'toasts' | 'preferences'>;
+export type RecordServices = Pick<Services, 'client' | 'monitor' | 'toasts' | 'preferences' | 'userStore'>;
+
+export const USER_RECORD_UNREADABLE = '用户信息获取失败：服务返回的数据无法读取';
 
 /**
  * GET `app/user/info` without the overlay, and the chosen steps of storing its record: the
- * record, or none when the service refused (its message shown) or sent one that does not read.
+ * record, or none when the service refused (its message shown) or sent one that does not read
+ * (said, so that the screen, which stays as it was, is not taken for the service's answer).
  */
 export async function loadUserRecord(services: RecordServices, steps: readonly UserRecordStep[]): Promise<UserInfoData | null> {
-  const answer = await services.client.get('app/user/info', null, null, false);
-  const envelope = envelopeOf(answer);
-  if (answer === null || envelope === null) return null;
-  if (!isAccepted(envelope) || !isJsonObject(envelope.data)) {
-    services.toasts.showToas(envelope.message);
-    return null;
-  }
   try {
+    const answer = await services.client.get('app/user/info', null, null, false);
+    const envelope = envelopeOf(answer);
+    if (answer === null || envelope === null) return null;
+    if (!isAccepted(envelope) || !isJsonObject(envelope.data)) {
+      services.toasts.showToas(envelope.message);
+      return null;
+    }
     // The record keeps the answer's own text, as it came.
-    return storeUserRecord(answer.data, steps, services.monitor(), services.preferences).data;
+    return storeUserRecord(answer.data, steps, services.monitor(), services.preferences, services.userStore).data;
   } catch (error) {
-    logFailure('user record unreadable', error);
+    logFailure('app/user/info: user record unreadable', error);
+    services.toasts.showToas(USER_RECORD_UNREADABLE);
     return null;
   }
 }
@@ -133,7 +137,7 @@ export class SuppInfoFlow {
     }
     let saved = false;
     await this.screen.run(undefined, async () => {
-      const envelope = await postEnvelope(this.services.client, 'app/user/info', {
+      const envelope = await postSave(this.services.client, 'app/user/info', {
         company: form.company,
         name: form.name,
         permit_code: form.permitCode,

@@ -1,4 +1,4 @@
-import { CAUTION_TONE } from '../../warningManager/caution_watch';
+import { CAUTION_TONE } from '../../warningManager/alert_arbiter';
 import { createAlarmSoundBook, looksLikeAudio, type KeepOnDevice } from '../alarm_sound_book';
 
 const RES = 'http://res.example/app/';

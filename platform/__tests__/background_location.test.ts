@@ -9,7 +9,9 @@ import { FakeWorld, ok, settle } from '../../test-support/fake_ports';
 import { DEMO_AIRPORT, demoAreas } from '../../test-support/monitor_fixtures';
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+// The permission's check reads what its request would answer.
 jest.mock('expo-location', () => ({
+  getForegroundPermissionsAsync: () => jest.requireMock<typeof Location>('expo-location').requestForegroundPermissionsAsync(),
   Accuracy: { BestForNavigation: 6 },
   ActivityType: { OtherNavigation: 4 },
   requestForegroundPermissionsAsync: jest.fn(),

@@ -3,6 +3,7 @@ import { imagePicker } from '../image_picker';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
+  getCameraPermissionsAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
@@ -13,6 +14,7 @@ const asset = { uri: 'file:///cache/ImagePicker/1.jpg', width: 4000, height: 300
 
 beforeEach(() => {
   jest.resetAllMocks();
+  picker.getCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
 });
 
@@ -32,8 +34,19 @@ describe('imagePicker', () => {
   });
 
   it('does not open the camera without its permission', async () => {
+    picker.getCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
     picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
     await expect(imagePicker.pickImage('camera')).rejects.toThrow('camera permission not granted');
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  });
+
+  // On Android a request opens the system's permission activity even when it has nothing to ask.
+  it('asks for the camera only while it is not granted', async () => {
+    picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null });
+    await imagePicker.pickImage('camera');
+    expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    picker.getCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
+    await imagePicker.pickImage('camera');
+    expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,31 +1,21 @@
 // The location source and the background updates under expo-location's and expo-task-manager's
 // own JavaScript; only their native modules are stand-ins, which behave as the Android modules
 // do: the service cannot be started from the background, the foreground watch is paused there.
+import type * as NativeModules from '../../test-support/native_module';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { LOCATION_TASK, PROTECTION_STOPPED, createBackgroundUpdates } from '../background_location';
-import { BACKGROUND_REFUSED, createLocationSource } from '../location_source';
+import { BACKGROUND_REFUSED, NO_PLAY_SERVICES, createLocationSource } from '../location_source';
 import type { LocationClient, LocationFix, LocationOptions } from '../monitor_port_types';
-import { FakeNotices, settle } from '../../test-support/fake_ports';
+import { Platform, type AppStateStatus } from 'react-native';
+import { createLifecycle, type AppStateSource } from '../lifecycle';
+import { installNativeGeolocation } from '../../test-support/native_geolocation';
+import { FakeNotices, FakePage, FakeWorld, ManualTimers, settle } from '../../test-support/fake_ports';
+import { WarningManager } from '../../warningManager/WarningManager';
 
-type Listener = (event: unknown) => void;
-type Answer = (granted: boolean) => void;
 
 function mockNativeModule(name: string) {
-  const listeners = new Map<string, Set<Listener>>();
-  return {
-    __expo_module_name__: name,
-    addListener(event: string, listener: Listener) {
-      const set = listeners.get(event) ?? new Set<Listener>();
-      listeners.set(event, set);
-      set.add(listener);
-      return { remove: () => set.delete(listener) };
-    },
-    removeListeners() {},
-    emit(event: string, payload: unknown) {
-      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
-    },
-  };
+  return jest.requireActual<typeof NativeModules>('../../test-support/native_module').nativeModule(name);
 }
 
 /** expo-location's Android module, as LocationModule.kt decides its answers. */
@@ -38,13 +28,50 @@ function mockNativeLocation() {
     service: false,
     backgroundAllowed: true,
     watches: new Set<number>(),
-    /** Foreground permission requests not answered yet, when answers are held back. */
-    held: null as Answer[] | null,
-    requestForegroundPermissionsAsync(): Promise<{ granted: boolean; status: string }> {
-      const answer = (granted: boolean) => ({ granted, status: granted ? 'granted' : 'denied' });
+    /** The foreground permission as the system holds it. */
+    permission: 'granted' as 'granted' | 'denied' | 'undetermined',
+    /** Foreground permission requests, each of which opens the system's permission activity. */
+    asks: 0,
+    /** Called as each request opens the system's activity and as it closes. */
+    onPermissionActivity: null as ((shown: boolean) => void) | null,
+    /** Permission answers not given yet, when answers are held back. */
+    held: null as (() => void)[] | null,
+    answerPermission(): Promise<{ granted: boolean; status: string; canAskAgain: boolean }> {
+      const answer = () => ({ granted: native.permission === 'granted', status: native.permission, canAskAgain: true });
       const held = native.held;
-      if (held === null) return Promise.resolve(answer(true));
-      return new Promise((resolve) => held.push((granted) => resolve(answer(granted))));
+      if (held === null) return Promise.resolve(answer());
+      return new Promise((resolve) => held.push(() => resolve(answer())));
+    },
+    getForegroundPermissionsAsync: () => native.answerPermission(),
+    // PermissionsService.kt, delegateRequestToActivity (lines 256-272): every request, granted
+    // or not, goes to Activity.requestPermissions, whose system activity covers the app until
+    // the answer is given; the user grants what is asked.
+    async requestForegroundPermissionsAsync() {
+      native.asks += 1;
+      native.onPermissionActivity?.(true);
+      if (native.permission === 'undetermined') native.permission = 'granted';
+      const answer = await native.answerPermission();
+      native.onPermissionActivity?.(false);
+      return answer;
+    },
+    /** Whether Google Play services, and with them the fused provider, are on the phone. */
+    playServices: true,
+    positionRequests: 0,
+    // LocationHelpers.kt, requestSingleLocation (lines 66-88): the fused client's failing task
+    // rejects as LocationRequestRejectedException with the cause's text (LocationExceptions.kt,
+    // lines 14-15), Google's ApiException for an API the phone does not have.
+    async getCurrentPositionAsync(_options: unknown) {
+      native.positionRequests += 1;
+      if (!native.playServices) {
+        throw Object.assign(
+          new Error(
+            'Location request has been rejected: 17: API: LocationServices.API is not available on this device. ' +
+              'Connection failed with: ConnectionResult{statusCode=SERVICE_MISSING, resolution=null, message=null, clientMethodKey=null}',
+          ),
+          { code: 'ERR_LOCATION_REQUEST_REJECTED' },
+        );
+      }
+      return { coords: { longitude: 116.6, latitude: 40, accuracy: 5 }, timestamp: 0 };
     },
     hasServicesEnabledAsync: async () => true,
     getBackgroundPermissionsAsync: async () => ({ granted: native.backgroundAllowed, status: native.backgroundAllowed ? 'granted' : 'denied' }),
@@ -87,6 +114,7 @@ function mockNativeTaskManager() {
 }
 
 jest.mock('expo-location/build/ExpoLocation', () => mockNativeLocation());
+const geolocation = installNativeGeolocation();
 jest.mock('expo-task-manager/build/ExpoTaskManager', () => mockNativeTaskManager());
 
 type NativeLocation = ReturnType<typeof mockNativeLocation>['default'];
@@ -100,6 +128,12 @@ let eventId = 0;
 /** The system reports a position: to the task while the service runs, to each watch in the foreground. */
 async function systemFix(timestamp: number): Promise<void> {
   const location = { coords: { longitude: 116.6, latitude: 40, accuracy: 5 }, timestamp };
+  if (native.foregrounded) geolocation.report(location);
+  // Without Play services the fused provider delivers nothing, to the task or to a watch.
+  if (!native.playServices) {
+    await settle();
+    return;
+  }
   if (native.service) {
     eventId += 1;
     nativeTasks.emit(nativeTasks.EVENT_NAME, {
@@ -136,16 +170,18 @@ function setUp() {
     for (const listener of [...lifecycleListeners]) listener(state === 'foreground' ? 'resumed' : 'paused');
     await settle();
   };
+  /** Holds the permission answers back; the function returned gives them, with the permission `granted` or not. */
   const holdPermissionAnswers = () => {
-    const held: Answer[] = [];
+    const held: (() => void)[] = [];
     native.held = held;
     return async (granted = true) => {
       native.held = null;
-      for (const answer of held.splice(0)) answer(granted);
+      native.permission = granted ? 'granted' : 'denied';
+      for (const answer of held.splice(0)) answer();
       await settle();
     };
   };
-  return { source, notices, received, restart, moveTo, holdPermissionAnswers, stop: () => client?.stop() };
+  return { source, background, notices, received, restart, moveTo, holdPermissionAnswers, stop: () => client?.stop() };
 }
 
 beforeEach(() => {
@@ -153,6 +189,8 @@ beforeEach(() => {
   // expo-location and expo-notifications take a test for Expo Go and say so.
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   Object.assign(native, { calls: [], foregrounded: true, service: false, backgroundAllowed: true, held: null });
+  Object.assign(native, { permission: 'granted', asks: 0, onPermissionActivity: null, playServices: true, positionRequests: 0 });
+  geolocation.reset();
   native.watches.clear();
 });
 
@@ -293,6 +331,35 @@ describe('updates that wake a process with no monitor', () => {
     expect(notices.shown.get('protection')).toEqual(PROTECTION_STOPPED);
   });
 
+  test.each<[string, () => Promise<boolean>]>([
+    ['no sign-in or kept copy to start from', async () => false],
+    ['a start from the kept copy that fails', async () => Promise.reject(new Error('store unreadable'))],
+  ])('are stopped with the notice where there is %s', async (_, resume) => {
+    const { notices, background } = setUp();
+    background.whenNoMonitor(resume);
+    native.service = true;
+    await systemFix(at(13));
+    expect(native.calls).toEqual(['stop']);
+    expect(notices.shown.get('protection')).toEqual(PROTECTION_STOPPED);
+  });
+
+  test('go on where the sign-in kept a copy to warn from: the monitor starts on the running updates, in the background', async () => {
+    const { notices, background, received, restart } = setUp();
+    native.foregrounded = false;
+    background.whenNoMonitor(async () => {
+      restart();
+      return true;
+    });
+    native.service = true;
+    await systemFix(at(14));
+    await systemFix(at(15));
+    // Neither stopped nor started again: a start from the background would be refused.
+    expect(native.calls).toEqual([]);
+    expect(native.service).toBe(true);
+    expect(received).toEqual([15]);
+    expect(notices.shown.has('protection')).toBe(false);
+  });
+
   test('the notice goes once protection runs again', async () => {
     const { notices, restart } = setUp();
     native.service = true;
@@ -301,5 +368,120 @@ describe('updates that wake a process with no monitor', () => {
     await settle();
     expect(native.service).toBe(true);
     expect(notices.shown.has('protection')).toBe(false);
+  });
+});
+
+/**
+ * React Native's AppState on Android: "background" on each pause of the activity and "active" on
+ * each resume (AppStateModule.kt, onHostPause and onHostResume, lines 41-49).
+ */
+class AndroidAppState implements AppStateSource {
+  currentState: AppStateStatus = 'active';
+  private readonly listeners = new Set<(state: AppStateStatus) => void>();
+  addEventListener(_type: 'change', listener: (state: AppStateStatus) => void) {
+    this.listeners.add(listener);
+    return { remove: () => void this.listeners.delete(listener) };
+  }
+  change(state: AppStateStatus): void {
+    this.currentState = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}
+
+describe('the home map while location is asked for', () => {
+  /** The monitor on the real location source and lifecycle, its map page loaded once. */
+  async function homeMap() {
+    const appState = new AndroidAppState();
+    // The system's permission activity pauses the app over it and resumes it once answered.
+    native.onPermissionActivity = (shown) => {
+      native.foregrounded = !shown;
+      appState.change(shown ? 'background' : 'active');
+    };
+    native.backgroundAllowed = false;
+    const timers = new ManualTimers(at(0));
+    const world = new FakeWorld({ clock: timers, timers });
+    const lifecycle = createLifecycle(appState);
+    const location = createLocationSource({ background: createBackgroundUpdates(TaskManager, Location, world.notices), lifecycle, notices: world.notices });
+    const monitor = WarningManager._internal({ ...world.ports, location, lifecycle });
+    monitor.init();
+    let loads = 0;
+    // A reload finishes within the second as a new page load, which hands the page to the monitor again.
+    const page = new (class extends FakePage {
+      load(): void {
+        loads += 1;
+        monitor.getWebViewController(this);
+      }
+    })();
+    page.load();
+    const runFor = async (seconds: number) => {
+      for (let second = 0; second < seconds; second++) {
+        timers.advance(1000);
+        await systemFix(at(second % 60));
+        // The first load was no reload: every reload not finished yet finishes now.
+        if (page.reloads >= loads) page.load();
+      }
+    };
+    return { appState, monitor, runFor, loads: () => loads };
+  }
+
+  test.each([
+    ['already granted, is not asked for again', 'granted', 0],
+    ['asked for and granted in the system dialog', 'undetermined', 1],
+  ] as const)('with the permission %s, the map loads once over a minute', async (_case, permission, asks) => {
+    native.permission = permission;
+    const { runFor, loads, monitor } = await homeMap();
+    await runFor(60);
+    expect(loads()).toBe(1);
+    expect(native.asks).toBe(asks);
+    expect(native.watches.size).toBe(1);
+    monitor.StopTimer();
+  });
+
+  test('a real stay in the background reloads the map once on the return', async () => {
+    const { appState, runFor, loads, monitor } = await homeMap();
+    await runFor(5);
+    appState.change('background');
+    await runFor(10);
+    appState.change('active');
+    await runFor(45);
+    expect(loads()).toBe(2);
+    expect(native.asks).toBe(0);
+    monitor.StopTimer();
+  });
+});
+
+describe('an Android phone', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  test('without Google Play services warns on Android’s LocationManager, says that it cannot off the screen, and keeps it across restarts', async () => {
+    native.playServices = false;
+    const { received, restart, notices, stop } = setUp();
+    restart();
+    await settle();
+    // The service had started before the answer came: it would claim a protection that does not run.
+    expect(native.service).toBe(false);
+    expect(geolocation.watching).toMatchObject({ enableHighAccuracy: true, distanceFilter: 0, interval: 1000 });
+    expect(notices.shown.get('protection')).toEqual(NO_PLAY_SERVICES);
+    await systemFix(at(1));
+    restart();
+    await settle();
+    await systemFix(at(2));
+    expect(received).toEqual([1, 2]);
+    expect(native.positionRequests).toBe(1);
+    expect(geolocation.starts).toBe(1);
+    stop();
+    await settle();
+    expect(geolocation.watching).toBeNull();
+  });
+
+  test('with Google Play services keeps expo-location and says nothing', async () => {
+    const { received, restart, notices } = setUp();
+    restart();
+    await settle();
+    await systemFix(at(3));
+    expect(received).toEqual([3]);
+    expect(native.service).toBe(true);
+    expect(geolocation.watching).toBeNull();
+    expect(notices.shown.size).toBe(0);
   });
 });

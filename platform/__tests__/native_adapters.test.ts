@@ -1,13 +1,15 @@
 import * as Location from 'expo-location';
-import { Vibration } from 'react-native';
+import { Platform, Vibration } from 'react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { createAlarmPlayer } from '../alarm_player';
 import { createLocationSource } from '../location_source';
 import type { LocationFix, LocationOptions } from '../monitor_port_types';
 import { createVibrator } from '../vibrator';
-import type { NativePlayer } from '../../test-support/native_audio';
+import type { NativeAudio, NativePlayer } from '../../test-support/native_audio';
 
+// The permission's check reads what its request would answer.
 jest.mock('expo-location', () => ({
+  getForegroundPermissionsAsync: () => jest.requireMock<typeof Location>('expo-location').requestForegroundPermissionsAsync(),
   Accuracy: { BestForNavigation: 6 },
   requestForegroundPermissionsAsync: jest.fn(),
   hasServicesEnabledAsync: jest.fn(async () => true),
@@ -98,15 +100,64 @@ describe('expo-audio alarm player', () => {
   const KEPT = 'file:///cache/alarm-sounds/0f3c.mp3';
   const TONE = 7;
   const sounds = { soundFor: (url: string) => (url.endsWith('runline.mp3') ? { uri: KEPT } : TONE), toneFor: () => TONE };
-  const native = (): NativePlayer => jest.requireMock('expo-audio/build/AudioModule').default.AudioPlayer.last;
+  const audio = (): NativeAudio => jest.requireMock('expo-audio/build/AudioModule').default;
+  const native = (): NativePlayer => audio().AudioPlayer.last;
 
-  test('the audio mode lets an alarm sound in silent mode and with the screen off, taking the focus', () => {
-    const audioModule = jest.requireMock('expo-audio/build/AudioModule').default;
-    const setMode = jest.spyOn(audioModule, 'setAudioModeAsync');
+  // iOS lets a session that does not mix become active only in the foreground; one that ducks
+  // the others (AudioModule.swift, `setAudioMode`: the 'duckOthers' category option) starts an
+  // alarm with the screen locked while music plays.
+  test.each([
+    ['android', 'doNotMix'],
+    ['ios', 'duckOthers'],
+  ] as const)('on %s the audio mode lets an alarm sound in silent mode and with the screen off, taking the focus (%s)', (os, interruptionMode) => {
+    jest.replaceProperty(Platform, 'OS', os);
     createAlarmPlayer(sounds);
-    expect(setMode).toHaveBeenCalledWith(
-      expect.objectContaining({ shouldPlayInBackground: true, playsInSilentMode: true, interruptionMode: 'doNotMix' }),
-    );
+    expect(audio().focus.mode).toEqual(expect.objectContaining({ shouldPlayInBackground: true, playsInSilentMode: true, interruptionMode }));
+  });
+
+  test.each([
+    ['for good (music started in another app)', 'loss'],
+    ['for a while (a call)', 'lossTransient'],
+  ] as const)('a looping alarm whose audio focus another app takes %s sounds again at once', async (_name, change) => {
+    const player = createAlarmPlayer(sounds);
+    await player.play('https://res/app/runline.mp3');
+    player.setLoop(true);
+    native().buffered();
+    audio().focusChange(change);
+    expect(native().playing).toBe(true);
+    expect(audio().focus.focusAcquired).toBe(true);
+    expect(player.isPlaying()).toBe(true);
+  });
+
+  test('a sound that loses the focus while it loads plays once loaded; a stopped one stays stopped', async () => {
+    const player = createAlarmPlayer(sounds);
+    await player.play('https://res/app/runline.mp3');
+    player.setLoop(true);
+    audio().focusChange('loss');
+    native().buffered();
+    expect(native().playing).toBe(true);
+    player.stop();
+    audio().focusChange('loss');
+    audio().focusChange('gain');
+    expect(native().playing).toBe(false);
+  });
+
+  test('the media volume is raised while a sound plays and given back when it stops or ends', async () => {
+    const hold = { remove: jest.fn() };
+    const volume = { hold: jest.fn(() => hold) };
+    const player = createAlarmPlayer(sounds, volume);
+    await player.play('https://res/app/runline.mp3');
+    player.setLoop(true);
+    await player.play('https://res/app/runline.mp3');
+    expect(volume.hold).toHaveBeenCalledTimes(1);
+    player.stop();
+    expect(hold.remove).toHaveBeenCalledTimes(1);
+    await player.play('https://res/app/pertect.mp3');
+    player.setLoop(false);
+    native().buffered();
+    native().reachEnd();
+    expect(volume.hold).toHaveBeenCalledTimes(2);
+    expect(hold.remove).toHaveBeenCalledTimes(2);
   });
 
   test('plays at full volume keeping the screen awake until stopped', async () => {

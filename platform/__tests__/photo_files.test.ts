@@ -3,7 +3,7 @@ import type { PhotoPart } from '../photo_files_types';
 
 jest.mock('expo-file-system', () => ({ File: class {} }));
 
-// React Native's own form, as the phone's fetch reads it.
+// React Native's own form, as the phone's networking reads it (phone_network.test.ts sends one).
 type NativeForm = { getParts(): unknown[] };
 const RNFormData = jest.requireActual<{ default: new () => NativeForm }>('react-native/Libraries/Network/FormData').default;
 

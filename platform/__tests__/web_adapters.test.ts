@@ -1,6 +1,6 @@
 import { gcj02towgs84Degrees } from '../../warningManager/gcj02';
 import { ManualTimers } from '../../test-support/fake_ports';
-import { createLocationSource } from '../location_source.web';
+import { createLocationSource, REPEAT_FOR_MS } from '../location_source.web';
 import type { LocationFix, LocationOptions } from '../monitor_port_types';
 import { simulatedLocation } from '../simulated_location';
 import type { OpenWalkChannel, WalkMessage } from '../walk_channel.web';
@@ -68,7 +68,7 @@ describe('web location source', () => {
     expect(troubles).toEqual(told);
   });
 
-  test('the last position is handed on each second, stamped with the current time, until a new one arrives', () => {
+  test('the last position is handed on each second with the time it was taken, until a new one arrives', () => {
     const { geo, timers, fixes } = started();
     timers.advance(1000);
     expect(fixes).toEqual([]);
@@ -76,8 +76,83 @@ describe('web location source', () => {
     timers.advance(1000);
     timers.advance(1000);
     timers.advance(1000);
-    expect(fixes.map((f) => f.callbackTime)).toEqual(['2024-06-10 08:00:01', '2024-06-10 08:00:03', '2024-06-10 08:00:04']);
-    expect(new Set(fixes.map((f) => f.longitude)).size).toBe(1);
+    geo.move(116.61, 40.0, start + 4100);
+    timers.advance(1000);
+    timers.advance(1000);
+    expect(fixes.map((f) => f.callbackTime)).toEqual([
+      '2024-06-10 08:00:01',
+      '2024-06-10 08:00:01',
+      '2024-06-10 08:00:01',
+      '2024-06-10 08:00:04',
+      '2024-06-10 08:00:04',
+    ]);
+  });
+
+  test('without a new position the repeats stop after a few seconds and location is said to be lost, once; a new one ends that', () => {
+    const geo = fakeGeolocation();
+    const timers = new ManualTimers(start);
+    const fixes: LocationFix[] = [];
+    const troubles: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    createLocationSource(geo.geolocation, timers, timers, () => null, undefined).start(OPTIONS, (f) => fixes.push(f), (t) => troubles.push(t));
+    geo.move(116.6, 40.0, start);
+    timers.advance(REPEAT_FOR_MS);
+    expect(fixes).toHaveLength(1 + REPEAT_FOR_MS / 1000 - 1);
+    expect(troubles).toEqual([]);
+    timers.advance(10_000);
+    expect(fixes).toHaveLength(REPEAT_FOR_MS / 1000);
+    expect(troubles).toEqual(['lost']);
+    geo.move(116.6, 40.0, start + 15_000);
+    timers.advance(REPEAT_FOR_MS + 1000);
+    expect(troubles).toEqual(['lost', 'lost']);
+  });
+
+  describe('the site\'s location permission', () => {
+    function permitted() {
+      const geo = fakeGeolocation();
+      const timers = new ManualTimers(start);
+      const troubles: string[] = [];
+      const fixes: LocationFix[] = [];
+      let change: (state: PermissionState) => void = () => {};
+      let removed = 0;
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const watchPermission = (onChange: (state: PermissionState) => void) => {
+        change = onChange;
+        return { remove: () => void (removed += 1) };
+      };
+      const client = createLocationSource(geo.geolocation, timers, timers, () => null, watchPermission).start(
+        OPTIONS,
+        (f) => fixes.push(f),
+        (t) => troubles.push(t),
+      );
+      return { geo, troubles, fixes, client, change: (state: PermissionState) => change(state), removed: () => removed };
+    }
+
+    test('taken away while fixes come is said at once', () => {
+      const { geo, troubles, change } = permitted();
+      geo.move(116.6, 40.0, start);
+      change('denied');
+      expect(troubles).toEqual(['refused']);
+    });
+
+    test('allowed after a refusal starts a new watch, whose fixes come without a reload', () => {
+      const { geo, troubles, fixes, change } = permitted();
+      geo.fail(1, 'User denied Geolocation');
+      change('granted');
+      expect(geo.watches.size).toBe(1);
+      geo.move(116.6, 40.0, start);
+      expect(troubles).toEqual(['refused']);
+      expect(fixes).toHaveLength(1);
+    });
+
+    test('allowed again while the watch runs leaves it alone, and a stop ends the watch on the permission', () => {
+      const { geo, change, client, removed } = permitted();
+      const first = [...geo.watches.keys()];
+      change('granted');
+      expect([...geo.watches.keys()]).toEqual(first);
+      client.stop();
+      expect(removed()).toBe(1);
+    });
   });
 
   test('stop ends the watch and the repeats', () => {

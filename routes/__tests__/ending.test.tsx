@@ -11,7 +11,7 @@ function startApp() {
   const fakes = fakeServices();
   const { lifecycle, deliver } = fakeLifecycle();
   const exit = { exitApp: jest.fn() };
-  render(<MyApp ports={{ ...fakes.services, exit, lifecycle }} />);
+  render(<MyApp ports={{ ...fakes.services, exit, lifecycle, notices: fakes.world.notices }} />);
   return { ...fakes, exit, deliver };
 }
 
@@ -30,6 +30,9 @@ describe('ending the app', () => {
     expect(app.monitor.timer).toBeNull();
     expect(app.exit.exitApp).toHaveBeenCalledTimes(1);
     expect(screen.getByText('应用已退出')).toBeOnTheScreen();
+    expect(screen.getByText('预警已停止')).toBeOnTheScreen();
+    // Where the app leaves the screen, the stopped protection is said in the notices.
+    expect(app.world.notices.shown.get('protection')?.title).toBe('机坪安全防护已停止');
     act(() => app.deliver('paused'));
     expect(screen.queryByText('用户协议和隐私政策')).toBeNull();
 
@@ -38,6 +41,15 @@ describe('ending the app', () => {
     expect(await screen.findByText('用户协议和隐私政策')).toBeOnTheScreen();
     expect(screen.queryByText('应用已退出')).toBeNull();
     expect(stackNames()).toEqual(['/splash']);
+    expect(app.world.notices.shown.has('protection')).toBe(false);
+    screen.unmount();
+  });
+
+  it('says nothing in the notices when no protection ran', async () => {
+    const app = startApp();
+    fireEvent.press(await screen.findByText('暂不使用'));
+    expect(screen.getByText('预警已停止')).toBeOnTheScreen();
+    expect(app.world.notices.log).toEqual([]);
     screen.unmount();
   });
 

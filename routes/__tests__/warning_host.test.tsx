@@ -1,11 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { hiddenOverlay } from '../../page/home/WarningOverlay';
+import { ModalTopLayer } from '../../widget/modal_layer';
+import { PickSheet } from '../../widget/PickSheet';
 import { everyRoute } from '../../test-support/route_table';
 import { AppNavigator } from '../AppNavigator';
 import { Navigator, navigatorKey, topRouteName } from '../navigator';
 import type { ScreenProps } from '../route_names';
-import { WarningHost } from '../WarningHost';
+import { ModalWarningLayer, WarningHost, WarningStripHost } from '../WarningHost';
 
 const Named = (_: ScreenProps) => <Text>screen</Text>;
 const table = everyRoute(Named);
@@ -14,6 +16,7 @@ function renderApp() {
   const overlay = hiddenOverlay();
   render(
     <>
+      <WarningStripHost state={overlay} topRoute={topRouteName} />
       <AppNavigator table={table} />
       <WarningHost state={overlay} topRoute={topRouteName} />
     </>,
@@ -36,8 +39,13 @@ describe('the red overlay over every screen', () => {
     expect(overlayText()).toBeOnTheScreen();
     act(() => overlay.set({ shown: true, text: '当前区域已停用,5分钟后重新报警' }));
     expect(screen.getByLabelText('当前区域已停用,5分钟后重新报警')).toBeOnTheScreen();
-    act(() => overlay.set({ shown: false, text: '' }));
+    // Over a screen the map's box would hide its controls: the text sits in a strip above it.
     expect(screen.queryByTestId('warning-overlay')).toBeNull();
+    expect(within(screen.getByTestId('warning-strip')).getByLabelText('当前区域已停用,5分钟后重新报警')).toBeOnTheScreen();
+    expect(screen.getByTestId('warning-backdrop')).toBeOnTheScreen();
+    act(() => overlay.set({ shown: false, text: '' }));
+    expect(screen.queryByTestId('warning-strip')).toBeNull();
+    expect(screen.queryByTestId('warning-backdrop')).toBeNull();
   });
 
   it('leaves the home screen to its own overlay over the map, and comes back over a screen pushed on it', async () => {
@@ -51,5 +59,26 @@ describe('the red overlay over every screen', () => {
     await act(async () => Navigator.pop());
     expect(navigatorKey.getCurrentRoute()?.name).toBe('/home');
     expect(overlayText()).toBeNull();
+  });
+});
+
+describe('the red over a dialog', () => {
+  it('is drawn inside the dialog’s window, after its content, and goes with the warning', () => {
+    const overlay = hiddenOverlay();
+    const actions = [{ title: '拍照', onPress: () => {} }];
+    render(
+      <ModalTopLayer.Provider value={<ModalWarningLayer state={overlay} />}>
+        <PickSheet visible actions={actions} cancelTitle="取消" onClose={() => {}} />
+      </ModalTopLayer.Provider>,
+    );
+    const sheet = screen.getByLabelText('选择照片来源');
+    expect(within(sheet).queryByTestId('warning-strip')).toBeNull();
+    act(() => overlay.set({ shown: true, text: '您已进入跑道区域' }));
+    expect(within(sheet).getByLabelText('您已进入跑道区域')).toBeOnTheScreen();
+    // Drawn last, so above the sheet's own content.
+    const last = sheet.children[sheet.children.length - 1];
+    expect(typeof last !== 'string' && within(last).queryByTestId('warning-strip') !== null).toBe(true);
+    act(() => overlay.set({ shown: false, text: '' }));
+    expect(within(sheet).queryByTestId('warning-backdrop')).toBeNull();
   });
 });

@@ -28,9 +28,11 @@ describe('the Android project', () => {
   let manifest = '';
   let debugManifest = '';
   let output = '';
+  let projectDir = '';
   beforeAll(async () => {
     const project = await prebuild('android');
     output = project.output;
+    projectDir = project.dir;
     manifest = readFileSync(join(project.dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     // What a development build (the debug variant) adds on top of the release manifest.
     debugManifest = readFileSync(join(project.dir, 'android/app/src/debug/AndroidManifest.xml'), 'utf8');
@@ -45,6 +47,7 @@ describe('the Android project', () => {
     'POST_NOTIFICATIONS',
     'CAMERA',
     'READ_MEDIA_IMAGES',
+    'ACCESS_MEDIA_LOCATION',
     'VIBRATE',
     'WAKE_LOCK',
     'RECEIVE_BOOT_COMPLETED',
@@ -63,6 +66,7 @@ describe('the Android project', () => {
         'ACCESS_BACKGROUND_LOCATION',
         'ACCESS_COARSE_LOCATION',
         'ACCESS_FINE_LOCATION',
+        'ACCESS_MEDIA_LOCATION',
         'CAMERA',
         'FOREGROUND_SERVICE',
         'FOREGROUND_SERVICE_LOCATION',
@@ -89,6 +93,19 @@ describe('the Android project', () => {
     expect(debugManifest).toMatch(/<application[^>]*android:usesCleartextTraffic="true"/);
   });
 
+  it('keeps the sign-in and every kept file out of backups and phone-to-phone transfers', () => {
+    const application = /<application[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = readFileSync(join(projectDir, 'android/app/src/main/res/xml/data_extraction_rules.xml'), 'utf8');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const excluded = new RegExp(`<${section}>(.*?)</${section}>`, 's').exec(rules)?.[1] ?? '';
+      // The cookie file and the stores live under the file and database domains.
+      for (const domain of ['root', 'file', 'database', 'sharedpref']) expect(excluded).toContain(`<exclude domain="${domain}" path="."/>`);
+      expect(excluded).not.toContain('<include');
+    }
+  });
+
   it('configures nothing that would need a module the app does not have', () => {
     expect(warnings(output)).toEqual([]);
   });
@@ -106,11 +123,13 @@ describe('the Android project', () => {
 
 describe('the iOS project', () => {
   let plist = '';
+  let entitlements = '';
   let output = '';
   beforeAll(async () => {
     const project = await prebuild('ios');
     output = project.output;
     plist = readFileSync(join(project.dir, 'ios/app/Info.plist'), 'utf8');
+    entitlements = readFileSync(join(project.dir, 'ios/app/app.entitlements'), 'utf8');
   });
 
   const value = (key: string): string | undefined =>
@@ -143,6 +162,11 @@ describe('the iOS project', () => {
     const transport = /<key>NSAppTransportSecurity<\/key>\s*<dict>(.*?)<\/dict>/s.exec(plist)?.[1] ?? '';
     expect(transport).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
     expect(transport).toMatch(/<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/);
+  });
+
+  it('asks for no push: its notices are posted on the phone', () => {
+    expect(entitlements).toContain('<plist');
+    expect(entitlements).not.toContain('aps-environment');
   });
 
   it('follows the light or dark mode of the system, as the navigation theme does', () => {

@@ -1,4 +1,4 @@
-import { log, logFailure } from '../log';
+import { logFailure } from '../log';
 
 let lines: unknown[][];
 
@@ -10,12 +10,7 @@ beforeEach(() => {
 });
 
 
-describe('the console lines', () => {
-  it.each(['', '----------------开始请求----------------', '请求参数:{"phone":"1"}', '-didChangeAppLifecycleState-resumed'])('writes %j as it stands, in one piece', (line) => {
-    log(line);
-    expect(lines).toEqual([[line]]);
-  });
-
+describe('the line of a failure', () => {
   it.each<[string, unknown, string]>([
     ['an error by its message', new TypeError('Network request failed'), 'app/area: Network request failed'],
     ['a rejected text as it is', 'timeout', 'app/area: timeout'],

@@ -1,10 +1,18 @@
-import { ToastUtils, type ToastState } from '../toast_utils';
+import type * as ToastModule from '../toast_utils';
+
+// The toast object lives once per process: each test takes a fresh module, so that none sees
+// what another left.
+let ToastUtils: typeof ToastModule.ToastUtils;
+beforeEach(() => {
+  jest.isolateModules(() => {
+    ({ ToastUtils } = jest.requireActual<typeof ToastModule>('../toast_utils'));
+  });
+});
 
 describe('ToastUtils.showToas', () => {
   it('shows one toast at a time: a new one replaces the one shown at once, and empty texts show nothing', () => {
-    const seen: ToastState[] = [];
+    const seen: ToastModule.ToastState[] = [];
     const subscription = ToastUtils.current.subscribe((toast) => seen.push(toast));
-    expect(ToastUtils._isFirst).toBe(true);
     ToastUtils.showToas('第一条');
     ToastUtils.showToas('');
     ToastUtils.showToas(null);

@@ -133,7 +133,7 @@ describe('muted areas', () => {
     await raise(monitor, 2);
     await raise(monitor, 1, { isOnce: true });
     expect(monitor.warningTips).toBe(tips);
-    expect(overlay).toEqual([true, true]);
+    expect(overlay).toEqual([true]);
     expect(world.players.flatMap((p) => p.log.filter((l) => l.startsWith('play')))).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { CautionRules, cautionText, type CautionInput } from '../caution_rules';
+import { CautionRules, type CautionInput } from '../caution_rules';
 
 const runway = (seconds: number) => ({ key: '1', name: '09/27跑道', seconds });
 const apron = (seconds: number) => ({ key: '2', name: '北区地面保护区', seconds });
@@ -19,7 +19,7 @@ const shown = (rules: CautionRules, steps: readonly Step[]) =>
 
 describe('caution before entry', () => {
   test.each<[string, Step[]]>([
-    ['sounds once, then counts down', [[fix(0, { ahead: runway(7.6) }), '!8'], [fix(1, { ahead: runway(6.4) }), '6'], [fix(2, { ahead: runway(5.5) }), '6']]],
+    ['sounds once, then counts down', [[fix(0, { ahead: runway(7.6) }), '!8'], [fix(1, { ahead: runway(6.4) }), '6'], [fix(2, { ahead: runway(5.5) }), '5']]],
     ['beyond the horizon is not cautioned', [[fix(0, { ahead: runway(8.6) }), '-'], [fix(1, { ahead: runway(8) }), '!8']]],
     ['the last second still reads one second', [[fix(0, { ahead: runway(0.2) }), '!1']]],
     ['no area ahead', [[fix(0, { ahead: null }), '-']]],
@@ -30,15 +30,22 @@ describe('caution before entry', () => {
     ['gives way inside an area, and after it', [[fix(0), '!6'], [fix(1, { inside: true }), '-'], [fix(2, { inside: true }), '-']]],
     ['inside from the start', [[fix(0, { inside: true, ahead: runway(0) }), '-']]],
     ['goes when the prediction leaves', [[fix(0), '!6'], [fix(1, { ahead: null }), '-']]],
-    ['a short gap in the prediction does not sound again', [[fix(0), '!6'], [fix(1, { ahead: null }), '-'], [fix(3), '6']]],
+    ['a short gap in the prediction does not sound again, nor start the count again', [[fix(0), '!6'], [fix(1, { ahead: null }), '-'], [fix(3), '3']]],
     ['the approach left and come back sounds again', [[fix(0), '!6'], [fix(1, { ahead: null }), '-'], [fix(6), '!6']]],
     [
       'a flickering prediction does not sound again',
-      [[fix(0), '!6'], ...[1, 2, 3, 4, 5, 6, 7, 8].map((t): Step => (t % 2 === 1 ? [fix(t, { ahead: null }), '-'] : [fix(t), '6']))],
+      [[fix(0, { ahead: runway(8) }), '!8'], ...[1, 2, 3, 4, 5, 6, 7].map((t): Step => (t % 2 === 1 ? [fix(t, { ahead: null }), '-'] : [fix(t, { ahead: runway(8 - t) }), String(8 - t)]))],
     ],
-    ['30 s after the last caution it sounds again', [[fix(0), '!6'], [fix(1, { ahead: null }), '-'], [fix(4), '6'], [fix(5, { ahead: null }), '-'], [fix(30), '!6']]],
+    ['30 s after the last caution it sounds again', [[fix(0), '!6'], [fix(1, { ahead: null }), '-'], [fix(4), '2'], [fix(5, { ahead: null }), '-'], [fix(30), '!6']]],
     ['one long approach sounds once', [[fix(0), '!6'], ...[10, 20, 30, 40].map((t): Step => [fix(t), '6'])]],
-    ['another area sounds of its own', [[fix(0), '!6'], [fix(1, { ahead: apron(5) }), '!5'], [fix(2), '6']]],
+    ['another area sounds of its own', [[fix(0), '!6'], [fix(1, { ahead: apron(5) }), '!5'], [fix(2), '4']]],
+    // Turning away short of the edge: the prediction stays near, then moves off, yet still enters.
+    [
+      'the count never rises, and goes a second after it ran out without an entry',
+      [[fix(0, { ahead: runway(3) }), '!3'], [fix(1, { ahead: runway(2.2) }), '2'], [fix(2, { ahead: runway(1.5) }), '1'], [fix(3, { ahead: runway(1.2) }), '1'], [fix(4, { ahead: runway(2) }), '-'], [fix(5, { ahead: runway(4) }), '-'], [fix(6, { ahead: runway(5) }), '-']],
+    ],
+    ['a later prediction holds the count to the earlier one', [[fix(0, { ahead: runway(6) }), '!6'], [fix(1, { ahead: runway(7) }), '5'], [fix(2, { ahead: runway(4.5) }), '4']]],
+    ['a withdrawn approach left for 5 s cautions afresh', [[fix(0, { ahead: runway(1) }), '!1'], [fix(2, { ahead: runway(3) }), '-'], [fix(8, { ahead: runway(6) }), '!6']]],
   ])('%s', (_name, steps) => {
     const rules = new CautionRules();
     expect(shown(rules, steps)).toEqual(steps.map(([, expected]) => expected));
@@ -49,9 +56,5 @@ describe('caution before entry', () => {
     expect(rules.decide(fix(0)).alert).toBe(true);
     rules.reset();
     expect(rules.decide(fix(1)).alert).toBe(true);
-  });
-
-  test('the band names the area and the seconds left', () => {
-    expect(cautionText({ key: '1', name: '09/27跑道', seconds: 6 })).toBe('注意：约 6 秒后进入 09/27跑道');
   });
 });

@@ -1,44 +1,24 @@
 import { T0, quietFakeTimeFromT0 } from '../../test-support/fake_time';
 import { FakeWorld, settle } from '../../test-support/fake_ports';
 import { area, box, fixAt } from '../../test-support/monitor_fixtures';
+import { DEG_PER_M, drive, driveAt, EDGE, KMH30, M, runway } from '../../test-support/runway_drive';
 import type { LocationFix } from '../../platform/monitor_port_types';
 import type { JsonObject } from '../../utils/json_read';
 import type { CautionBand } from '../caution_rules';
-import { CAUTION_TONE } from '../caution_watch';
+import { CAUTION_TONE } from '../alert_arbiter';
 
 quietFakeTimeFromT0();
-
-// The runway's west edge lies on lng 116.63; the drive comes from the west along lat 40.005.
-const EDGE = 116.63;
-const M = (6378137 * Math.PI) / 180;
-const DEG_PER_M = 1 / (M * Math.cos((40.005 * Math.PI) / 180));
-const runway = (): JsonObject => ({ ...area(1, 1, box(EDGE, 40.0, 116.64, 40.01, true), 1000), name: '09/27跑道' });
-const KMH30 = 30 / 3.6;
 
 function setup(androidBehaviour = true, areas: () => JsonObject[] = () => [runway()]) {
   const world = new FakeWorld({ androidBehaviour });
   const monitor = world.monitor();
   const overlay: boolean[] = [];
-  monitor.showWarningView = (show) => overlay.push(show);
+  monitor.onShowWarningView((show) => overlay.push(show));
   monitor.setAreaList(areas());
   const bands: (CautionBand | null)[] = [];
-  monitor.caution.band.subscribe((band) => bands.push(band));
+  monitor.cautionBand.subscribe((band) => bands.push(band));
   monitor.startLocation();
   return { world, monitor, overlay, bands };
-}
-
-/**
- * A fix this many metres west of the runway's edge, delivered a second after the last one. The
- * drives lie on exact lines, as a receiver good to a metre gives them.
- */
-function driveAt(world: FakeWorld, metresWest: number, change: (fix: LocationFix) => LocationFix = (fix) => fix): void {
-  jest.advanceTimersByTime(1000);
-  world.deliver(change(fixAt(EDGE - metresWest * DEG_PER_M, 40.005, 1, Date.now())));
-}
-
-/** Drives east at `speed` from `from` metres west of the edge, one fix a second, for `seconds`. */
-function drive(world: FakeWorld, from: number, speed: number, seconds: number, change?: (fix: LocationFix) => LocationFix): void {
-  for (let s = 0; s < seconds; s++) driveAt(world, from - s * speed, change);
 }
 
 const seconds = (bands: (CautionBand | null)[]) => bands.map((band) => (band === null ? '-' : String(band.seconds)));
@@ -107,14 +87,31 @@ describe('the caution on the way into a runway', () => {
     expect(bands).toEqual([]);
   });
 
-  test('inside an active construction area the caution stays silent', () => {
+  // The red decision spares a crew only while its work is under way; the caution keeps to the same rule.
+  test.each<[string, JsonObject, string[]]>([
+    ['a task under way silences it', { state: 2, startTime: T0, endTime: T0 + 3_600_000 }, []],
+    ['a task planned for the afternoon leaves it', { state: 1, startTime: T0 + 3 * 3_600_000, endTime: T0 + 4 * 3_600_000 }, ['8', '7', '6', '5', '4', '3']],
+  ])('in a construction area, %s', (_name, times, expected) => {
     const { world, monitor, bands } = setup();
-    monitor.constructionTasks = [
-      { taskId: 1, state: 2, startTime: T0, endTime: T0 + 3_600_000, area: { coordinates: box(116.62, 40.0, 116.63, 40.01, true), border: '', color: '', transparency: 0 } },
-    ];
+    const coordinates = box(116.62, 40.0, 116.63, 40.01, true);
+    monitor.constructionTasks = [{ taskId: 1, ...times, area: { coordinates, border: '', color: '', transparency: 0 } }];
     drive(world, 100, KMH30, 10);
     expect(monitor.currentConstruction).not.toBeNull();
-    expect(bands).toEqual([]);
+    expect(seconds(bands)).toEqual(expected);
+  });
+
+  test('fixes the phone held back and hands over together are timed by their own clock', () => {
+    const steady = setup();
+    drive(steady.world, 100, KMH30, 6);
+    const held = setup();
+    const fixes = Array.from({ length: 6 }, (_, s) => {
+      jest.advanceTimersByTime(1000);
+      return fixAt(EDGE - (100 - s * KMH30) * DEG_PER_M, 40.005, 1, Date.now());
+    });
+    // The first three as they come, the rest together with the last.
+    for (const fix of fixes.slice(0, 3)) held.world.deliver(fix);
+    for (const fix of fixes.slice(3)) held.world.deliver(fix);
+    expect(seconds(held.bands).at(-1)).toBe(seconds(steady.bands).at(-1));
   });
 
   test('a muted runway is cautioned without the tone', () => {

@@ -2,7 +2,7 @@ import { T0, quietFakeTimeFromT0 } from '../../test-support/fake_time';
 import SparkMD5 from 'spark-md5';
 import type { JsonObject } from '../../utils/json_read';
 import { AMapLocationModel } from '../model/AMapLocationModel';
-import { FakeWorld, settle } from '../../test-support/fake_ports';
+import { FakeWorld, ok, settle } from '../../test-support/fake_ports';
 import { area, box, demoAreas, fixAt } from '../../test-support/monitor_fixtures';
 import type { WarningManager } from '../WarningManager';
 
@@ -73,12 +73,28 @@ describe('which danger area the user is in', () => {
     monitor.setAreaList(demoAreas());
     monitor.isInAirport = false;
     standAt(monitor, '116.61', '40.01');
-    expect(overlay).toEqual([false]);
+    expect(overlay).toEqual([]);
     monitor.isInAirport = true;
     monitor.currentConstruction = { taskId: 1, state: 2 };
     standAt(monitor, '116.61', '40.01');
-    expect(overlay).toEqual([false, false]);
+    expect(overlay).toEqual([]);
     expect(monitor.warningTips).toBe('');
+  });
+});
+
+describe('a crew at work in a danger area', () => {
+  // A task starting in 400 s is under way by a lead of 600 s, not yet by the built-in 300 s.
+  test.each<[string, JsonObject | null, boolean]>([
+    ['the built-in lead time: not yet under way, warned', null, true],
+    ['the lead time of the configuration, in force as it arrives: spared', { taskTimeinterval: 600 }, false],
+  ])('%s', async (_name, publicConfig, warns) => {
+    const world = new FakeWorld({ respond: () => ok(publicConfig === null ? { accuracy: '30', interval: '5' } : { accuracy: '30', interval: '5', publicConfig }) });
+    const monitor = world.monitor();
+    await monitor.applyServiceConfig();
+    monitor.setAreaList(demoAreas());
+    monitor.currentConstruction = { taskId: 1, state: 1, startTime: T0 + 400_000, endTime: T0 + 3_600_000 };
+    standAt(monitor, '116.61', '40.01');
+    expect(monitor.currentArea !== null).toBe(warns);
   });
 });
 

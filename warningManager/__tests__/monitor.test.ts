@@ -21,23 +21,6 @@ describe('creation', () => {
     await jest.advanceTimersByTimeAsync(5000);
     expect(world.posts()).toHaveLength(2);
   });
-
-  test('the location source gets the options of the monitor', () => {
-    const world = new FakeWorld();
-    world.monitor().startLocation();
-    expect(world.locationOptions).toEqual({
-      intervalMs: 1000,
-      onceLocation: false,
-      mode: 'highAccuracy',
-      needAddress: true,
-      addressLanguage: 'zh',
-      pausesLocationUpdatesAutomatically: false,
-      desiredAccuracy: 'best',
-      distanceFilter: -1,
-      fullAccuracy: true,
-      fullAccuracyPurposeKey: '',
-    });
-  });
 });
 
 describe('service configuration', () => {

@@ -6,6 +6,7 @@ import { WebView } from '../WebView';
 type NativeProps = {
   source: { uri: string };
   injectedJavaScript?: string;
+  injectedJavaScriptBeforeContentLoaded?: string;
   onShouldStartLoadWithRequest(event: { nativeEvent: { url: string; lockIdentifier: number } }): void;
   onLoadingFinish(event: unknown): void;
   onLoadingError(event: unknown): void;
@@ -106,6 +107,65 @@ describe('the phone web view and the requests of a page', () => {
     expect(seen.requests).toEqual([url]);
     expect(nativeModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(loads, 7);
     expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+type PageWindow = { ReactNativeWebView: { postMessage(data: string): void }; navigation?: EventTarget };
+
+/**
+ * A page in the native view, its scripts injected as the view gives them. A navigation it starts
+ * goes as in Chromium: the window's "navigate" event first (the Navigation API, Chromium 102 and
+ * later; `navigationApi` false for an older web view), cancelable by the page; only a navigation
+ * nobody cancelled reaches the native side. That side follows RNCWebViewClient.java
+ * (shouldOverrideUrlLoading, lines 94-140): it asks JavaScript with a lock and waits for the
+ * module's answer at most SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms, line 42); without an
+ * answer by then it lets the address load, and JavaScript decides later on a lock already gone.
+ */
+function openPage(navigationApi: boolean) {
+  const posted: string[] = [];
+  const window: PageWindow = { ReactNativeWebView: { postMessage: (data) => posted.push(data) }, navigation: navigationApi ? new EventTarget() : undefined };
+  const props = latest();
+  for (const script of [props.injectedJavaScriptBeforeContentLoaded, props.injectedJavaScript]) new Function('window', script ?? '')(window);
+  const deliver = () => {
+    for (const data of posted.splice(0)) act(() => latest().onMessage({ nativeEvent: { data } }));
+  };
+  deliver();
+  const loaded: string[] = [];
+  let locks = 0;
+  return {
+    loaded,
+    /** `location.href = url` in the page, with the app's JavaScript busy for `busyMs`. */
+    navigate(url: string, busyMs: number) {
+      const event = Object.assign(new Event('navigate', { cancelable: true }), { destination: { url } });
+      window.navigation?.dispatchEvent(event);
+      deliver();
+      if (event.defaultPrevented) return;
+      const lockIdentifier = (locks += 1);
+      const ask = () => latest().onShouldStartLoadWithRequest({ nativeEvent: { url, lockIdentifier } });
+      if (busyMs > 250) {
+        loaded.push(url);
+        ask();
+        return;
+      }
+      ask();
+      const answer = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.find((call: [boolean, number]) => call[1] === lockIdentifier);
+      if (answer?.[0] === true) loaded.push(url);
+    },
+  };
+}
+
+describe('a map page asking the app on a busy phone', () => {
+  it.each([
+    ['omvi://mapTouchStart', true, 400, false],
+    ['omvi://mapMoveEnd?lat=39.9&lng=116.4&zoom=15', true, 0, false],
+    ['omvi://goElecRecord', false, 100, false],
+    ['http://service.test/h5/app/legal.html', true, 400, true],
+  ])('%s (Navigation API %s, JavaScript busy %i ms) reaches the handler once; loads: %s', (url, navigationApi, busyMs, loads) => {
+    const { seen } = mount();
+    const page = openPage(navigationApi);
+    page.navigate(url, busyMs);
+    expect(seen.requests).toEqual([url]);
+    expect(page.loaded).toEqual(loads ? [url] : []);
   });
 });
 

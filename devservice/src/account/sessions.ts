@@ -8,11 +8,18 @@ export const sessionLifetime = 7 * 24 * 3_600_000;
 
 type NewSession = { token: string; expires: Date };
 
+/** A phone, a browser and a spare or two, many times over; signing in past this ends the oldest. */
+export const maxSessionsPerUser = 20;
+
 export function startSession(ctx: Context, userId: number): NewSession {
   const token = newToken();
   const expiresAt = ctx.now() + sessionLifetime;
   ctx.db.prepare<[string, number, number]>('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
     .run(digest(token), userId, expiresAt);
+  ctx.db.prepare<[number, number, number]>(
+    `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+  ).run(userId, userId, maxSessionsPerUser);
   return { token, expires: new Date(expiresAt) };
 }
 

@@ -93,10 +93,16 @@ export function boolean(fields: Fields, key: string): boolean {
 
 export type Position = { lng: number; lat: number; text: string };
 
+/**
+ * Decimal degrees only: `Number` would also read "0x10" as 16 and "1e1" as 10. Seventeen places
+ * hold any double a phone writes, and keep a stored position text within 45 characters.
+ */
+const decimalDegrees = /^\s*[-+]?\d{1,3}(\.\d{1,17})?\s*$/;
+
 /** Parses a position text "lng,lat" (WGS-84 degrees, no spaces needed). */
 export function positionOf(raw: string, key: string): Position {
   const parts = raw.split(',');
-  const [lng, lat] = parts.map((p) => (p.trim() === '' ? NaN : Number(p)));
+  const [lng, lat] = parts.map((p) => (decimalDegrees.test(p) ? Number(p) : NaN));
   if (parts.length !== 2 || !Number.isFinite(lng) || !Number.isFinite(lat) ||
       Math.abs(lng) > 180 || Math.abs(lat) > 90) {
     throw wrong(key, '“经度,纬度”');

@@ -5,6 +5,7 @@ import { sessionCookie, sessionUser } from '../account/sessions';
 import type { User } from '../account/users';
 import { ApiError, badInput, codes, envelope } from './envelope';
 import type { Answer } from './envelope';
+import { onceByKey } from './once_by_key';
 import { holdsMap, orderedJson } from './ordered_json';
 import { asFields } from './readers';
 import type { Fields } from './readers';
@@ -33,7 +34,8 @@ export type ApiRequest = PublicRequest & { user: User };
 
 export type ApiRoutes = {
   get(path: string, handler: (request: ApiRequest) => Answer | Promise<Answer>): void;
-  post(path: string, handler: (request: ApiRequest) => Answer | Promise<Answer>): void;
+  /** A signed-in write, run at once so that its writes and its save key commit together (see `onceByKey`). */
+  post(path: string, handler: (request: ApiRequest) => Answer): void;
   /** A POST whose body is a multipart form, read by the handler itself. */
   upload(path: string, handler: (request: ApiRequest) => Answer | Promise<Answer>): void;
   publicPost(path: string, handler: (request: PublicRequest) => Answer | Promise<Answer>): void;
@@ -80,17 +82,19 @@ function publicRequest(request: FastifyRequest, reply: FastifyReply, baseUrl: st
   };
 }
 
-export function apiRoutes(app: FastifyInstance, publicUrl: string | null): ApiRoutes {
-  const baseUrlOf = (request: FastifyRequest): string => publicUrl ?? `${request.protocol}://${request.host}/`;
+/** The text of a successful answer's envelope. */
+function envelopeText(answer: Answer): string {
+  const body = envelope(0, answer.message, answer.data);
+  return holdsMap(answer.data) ? orderedJson(body) : JSON.stringify(body);
+}
+
+export function apiRoutes(app: FastifyInstance, ctx: Context): ApiRoutes {
+  const baseUrlOf = (request: FastifyRequest): string => ctx.settings.publicUrl ?? `${request.protocol}://${request.host}/`;
   const add = (method: 'GET' | 'POST', url: string, isPublic: boolean,
-    handler: (request: FastifyRequest, reply: FastifyReply) => Answer | Promise<Answer>): void => {
+    handler: (request: FastifyRequest, reply: FastifyReply) => string | Promise<string>): void => {
     app.route({
       method, url, config: { public: isPublic },
-      handler: async (request, reply) => {
-        const answer = await handler(request, reply);
-        if (holdsMap(answer.data)) reply.serializer(orderedJson);
-        return envelope(0, answer.message, answer.data);
-      },
+      handler: async (request, reply) => reply.type('application/json; charset=utf-8').send(await handler(request, reply)),
     });
   };
   const signedIn = (request: FastifyRequest): User => {
@@ -98,11 +102,27 @@ export function apiRoutes(app: FastifyInstance, publicUrl: string | null): ApiRo
     return request.user;
   };
   return {
-    get: (url, handler) => add('GET', url, false, (rq, rp) => handler({ ...publicRequest(rq, rp, baseUrlOf(rq)), user: signedIn(rq) })),
-    post: (url, handler) => add('POST', url, false, (rq, rp) => handler({ ...publicRequest(rq, rp, baseUrlOf(rq)), user: signedIn(rq) })),
-    upload: (url, handler) => add('POST', url, false, (rq, rp) => handler({ ...publicRequest(rq, rp, baseUrlOf(rq), true), user: signedIn(rq) })),
-    publicPost: (url, handler) => add('POST', url, true, (rq, rp) => handler(publicRequest(rq, rp, baseUrlOf(rq)))),
+    get: (url, handler) => add('GET', url, false, async (rq, rp) =>
+      envelopeText(await handler({ ...publicRequest(rq, rp, baseUrlOf(rq)), user: signedIn(rq) }))),
+    post: (url, handler) => add('POST', url, false, (rq, rp) => {
+      const user = signedIn(rq);
+      return onceByKey(ctx, user.id, rq, () => envelopeText(handler({ ...publicRequest(rq, rp, baseUrlOf(rq)), user })));
+    }),
+    upload: (url, handler) => add('POST', url, false, async (rq, rp) =>
+      envelopeText(await handler({ ...publicRequest(rq, rp, baseUrlOf(rq), true), user: signedIn(rq) }))),
+    publicPost: (url, handler) => add('POST', url, true, async (rq, rp) => envelopeText(await handler(publicRequest(rq, rp, baseUrlOf(rq))))),
   };
+}
+
+/** Far more than any browser or phone sends; Node keeps one more, so a request past it can be told apart. */
+export const maxHeaders = 2000;
+
+/** Requests whose headers Node would have cut short or that name no host are refused in the envelope. */
+export function refuseOddHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.rawHeaders.length / 2 > maxHeaders) throw badInput(`请求头过多，最多 ${maxHeaders} 个`);
+    if (request.raw.httpVersion !== '1.0' && request.headers.host === undefined) throw badInput('请求缺少 Host 头');
+  });
 }
 
 /** Every request under /app/ but the sign-in ones needs a live session; without one the app goes back to login. */

@@ -1,7 +1,6 @@
 import type { Context } from '../context';
 import type { User } from '../account/users';
 import { notFound, refuse } from '../api/envelope';
-import { repeatWindow, sameIds } from '../api/repeats';
 import { imageUrls } from '../photos/images';
 import { chinaTimeText } from '../time';
 
@@ -84,27 +83,15 @@ export function absencesOf(ctx: Context, taskId: number): { userId: number; name
 
 type ClockIn = { taskId: number; imageIds: number[]; position: string; remarks: string };
 
-/** The state an equal clock-in of the user moved the task to within the repeat window, if there was one. */
-function repeatedClockIn(ctx: Context, user: User, check: ClockIn): TaskState | undefined {
-  const earlier = ctx.db.prepare<[number, number, number, string, string], { id: number; to_state: TaskState }>(
-    `SELECT id, to_state FROM task_checks WHERE task_id = ? AND user_id = ? AND time > ? AND position = ? AND remarks = ?
-     ORDER BY id DESC`,
-  ).all(check.taskId, user.id, ctx.now() - repeatWindow, check.position, check.remarks);
-  const images = ctx.db.prepare<[number], { image_id: number }>('SELECT image_id FROM task_check_images WHERE check_id = ? ORDER BY sort');
-  return earlier.find((c) => sameIds(images.all(c.id).map((r) => r.image_id), check.imageIds))?.to_state;
-}
-
 /**
- * A clock-in of the responsible person starts work (1 → 2) or stops it (2 → 3); the same clock-in
- * sent again is answered as the first one and moves the task no further.
+ * A clock-in of the responsible person starts work (1 → 2) or stops it (2 → 3). Each one moves the
+ * task: a resend is told by its save key, not by looking like an earlier clock-in.
  */
 export function clockIn(ctx: Context, user: User, check: ClockIn): { taskId: number; state: TaskState } {
   const task = taskById(ctx, check.taskId);
   // Someone else's task answers as a missing one, so ids cannot be probed for what exists.
   if (task === undefined || !isMember(ctx, task.id, user.id)) throw notFound('施工任务不存在');
   if (task.responsible_id !== user.id) throw refuse('需要负责人处理');
-  const repeated = repeatedClockIn(ctx, user, check);
-  if (repeated !== undefined) return { taskId: task.id, state: repeated };
   if (task.state === 3) throw refuse('当前位置所在的区域，施工已结束');
   const next: TaskState = task.state === 1 ? 2 : 3;
   ctx.db.transaction(() => {

@@ -40,6 +40,18 @@ export const migrations: Readonly<Record<number, Migration>> = {
       DROP TABLE captchas;
       CREATE TABLE captchas (phone TEXT PRIMARY KEY, code_hash TEXT NOT NULL, sent_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);`);
   },
+  // Saves are told apart by the key the app sends with each.
+  4: (db) => {
+    db.exec(`CREATE TABLE idempotency_keys (user_id INTEGER NOT NULL REFERENCES users(id), key TEXT NOT NULL, fingerprint TEXT NOT NULL,
+      answer TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (user_id, key));
+      CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);`);
+  },
+  // Heartbeats and positions are kept for a stated time, found by their age; a user has a bounded number of sessions.
+  5: (db) => {
+    db.exec(`CREATE INDEX heartbeats_by_age ON heartbeats (received_at);
+      CREATE INDEX positions_by_time ON positions (time);
+      CREATE INDEX sessions_by_user ON sessions (user_id);`);
+  },
 };
 
 /** Runs the steps from `from` up to `to`; the caller holds the transaction. */

@@ -1,7 +1,7 @@
 /** Today's tables; a new database file is created from these, an older one reaches them by its migrations. */
 import type { Db } from './connection';
 
-export const schemaVersion = 4;
+export const schemaVersion = 6;
 
 /** Tables in creation order; the seed clears them in reverse. */
 const tables: readonly (readonly [string, string])[] = [
@@ -58,6 +58,9 @@ const tables: readonly (readonly [string, string])[] = [
   ['positions', `user_id INTEGER NOT NULL REFERENCES users(id), time INTEGER NOT NULL, lng REAL NOT NULL, lat REAL NOT NULL`],
   ['area_states', `user_id INTEGER PRIMARY KEY REFERENCES users(id), area_id INTEGER, uuid TEXT NOT NULL,
     updated_at INTEGER NOT NULL`],
+  // The first answer to each save key of a user, for a day; a reset of the demo data forgets them with the rows they name.
+  ['idempotency_keys', `user_id INTEGER NOT NULL REFERENCES users(id), key TEXT NOT NULL, fingerprint TEXT NOT NULL,
+    answer TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (user_id, key)`],
 ];
 
 /**
@@ -77,6 +80,10 @@ const indexes: readonly string[] = [
   'CREATE INDEX heartbeats_by_user ON heartbeats (user_id, id)',
   'CREATE INDEX sign_in_events_by_phone ON sign_in_events (kind, phone, at)',
   'CREATE INDEX sign_in_events_by_address ON sign_in_events (kind, address, at)',
+  'CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at)',
+  'CREATE INDEX heartbeats_by_age ON heartbeats (received_at)',
+  'CREATE INDEX positions_by_time ON positions (time)',
+  'CREATE INDEX sessions_by_user ON sessions (user_id)',
 ];
 
 export const seedTables: readonly string[] = tables.map(([name]) => name);

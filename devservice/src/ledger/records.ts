@@ -3,10 +3,10 @@ import { sameAirportIds } from '../account/users';
 import type { User } from '../account/users';
 import { badInput, notFound, refuse } from '../api/envelope';
 import type { Position } from '../api/readers';
-import { repeatWindow, sameIds } from '../api/repeats';
 import { weatherAt } from '../monitor/weather';
 import { imageObject, requireOwnImages } from '../photos/images';
 import { chinaTimeText } from '../time';
+import { requireValuesInRules } from './field_checks';
 import { activeRun, fieldsOf, ledgerOf, operationOf } from './ledgers';
 
 type Stage = 'record' | 'handle';
@@ -50,37 +50,19 @@ type NewRecord = {
   partners: number[];
 };
 
-function storedIds(ctx: Context, table: 'record_images' | 'record_partners', column: 'image_id' | 'user_id', recordId: number): number[] {
-  return ctx.db.prepare<[number], { id: number }>(
-    `SELECT ${column} AS id FROM ${table} WHERE record_id = ? AND stage = 'record' ORDER BY sort`,
-  ).all(recordId).map((r) => r.id);
-}
-
-/** The record an equal save of the user made in this run within the repeat window, if there was one. */
-function repeatedRecord(ctx: Context, user: User, runId: number, record: NewRecord, values: string): number | undefined {
-  const earlier = ctx.db.prepare<[number, number, number, number, number, number, string, string], { id: number }>(
-    `SELECT id FROM records WHERE operation_id = ? AND user_id = ? AND run_id = ? AND create_time > ? AND is_handled = ?
-     AND is_abnormal = ? AND position = ? AND field_values = ? ORDER BY id DESC`,
-  ).all(record.operationId, user.id, runId, ctx.now() - repeatWindow, record.isHandled ? 1 : 0, record.isAbnormal ? 1 : 0,
-    record.position.text, values);
-  const partners = [...new Set(record.partners)];
-  return earlier.find((r) => sameIds(storedIds(ctx, 'record_images', 'image_id', r.id), record.imageIds) &&
-    sameIds(storedIds(ctx, 'record_partners', 'user_id', r.id), partners))?.id;
-}
-
-/** Stores a record; the same save sent again gives the first one's id and stores nothing. */
+/** Stores a record: every save is a new one (a resend is told by its save key). */
 export function createRecord(ctx: Context, user: User, record: NewRecord): number {
   const operation = operationOf(ctx, user, record.operationId);
   const run = activeRun(ctx, operation.ledger_id, user.id);
   if (run === undefined) throw refuse('请先点击开始再记录台账');
-  const fieldIds = new Set(fieldsOf(ctx, operation.id).map((f) => String(f.id)));
+  const fields = fieldsOf(ctx, operation.id);
+  const fieldIds = new Set(fields.map((f) => String(f.id)));
   const stranger = Object.keys(record.values).find((key) => !fieldIds.has(key));
   if (stranger !== undefined) throw badInput(`字段 ${stranger} 不属于作业“${operation.name}”`);
+  requireValuesInRules(fields, record.values);
   requireOwnImages(ctx, user.id, record.imageIds);
   requirePartners(ctx, user, record.partners);
   const values = JSON.stringify(record.values);
-  const repeated = repeatedRecord(ctx, user, run.id, record, values);
-  if (repeated !== undefined) return repeated;
   const now = ctx.now();
   return ctx.db.transaction(() => {
     const recordId = Number(ctx.db.prepare<[number, number, number, number, number, string, string, string, number, number]>(

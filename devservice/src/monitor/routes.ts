@@ -4,7 +4,7 @@ import { position } from '../api/readers';
 import type { ApiRoutes } from '../api/routes';
 import { areasOf } from './areas';
 import { monitorConfigs } from './configs';
-import { receiveHeartbeat } from './heartbeat';
+import { HeartbeatReceiver } from './heartbeat';
 import { weatherAt } from './weather';
 
 export function monitorRoutes(routes: ApiRoutes, ctx: Context): void {
@@ -17,5 +17,6 @@ export function monitorRoutes(routes: ApiRoutes, ctx: Context): void {
 
   routes.get('/app/system/configs', ({ baseUrl }) => ok(monitorConfigs(baseUrl)));
 
-  routes.post('/app/locus', ({ user, body }) => ok(receiveHeartbeat(ctx, user, body)));
+  const heartbeats = new HeartbeatReceiver(ctx);
+  routes.post('/app/locus', ({ user, body }) => ok(heartbeats.receive(user, body)));
 }

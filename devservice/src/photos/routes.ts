@@ -7,6 +7,7 @@ import type { ApiRoutes } from '../api/routes';
 import { imageKind, keepUploads, maxImageBytes, maxImagesPerUpload, removeStrayFiles } from './images';
 import type { ImageKind } from './images';
 import { copyToFile, discard, incomingFile } from './receive';
+import { closeWhenSlower } from './slow_bodies';
 
 const imageField = 'image[]';
 
@@ -61,17 +62,28 @@ export function photoRoutes(routes: ApiRoutes, ctx: Context): void {
   fs.mkdirSync(ctx.settings.uploadDir, { recursive: true });
   removeStrayFiles(ctx);
   let receiving = 0;
+  // One user holds at most a share of the slots, so a stuck or hostile phone leaves room for the others.
+  const perUser = Math.max(1, Math.floor(ctx.settings.uploadLimit / 4));
+  const usersReceiving = new Map<number, number>();
   routes.upload('/app/system/image/upload', async ({ user, http }) => {
     // Refused before a byte of the body is read: the body is then dropped unread.
     if (receiving >= ctx.settings.uploadLimit) throw refuse('同时上传图片的人较多，请稍后再试');
+    const own = usersReceiving.get(user.id) ?? 0;
+    if (own >= perUser) throw refuse('上一次图片上传尚未完成，请稍后再试');
     receiving++;
+    usersReceiving.set(user.id, own + 1);
+    const stopWatching = closeWhenSlower(http.raw, ctx.settings.uploadFloor);
     let uploads: Upload[];
     try {
       uploads = await receivePhotos(http.parts({
         limits: { fileSize: maxImageBytes, files: maxImagesPerUpload, fields: 20, fieldSize: 1000, parts: 40 },
       }), ctx.settings.uploadDir);
     } finally {
+      stopWatching();
       receiving--;
+      const left = (usersReceiving.get(user.id) ?? 1) - 1;
+      if (left === 0) usersReceiving.delete(user.id);
+      else usersReceiving.set(user.id, left);
     }
     if (uploads.length === 0) throw badInput('请选择要上传的图片');
     const ids = keepUploads(ctx, user.id, uploads);

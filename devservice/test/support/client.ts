@@ -13,16 +13,20 @@ function isEnvelope(value: unknown): value is Envelope {
     'message' in value && typeof value.message === 'string';
 }
 
+function keyHeader(key: string | undefined): Record<string, string> {
+  return key === undefined ? {} : { 'idempotency-key': key };
+}
+
 /** A client that keeps the service's cookies, like the app's cookie jar. */
 export class Client {
   readonly cookies = new Map<string, string>();
 
   constructor(readonly base: string) {}
 
-  async send(method: string, path: string, init: { body?: RequestInit['body']; type?: string; query?: Record<string, string> } = {}): Promise<Reply> {
+  async send(method: string, path: string, init: { body?: RequestInit['body']; type?: string; query?: Record<string, string>; headers?: Record<string, string> } = {}): Promise<Reply> {
     const url = new URL(path, this.base);
     for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, v);
-    const headers: Record<string, string> = { version: '1.0.0' };
+    const headers: Record<string, string> = { version: '1.0.0', ...init.headers };
     if (init.type !== undefined) headers['content-type'] = init.type;
     if (this.cookies.size > 0) headers.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
     const response = await fetch(url, { method, headers, body: init.body, redirect: 'manual' });
@@ -46,8 +50,9 @@ export class Client {
     return this.send('GET', path, { query });
   }
 
-  form(path: string, fields: Record<string, string>): Promise<Reply> {
-    return this.send('POST', path, { body: new URLSearchParams(fields).toString(), type: 'application/x-www-form-urlencoded' });
+  /** A form post; `key` is sent as its Idempotency-Key, as the app sends one with each save. */
+  form(path: string, fields: Record<string, string>, key?: string): Promise<Reply> {
+    return this.send('POST', path, { body: new URLSearchParams(fields).toString(), type: 'application/x-www-form-urlencoded', headers: keyHeader(key) });
   }
 
   /** A multipart upload; every file part is named "image[]" unless a test says otherwise. */
@@ -57,8 +62,8 @@ export class Client {
     return this.send('POST', path, { body: form });
   }
 
-  json(path: string, body: unknown): Promise<Reply> {
-    return this.send('POST', path, { body: JSON.stringify(body), type: 'application/json' });
+  json(path: string, body: unknown, key?: string): Promise<Reply> {
+    return this.send('POST', path, { body: JSON.stringify(body), type: 'application/json', headers: keyHeader(key) });
   }
 }
 

@@ -21,12 +21,9 @@ export type Service = {
   close(): Promise<void>;
 };
 
-/** A service on a free loopback port with its own temporary database and upload folder. */
-export async function startService(overrides: Partial<Settings> = {}): Promise<Service> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devservice-test-'));
-  const printed: string[] = [];
-  let offset = 0;
-  const settings: Settings = {
+/** The settings of a test service in `dir`: its own database and uploads, the fixed code, no pacing. */
+export function testSettings(dir: string, clock: () => number): Settings {
+  return {
     port: 0,
     host: '127.0.0.1',
     devMode: true,
@@ -37,11 +34,23 @@ export async function startService(overrides: Partial<Settings> = {}): Promise<S
     tileUrl: null,
     publicUrl: null,
     uploadLimit: 8,
+    uploadFloor: { graceMs: 10_000, bytesPerSecond: 1024 },
     stallTimeout: 20_000,
     // Suites send their requests back to back; the pacing has its own suite.
-    paces: { heartbeat: { perSecond: 1e6, burst: 1e6 }, write: { perSecond: 1e6, burst: 1e6 } },
+    paces: Object.fromEntries(['heartbeat', 'write', 'read', 'signIn'].map((kind) => [kind, { perSecond: 1e6, burst: 1e6 }])) as Settings['paces'],
+    print: () => undefined,
+    clock,
+  };
+}
+
+/** A service on a free loopback port with its own temporary database and upload folder. */
+export async function startService(overrides: Partial<Settings> = {}): Promise<Service> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devservice-test-'));
+  const printed: string[] = [];
+  let offset = 0;
+  const settings: Settings = {
+    ...testSettings(dir, () => Date.now() + offset),
     print: (line) => { printed.push(line); },
-    clock: () => Date.now() + offset,
     ...overrides,
   };
   const app = await buildServer(settings);

@@ -4,6 +4,7 @@ import type { RouteArguments } from '../../../routes/route_names';
 import { Settings } from '../../../utils/settings';
 import { finishPageLoad, shownWebView } from '../../../test-support/mock_web_view';
 import { ImagePositonPage } from '../ImagePositonPage';
+import { UNPLACED } from '../image_position_flow';
 import { ledgerScreen } from '../../../test-support/ledger_screen';
 
 jest.mock('../../../widget/WebView', () => jest.requireActual('../../../test-support/mock_web_view'));
@@ -48,12 +49,12 @@ describe('ImagePositonPage', () => {
     expect(args.position).toBe('116.6,40.1');
   });
 
-  it('"下一步" without a position toasts "请选择图片位置" and stays', async () => {
+  it('an album photo without a position is placed by hand: told why, "下一步" without a position toasts "请选择图片位置" and stays', async () => {
     await open({ images: [{ ...photos[0], asset: { uri: 'file:///album.jpg' } }] });
     await loadPage();
     fireEvent.press(screen.getByText('下一步'));
     await settle();
-    expect(t.toasts).toEqual(['请选择图片位置']);
+    expect(t.toasts).toEqual([UNPLACED, '请选择图片位置']);
     expect(t.pushed).not.toHaveBeenCalled();
   });
 

@@ -188,6 +188,22 @@ describe('TaskDetailPage save', () => {
   });
 
   it.each([
+    ['a number above the range its hint shows', '积水深度：', '150', '积水深度须在0-100之间'],
+    ['a number typed up to its point', '积水深度：', '12.', '积水深度须为数字'],
+    ['a required text left empty', '积水深度：', '12.5', '道面状况不能为空'],
+  ])('sends nothing for %s, says which field and why, and keeps what was typed', async (_, label, typed, told) => {
+    t.wire.reply('post app/ledger/operation/record', { code: 0, message: '提交成功', data: 90 });
+    t.render(<TaskDetailPage arguments={operation({ fields: [field(10, '道面状况', 1, { min: 1, max: 50 }), field(2, '积水深度', 2, { min: 0, max: 100, decimal: true })] })} />);
+    if (told !== '道面状况不能为空') fireEvent.changeText(screen.getByLabelText('道面状况：'), '良好');
+    fireEvent.changeText(screen.getByLabelText(label), typed);
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(saved()).toEqual([]);
+    expect(t.toasts).toEqual([told]);
+    expect(screen.getByLabelText(label).props.value).toBe(typed);
+  });
+
+  it.each([
     ['with the tick on goes on to handle the new record', true, [['/select_image', { recordId: 90, isToTask: 1 }]], 0],
     ['with the tick off returns to the ledger home', false, [], 1],
   ])('a record to be handled is saved unhandled; %s', async (_, tick, pushed, popped) => {

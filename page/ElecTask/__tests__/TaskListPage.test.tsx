@@ -33,6 +33,7 @@ describe('TaskListPage, full records', () => {
   it('lists the operations without co-workers or buttons and hands the item on unchanged', async () => {
     open(1, fod());
     fireEvent.press(await screen.findByText('FOD检查'));
+    await settle();
     expect(screen.getByText('机坪日常检查台账')).toBeOnTheScreen();
     expect(screen.queryByText('本次作业人员：')).toBeNull();
     expect(screen.queryByText('正常')).toBeNull();
@@ -106,6 +107,26 @@ describe('TaskListPage, normal or abnormal', () => {
     expect(t.wire.to('app/ledger/operation/record').map((request) => JSON.parse(request.body ?? '{}').operationId)).toEqual(saved);
   });
 
+  it('sends a "正常" whose answer was lost again under its key and first fix; one after an answer is a new record', async () => {
+    const clock = jest.spyOn(Date, 'now');
+    open(2, fod());
+    t.wire.reply('post app/ledger/operation/record', null, { code: 0, message: '', data: 90 });
+    await screen.findByText('FOD检查');
+    const tapAt = async (ms: number, lng: string) => {
+      t.monitor.currentLocation = new AMapLocationModel(lng, '40.0456', 5, null, '0');
+      clock.mockReturnValue(1_000_000 + ms);
+      fireEvent.press((await screen.findAllByText('正常'))[0]);
+      await settle();
+    };
+    await tapAt(0, '116.60123');
+    await tapAt(5_000, '116.601233');
+    await tapAt(30_000, '116.601233');
+    const sent = t.wire.to('app/ledger/operation/record').map((request) => JSON.parse(request.body ?? '{}').position);
+    expect(sent).toEqual(['116.60123,40.0456', '116.60123,40.0456', '116.601233,40.0456']);
+    const [lost, resent, next] = t.wire.keysTo('app/ledger/operation/record');
+    expect([resent === lost, next === lost, typeof next]).toEqual([true, false, 'string']);
+  });
+
   it('keeps the list and the co-workers after a refused record', async () => {
     open(2, fod());
     t.wire.reply('post app/ledger/operation/record', { code: 1, message: '请先开始台账' });
@@ -135,6 +156,7 @@ describe('TaskListPage, normal or abnormal', () => {
     await screen.findByText('FOD检查');
     await addPartners(zhang);
     fireEvent.press(screen.getByText('异常'));
+    await settle();
     expect(t.pushed.mock.lastCall).toEqual(['/select_image', { ...fod(), isAbnormal: true, peoples: [zhang] }]);
     const operation = t.pushed.mock.lastCall?.[1] as Record<string, unknown>;
     // The form edits the same list: a co-worker it adds shows here on return.
@@ -149,6 +171,7 @@ describe('TaskListPage, normal or abnormal', () => {
     await screen.findByText('FOD检查');
     await addPartners(zhang, li);
     fireEvent.press(screen.getByText('异常'));
+    await settle();
     await t.cover();
     const shared = (t.pushed.mock.lastCall?.[1] as Record<string, unknown>).peoples as unknown[];
     shared.splice(0, 1);

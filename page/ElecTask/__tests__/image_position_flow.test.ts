@@ -3,7 +3,7 @@ import { SubmitGuard } from '../../requests/submit_guard';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import { FakePage, FakeWorld, ok, settle } from '../../../test-support/fake_ports';
 import { fakeNavigation, fakeToasts } from '../../../test-support/fake_services';
-import { ImagePosition } from '../image_position_flow';
+import { ImagePosition, UNPLACED } from '../image_position_flow';
 
 // A photo with an EXIF position (39°54'36" N, 116°30'0" E), a camera photo with the phone's
 // position at capture, and an album photo without either.
@@ -66,6 +66,17 @@ describe('the map page load', () => {
     await flow.initMarker(page);
     expect(page.scripts[1]).toBe(`showWorkMarkers('[{"lat":"40.1","lng":"116.6"}]','116.61','40.01')`);
     expect(args.position).toBe('116.6,40.1');
+  });
+
+  test.each([
+    ['only album photos without a position: told once, over every reload', [albumPhoto], [UNPLACED]],
+    ['a photo that gives a place: nothing to tell', [albumPhoto, exifPhoto], []],
+    ['no photos at all: nothing to tell', [], []],
+  ])('%s', async (_name, images, told) => {
+    const { flow, page } = positioning({ images });
+    await flow.initMarker(page);
+    await flow.initMarker(page);
+    expect(toasts.shown).toEqual(told);
   });
 
   test('a position from an earlier pass stays when the photos of this pass give none', async () => {

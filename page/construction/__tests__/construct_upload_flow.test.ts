@@ -1,4 +1,5 @@
 import type { HttpAnswer } from '../../../net/http';
+import { unansweredSaves } from '../../requests/save_attempts';
 import { SubmitGuard } from '../../requests/submit_guard';
 import { fakeToasts } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
@@ -14,6 +15,7 @@ let checkAnswer: HttpAnswer | null | Error;
 let shown: ReturnType<typeof fakeToasts>;
 let monitor: ClockInMonitor & { refreshes: unknown[] };
 let closed: boolean[];
+let accepted: number;
 let flow: ConstructUploadFlow;
 
 beforeEach(() => {
@@ -22,6 +24,7 @@ beforeEach(() => {
   posts = [];
   checkAnswer = { statusCode: 200, data: { code: 0, message: '已开始施工', data: { taskId: 7, state: 2 } } };
   closed = [];
+  accepted = 0;
   const refreshes: unknown[] = [];
   monitor = {
     currentLocation: new AMapLocationModel('116.612', '40.011', 5, null, '0'),
@@ -43,9 +46,12 @@ beforeEach(() => {
     },
   };
   shown = fakeToasts();
-  flow = new ConstructUploadFlow(client, monitor, 7, (result) => closed.push(result), shown.toasts, new SubmitGuard());
+  flow = new ConstructUploadFlow(client, monitor, 7, (result) => closed.push(result), shown.toasts, new SubmitGuard(), () => void (accepted += 1));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
+
+// A clock-in left without an answer would go out again in the next test.
+afterEach(() => unansweredSaves.forgetAll());
 
 const toasts = () => shown.shown;
 
@@ -65,7 +71,7 @@ describe('ConstructUploadFlow', () => {
     expect(uploads).toEqual(['file:///1.jpg', 'file:///2.jpg']);
     expect(posts).toHaveLength(1);
     expect(posts[0].path).toBe('app/construction/check');
-    expect(posts[0].options).toEqual({ contentType: 'application/x-www-form-urlencoded' });
+    expect(posts[0].options).toEqual({ contentType: 'application/x-www-form-urlencoded', idempotencyKey: expect.any(String) });
     expect(Object.entries(posts[0].data as object)).toEqual([
       ['image[]', '20'],
       ['position', '116.612,40.011'],
@@ -214,12 +220,30 @@ describe('ConstructUploadFlow', () => {
     expect(posts).toHaveLength(2);
   });
 
-  it('closes nothing when the clock-in is answered after the user left the screen', async () => {
+  it('sends a clock-in whose answer was lost again under its key and with its first position, though the fix moved', async () => {
+    checkAnswer = null;
+    void flow.onImagesChanged([photo(1)]);
+    await flow.tapClockIn('');
+    monitor.currentLocation = new AMapLocationModel('116.612003', '40.011', 5, null, '0');
+    checkAnswer = { statusCode: 200, data: { code: 0, message: '已开始施工', data: { taskId: 7, state: 2 } } };
+    await flow.tapClockIn('');
+    expect(posts.map((post) => (post.data as Record<string, unknown>).position)).toEqual(['116.612,40.011', '116.612,40.011']);
+    const [first, again] = posts.map((post) => (post.options as { idempotencyKey?: string }).idempotencyKey);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(first);
+  });
+
+  it.each([
+    ['accepted', { code: 0, message: '已开始施工' }, 1],
+    ['refused', { code: 1, message: '请稍后' }, 0],
+  ])('closes nothing when the clock-in is answered after the user left the screen, and its draft goes once it is %s', async (_, answer, drafts) => {
+    checkAnswer = { statusCode: 200, data: answer };
     void flow.onImagesChanged([photo(1)]);
     const tapped = flow.tapClockIn('');
     flow.dispose();
     await tapped;
     expect(posts).toHaveLength(1);
     expect(closed).toEqual([]);
+    expect(accepted).toBe(drafts);
   });
 });

@@ -29,9 +29,9 @@ const weatherCalls = () => fakes.service.calls.filter((call) => call.path === 'a
 describe('HomePage', () => {
   it("shows the monitor's caution band under the app bar", async () => {
     await render(<HomePage />);
-    act(() => fakes.monitor.caution.band.set({ key: '1', name: '09/27跑道', seconds: 6 }));
+    act(() => fakes.monitor.cautionBand.set({ key: '1', name: '09/27跑道', seconds: 6 }));
     expect(screen.getByText('注意：约 6 秒后进入 09/27跑道')).toBeTruthy();
-    act(() => fakes.monitor.caution.band.set(null));
+    act(() => fakes.monitor.cautionBand.set(null));
     expect(screen.queryByText(/^注意/)).toBeNull();
   });
 

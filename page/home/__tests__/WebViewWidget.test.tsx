@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { WebViewWidget } from '../WebViewWidget';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import type { WebViewProps } from '../../../widget/web_view_types';
-import { FakePage, settle } from '../../../test-support/fake_ports';
+import { FakePage, ok, settle } from '../../../test-support/fake_ports';
 import { fixAt } from '../../../test-support/monitor_fixtures';
 import type * as WarningWidgetModule from '../../../warningManager/WarningWidget';
 
@@ -36,7 +36,8 @@ beforeEach(() => {
   mockPage.current = new FakePage();
   mockRendered.mockClear();
   fakes = fakeServices();
-  fakes.service.reply('app/area', { code: 0, message: '', data: [{ areaId: 1, level: 1, coordinates: '116.1,40.1|116.2,40.1|116.2,40.2', border: '#f00', color: '#f88', transparency: 50 }] });
+  const runway = { areaId: 1, level: 1, coordinates: '116.1,40.1|116.2,40.1|116.2,40.2', border: '#f00', color: '#f88', transparency: 50 };
+  fakes.world.respond = ({ path }) => (path === 'app/area' ? ok([runway]) : ok({}));
 });
 afterEach(() => {
   fakes.monitor.StopTimer();
@@ -44,16 +45,18 @@ afterEach(() => {
 });
 
 describe('WebViewWidget', () => {
-  it('opens the map for the user type, and a page load draws the areas and sets the monitor going', async () => {
+  it('sets the monitor going before the page loads, and a page load draws the areas the monitor asked for', async () => {
     fakes.monitor.userType = 2;
     renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
     await act(settle);
     expect(screen.getByText(/h5\/app\/map\/index\.html\?userType=2$/)).toBeOnTheScreen();
-    expect(fakes.service.calls.map((call) => call.path)).toEqual(['app/area']);
+    expect(fakes.service.calls).toEqual([]);
+    expect(fakes.world.requests.filter((request) => request.path === 'app/area').length).toBeGreaterThan(0);
     expect(fakes.monitor.areaList?.map((area) => area.areaId)).toEqual([1]);
     expect(mockPage.current.scripts.some((js) => js.startsWith('addPolygon('))).toBe(true);
     expect(fakes.monitor.webController).toBe(mockPage.current);
-    expect(fakes.world.clientsStarted).toBe(1);
+    // Once as the screen comes, once more for the page, which restarts location as before.
+    expect(fakes.world.clientsStarted).toBe(2);
   });
 
   it.each<[string, boolean | null, boolean]>([

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
+import { fakeScreenFocus } from '../../../test-support/screen_focus';
 import { ConstructionList } from '../ConstructionList';
 import { LedgerList } from '../LedgerList';
 import { MyLogPage } from '../MyLogPage';
+import { STALE_LIST_TEXT } from '../RecordList';
+import { serviceReach } from '../../../net/service_reach';
 
 const ledgerPath = 'app/ledger/operation/record';
 const taskPath = 'app/construction/task';
@@ -16,8 +19,6 @@ const paths = () => fakes.service.calls.map((call) => call.path);
 const settle = () => act(() => Promise.resolve());
 
 beforeEach(() => {
-  LedgerList.ledgerList = [];
-  ConstructionList.listData = [];
   fakes = fakeServices();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -81,14 +82,60 @@ describe('the records lists', () => {
     expect(screen.getByText('跑道巡检台账->助航灯光检查')).toBeOnTheScreen();
     second.unmount();
 
-    LedgerList.ledgerList = [];
+    // Another user signed in on the phone sees none of it.
+    fakes.userStore.signedIn('8');
     renderWithServices(<LedgerList />, fakes.services);
+    expect(screen.queryByText('跑道巡检台账->助航灯光检查')).toBeNull();
     await settle();
     expect(screen.getByText('数据获取失败：服务返回的数据无法读取')).toBeOnTheScreen();
   });
 
+  it('says a list from an earlier visit is not fresh while the service does not answer, and asks again once it does', async () => {
+    const open = { ...handled, operationRecordId: 6, operationName: 'FOD检查', isHandled: false };
+    fakes.service.reply(ledgerPath, page([handled]), null, page([open, handled]));
+    const first = renderWithServices(<LedgerList />, fakes.services);
+    await settle();
+    expect(screen.queryByText(STALE_LIST_TEXT)).toBeNull();
+    first.unmount();
+
+    act(() => void serviceReach.lost());
+    try {
+      renderWithServices(<LedgerList />, fakes.services);
+      await settle();
+      expect(screen.getByText('跑道巡检台账->助航灯光检查')).toBeOnTheScreen();
+      expect(screen.getByText(STALE_LIST_TEXT)).toBeOnTheScreen();
+    } finally {
+      act(() => serviceReach.answered());
+    }
+    await settle();
+    expect(paths()).toEqual([ledgerPath, ledgerPath, ledgerPath]);
+    expect(screen.getByText('跑道巡检台账->FOD检查')).toBeOnTheScreen();
+    expect(screen.queryByText(STALE_LIST_TEXT)).toBeNull();
+    // A later answer of the service, with the list fresh, asks nothing more.
+    act(() => void serviceReach.lost());
+    act(() => serviceReach.answered());
+    await settle();
+    expect(paths()).toHaveLength(3);
+  });
+
+  it('asks again when shown after a save changed the list, and not when nothing changed', async () => {
+    const saved = { ...handled, operationRecordId: 6, operationName: 'FOD检查' };
+    fakes.service.reply(ledgerPath, page([handled]), page([saved, handled]));
+    const focus = fakeScreenFocus();
+    renderWithServices(focus.wrap(<LedgerList />), fakes.services);
+    await settle();
+    await focus.cover();
+    await focus.comeBack();
+    expect(paths()).toEqual([ledgerPath]);
+    await focus.cover();
+    fakes.userStore.markStale(ledgerPath);
+    await focus.comeBack();
+    await settle();
+    expect(paths()).toEqual([ledgerPath, ledgerPath]);
+    expect(screen.getByText('跑道巡检台账->FOD检查')).toBeOnTheScreen();
+  });
+
   it('"重试" after an unreadable answer asks again and draws the list it brings', async () => {
-    LedgerList.ledgerList = [];
     fakes.service.reply(ledgerPath, new Error('FormatException: not JSON'), page([handled]));
     renderWithServices(<LedgerList />, fakes.services);
     await settle();

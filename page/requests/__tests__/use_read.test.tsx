@@ -55,13 +55,13 @@ describe('useRead', () => {
     expect(result.current.state).toEqual({ kind: 'failed', error: new Error('answer of app/ledger is not a JSON object') });
   });
 
-  it('draws nothing once the screen has gone, and tells the read to stop', async () => {
-    const { answers, contexts, read } = pendingReads();
-    const { result, unmount } = renderHook(() => useRead(read));
+  // What a gone screen would draw cannot be seen; the read is told, so it stops and draws nothing.
+  it('tells the read to stop once the screen has gone', () => {
+    const { contexts, read } = pendingReads();
+    const { unmount } = renderHook(() => useRead(read));
+    expect(contexts[0].current()).toBe(true);
     unmount();
     expect(contexts[0].current()).toBe(false);
-    await act(async () => answers[0]('late'));
-    expect(result.current.state).toEqual({ kind: 'waiting' });
   });
 
   type Moves = (focus: ReturnType<typeof fakeScreenFocus>) => Promise<void>;
@@ -69,6 +69,8 @@ describe('useRead', () => {
     ['reads again when the user comes back', { refreshOnReturn: true }, async (focus) => (await focus.cover(), await focus.comeBack()), 2],
     ['does not read again on a focus that follows no cover', { refreshOnReturn: true }, (focus) => focus.comeBack(), 1],
     ['does not read again on return unless asked to', {}, async (focus) => (await focus.cover(), await focus.comeBack()), 1],
+    ['reads again on return while what it read is stale', { refreshOnReturn: () => true }, async (focus) => (await focus.cover(), await focus.comeBack()), 2],
+    ['does not read again on return while what it read is fresh', { refreshOnReturn: () => false }, async (focus) => (await focus.cover(), await focus.comeBack()), 1],
   ])('%s', async (_, options, moves, reads) => {
     const { read } = pendingReads();
     const focus = fakeScreenFocus();

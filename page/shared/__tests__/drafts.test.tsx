@@ -7,40 +7,28 @@ import { DialogStack } from '../../../platform/dialogs';
 import { AddRemarkPage } from '../../ElecTask/AddRemarkPage';
 import { HandleTask } from '../../ElecTask/HandleTask';
 import { TaskDetailPage } from '../../ElecTask/TaskDetailPage';
+import { TaskListPage } from '../../ElecTask/TaskListPage';
 import { SuppInfoPage } from '../../user/SuppInfoPage';
-import { discardDraft, keepDraft, offerDraft, readDraft } from '../drafts';
+import { offerDraft } from '../drafts';
+import { createUserStore } from '../../../utils/user_store';
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
-describe('drafts in the preferences store', () => {
-  it.each<[string, string | null, string, unknown]>([
-    ['the draft of the item asked for', JSON.stringify({ scope: '7', data: { remark: '东侧' } }), '7', { remark: '东侧' }],
-    ["another item's draft", JSON.stringify({ scope: '8', data: { remark: '东侧' } }), '7', null],
-    ['a draft that is not JSON', '{scope', '7', null],
-    ['a draft without data', JSON.stringify({ scope: '7' }), '7', null],
-    ['no draft', null, '7', null],
-  ])('reads %s', async (_, stored, scope, expected) => {
-    const preferences = createPreferences(memoryStore());
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    if (stored !== null) await preferences.setString('draftLedgerRemark', stored);
-    await expect(readDraft(preferences, 'ledgerRemark', scope)).resolves.toEqual(expected);
-  });
-
+describe('the offer of a draft', () => {
   it.each([
-    ['taken up', 'continue', { remark: '东侧' }, { remark: '东侧' }],
+    ['taken up', 'continue', { opening: 'a', data: { remark: '东侧' } }, { opening: 'a', data: { remark: '东侧' } }],
     ['refused', 'cancel', null, null],
   ] as const)('an offered draft %s is handed on or discarded', async (_, answer, handed, left) => {
-    const preferences = createPreferences(memoryStore());
+    const store = createUserStore(createPreferences(memoryStore()));
+    store.signedIn('7');
     const dialogs = new DialogStack();
-    await keepDraft(preferences, 'ledgerRemark', '7', { remark: '东侧' });
-    const offered = offerDraft(preferences, dialogs, 'ledgerRemark', '7');
+    await store.keepDraft(store.owner(), 'ledgerRemark', '7', 'a', { remark: '东侧' });
+    const offered = offerDraft(store, dialogs, 'ledgerRemark', '7');
     await new Promise((resolve) => setImmediate(resolve));
     expect(dialogs.open.value.map((dialog) => [dialog.request.continueTitle, dialog.request.cancelTitle])).toEqual([['继续填写', '放弃']]);
     dialogs.open.value[0].close(answer);
     await expect(offered).resolves.toEqual(handed);
-    await expect(readDraft(preferences, 'ledgerRemark', '7')).resolves.toEqual(left);
-    await discardDraft(preferences, 'ledgerRemark');
-    await expect(readDraft(preferences, 'ledgerRemark', '7')).resolves.toBeNull();
+    await expect(store.latestDraft('ledgerRemark', '7')).resolves.toEqual(left);
   });
 });
 
@@ -172,5 +160,106 @@ describe.each(forms)('$name', (form) => {
     await form.save(t);
     await reopen();
     expect(t.dialogs.open.value).toEqual([]);
+  });
+});
+
+// What the user types while the save is on its way is not in the save: it is kept for the next
+// opening, whether the save is taken or not, and the screen says that a save is running.
+describe.each([
+  {
+    name: 'the ledger remark',
+    ui: () => <AddRemarkPage arguments={{ ledgerId: 1, remark: '' }} />,
+    path: 'post app/ledger/1/remark',
+    field: '台账备注',
+    button: '保存',
+    running: '正在保存…',
+    prepare: (_: ReturnType<typeof ledgerScreen>) => {},
+  },
+  {
+    name: 'the handling screen',
+    ui: () => <HandleTask arguments={{ recordId: 41, images: [], imagesId: [3], position: '116.6,40.05' }} />,
+    path: 'post app/ledger/operation/handle',
+    field: '备注',
+    button: '提交',
+    running: '正在提交…',
+    prepare: (t: ReturnType<typeof ledgerScreen>) => t.wire.reply('get app/ledger/operation/record/41', pending),
+  },
+])('$name, typed on during a save', ({ ui, path, field, button, running, prepare }) => {
+  it.each([
+    ['taken', { code: 0, message: '' }],
+    ['refused', { code: 1, message: '台账已结束' }],
+  ])('keeps the later text when the save is %s', async (_, answer) => {
+    const t = ledgerScreen();
+    prepare(t);
+    t.render(ui());
+    await settle();
+    fireEvent.changeText(screen.getByLabelText(field), '第一段');
+    const held = t.wire.hold(path, answer);
+    fireEvent.press(screen.getByText(button));
+    await settle();
+    expect(screen.getByText(running)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText(field), '第一段，第二段');
+    await act(async () => held.answer());
+    await settle();
+    expect(screen.queryByText(running)).toBeNull();
+    screen.unmount();
+    t.render(ui());
+    await settle();
+    expect(t.dialogs.open.value.map((dialog) => dialog.request.title)).toEqual(['未保存的内容']);
+    await act(async () => t.dialogs.open.value[0].close('continue'));
+    await settle();
+    expect(screen.getByLabelText(field).props.value).toBe('第一段，第二段');
+    t.stop();
+  });
+});
+
+// After a reload the record comes back from the operation list: one tap on the operation, one on
+// "继续填写", and the form holds the uploaded photos, the co-workers and what was typed.
+describe('the record form after a reload', () => {
+  const photo = { asset: { uri: 'file:///a.jpg', mimeType: 'image/jpeg' }, imageUuid: 'u1', latLng: { lat: '40.05', lng: '116.6' }, source: 2 };
+  const operation = () => ({ operationId: 3, name: '道面检查', isNeedDealt: false, fields: [{ fieldId: 1, name: '道面状况', type: 1, rule: '{"min":1,"max":50}' }] });
+
+  it('goes back to the form from the operation, and "提交" sends what was there before', async () => {
+    const t = ledgerScreen();
+    t.render(<TaskDetailPage arguments={{ ...operation(), images: [photo], imagesId: [31], position: '116.6,40.05' }} />);
+    await settle();
+    t.pushed.mockResolvedValueOnce({ userId: 5, name: '张伟' });
+    fireEvent.press(screen.getByText('添加本次作业人员'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('道面状况：'), '良好');
+    await settle();
+    screen.unmount();
+
+    // The operation list of a new run of the app.
+    t.wire.reply('get app/ledger/operation', { code: 0, message: '', data: [operation()] });
+    t.render(<TaskListPage arguments={{ ledgerId: 8, name: '机坪日常检查台账', type: 1 }} />);
+    fireEvent.press(await screen.findByText('道面检查'));
+    await settle();
+    await act(async () => t.dialogs.open.value[0].close('continue'));
+    await settle();
+    const [route, args] = t.pushed.mock.lastCall as [string, Record<string, unknown>];
+    expect(route).toBe('/task_detail');
+    expect(args).toMatchObject({ operationId: 3, images: [photo], imagesId: [31], position: '116.6,40.05' });
+    screen.unmount();
+
+    t.render(<TaskDetailPage arguments={args} />);
+    await settle();
+    // Taken up already: not asked again.
+    expect(t.dialogs.open.value).toEqual([]);
+    expect(screen.getByLabelText('道面状况：').props.value).toBe('良好');
+    expect(screen.getByText('张伟')).toBeOnTheScreen();
+    t.wire.reply('post app/ledger/operation/record', { code: 0, message: '', data: 9 });
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(JSON.parse(t.wire.to('app/ledger/operation/record')[0].body!)).toEqual({ operationId: 3, isHandled: true, position: '116.6,40.05', values: { 1: '良好' }, images: [31], partners: [5] });
+    t.stop();
+  });
+
+  it('keeps the uploaded photos as soon as the form opens, before anything is typed', async () => {
+    const t = ledgerScreen();
+    t.render(<TaskDetailPage arguments={{ ...operation(), images: [photo], imagesId: [31], position: '116.6,40.05' }} />);
+    await settle();
+    await expect(t.services.userStore.latestDraft('recordForm', '3')).resolves.toMatchObject({ data: { imagesId: [31], position: '116.6,40.05' } });
+    t.stop();
   });
 });

@@ -80,6 +80,18 @@ describe('the splash flow', () => {
     expect(lines.filter((line) => line.startsWith('afterTimer='))).toHaveLength(3);
   });
 
+  it.each<[string, ['userinfo' | 'userName', string][], string]>([
+    ['a sign-in kept from the last run goes home, where the kept copy warns', [['userinfo', '{"code":0}'], ['userName', '赵敏']], '/home'],
+    ['a signed-out user (its record emptied) signs in', [['userinfo', ''], ['userName', '赵敏']], '/login'],
+    ['a user who never completed the profile signs in', [['userinfo', '{"code":0}']], '/login'],
+  ])('without the service: %s', async (_, kept, route) => {
+    for (const [key, value] of kept) await fakes.preferences.setString(key, value);
+    service.reply('app/user/info', null);
+    await flowOf(jest.fn()).dogetUserInfo();
+    await jest.advanceTimersByTimeAsync(FAILED_REQUEST_DELAY_MS);
+    expect(fakes.navigation.pushReplacementNamed.mock.calls).toEqual([[route]]);
+  });
+
   it('stores the user record for a signed-in user even with an empty name, and asks for the profile', async () => {
     service.reply('app/user/info', user);
     const flow = flowOf(jest.fn());

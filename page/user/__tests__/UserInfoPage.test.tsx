@@ -62,6 +62,22 @@ describe('UserInfoPage', () => {
     expect(screen.getByText(airportName, { normalizer: (text) => text })).toBeOnTheScreen();
   });
 
+  it.each<[string, Error | Record<string, unknown>]>([
+    ['an answer that is no JSON object', new Error('FormatException: not a JSON object')],
+    ['a record that does not read', info({ ...user, userId: true })],
+  ])('keeps the stored copy and says so when the service sends %s', async (_, answer) => {
+    await fakes.preferences.setString('userinfo', JSON.stringify(info({ ...user, name: '旧名' })));
+    fakes.service.reply('app/user/info', answer, info(user));
+    renderWithServices(<UserInfoPage />, fakes.services);
+    await settle();
+    expect(screen.getByText('旧名')).toBeOnTheScreen();
+    expect(fakes.toasts).toEqual(['用户信息获取失败：服务返回的数据无法读取']);
+    // The screen stays usable: the edit's return reads the record again.
+    fireEvent.press(screen.getByText('编辑'));
+    await settle();
+    expect(screen.getByText('王强')).toBeOnTheScreen();
+  });
+
   it.each([
     ['an empty stored copy', ''],
     ['a stored copy that is not an envelope', '<html>'],
