@@ -146,9 +146,7 @@ export class WarningManager {
       },
       fetchConfig: () => this.config.fetchAndApply(),
       keptTasks: (list) => this.construction.useKeptTasks(list),
-    });
-    this.published.update({ dataSource: this.data.source.value });
-    this.data.source.subscribe((dataSource) => this.published.update({ dataSource }));
+    }, this.published);
     this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger, () => this.dangerAreasToTest(), this.caution, this.published);
   }
 
