@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: colors.text, borderBottomWidth: 1, borderBottomColor: colors.border, paddingVertical: 6, paddingHorizontal: 2 },
   focused: { borderBottomColor: colors.primary },
   tall: { minHeight: 44 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.hint },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.icon },
   picked: { minHeight: 34, justifyContent: 'flex-end', borderBottomWidth: 1, borderBottomColor: colors.border, paddingVertical: 6 },
   pickedText: { fontSize: 15, color: colors.text },
   suggestions: { backgroundColor: colors.surface, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border, borderRadius: 4, marginHorizontal: 15, marginBottom: 8 },
