@@ -109,7 +109,7 @@ function runDrive(areas: JsonObject[], frame: Frame, samples: readonly Sample[],
   let firstBand: number | null = null;
   let entered: number | null = null;
   let now = 0;
-  monitor.cautionBand.subscribe((band) => {
+  monitor.state.subscribe(({ cautionBand: band }) => {
     if (band !== null && firstBand === null && (target === null || band.key === target)) firstBand = now;
   });
   for (const sample of samples) {

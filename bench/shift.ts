@@ -76,7 +76,7 @@ async function main() {
   print(`  heap growth hour 8 / hour 1: ${(heapByHour[HOURS - 1] / heapByHour[0]).toFixed(3)}`);
   print(`  heap growth hour 8 / hour 4: ${(heapByHour[HOURS - 1] / heapByHour[3]).toFixed(3)}`);
   print(`  live timers at the end: ${timers.liveCount} (location clients started ${world.clientsStarted}, stopped ${world.clientsStopped})`);
-  print(`  heartbeats answered: ${answers}; page loads: ${world.page.loads.length}; queued samples: ${monitor.locationSamples.length}`);
+  print(`  heartbeats answered: ${answers}; page loads: ${world.page.loads.length}; queued samples: ${monitor.locationSamples.size}`);
 }
 
 main().catch((error: unknown) => {

@@ -143,7 +143,12 @@ test('a crew member outside a running task is reported with the first time found
       return Math.abs(lng - demoPoints.insideRunway.lng) < 1e-6 && Math.abs(lat - demoPoints.insideRunway.lat) < 1e-6;
     });
   // Three heartbeats sent from the runway inside the task's area: the monitor has decided there many times.
-  await expect.poll(async () => (await heartbeats(service, crew)).slice(seen).filter(sentFrom).length, { timeout: 30_000 }).toBeGreaterThan(2);
+  // The receiver reports a fix a second, each a few centimetres apart, as one standing there does.
+  let step = 0;
+  const nextFix = () => standAt(context, { lng: demoPoints.insideRunway.lng + (step++ % 2) * 5e-7, lat: demoPoints.insideRunway.lat });
+  await expect
+    .poll(async () => (await nextFix(), (await heartbeats(service, crew)).slice(seen).filter(sentFrom).length), { timeout: 30_000, intervals: [1000] })
+    .toBeGreaterThan(2);
   const onRunway = (await heartbeats(service, crew)).slice(seen);
   expect(onRunway.filter((h) => h.body.areaId !== 0)).toEqual([]);
   const outputs = await spied(page);

@@ -233,7 +233,8 @@ for (const viewport of phones) {
       };
       expectOnScreen(page, menu);
       expectApart(menu);
-      expect.soft(menu.back).toMatchObject({ x: 10, y: 40 });
+      // The arrow sits 12 from the left and 40 from the top, in the middle of its 48 px target.
+      expect.soft(menu.back).toMatchObject({ x: 0, y: 28, width: 48, height: 48 });
       await shoot(page, 'menu');
 
       // Every screen the menu opens has a way back on screen, also in a browser without a back key.

@@ -7,6 +7,7 @@ import type { PlayableSound } from './alarm_sound_book';
 import { alarmVolume } from './alarm_volume';
 import type { AlarmVolume } from './alarm_volume_types';
 import type { AlarmPlayer } from './monitor_port_types';
+import type { Subscription } from './ports';
 import { logFailure } from '../utils/log';
 
 // Each player holds a lock of its own: the caution's short tone ending must not release the
@@ -90,7 +91,7 @@ export function createAlarmPlayer(sounds: SoundSource, volume: AlarmVolume = ala
   let looping = false;
   let url = '';
   let onTone = false;
-  let volumeHeld: { remove(): void } | null = null;
+  let volumeHeld: Subscription | null = null;
 
   /** The screen and the volume are held while a sound is on, and let go when it ends. */
   function sounding(on: boolean): void {

@@ -7,12 +7,18 @@
 // and on every return to the foreground. A restart hands the running updates to the new client
 // at once: stopping them would leave a gap in the fixes, and Android does not let an app start
 // the background service again from the background.
+//
+// On an Android phone without Google Play services expo-location delivers nothing: there
+// Android's LocationManager takes over, which warns while the app is open only, and a notice
+// says so.
 import * as Location from 'expo-location';
 import { amapFix } from '../warningManager/amap_fix';
 import { log, logFailure } from '../utils/log';
+import { ToastUtils, type Toasts } from '../utils/toast_utils';
 import { backgroundLocation } from './background_location';
 import type { BackgroundUpdates, RawLocation } from './background_location_types';
 import { createLifecycle } from './lifecycle';
+import { playServicesMissing, watchLocationManager } from './location_manager';
 import type { Lifecycle, LocationClient, LocationFix, LocationOptions, LocationSource, LocationTrouble } from './monitor_port_types';
 import { notices as systemNotices } from './notices';
 import { askUnlessGranted } from './permission_dialogs';
@@ -23,12 +29,21 @@ export const BACKGROUND_REFUSED = {
   body: '锁屏或切到后台时预警已暂停，请打开应用以恢复后台预警',
 };
 
-export type LocationSourceParts = { background: BackgroundUpdates; lifecycle: Lifecycle; notices: Notices };
+export const NO_PLAY_SERVICES = {
+  title: '后台预警无法运行',
+  body: '本机没有谷歌定位服务，预警仅在应用打开时有效，请保持机坪安全在前台',
+};
+
+// Told on the screen too: the notice stays hidden where notifications are not allowed.
+export const NO_PLAY_SERVICES_TOAST = '本机没有谷歌定位服务，锁屏或切到后台时无法预警，请保持应用在前台';
+
+export type LocationSourceParts = { background: BackgroundUpdates; lifecycle: Lifecycle; notices: Notices; toasts: Toasts };
 
 export function createLocationSource({
   background = backgroundLocation,
   lifecycle = createLifecycle(),
   notices = systemNotices,
+  toasts = ToastUtils,
 }: Partial<LocationSourceParts> = {}): LocationSource {
   /** The running client's handler; null once the last client has stopped. */
   let onFix: ((fix: LocationFix) => void) | null = null;
@@ -37,6 +52,10 @@ export function createLocationSource({
   let watch: Location.LocationSubscription | null = null;
   /** Set when the system refused the background updates: they are asked for again in the foreground. */
   let refused = false;
+  /** Set once Play services are known to be missing; the probe runs once, at the first start allowed. */
+  let withoutPlayServices = false;
+  let probed = false;
+  let managerWatch: { remove(): void } | null = null;
   // Starts and stops run one after another. A restart's new client takes over the moment it
   // starts, so the old client's stop, when its turn comes, finds a client and ends nothing.
   let queue: Promise<void> = Promise.resolve();
@@ -60,9 +79,37 @@ export function createLocationSource({
     }
   }
 
+  function keepManagerWatch(wanted: LocationOptions): void {
+    // Started before the probe answered, the service would only claim a protection it cannot give.
+    if (inBackground) background.stop();
+    inBackground = false;
+    watch?.remove();
+    watch = null;
+    if (managerWatch !== null) return;
+    managerWatch = watchLocationManager(wanted.intervalMs, deliver);
+    notices.post('protection', NO_PLAY_SERVICES);
+  }
+
+  function probePlayServices(): void {
+    if (probed) return;
+    probed = true;
+    // Not waited for: with Play services the answer may take until a position is found.
+    void playServicesMissing().then((missing) => {
+      if (!missing) return;
+      log('location: no Google Play services, Android LocationManager while the app is open');
+      withoutPlayServices = true;
+      toasts.showToas(NO_PLAY_SERVICES_TOAST);
+      enqueue('location', keepRunning);
+    });
+  }
+
   async function keepRunning(): Promise<void> {
     const wanted = options;
     if (onFix === null || wanted === null) return;
+    if (withoutPlayServices) {
+      keepManagerWatch(wanted);
+      return;
+    }
     if (!inBackground) inBackground = await startBackground(wanted);
     if (inBackground) {
       watch?.remove();
@@ -90,6 +137,8 @@ export function createLocationSource({
     refused = false;
     watch?.remove();
     watch = null;
+    managerWatch?.remove();
+    managerWatch = null;
   }
 
   lifecycle.addObserver((state) => {
@@ -108,6 +157,7 @@ export function createLocationSource({
         if (permission.granted) {
           // Switched off, the watch still runs: the fixes come once the user turns it on.
           if (!(await Location.hasServicesEnabledAsync())) onTrouble?.('off');
+          probePlayServices();
           await keepRunning();
           return;
         }

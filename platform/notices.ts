@@ -1,10 +1,22 @@
 // Notices on the phone through expo-notifications, on a channel of their own at the highest
 // importance, so that they show on the lock screen and pop up over whatever is on the screen.
+// With the app in front, the native side asks JavaScript how to show each notice and drops it
+// when no handler answers within 3 s (ExpoHandlingDelegate.kt, handleNotification;
+// SingleNotificationHandlerTask.java, start and handleTimeout): the handler below shows them
+// there too, silently, since the alarm makes its own sound.
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 import { logFailure } from '../utils/log';
 import type { NoticeKey, Notices } from './notices_types';
 
 const CHANNEL = 'airside-safety-alerts';
+
+const SHOWN_SILENTLY: Notifications.NotificationBehavior = {
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+};
 
 function logged(what: string, step: () => Promise<unknown>): Promise<void> {
   return Promise.resolve().then(step).then(
@@ -14,9 +26,18 @@ function logged(what: string, step: () => Promise<unknown>): Promise<void> {
 }
 
 export function createNotices(): Notices {
+  try {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => SHOWN_SILENTLY,
+      handleError: (id, error) => logFailure('notice ' + id, error),
+    });
+  } catch (error) {
+    // Notices still show off the screen, where the system shows them without asking.
+    logFailure('notice handler', error);
+  }
   // Posts and removals reach the system in the order they were made, the first after the
-  // channel, which Android needs before a notice can use it.
-  let queue: Promise<void> | null = null;
+  // channel, which Android needs before a notice can use it (elsewhere there are no channels).
+  let queue: Promise<void> | null = Platform.OS === 'android' ? null : Promise.resolve();
   const then = (what: string, step: () => Promise<unknown>): void => {
     queue ??= logged('channel', () =>
       Notifications.setNotificationChannelAsync(CHANNEL, {

@@ -9,12 +9,14 @@ export type PermissionService = {
   status(kind: PermissionKind): Promise<PermissionState>;
 };
 
-/**
- * Location while the app is in the background (and, where the system asks for it apart, the
- * notification that shows the location service is on). Never rejects; null where the app cannot
- * run in the background at all (a browser), and nothing is asked there.
- */
-export type BackgroundPermission = {
+/** A permission that only some platforms have. Never rejects; null where there is nothing to ask. */
+export type OptionalPermission = {
   status(): Promise<PermissionState | null>;
   request(): Promise<PermissionState | null>;
 };
+
+/** Location while the app is in the background; null where the app cannot run there at all (a browser). */
+export type BackgroundPermission = OptionalPermission;
+
+/** Notifications, which carry every notice and, on Android, the location service's own; null in a browser. */
+export type NotificationPermission = OptionalPermission;

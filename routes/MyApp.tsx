@@ -19,6 +19,9 @@ import { ModalWarningLayer, WarningHost, WarningStripHost } from './WarningHost'
 
 export type Props = { ports?: AppPorts };
 
+// Drawn in every dialog's window, the same element for all of them.
+const modalTop = <ModalWarningLayer />;
+
 export function MyApp({ ports: given }: Props) {
   const [ports] = useState(() => given ?? appPorts());
   const [run] = useState(() => new AppRun(ports));
@@ -31,18 +34,17 @@ export function MyApp({ ports: given }: Props) {
     const { exit, lifecycle, notices, ...shared } = ports;
     return { ...shared, endApp: () => run.end() };
   }, [ports, run]);
-  const modalTop = useMemo(() => <ModalWarningLayer state={services.warningOverlay} />, [services]);
 
   // An ended run has no screens left: a new run mounts the stack afresh on the splash screen.
   return (
     <ServicesProvider services={services}>
       <ModalTopLayer.Provider value={modalTop}>
         <LoadingHost>
-          <WarningStripHost state={services.warningOverlay} topRoute={topRouteName} />
+          <WarningStripHost topRoute={topRouteName} />
           <OfflineBand offline={serviceReach.offline} />
           <View style={styles.screens}>
             {ended ? <AppEnded onRestart={() => run.restart()} /> : <AppNavigator table={routes} />}
-            <WarningHost state={services.warningOverlay} topRoute={topRouteName} />
+            <WarningHost topRoute={topRouteName} />
           </View>
           <ToastHost />
           <AlertDialogHost dialogs={appDialogs} />

@@ -1,19 +1,22 @@
 import { StyleSheet, View } from 'react-native';
-import type { OverlayState } from '../page/home/WarningOverlay';
 import type { Observable } from '../utils/observable';
+import type { RedView } from '../warningManager/monitor_state';
 import { WarningBackdrop, WarningStrip } from '../warningManager/WarningWidget';
 import { sizes } from '../widget/theme';
 import { TopSafeArea } from '../widget/TopSafeArea';
 import { useObservable } from '../widget/useObservable';
 import type { RouteName } from './route_names';
+import { useMonitorState } from './services';
 
-export type Props = { state: Observable<OverlayState>; topRoute: Observable<RouteName | undefined> };
+export type Props = { topRoute: Observable<RouteName | undefined> };
+
+const redOf = (snapshot: { red: RedView }) => snapshot.red;
 
 /** Whether the app root draws the warning over the screen on top: the home map draws its own. */
-function useOverScreen({ state, topRoute }: Props): OverlayState | null {
-  const overlay = useObservable(state);
+function useOverScreen({ topRoute }: Props): RedView | null {
+  const red = useMonitorState(redOf);
   const top = useObservable(topRoute);
-  return overlay.shown && top !== undefined && top !== '/home' ? overlay : null;
+  return red.shown && top !== undefined && top !== '/home' ? red : null;
 }
 
 /**
@@ -44,8 +47,8 @@ export function WarningHost(props: Props) {
 }
 
 /** The red and its text at the top of a dialog's window, over whichever screen it opened. */
-export function ModalWarningLayer({ state }: Pick<Props, 'state'>) {
-  const { shown, text } = useObservable(state);
+export function ModalWarningLayer() {
+  const { shown, text } = useMonitorState(redOf);
   if (!shown) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">

@@ -6,7 +6,7 @@ import { Observable } from '../utils/observable';
 import type { WarningManager } from '../warningManager/WarningManager';
 
 export type AppRunPorts = {
-  monitor(): Pick<WarningManager, 'StopTimer' | 'timer'>;
+  monitor(): Pick<WarningManager, 'StopTimer' | 'state'>;
   exit: AppExit;
   lifecycle: Lifecycle;
   notices: Notices;
@@ -30,7 +30,7 @@ export class AppRun {
   end(): void {
     if (this.ended.value) return;
     const monitor = this.ports.monitor();
-    const protecting = monitor.timer !== null;
+    const { protecting } = monitor.state.value;
     monitor.StopTimer();
     if (protecting) this.ports.notices.post('protection', ENDED_NOTICE);
     this.ended.set(true);

@@ -10,11 +10,13 @@ import { notices } from '../platform/notices';
 import { packageInfo } from '../platform/package_info';
 import { Permissions } from '../platform/permissions';
 import { backgroundPermission } from '../platform/permissions_background';
+import { notificationPermission } from '../platform/permissions_notifications';
 import { screenAwake } from '../platform/screen_awake';
 import { simulatedLocation } from '../platform/simulated_location';
-import { hiddenOverlay } from '../page/home/WarningOverlay';
 import { SpUtils } from '../utils/sp_utils';
 import { ToastUtils } from '../utils/toast_utils';
+import { Observable } from '../utils/observable';
+import { IDLE_SNAPSHOT } from '../warningManager/monitor_state';
 import { userStore } from '../utils/user_store';
 import { WarningManager } from '../warningManager/WarningManager';
 import type { AppRunPorts } from './app_run';
@@ -30,10 +32,29 @@ const freshClient: ServiceClient = {
   post: (...args) => new HttpUtil().post(...args),
 };
 
+/**
+ * The monitor, created by whoever asks for it first, and its snapshot for the screens drawn
+ * before that: the red layers at the app root must not create the monitor ahead of sign-in.
+ */
+function lazyMonitor(): Pick<AppPorts, 'monitor' | 'monitorState'> {
+  const monitorState = new Observable(IDLE_SNAPSHOT);
+  let relayed = false;
+  const monitor = () => {
+    const single = WarningManager.instance;
+    if (!relayed) {
+      relayed = true;
+      single.state.subscribe((snapshot) => monitorState.set(snapshot));
+      monitorState.set(single.state.value);
+    }
+    return single;
+  };
+  return { monitor, monitorState };
+}
+
 export function appPorts(): AppPorts {
   return {
     client: freshClient,
-    monitor: () => WarningManager.instance,
+    ...lazyMonitor(),
     navigation: Navigator,
     toasts: ToastUtils,
     preferences: SpUtils,
@@ -43,12 +64,12 @@ export function appPorts(): AppPorts {
     dialogs: appDialogs,
     androidBehaviour,
     backgroundPermission,
+    notificationPermission,
     screenAwake,
     locationSettings,
     simulatedLocation,
     permissions: Permissions,
     packageInfo,
-    warningOverlay: hiddenOverlay(),
     exit: appExit,
     lifecycle: createLifecycle(),
     notices,

@@ -16,7 +16,7 @@ export type RootParamList = { [name in RouteName]: RouteParams };
 /** The global handle of the app's one navigation stack. */
 export const navigatorKey = createNavigationContainerRef<RootParamList>();
 
-/** Argument maps, results and route-aware subscribers of the routes on the stack. */
+/** Argument maps and results of the routes on the stack. */
 export const routeObserver = new RouteStack();
 
 /** The name of the screen on top; none while no stack is shown. */

@@ -1,15 +1,8 @@
-// Book-keeping beside the navigation library: argument maps by reference, the values screens
-// close with, and the route observer's notifications, all keyed by an id of our own that each
-// route carries in its params.
+// Book-keeping beside the navigation library: argument maps by reference and the values screens
+// close with, keyed by an id of our own that each route carries in its params. How a screen
+// learns it is shown again is the navigator's focus, read by page/requests/use_return.ts.
 
 import type { RouteArguments } from './route_names';
-
-export type RouteAware = {
-  didPush?(): void;
-  didPop?(): void;
-  didPushNext?(): void;
-  didPopNext?(): void;
-};
 
 type Entry = {
   arguments: RouteArguments | undefined;
@@ -20,7 +13,6 @@ type Entry = {
 export class RouteStack {
   private nextId = 1;
   private readonly entries = new Map<number, Entry>();
-  private readonly subscribers = new Map<number, Set<RouteAware>>();
   private shown: number[] = [];
 
   /** Registers a route about to be pushed; the promise settles when the route leaves. */
@@ -44,42 +36,14 @@ export class RouteStack {
     if (entry !== undefined) entry.result = result;
   }
 
-  subscribe(id: number, subscriber: RouteAware): () => void {
-    let set = this.subscribers.get(id);
-    if (set === undefined) {
-      set = new Set();
-      this.subscribers.set(id, set);
-    }
-    set.add(subscriber);
-    return () => set.delete(subscriber);
-  }
-
   /** Called with the ids of the stack, bottom first, whenever the navigation state changes. */
   update(ids: number[]): void {
-    const before = this.shown;
+    const gone = this.shown.filter((id) => !ids.includes(id));
     this.shown = ids;
-    const oldTop = before[before.length - 1];
-    const newTop = ids[ids.length - 1];
-    const gone = before.filter((id) => !ids.includes(id));
-    const added = ids.filter((id) => !before.includes(id));
-
     for (const id of gone) {
-      this.notify(id, 'didPop');
       const entry = this.entries.get(id);
       this.entries.delete(id);
-      this.subscribers.delete(id);
       entry?.resolve(entry.result);
     }
-    for (const id of added) this.notify(id, 'didPush');
-    if (oldTop !== newTop && oldTop !== undefined && ids.includes(oldTop)) {
-      this.notify(oldTop, 'didPushNext');
-    }
-    if (oldTop !== newTop && newTop !== undefined && !added.includes(newTop)) {
-      this.notify(newTop, 'didPopNext');
-    }
-  }
-
-  private notify(id: number, event: keyof RouteAware): void {
-    for (const subscriber of this.subscribers.get(id) ?? []) subscriber[event]?.();
   }
 }

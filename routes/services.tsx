@@ -1,18 +1,18 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ServiceClient } from '../net/http';
 import type { Dialogs } from '../platform/dialogs_types';
 import type { ImagePicker, ReadExif } from '../platform/image_picker_types';
 import type { LocationSettings } from '../platform/location_settings_types';
 import type { PackageInfo } from '../platform/package_info';
-import type { BackgroundPermission, PermissionService } from '../platform/permissions_types';
+import type { BackgroundPermission, NotificationPermission, PermissionService } from '../platform/permissions_types';
 import type { ScreenAwake } from '../platform/screen_awake_types';
 import type { SimulatedLocation } from '../platform/simulated_location_types';
-import type { Observable } from '../utils/observable';
+import type { ReadonlyObservable } from '../utils/observable';
 import type { Preferences } from '../utils/sp_utils';
 import type { Toasts } from '../utils/toast_utils';
 import type { UserStore } from '../utils/user_store';
-import type { WarningManager } from '../warningManager/WarningManager';
-import type { OverlayState } from '../page/home/WarningOverlay';
+import type { MonitorSnapshot } from '../warningManager/monitor_state';
+import type { ScreenMonitor } from '../warningManager/WarningManager';
 import type { Navigation } from './navigator';
 
 /** What screens reach the outside world through: the app root gives the real ones, a test fakes. */
@@ -20,7 +20,7 @@ export type Services = {
   /** Sends each request through a client made for that request alone. */
   client: ServiceClient;
   /** The monitor, created by whoever asks for it first: a screen asks only when it needs it. */
-  monitor(): WarningManager;
+  monitor(): ScreenMonitor;
   navigation: Navigation;
   toasts: Toasts;
   preferences: Preferences;
@@ -35,16 +35,14 @@ export type Services = {
   androidBehaviour: boolean;
   permissions: PermissionService;
   backgroundPermission: BackgroundPermission;
+  notificationPermission: NotificationPermission;
   screenAwake: ScreenAwake;
   /** Where the user allows location, or switches it on, when no fixes can come. */
   locationSettings: LocationSettings;
   simulatedLocation: SimulatedLocation;
   packageInfo(): Promise<PackageInfo>;
-  /**
-   * The red overlay as the monitor last set it: the home map feeds it, and it is drawn over
-   * whatever screen is on top.
-   */
-  warningOverlay: Observable<OverlayState>;
+  /** The monitor's snapshot: the idle one until the monitor is first asked for. */
+  monitorState: ReadonlyObservable<MonitorSnapshot>;
   /** Stops what runs and leaves the app; the next return to the foreground starts it afresh. */
   endApp(): void;
 };
@@ -67,8 +65,23 @@ export function useServiceClient(): ServiceClient {
   return useServices().client;
 }
 
-export function useMonitor(): WarningManager {
+export function useMonitor(): ScreenMonitor {
   return useServices().monitor();
+}
+
+/**
+ * The one way a screen reads the monitor: the part `select` picks of its snapshot, redrawn when
+ * that part changes. Parts are kept whole from one snapshot to the next while unchanged.
+ */
+export function useMonitorState<T>(select: (snapshot: MonitorSnapshot) => T): T {
+  const { monitorState } = useServices();
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = monitorState.subscribe(onChange);
+      return () => subscription.remove();
+    },
+    () => select(monitorState.value),
+  );
 }
 
 export function useNavigator(): Navigation {

@@ -18,6 +18,7 @@ import type {
 } from '../platform/monitor_port_types';
 import type { Subscription, WebViewController } from '../platform/ports';
 import type { JsonObject } from '../utils/json_read';
+import type { CautionBand } from '../warningManager/caution_rules';
 import { WarningManager } from '../warningManager/WarningManager';
 import { memoryStore } from './memory_store';
 
@@ -360,4 +361,28 @@ export class FakeWorld {
 /** Lets every chain of already-settled promises run to its end. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** Each showing (true) and hiding (false) of the red overlay from now on; a new text shows it again. */
+export function redShows(monitor: WarningManager): boolean[] {
+  const shows: boolean[] = [];
+  let red = monitor.state.value.red;
+  monitor.state.subscribe(({ red: next }) => {
+    if (next === red) return;
+    red = next;
+    shows.push(next.shown);
+  });
+  return shows;
+}
+
+/** Each caution band from now on, none included. */
+export function cautionBands(monitor: WarningManager): (CautionBand | null)[] {
+  const bands: (CautionBand | null)[] = [];
+  let band = monitor.state.value.cautionBand;
+  monitor.state.subscribe(({ cautionBand }) => {
+    if (cautionBand === band) return;
+    band = cautionBand;
+    bands.push(cautionBand);
+  });
+  return bands;
 }

@@ -6,8 +6,8 @@ import type { PermissionKind, PermissionService, PermissionState } from '../plat
 import type { Navigation } from '../routes/navigator';
 import type { RouteArguments, RouteName } from '../routes/route_names';
 import { createSimulatedLocation } from '../platform/simulated_location';
-import { hiddenOverlay } from '../page/home/WarningOverlay';
 import { ServicesProvider, type Services } from '../routes/services';
+import { Observable } from '../utils/observable';
 import { createPreferences } from '../utils/sp_utils';
 import type { Toasts } from '../utils/toast_utils';
 import { createUserStore } from '../utils/user_store';
@@ -73,6 +73,9 @@ export function fakeServices() {
   const service = fakeService();
   const world = new FakeWorld();
   const monitor = world.monitor();
+  // Follows the monitor; a screen test may also set a snapshot of its own.
+  const monitorState = new Observable(monitor.state.value);
+  monitor.state.subscribe((snapshot) => monitorState.set(snapshot));
   const permissions = fakePermissions();
   const endApp = jest.fn();
   const packageInfo = jest.fn(async () => ({ appName: '机坪安全', version: '1.0.0', buildNumber: '1' }));
@@ -98,14 +101,15 @@ export function fakeServices() {
     permissions: permissions.service,
     // A browser's answer: there is no location in the background to ask for.
     backgroundPermission: { status: async () => null, request: async () => null },
+    notificationPermission: { status: async () => null, request: async () => null },
     screenAwake: { keepOn: () => ({ remove: () => {} }), onReturn: () => ({ remove: () => {} }) },
     locationSettings: { advice: () => ({ hint: '请允许使用位置信息', action: '去设置' }), open: jest.fn() },
     simulatedLocation: createSimulatedLocation(),
     packageInfo,
-    warningOverlay: hiddenOverlay(),
+    monitorState,
     endApp,
   };
-  return { service, world, monitor, permissions, packageInfo, endApp, navigation, toasts: toasts.shown, preferences, userStore, dialogs, services };
+  return { service, world, monitor, monitorState, permissions, packageInfo, endApp, navigation, toasts: toasts.shown, preferences, userStore, dialogs, services };
 }
 
 /** Renders a screen inside a provider of `services` (fresh fakes when none are given). */

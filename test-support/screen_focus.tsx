@@ -10,10 +10,8 @@ type FocusEvent = 'focus' | 'blur';
  * screen with another one and brings the user back to it, as the stack would.
  */
 export function fakeScreenFocus() {
-  let focused = true;
   const listeners: Record<FocusEvent, Set<() => void>> = { focus: new Set(), blur: new Set() };
   const navigation = {
-    isFocused: () => focused,
     addListener(event: FocusEvent, listener: () => void) {
       listeners[event]?.add(listener);
       return () => void listeners[event]?.delete(listener);
@@ -21,7 +19,6 @@ export function fakeScreenFocus() {
   } as unknown as ScreenNavigation;
   const deliver = async (event: FocusEvent): Promise<void> => {
     await act(async () => {
-      focused = event === 'focus';
       listeners[event].forEach((listener) => listener());
     });
   };

@@ -20,3 +20,6 @@ export class Observable<T> {
     return { remove: () => this.listeners.delete(listener) };
   }
 }
+
+/** What a reader may do with an observable: read and subscribe, never set. */
+export type ReadonlyObservable<T> = Pick<Observable<T>, 'value' | 'subscribe'>;

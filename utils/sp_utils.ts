@@ -14,6 +14,8 @@ export type PrefKey =
   | 'aircoordinates'
   // The user said no to location in the background and was told what that means.
   | 'backgroundLocationRefused'
+  // The same for notifications.
+  | 'notificationsRefused'
   // The caution before entering a danger area; absent means on.
   | 'cautionBeforeEntry'
   // What a user typed into a form and has not saved yet, one key per user, form, item and

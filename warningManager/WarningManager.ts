@@ -3,14 +3,13 @@
 // holds the monitor's record and its operations, and hands each job to the collaborator that
 // does it. Every fix, timer tick and service answer is handled on its own, and a failure is
 // logged and ends only that one.
-import type { AlarmPlayer, LocationClient, LocationTrouble, MonitorPorts, NativeCall } from '../platform/monitor_port_types';
-import { Observable } from '../utils/observable';
+import type { AlarmPlayer, LocationClient, MonitorPorts, NativeCall } from '../platform/monitor_port_types';
+import type { ReadonlyObservable } from '../utils/observable';
 import type { Subscription, WebViewController } from '../platform/ports';
 import { isJsonObject, type JsonObject } from '../utils/json_read';
 import { Settings } from '../utils/settings';
 import { AlertArbiter } from './alert_arbiter';
 import { AlertOutputs, type AlarmFlags } from './alert_outputs';
-import type { CautionBand } from './caution_rules';
 import { CautionWatch } from './caution_watch';
 import { ConstructionPrompts, type ConstructionType } from './construction_prompts';
 import { ConstructionWatch } from './construction_watch';
@@ -19,14 +18,16 @@ import { DangerAreas, MARKER_LEVEL, readDangerAreas, type DangerArea } from './d
 import { attempt } from './failure';
 import { gcj02towgs84, transformlat, transformlng } from './gcj02';
 import { HeartbeatLoop } from './heartbeat_loop';
-import { centreOnFix, LocationTracking } from './location_tracking';
+import { LocationTracking } from './location_tracking';
 import * as mapPage from './map_page';
 import { generate_MD5 } from './md5';
 import type { AMapLocationModel } from './model/AMapLocationModel';
 import { installedMonitorPorts } from './monitor_registry';
+import { MonitorState, type MonitorSnapshot } from './monitor_state';
 import { getExifLatLngWithMap, PhotoUpload, type ExifLatLng, type UploadImage } from './photo_upload';
 import { getDistancePointToPolygon } from './polygon';
 import { builtInPublicConfigText } from './public_config';
+import { SampleQueue } from './sample_queue';
 import { ServiceConfig } from './service_config';
 import { log } from '../utils/log';
 import type { DataSource } from './data_age';
@@ -82,9 +83,7 @@ export class WarningManager {
   serverTime: number;
   currentConstruction: JsonObject | null = null;
   locationClient: LocationClient | null = null;
-  /** Why no fixes come, as the location source last said; none from the next fix on. */
-  readonly locationTrouble = new Observable<LocationTrouble | null>(null);
-  locationSamples: AMapLocationModel[] = [];
+  readonly locationSamples = new SampleQueue();
   isInAirport = true;
   currentArea: JsonObject | null = null;
   accuracy = 30;
@@ -114,6 +113,7 @@ export class WarningManager {
   private dangerList: { readonly records: readonly JsonObject[]; readonly areas: readonly DangerArea[] } | null = null;
   private readonly config: ServiceConfig;
   private readonly arbiter: AlertArbiter;
+  private readonly published = new MonitorState();
   private readonly outputs: AlertOutputs;
   private readonly construction: ConstructionWatch;
   private readonly prompts: ConstructionPrompts;
@@ -129,7 +129,7 @@ export class WarningManager {
     this.publicConfig = JSON.parse(builtInPublicConfigText(Settings.resourceBaseUrl)) as JsonObject;
     this.serverTime = ports.clock.now();
     this.config = new ServiceConfig(this, ports, (data) => this.data.keepConfig(data));
-    this.arbiter = new AlertArbiter(ports);
+    this.arbiter = new AlertArbiter(ports, this.published);
     this.outputs = new AlertOutputs(this, ports, this.arbiter);
     this.construction = new ConstructionWatch(this, ports, (list) => this.data.keepTasks(list));
     this.prompts = new ConstructionPrompts(this, ports, this.outputs);
@@ -148,7 +148,7 @@ export class WarningManager {
       fetchConfig: () => this.config.fetchAndApply(),
       keptTasks: (list) => this.construction.useKeptTasks(list),
     });
-    this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger, () => this.dangerAreasToTest(), this.caution);
+    this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger, () => this.dangerAreasToTest(), this.caution, this.published);
   }
 
   /** The danger areas, every area of the last list handed over whose `level` is not 5; none before the first. */
@@ -164,7 +164,12 @@ export class WarningManager {
     this.mapList = list;
     const records = list.filter((area) => area.level !== MARKER_LEVEL);
     this.dangerList = { records, areas: readDangerAreas(records) };
-    this.drawnTasks = new Map();
+    this.construction.forgetDrawn();
+  }
+
+  /** A map page just loaded shows none of the construction areas yet: each is drawn afresh. */
+  forgetDrawnTasks(): void {
+    this.construction.forgetDrawn();
   }
 
   /** Every area of the list in force, markers included: what the map page draws. */
@@ -173,7 +178,7 @@ export class WarningManager {
   }
 
   /** Where the areas in force came from: the service, a kept copy (and its age), or nowhere yet. */
-  get dataSource(): Observable<DataSource> {
+  get dataSource(): ReadonlyObservable<DataSource> {
     return this.data.source;
   }
 
@@ -198,7 +203,11 @@ export class WarningManager {
     return true;
   }
 
-  /** Asks for fresh areas and configuration; false when the configuration ended its step. */
+  /**
+   * Asks for fresh areas and the service's tunable values, applied over the current ones. False
+   * when a value that is missing or not a decimal text ended the configuration's step: the page
+   * load that asked then leaves the construction areas undrawn.
+   */
   refreshData(): Promise<boolean> {
     return this.data.refresh();
   }
@@ -220,14 +229,9 @@ export class WarningManager {
     else this.arbiter.hideRed();
   }
 
-  /** Tells `listener` each time the red overlay is shown or hidden, until the subscription is removed. */
-  onShowWarningView(listener: (show: boolean) => void): Subscription {
-    return this.arbiter.red.subscribe((view) => attempt('warning overlay', () => listener(view.shown)));
-  }
-
-  /** The caution band as the user is to see it; none while the red is shown. */
-  get cautionBand(): Observable<CautionBand | null> {
-    return this.arbiter.band;
+  /** What screens may know of the monitor, one immutable snapshot at a time. */
+  get state(): ReadonlyObservable<MonitorSnapshot> {
+    return this.published;
   }
 
   /** The signed-in user's type, from the user record or the preferences. */
@@ -242,9 +246,51 @@ export class WarningManager {
     this.userIconHeight = height;
   }
 
+  /** Draws the user's marker on the home map page with `icon`, leaving the kept one alone. */
+  drawUserIcon(icon: string, width: string, height: string): void {
+    mapPage.runOnPage(this.webController, mapPage.setUserMarkerIcon(icon, width, height));
+  }
+
+  /** Loads the home map page afresh at the current centre, zoom and marker; nothing without a page. */
+  reloadHomeMap(): void {
+    this.webController?.loadUrl(this.getLoadUrl());
+  }
+
+  /** The switch "进入前提醒". */
+  setCautionEnabled(on: boolean): void {
+    this.caution.setEnabled(on);
+  }
+
   /** Another screen has centred its own map: the home map follows the fixes again. */
   followFixesAgain(): void {
-    this.isMoved = false;
+    this.tracking.followAgain();
+  }
+
+  // ---- what the map pages ask for ------------------------------------------------------
+
+  /** The home map page switched its map type: the next load of the page keeps it. */
+  setMapType(mapType: string): void {
+    this.tracking.setMapType(mapType);
+  }
+
+  /** The user touched the home map: it stops following the fixes. */
+  mapTouched(): void {
+    this.tracking.mapTouched();
+  }
+
+  /** Where the user left the home map, as the page gave it: the next load opens there. */
+  mapMovedTo(lat: string, lng: string, zoom: string): void {
+    this.tracking.mapMovedTo(lat, lng, zoom);
+  }
+
+  /** The locate button: the home map centres on the user and follows the fixes again. */
+  centreOnUser(): void {
+    this.tracking.centreOnUser(this.webController);
+  }
+
+  /** What the native side's confirmation of a photo position runs; none once its screen has gone. */
+  onPositionConfirmed(run: (() => void) | null): void {
+    this.makesureUsePosition = run;
   }
 
   init(): void {
@@ -264,19 +310,8 @@ export class WarningManager {
       return;
     }
     // Location allowed in the settings meanwhile: a new client asks again, whether or not the map page reloads.
-    if (this.locationTrouble.value !== null) this.startLocation();
+    if (this.published.value.locationTrouble !== null) this.startLocation();
     attempt('resume refresh', () => this.locationButtonAction());
-  }
-
-  // ---- configuration -------------------------------------------------------------------
-
-  /**
-   * The configuration step of each map page load: fetch the service's tunable values, apply
-   * them over the current ones, then draw the construction areas. A value that is missing or
-   * not a decimal text ends the step there, and the areas are not drawn for that load.
-   */
-  async applyServiceConfig(): Promise<void> {
-    if (await this.config.fetchAndApply()) this.toShowConstruction();
   }
 
   // ---- location and map following ------------------------------------------------------
@@ -299,8 +334,8 @@ export class WarningManager {
   locationButtonAction(): void {
     log('locationButtonAction');
     void this.configContrDetaillist(this.tasks);
-    this.drawnTasks = new Map();
-    centreOnFix(this);
+    this.construction.forgetDrawn();
+    this.tracking.centreOnUser(null);
     attempt('reload map page', () => this.webController?.reload());
   }
 
@@ -310,7 +345,7 @@ export class WarningManager {
     this.startLocation();
     void this.postHeartJump();
     this.startTimer();
-    this.isMoved = false;
+    this.tracking.followAgain();
     this.onLocationChanged();
   }
 
@@ -323,6 +358,7 @@ export class WarningManager {
 
   startTimer(): void {
     this.heartbeat.startTimer();
+    this.published.update({ protecting: true });
   }
 
   /**
@@ -332,8 +368,10 @@ export class WarningManager {
    */
   StopTimer(): void {
     this.stopped = true;
+    this.published.update({ protecting: false });
     this.tracking.stop();
     this.heartbeat.stopTimer();
+    this.danger.leave();
     this.outputs.silence();
     this.caution.stop();
     this.arbiter.stop();
@@ -467,3 +505,41 @@ export class WarningManager {
     else if (call.method === 'makesureUsePosition') this.makesureUsePosition?.();
   }
 }
+
+/**
+ * What screens may reach of the monitor: what they read, and the commands they may give. Its
+ * record is the monitor's own; what screens draw of it comes through its snapshot.
+ */
+export type ScreenMonitor = Readonly<
+  Pick<
+    WarningManager,
+    | 'userType'
+    | 'currentLocation'
+    | 'state'
+    | 'setUserType'
+    | 'setUserIcon'
+    | 'drawUserIcon'
+    | 'reloadHomeMap'
+    | 'followFixesAgain'
+    | 'setCautionEnabled'
+    | 'dataSource'
+    | 'startProtection'
+    | 'refreshData'
+    | 'mapAreas'
+    | 'forgetDrawnTasks'
+    | 'toShowConstruction'
+    | 'getWebViewController'
+    | 'setMapType'
+    | 'mapTouched'
+    | 'mapMovedTo'
+    | 'centreOnUser'
+    | 'startConstruction'
+    | 'onLocationChangedListen'
+    | 'upLoadImage'
+    | 'getExifLatLngWithMap'
+    | 'invokeNativeMethod'
+    | 'onPositionConfirmed'
+    | 'StopTimer'
+    | 'forgetKeptCopy'
+  >
+>;

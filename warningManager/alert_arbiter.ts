@@ -5,10 +5,10 @@
 // warnings share one overlay and one player: the latest decision replaces the one before.
 import type { AlarmPlayer, Clock, MonitorPorts } from '../platform/monitor_port_types';
 import { logFailure } from '../utils/log';
-import { Observable } from '../utils/observable';
 import { TTSUtil } from '../utils/TTSUtil';
 import { cautionText, type CautionBand } from './caution_rules';
 import { attempt } from './failure';
+import { HIDDEN_RED, type MonitorState, type RedView } from './monitor_state';
 
 /** The address under which the players find the short caution tone bundled with the app. */
 export const CAUTION_TONE = 'bundled:caution';
@@ -25,28 +25,28 @@ export const CAUTION_SPEECH_MS = 5_000;
 /** The one alert of the caution a fix may raise: its band, and whether it sounds. */
 export type CautionRequest = { band: CautionBand | null; sound: boolean; toneMuted: boolean };
 
-/** What the user is shown of the red warning: nothing, or the overlay with its text. */
-export type RedView = { shown: boolean; text: string };
-
 type ArbiterPorts = Pick<MonitorPorts, 'createPlayer' | 'vibrator' | 'createSpeechEngine'> & { clock: Clock };
 
 type Utterance = { kind: 'red' | 'caution'; at: number };
 
 export class AlertArbiter {
   /** The red overlay as the user sees it. */
-  readonly red = new Observable<RedView>({ shown: false, text: '' });
+  private red: RedView = HIDDEN_RED;
   /** The caution band as the user sees it: none while the red is shown. */
-  readonly band = new Observable<CautionBand | null>(null);
+  private band: CautionBand | null = null;
   private readonly tts: TTSUtil;
   private cautionPlayer: AlarmPlayer | null = null;
   private lastUtterance: Utterance | null = null;
 
-  constructor(private readonly ports: ArbiterPorts) {
+  constructor(
+    private readonly ports: ArbiterPorts,
+    private readonly state: MonitorState,
+  ) {
     this.tts = new TTSUtil(ports.createSpeechEngine);
   }
 
   get redShown(): boolean {
-    return this.red.value.shown;
+    return this.red.shown;
   }
 
   /** Whether the caution may speak up at all: not while the red is shown. */
@@ -56,13 +56,19 @@ export class AlertArbiter {
 
   /** The red overlay with `text`; whatever the caution has on goes at once. */
   showRed(text: string): void {
+    // Each fix in an area asks again; while the red is shown the caution has nothing on.
+    if (this.red.shown && this.red.text === text) return;
     this.silenceCaution();
-    const shown = this.red.value;
-    if (!shown.shown || shown.text !== text) this.red.set({ shown: true, text });
+    this.publishRed(Object.freeze({ shown: true, text }));
   }
 
   hideRed(): void {
-    if (this.red.value.shown) this.red.set({ shown: false, text: '' });
+    if (this.red.shown) this.publishRed(HIDDEN_RED);
+  }
+
+  private publishRed(red: RedView): void {
+    this.red = red;
+    this.state.update({ red });
   }
 
   /** The alarm's own pulses; on Android a pattern replaces the one under way, so they always go. */
@@ -103,14 +109,16 @@ export class AlertArbiter {
 
   private silenceCaution(): void {
     this.publishBand(null);
-    attempt('stop caution tone', () => this.cautionPlayer?.stop());
+    const tone = this.cautionPlayer;
+    if (tone !== null) attempt('stop caution tone', () => tone.stop());
     if (this.cautionSpeaking()) this.stopSpeech();
   }
 
   private publishBand(band: CautionBand | null): void {
-    const shown = this.band.value;
+    const shown = this.band;
     if (shown === band || (shown !== null && band !== null && shown.key === band.key && shown.seconds === band.seconds)) return;
-    this.band.set(band);
+    this.band = band === null ? null : Object.freeze({ ...band });
+    this.state.update({ cautionBand: this.band });
   }
 
   private cautionSpeaking(): boolean {

@@ -124,7 +124,6 @@ export class AlertOutputs {
 
   /** No danger area: the overlay goes and the sound stops. */
   clearWarning(): void {
-    this.state.currentArea = null;
     this.state.warningTips = '';
     this.arbiter.hideRed();
     this.stopPlay();

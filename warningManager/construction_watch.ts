@@ -81,6 +81,11 @@ export class ConstructionWatch {
     }
   }
 
+  /** A map page just loaded, or its areas changed: every task area is to be drawn again. */
+  forgetDrawn(): void {
+    this.state.drawnTasks = new Map();
+  }
+
   /** Draws the areas of tasks that have not ended and are not drawn on this page yet. */
   toShowConstruction(): void {
     for (const task of this.state.constructionTasks) {

@@ -136,7 +136,13 @@ export class DangerAreas {
         this.state.currentArea = null;
         return;
       case 'clear':
-        this.outputs.clearWarning();
+        this.leave();
     }
+  }
+
+  /** Outside every area: the stay ends, and its overlay and sound with it. */
+  leave(): void {
+    this.state.currentArea = null;
+    this.outputs.clearWarning();
   }
 }

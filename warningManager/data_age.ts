@@ -23,6 +23,8 @@ export const TASKS_USABLE_FOR_MS = 24 * 3600_000;
 
 export const NO_DATA_TEXT = '离线：没有区域数据，服务恢复连接前无法预警';
 
+export const FETCHING_TEXT = '正在获取区域数据，获取前无法预警';
+
 function ageText(ms: number): string {
   const minutes = Math.floor(Math.max(0, ms) / 60_000);
   if (minutes < 1) return '刚刚';
@@ -32,9 +34,13 @@ function ageText(ms: number): string {
   return `${Math.floor(hours / 24)} 天前`;
 }
 
-/** The line the home screen shows for `source` at `now`; none while the data is fresh or still being asked for. */
+/**
+ * The line the home screen shows for `source` at `now`; none while the data is fresh, or while
+ * a kept copy warns until the service's answer comes.
+ */
 export function dataAgeText(source: DataSource, now: number): string | null {
-  if (source.kind !== 'offline') return null;
+  if (source.kind === 'fresh') return null;
+  if (source.kind === 'asking') return source.keptAt === null ? FETCHING_TEXT : null;
   if (source.keptAt === null) return NO_DATA_TEXT;
   const age = now - source.keptAt;
   const old = age > AREAS_OLD_AFTER_MS ? '，可能已过期' : '';

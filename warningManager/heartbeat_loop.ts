@@ -131,8 +131,7 @@ export class HeartbeatLoop {
   private async heartbeat(): Promise<void> {
     const state = this.state;
     // Samples are taken before anything is awaited, so overlapping heartbeats never share one.
-    const kept = this.backlog.take(keptCoordinates(state.locationSamples, state.accuracy));
-    state.locationSamples = [];
+    const kept = this.backlog.take(keptCoordinates(state.locationSamples.take(), state.accuracy));
     const body = heartbeatBody(kept, state.isInAirport, state.currentArea);
     try {
       state.currentUserId = (await this.ports.preferences.getString('currentUserId')) ?? '';

@@ -7,6 +7,7 @@ import type { LocationFix, LocationOptions, MonitorPorts } from '../platform/mon
 import type { WebViewController } from '../platform/ports';
 import { AfterFrame } from './after_frame';
 import type { CautionWatch } from './caution_watch';
+import type { MonitorState } from './monitor_state';
 import type { ConstructionWatch } from './construction_watch';
 import { geoPoint, getLatLnglist, type GeoPoint } from './coordinates';
 import type { DangerArea, DangerAreas } from './danger_areas';
@@ -47,8 +48,9 @@ type TrackingState = Pick<
   | 'isMoved'
   | 'centerLat'
   | 'centerLng'
+  | 'mapZoom'
+  | 'mapType'
   | 'webController'
-  | 'locationTrouble'
 >;
 
 /** The longitude and latitude texts of the current fix, "0" each while there is none. */
@@ -109,8 +111,39 @@ export class LocationTracking {
     private readonly danger: DangerAreas,
     private readonly dangerAreas: () => readonly DangerArea[] | null,
     private readonly caution: CautionWatch,
+    private readonly published: Pick<MonitorState, 'update' | 'value'>,
   ) {
     this.pageCalls = new AfterFrame(ports.frames, 'map page calls of a fix');
+  }
+
+  // ---- the home map's own view: what the page and the user did to it ------------------
+
+  /** The home map follows the fixes again: another screen centred its own map, or a page was handed over. */
+  followAgain(): void {
+    this.state.isMoved = false;
+  }
+
+  /** The user touched the home map: it stops following the fixes. */
+  mapTouched(): void {
+    this.state.isMoved = true;
+  }
+
+  /** Where the user left the home map, as the page gave it: the next load opens there. */
+  mapMovedTo(lat: string, lng: string, zoom: string): void {
+    this.state.centerLat = lat;
+    this.state.centerLng = lng;
+    this.state.mapZoom = zoom;
+  }
+
+  /** The home map page switched its map type: the next load of the page keeps it. */
+  setMapType(mapType: string): void {
+    this.state.mapType = mapType;
+  }
+
+  /** The centre on the user (or "0,0"), following the fixes again; the page is told when `page` is given. */
+  centreOnUser(page: WebViewController | null): void {
+    const { lng, lat } = centreOnFix(this.state);
+    if (page !== null) mapPage.runOnPage(page, mapPage.setMapCenterAndZoom(lng, lat, FOLLOW_ZOOM));
   }
 
   /** Starts a fresh client; one already running is stopped first. */
@@ -120,7 +153,7 @@ export class LocationTracking {
       this.state.locationClient = this.ports.location.start(
         LOCATION_OPTIONS,
         (fix) => this.onFix(fix),
-        (trouble) => this.state.locationTrouble.set(trouble),
+        (locationTrouble) => this.published.update({ locationTrouble }),
       );
     });
   }
@@ -154,7 +187,7 @@ export class LocationTracking {
 
   /** The per-fix pipeline; a fix that cannot be evaluated ends here and the next starts afresh. */
   private onFix(fix: LocationFix): void {
-    if (this.state.locationTrouble.value !== null) this.state.locationTrouble.set(null);
+    if (this.published.value.locationTrouble !== null) this.published.update({ locationTrouble: null });
     // The last fix's page calls, if no frame has come for them, go before this fix's.
     this.pageCalls.runNow();
     try {
@@ -186,8 +219,8 @@ export class LocationTracking {
     state.currentLocation = sample;
     state.userLng = sample.longitude;
     state.userLat = sample.latitude;
-    if (state.isInAirport) state.locationSamples.push(sample);
-    else state.locationSamples = [];
+    if (state.isInAirport) state.locationSamples.add(sample);
+    else state.locationSamples.clear();
   }
 
   /** Updates `isInAirport` from the stored airport outline; the result counts from the next fix. */

@@ -99,6 +99,9 @@ export class MonitorData {
 
   /** Throws the kept copy away: the sign-in it belongs to has ended. */
   forget(): Promise<void> {
+    // The next user of this process, perhaps at another airport, starts from nothing of this one's.
+    this.sinks.areas([]);
+    this.sinks.keptTasks([]);
     this.owner = null;
     this.keptAreasAt = null;
     this.source.set({ kind: 'asking', keptAt: null });

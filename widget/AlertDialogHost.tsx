@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppModal } from './AppModal';
 import type { OpenDialogs } from '../platform/dialogs_types';
-import { colors } from './theme';
+import { colors, wordedTarget } from './theme';
 import { useObservable } from './useObservable';
 
 export type Props = { dialogs: OpenDialogs };
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   content: { fontSize: 16, color: colors.text, marginTop: 16, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  button: { ...wordedTarget, paddingHorizontal: 12 },
   cancel: { fontSize: 16, color: colors.icon },
   continue: { fontSize: 16, color: colors.primary },
 });

@@ -1,15 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, sizes } from './theme';
+import { colors, sizes, touchBox } from './theme';
 
 export type BarButtonProps = { label: string; onPress(): void; children: ReactNode };
 
 /** An icon-only control of the bar; its Chinese label names it for screen readers and tests. */
 export function BarButton({ label, onPress, children }: BarButtonProps) {
   return (
-    // The slop makes the 24 px icon a 48 px target for a gloved finger without moving what the bar places.
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={(sizes.touchTarget - sizes.barIcon) / 2} style={styles.button}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.button}>
       {children}
     </Pressable>
   );
@@ -62,7 +61,7 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     backgroundColor: colors.primary,
   },
-  button: { width: sizes.barIcon, height: sizes.barIcon, alignItems: 'center', justifyContent: 'center' },
+  button: touchBox(sizes.barIcon),
   title: { flex: 1, color: colors.onPrimary, fontSize: sizes.barTitle, marginLeft: 20 },
   middle: { flex: 1, marginHorizontal: 12 },
 });

@@ -3,11 +3,11 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import type { ImagePicker } from '../platform/image_picker_types';
 import type { Toasts } from '../utils/toast_utils';
-import type { WarningManager } from '../warningManager/WarningManager';
+import type { ScreenMonitor } from '../warningManager/WarningManager';
 import { cellIndexAt, cellOrigin, exchangeItem, getMyImageByuuid, gridLayout, MARGIN, MAX_IMAGES, uploadTexts, type GridLayout, type UploadState } from './images_grid';
 import { newMyImage, type ImageSource, type MyImage } from './MyImage';
 import { PickSheet } from './PickSheet';
-import { colors } from './theme';
+import { colors, sizes } from './theme';
 import { logFailure } from '../utils/log';
 
 export type Props = {
@@ -16,7 +16,7 @@ export type Props = {
   picker: ImagePicker;
   toasts: Toasts;
   /** Where a photo just taken was taken. */
-  monitor: Pick<WarningManager, 'currentLocation'>;
+  monitor: Pick<ScreenMonitor, 'currentLocation'>;
   /** Each photo's upload by its uuid, for a screen that uploads as photos are added. */
   uploads?: ReadonlyMap<string, UploadState>;
   /** The photos the grid opens with (those of a draft taken up): the grid takes this list as its own. */
@@ -196,8 +196,11 @@ function PhotoCell({ image, side, upload, onDelete }: PhotoCellProps) {
         </View>
       )}
       {onDelete === undefined ? null : (
-        <Pressable style={styles.deleteMark} onPress={onDelete} accessibilityRole="button" accessibilityLabel="删除照片" hitSlop={6}>
-          <Ionicons name="close" size={DELETE_ICON} color={colors.onPrimary} />
+        // The whole corner takes the touch; the mark drawn in it stays small over the photo.
+        <Pressable style={styles.deleteCorner} onPress={onDelete} accessibilityRole="button" accessibilityLabel="删除照片">
+          <View style={styles.deleteMark}>
+            <Ionicons name="close" size={DELETE_ICON} color={colors.onPrimary} />
+          </View>
         </Pressable>
       )}
     </View>
@@ -224,10 +227,16 @@ const styles = StyleSheet.create({
   uploadFailed: { backgroundColor: colors.failed },
   uploadText: { fontSize: 12, color: colors.onPrimary },
   dragCopy: { opacity: 0.8, backgroundColor: colors.surface },
-  deleteMark: {
+  deleteCorner: {
     position: 'absolute',
-    top: 2,
-    right: 2,
+    top: 0,
+    right: 0,
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    padding: 2,
+    alignItems: 'flex-end',
+  },
+  deleteMark: {
     width: DELETE_ICON + 4,
     height: DELETE_ICON + 4,
     borderRadius: (DELETE_ICON + 4) / 2,

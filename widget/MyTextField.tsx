@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type PressableProps } from 'react-native';
 import { Observable } from '../utils/observable';
 import type { Subscription } from '../platform/ports';
-import { colors, fieldFocus } from './theme';
+import { colors, fieldFocus, touchBox } from './theme';
 import { useFieldFocus } from './use_field_focus';
 
 /** Longest text a search takes, whoever places the field. */
@@ -81,7 +81,7 @@ export function MyTextField({ hint, controller, prefixIcon, onSubmitted }: Props
       />
       {focused && text !== '' ? (
         // Pressed down, not released: the release comes after the field has lost the focus.
-        <Pressable onPressIn={clear} {...PRESS_AT_ONCE} accessibilityRole="button" accessibilityLabel="清除" hitSlop={8}>
+        <Pressable onPressIn={clear} {...PRESS_AT_ONCE} accessibilityRole="button" accessibilityLabel="清除" style={styles.clear}>
           <Ionicons name="close-circle" size={18} color={colors.hint} />
         </Pressable>
       ) : null}
@@ -90,6 +90,7 @@ export function MyTextField({ hint, controller, prefixIcon, onSubmitted }: Props
 }
 
 const styles = StyleSheet.create({
+  clear: touchBox(18),
   box: { flex: 1, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colors.border },
   focused: { borderBottomColor: colors.primary },
   // No width of its own: a browser's input would otherwise push the clear button out of the bar.

@@ -11,7 +11,7 @@ export function PickSheet({ visible, actions, cancelTitle, onClose }: Props) {
   return (
     <AppModal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label="选择照片来源">
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" />
         <View style={styles.group}>
           {actions.map(({ title, onPress }, index) => (
             <Pressable key={title} style={[styles.action, index > 0 && styles.divided]} onPress={onPress} accessibilityRole="button">

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /** The app's one palette: every screen takes its colours from here. */
 export const colors = {
@@ -50,8 +50,11 @@ export const colors = {
 export const sizes = {
   /** The app bar's height; with the menu's 25 high strip above it, its back arrow sits 40 from the top. */
   barHeight: 54,
-  /** Space between the screen's left edge and the bar's first control. */
-  barInset: 10,
+  /**
+   * Space between the screen's left edge and the bar's first icon: half of what a 48 px target
+   * adds to a 24 px icon, so the target starts at the edge and no part of it lies off the screen.
+   */
+  barInset: 12,
   barIcon: 24,
   barTitle: 18,
   /**
@@ -72,3 +75,26 @@ export const fieldFocus = {
   idle: { outlineStyle: 'solid', outlineWidth: 0 } satisfies TextStyle,
   focused: { borderColor: colors.primary } satisfies TextStyle,
 };
+
+/**
+ * A touch target around an icon of `icon` px: 48 px square, pulled back by its margins so that
+ * the layout places the icon where it would place the icon alone. A browser ignores a touch
+ * slop, so the box itself must be the size a gloved finger hits.
+ */
+export function touchBox(icon: number): ViewStyle {
+  return {
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    margin: -(sizes.touchTarget - icon) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+}
+
+/** A worded control at least as large as a gloved finger needs, its words centred. */
+export const wordedTarget = {
+  minWidth: sizes.touchTarget,
+  minHeight: sizes.touchTarget,
+  alignItems: 'center',
+  justifyContent: 'center',
+} satisfies ViewStyle;

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import type { Observable } from '../utils/observable';
+import type { ReadonlyObservable } from '../utils/observable';
 
 /** Redraws the component whenever the observable changes. */
-export function useObservable<T>(observable: Observable<T>): T {
+export function useObservable<T>(observable: ReadonlyObservable<T>): T {
   return useSyncExternalStore(
     (onChange) => {
       const subscription = observable.subscribe(onChange);

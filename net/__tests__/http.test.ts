@@ -282,7 +282,7 @@ describe('HttpUtil console lines in an outage', () => {
       '',
       '----------------结束请求----------------',
     ]);
-    expect(lines.slice(0, first)).toContain('post error---------HttpFailure [unknown]: TypeError: offline');
+    expect(lines.slice(0, first)).toContain('post error---------HttpFailure [unknown]: offline');
   });
 });
 

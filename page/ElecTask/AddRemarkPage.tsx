@@ -11,6 +11,7 @@ import { saveRemark } from './remark_flow';
 import { useSubmit } from '../requests/use_submit';
 import { textLimits } from '../shared/text_limits';
 import { useDraft } from '../shared/use_draft';
+import { LEDGERS } from '../shared/kept_requests';
 
 /** The remark of a started ledger, preset with the one the ledger home fetched. */
 export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
@@ -26,6 +27,7 @@ export function AddRemarkPage({ arguments: args }: ScreenProps<'/add_remark'>) {
     setSaving(true);
     const saved = await saveRemark(services, ledger, text).finally(() => setSaving(false));
     if (saved) draft.saved({ remark: text });
+    if (saved) services.userStore.markStale(LEDGERS);
     if (saved) screen.whenShown(() => services.navigation.pop());
     return saved;
   });

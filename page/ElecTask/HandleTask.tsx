@@ -17,7 +17,7 @@ import { useRead } from '../requests/use_read';
 import { useSubmit } from '../requests/use_submit';
 import { textLimits } from '../shared/text_limits';
 import { useDraft } from '../shared/use_draft';
-import { LEDGER_RECORDS } from '../shared/kept_requests';
+import { LEDGER_RECORDS, LEDGERS } from '../shared/kept_requests';
 import { textOf } from '../../utils/json_read';
 
 /** The last screen of the handling flow: a remark and the co-workers, then "提交". */
@@ -43,7 +43,7 @@ export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>
     setSaving(true);
     const handled = await _saveTask(services, args, partners).finally(() => setSaving(false));
     if (handled) draft.saved(sent);
-    if (handled) services.userStore.markStale(LEDGER_RECORDS);
+    if (handled) services.userStore.markStale(LEDGER_RECORDS, LEDGERS);
     // Accepted: the whole flow closes onto the ledger home.
     if (handled) screen.whenShown(() => services.navigation.popUntilTaskHome());
     return handled;

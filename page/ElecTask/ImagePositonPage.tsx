@@ -20,7 +20,7 @@ export function ImagePositonPage({ arguments: args }: ScreenProps<'/image_positi
   // The native dialog's answer must not reach this flow's map once the screen has gone.
   useEffect(
     () => () => {
-      monitor.makesureUsePosition = null;
+      monitor.onPositionConfirmed(null);
       flow.dispose();
     },
     [monitor, flow],

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigator } from '../../routes/services';
 import { AppBar } from '../../widget/AppBar';
-import { colors } from '../../widget/theme';
+import { colors, wordedTarget } from '../../widget/theme';
 
 export type Props = {
   title?: string;
@@ -30,7 +30,7 @@ export type BarTextButtonProps = { label: string; onPress(): void; boxed?: boole
 /** A worded action at the end of the bar, such as "提交". */
 export function BarTextButton({ label, onPress, boxed = false }: BarTextButtonProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" hitSlop={8} style={boxed ? styles.boxed : styles.plain}>
+    <Pressable onPress={onPress} accessibilityRole="button" style={[wordedTarget, boxed ? styles.boxed : styles.plain]}>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -39,7 +39,7 @@ export function BarTextButton({ label, onPress, boxed = false }: BarTextButtonPr
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
   body: { flex: 1, backgroundColor: colors.page },
-  plain: { paddingHorizontal: 6, paddingVertical: 6 },
-  boxed: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 5, backgroundColor: colors.primaryDark },
+  plain: { paddingHorizontal: 6 },
+  boxed: { paddingHorizontal: 12, borderRadius: 5, backgroundColor: colors.primaryDark },
   label: { color: colors.onPrimary, fontSize: 16 },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isJsonObject } from '../../utils/json_read';
 import { useToasts } from '../../routes/services';
-import { colors } from '../../widget/theme';
+import { colors, touchBox, wordedTarget } from '../../widget/theme';
 import { shownText } from './ledger_json';
 
 const DELETE_TIP = '长按删除按钮显示这个信息';
@@ -33,7 +33,7 @@ export function PartnerChips({ partners, onRemove, onAdd }: Props) {
                 accessibilityRole="button"
                 accessibilityLabel={'删除' + name}
                 accessibilityHint={DELETE_TIP}
-                hitSlop={8}
+                style={styles.remove}
               >
                 <Ionicons name="close-circle" size={18} color={colors.end} />
               </Pressable>
@@ -49,11 +49,12 @@ export function PartnerChips({ partners, onRemove, onAdd }: Props) {
 }
 
 const styles = StyleSheet.create({
+  remove: touchBox(18),
   box: { paddingHorizontal: 15, paddingVertical: 10 },
   label: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, rowGap: 5, marginTop: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.chip, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5, gap: 4 },
   name: { fontSize: 14, color: colors.text },
-  add: { alignSelf: 'flex-start', marginTop: 10, backgroundColor: colors.primary, borderRadius: 5, paddingHorizontal: 12, paddingVertical: 8 },
+  add: { ...wordedTarget, alignSelf: 'flex-start', marginTop: 10, backgroundColor: colors.primary, borderRadius: 5, paddingHorizontal: 12 },
   addText: { color: colors.onPrimary, fontSize: 14 },
 });

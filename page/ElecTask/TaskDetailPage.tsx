@@ -17,7 +17,7 @@ import { useSaveThenGo } from '../requests/use_submit';
 import { useDraft } from '../shared/use_draft';
 import { readRecordDraft, recordDraft } from './record_draft';
 import { firstFieldProblem } from './field_checks';
-import { LEDGER_RECORDS } from '../shared/kept_requests';
+import { LEDGER_RECORDS, LEDGERS } from '../shared/kept_requests';
 
 type Picking = { field: JsonObject; kind: PickerKind; start: Date };
 
@@ -71,7 +71,7 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
       const saved = await _saveTask(services, item, partners);
       if (saved !== undefined) {
         draft.discard();
-        services.userStore.markStale(LEDGER_RECORDS);
+        services.userStore.markStale(LEDGER_RECORDS, LEDGERS);
         services.toasts.showToas('提交成功');
       }
       return saved;

@@ -10,14 +10,25 @@ import { shownText } from './ledger_json';
 import { RequestArea, listDrawn } from './RequestArea';
 import { useRead } from '../requests/use_read';
 import { useSubmit } from '../requests/use_submit';
+import { LEDGERS } from '../shared/kept_requests';
 
 /** The ledger home: the user's ledgers, started and ended here, leading to records, pending and remark. */
 export function TaskHome() {
   const services = useServices();
   const { client } = services;
-  // The screens it opens change the pending count and the remark: the list is fetched again on
-  // return, and a fetch that gets no answer keeps the cards shown rather than an error.
-  const { state, refresh } = useRead<Envelope | null>(async ({ shown }) => (await _categories(client)) ?? shown ?? null, { keepShown: true, refreshOnReturn: true });
+  // The saves of the screens it opens change the pending count and the remark and mark the list
+  // stale: it is fetched again on the return after one, and a fetch that gets no answer keeps
+  // the cards shown rather than an error.
+  const { userStore } = services;
+  const { state, refresh } = useRead<Envelope | null>(
+    async ({ shown }) => {
+      const user = userStore.owner();
+      const answer = await _categories(client);
+      if (answer !== null) userStore.keep(user, LEDGERS, answer);
+      return answer ?? shown ?? null;
+    },
+    { keepShown: true, refreshOnReturn: () => !userStore.isFresh(LEDGERS) },
+  );
   // Each ledger is its own item: "开始" on a second ledger runs while the first one's answer is awaited.
   const toggle = useSubmit(
     async (_screen, ledger: JsonObject) => {

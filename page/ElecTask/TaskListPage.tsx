@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
 import { readInt, textOf, type JsonObject } from '../../utils/json_read';
-import { colors } from '../../widget/theme';
+import { colors, wordedTarget } from '../../widget/theme';
 import { LedgerScaffold } from './LedgerScaffold';
 import { shownText } from './ledger_json';
 import { PartnerChips } from './PartnerChips';
@@ -14,6 +14,7 @@ import { _SaveTask, _categories, markAbnormal } from './task_list_flow';
 import { useRead } from '../requests/use_read';
 import { useSubmit } from '../requests/use_submit';
 import { offerDraft } from '../shared/drafts';
+import { LEDGER_RECORDS, LEDGERS } from '../shared/kept_requests';
 import { readRecordDraft } from './record_draft';
 
 /** The operations of a started ledger: recorded in full, or as normal at once or abnormal in full. */
@@ -31,6 +32,7 @@ export function TaskListPage({ arguments: args }: ScreenProps<'/task_list'>) {
     async (_screen, operation: JsonObject) => {
       const saved = await _SaveTask(services, operation, partners, services.monitor().currentLocation);
       if (saved) refresh();
+      if (saved) services.userStore.markStale(LEDGER_RECORDS, LEDGERS);
       return saved;
     },
     (operation) => textOf(operation.operationId),
@@ -134,7 +136,7 @@ const styles = StyleSheet.create({
   },
   recordedText: { color: colors.onPrimary, fontSize: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 12 },
-  button: { borderRadius: 5, paddingHorizontal: 18, paddingVertical: 8 },
+  button: { ...wordedTarget, borderRadius: 5, paddingHorizontal: 18 },
   normal: { backgroundColor: colors.primary },
   normalText: { color: colors.onPrimary, fontSize: 15 },
   abnormal: { backgroundColor: colors.abnormalFill },

@@ -19,7 +19,8 @@ const wholeNumber = /^-?\d+$/;
 function numberProblem(text: string, rule: JsonObject): string | null {
   const min = boundOf(rule.min);
   const max = boundOf(rule.max);
-  if (text === '') return min === null && max === null ? null : '不能为空';
+  // A number left empty was not measured: only what was typed is checked.
+  if (text === '') return null;
   const decimal = rule.decimal === true;
   if (!(decimal ? decimalNumber : wholeNumber).test(text)) return decimal ? '须为数字' : '须为整数';
   const value = Number(text);

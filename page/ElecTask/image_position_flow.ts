@@ -9,7 +9,7 @@ import type { RouteArguments } from '../../routes/route_names';
 import { isJsonObject, textOf, type JsonObject } from '../../utils/json_read';
 import type { Toasts } from '../../utils/toast_utils';
 import { currentLngLat } from '../../warningManager/location_tracking';
-import type { WarningManager } from '../../warningManager/WarningManager';
+import type { ScreenMonitor } from '../../warningManager/WarningManager';
 import type { NavigationDecision } from '../../widget/web_view_types';
 import { getUrlParaMap } from '../shared/url_para_map';
 import type { SubmitGuard } from '../requests/submit_guard';
@@ -18,8 +18,8 @@ import { showWorkMarkers } from '../shared/record_map';
 import { log } from '../../utils/log';
 
 export type PositionMonitor = Pick<
-  WarningManager,
-  'currentLocation' | 'getExifLatLngWithMap' | 'upLoadImage' | 'invokeNativeMethod' | 'makesureUsePosition'
+  ScreenMonitor,
+  'currentLocation' | 'getExifLatLngWithMap' | 'upLoadImage' | 'invokeNativeMethod' | 'onPositionConfirmed'
 >;
 
 export type PositionPorts = {
@@ -98,7 +98,7 @@ export class ImagePosition {
   async _openAlertDialog(candidate: string): Promise<void> {
     if (!this.ports.androidBehaviour) {
       // The native dialog answers through the monitor, which runs this when the user confirms.
-      this.monitor.makesureUsePosition = () => setArgument(this.args, 'position', candidate);
+      this.monitor.onPositionConfirmed(() => setArgument(this.args, 'position', candidate));
       const alert: JsonObject = { alertType: 3, waringDesc: QUESTION, cancelTitle: '取消', continuTitle: '确认' };
       await this.monitor.invokeNativeMethod('showAlert', alert);
       return;

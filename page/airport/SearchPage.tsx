@@ -8,7 +8,7 @@ import type { ServiceClient } from '../../platform/ports';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { AppBar } from '../../widget/AppBar';
 import { MyTextField, TextEditingController } from '../../widget/MyTextField';
-import { colors } from '../../widget/theme';
+import { colors, wordedTarget } from '../../widget/theme';
 import { plainText } from '../shared/record_texts';
 import { quietGetEnvelope } from '../requests/service_calls';
 import { useRead } from '../requests/use_read';
@@ -51,7 +51,7 @@ export function SearchPage() {
     </View>
   );
   const searchAction = (
-    <Pressable onPress={search.refresh} accessibilityRole="button" hitSlop={8}>
+    <Pressable onPress={search.refresh} accessibilityRole="button" style={wordedTarget}>
       <Text style={styles.action}>搜索</Text>
     </Pressable>
   );

@@ -7,7 +7,7 @@ import { useScreenGuard } from '../requests/use_submit';
 import { isJsonObject, textOf } from '../../utils/json_read';
 import { AppBar } from '../../widget/AppBar';
 import { ImagesGridviewWidget } from '../../widget/ImagesGridviewWidget';
-import { colors, fieldFocus } from '../../widget/theme';
+import { colors, fieldFocus, wordedTarget } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { useGrowingHeight } from '../../widget/use_growing_height';
 import { useObservable } from '../../widget/useObservable';
@@ -60,7 +60,7 @@ export function ConstructUpload({ arguments: args }: ScreenProps<'/construct_upl
         title="选取照片"
         onBack={() => services.navigation.pop()}
         actions={
-          <Pressable onPress={() => void flow.tapClockIn(remarks)} accessibilityRole="button" hitSlop={8}>
+          <Pressable onPress={() => void flow.tapClockIn(remarks)} accessibilityRole="button" style={wordedTarget}>
             <Text style={styles.action}>打卡</Text>
           </Pressable>
         }

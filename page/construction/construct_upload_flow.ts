@@ -3,7 +3,7 @@ import type { ServiceClient } from '../../net/http';
 import { isPositiveId } from '../../utils/json_read';
 import type { Toasts } from '../../utils/toast_utils';
 import type { MyImage } from '../../widget/MyImage';
-import type { WarningManager } from '../../warningManager/WarningManager';
+import type { ScreenMonitor } from '../../warningManager/WarningManager';
 import { logFailure } from '../../utils/log';
 import type { SubmitGuard } from '../requests/submit_guard';
 import { postSave } from '../requests/service_calls';
@@ -17,7 +17,7 @@ export type UploadProgress = { states: ReadonlyMap<string, UploadState>; uploade
 
 const CHECK_PATH = 'app/construction/check';
 
-export type ClockInMonitor = Pick<WarningManager, 'currentLocation' | 'upLoadImage' | 'onLocationChangedListen'>;
+export type ClockInMonitor = Pick<ScreenMonitor, 'currentLocation' | 'upLoadImage' | 'onLocationChangedListen'>;
 
 /**
  * The clock-in of a construction task apart from its view: every photo is uploaded as soon as

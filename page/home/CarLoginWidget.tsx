@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../../routes/services';
-import { colors, fieldFocus } from '../../widget/theme';
+import { colors, fieldFocus, sizes, wordedTarget } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
-import { doLoginCar, setUserMarkerIcon } from './car_login';
+import { doLoginCar } from './car_login';
 import { useSubmit } from '../requests/use_submit';
 import { log } from '../../utils/log';
 import { textLimits } from '../shared/text_limits';
@@ -35,7 +35,7 @@ export function CarLoginWidget({ shown }: Props) {
     void preferences.getString('carLicense').then((plate) => {
       if (plate === null || plate === '') return;
       setBound(plate);
-      timer = setTimeout(() => setUserMarkerIcon(monitor, 'icon_car', '45', '45'), MARKER_DELAY_MS);
+      timer = setTimeout(() => monitor.drawUserIcon('icon_car', '45', '45'), MARKER_DELAY_MS);
     });
     return () => clearTimeout(timer);
   }, [monitor, preferences]);
@@ -74,15 +74,14 @@ export function CarLoginWidget({ shown }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: colors.surface },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 4, backgroundColor: colors.surface },
   label: { fontSize: 13, flexShrink: 0, color: colors.text },
   // A text field is as wide as its own default size unless allowed to shrink; without minWidth 0
   // it pushed the button past the right edge of a phone screen.
   field: {
     flex: 1,
     minWidth: 0,
-    maxHeight: 40,
-    height: 36,
+    height: sizes.touchTarget,
     backgroundColor: colors.fieldFill,
     borderWidth: 1,
     borderColor: colors.border,
@@ -93,6 +92,6 @@ const styles = StyleSheet.create({
     ...fieldFocus.idle,
   },
   plate: { flex: 1, minWidth: 0, fontSize: 14, color: colors.text },
-  button: { flexShrink: 0, marginLeft: 8, backgroundColor: colors.primary, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
+  button: { ...wordedTarget, flexShrink: 0, marginLeft: 8, backgroundColor: colors.primary, paddingHorizontal: 12, borderRadius: 4 },
   buttonText: { color: colors.onPrimary, fontSize: 14 },
 });

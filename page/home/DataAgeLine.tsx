@@ -1,11 +1,11 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Observable } from '../../utils/observable';
+import type { ReadonlyObservable } from '../../utils/observable';
 import { dataAgeText, type DataSource } from '../../warningManager/data_age';
 import { colors } from '../../widget/theme';
 import { useObservable } from '../../widget/useObservable';
 
-export type Props = { source: Observable<DataSource>; now?: () => number };
+export type Props = { source: ReadonlyObservable<DataSource>; now?: () => number };
 
 // The age is written in whole minutes: a redraw every 30 s keeps it right within half a minute.
 const REDRAW_MS = 30_000;

@@ -62,9 +62,9 @@ export function HomePage() {
       />
       <SimulatedLocationBadge />
       <View style={styles.body}>
-        <CautionBandView band={services.monitor().cautionBand} />
+        <CautionBandView />
         <CarLoginWidget shown={panel} />
-        <LocationNotice trouble={services.monitor().locationTrouble} settings={services.locationSettings} />
+        <LocationNotice settings={services.locationSettings} />
         <DataAgeLine source={services.monitor().dataSource} />
         <WebViewWidget onToaster={onToaster} />
       </View>

@@ -2,11 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LocationSettings } from '../../platform/location_settings_types';
 import type { LocationTrouble } from '../../platform/monitor_port_types';
-import type { Observable } from '../../utils/observable';
+import { useMonitorState } from '../../routes/services';
 import { colors } from '../../widget/theme';
-import { useObservable } from '../../widget/useObservable';
 
-export type Props = { trouble: Observable<LocationTrouble | null>; settings: LocationSettings };
+export type Props = { settings: LocationSettings };
 
 export const LOCATION_OFF_TEXT = '未开启定位，无法进行安全预警';
 
@@ -20,8 +19,8 @@ const TITLES: Record<LocationTrouble, string> = {
  * Without fixes there is no marker and no warning: the home screen says so, with the way to
  * allow location, until the first fix comes. Subscribed on its own, like the caution band.
  */
-export const LocationNotice = memo(function LocationNotice({ trouble, settings }: Props) {
-  const shown = useObservable(trouble);
+export const LocationNotice = memo(function LocationNotice({ settings }: Props) {
+  const shown = useMonitorState((snapshot) => snapshot.locationTrouble);
   if (shown === null) return null;
   const { hint, action } = settings.advice(shown);
   return (
@@ -40,10 +39,10 @@ export const LocationNotice = memo(function LocationNotice({ trouble, settings }
 });
 
 const styles = StyleSheet.create({
-  notice: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.alarm, paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  notice: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.failed, paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
   texts: { flex: 1 },
   title: { color: colors.onPrimary, fontSize: 16, fontWeight: 'bold' },
   hint: { color: colors.onPrimary, fontSize: 14, marginTop: 2 },
   button: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, borderRadius: 4, backgroundColor: colors.surface, justifyContent: 'center' },
-  action: { color: colors.alarm, fontSize: 16, fontWeight: 'bold' },
+  action: { color: colors.failed, fontSize: 16, fontWeight: 'bold' },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useServices } from '../../routes/services';
 import { Settings } from '../../utils/settings';
 import { AppBar } from '../../widget/AppBar';
-import { colors } from '../../widget/theme';
+import { colors, sizes } from '../../widget/theme';
 import { log } from '../../utils/log';
 
 const userHead = require('../../assets/img/user_head.png');
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   // The back arrow's bar sits above the header, so the avatar never lies under the arrow.
   header: { backgroundColor: colors.primary, paddingTop: 6, paddingBottom: 20, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 64, height: 64, borderRadius: 32 },
-  account: { marginLeft: 16 },
+  account: { marginLeft: 16, minHeight: sizes.touchTarget, justifyContent: 'center' },
   name: { color: colors.onPrimary, fontSize: 18, fontWeight: 'bold' },
   phone: { color: colors.onPrimary, fontSize: 14, marginTop: 4 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, height: 56, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },

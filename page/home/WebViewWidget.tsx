@@ -7,33 +7,22 @@ import { WebView } from '../../widget/WebView';
 import { applyCautionSwitch } from '../shared/caution_switch';
 import { drawAreaList } from './area_list';
 import { homeMapRequest } from './home_map_requests';
-import { showWarningViewInto, WarningOverlay } from './WarningOverlay';
+import { WarningOverlay } from './WarningOverlay';
 
 export type Props = { onToaster(text: string): void };
 
-/**
- * The home map page with the red overlay above it; each page load sets the monitor going. The
- * overlay's state is the app's: other screens draw the same warning over themselves.
- */
+/** The home map page with the red overlay above it; each page load sets the monitor going. */
 export function WebViewWidget({ onToaster }: Props) {
   const services = useServices();
-  const overlay = services.warningOverlay;
   const [url] = useState(() => Settings.serviceBaseUrl + 'h5/app/map/index.html?userType=' + encodeURIComponent(String(services.monitor().userType)));
 
   useEffect(() => {
     const monitor = services.monitor();
-    const shown = monitor.onShowWarningView(showWarningViewInto(overlay, monitor));
     // The warning does not wait for the map page, which may never load without the service.
     monitor.startProtection();
     void services.preferences.getInt('userType').then((type) => monitor.setUserType(type));
     void applyCautionSwitch(monitor, services.preferences);
-    // A view that has gone draws nothing: the monitor stops telling it, and no other screen
-    // keeps a warning that nobody clears any more.
-    return () => {
-      shown.remove();
-      overlay.set({ shown: false, text: '' });
-    };
-  }, [services, overlay]);
+  }, [services]);
 
   const onPageFinished = useCallback(
     (controller: WebViewController) => {
@@ -60,7 +49,7 @@ export function WebViewWidget({ onToaster }: Props) {
         onToaster={onToaster}
         accessibilityLabel="地图"
       />
-      <WarningOverlay state={overlay} />
+      <WarningOverlay />
     </View>
   );
 }

@@ -4,9 +4,9 @@ import { Settings } from '../../utils/settings';
 import { attempt } from '../../warningManager/failure';
 import * as mapPage from '../../warningManager/map_page';
 import { MARKER_LEVEL } from '../../warningManager/danger_areas';
-import type { WarningManager } from '../../warningManager/WarningManager';
+import type { ScreenMonitor } from '../../warningManager/WarningManager';
 
-type AreaMonitor = Pick<WarningManager, 'refreshData' | 'mapAreas' | 'drawnTasks' | 'toShowConstruction'>;
+type AreaMonitor = Pick<ScreenMonitor, 'refreshData' | 'mapAreas' | 'forgetDrawnTasks' | 'toShowConstruction'>;
 
 function drawArea(area: JsonObject, controller: WebViewController): void {
   const coordinates = textOf(area.coordinates);
@@ -28,7 +28,6 @@ function drawArea(area: JsonObject, controller: WebViewController): void {
 export async function drawAreaList(monitor: AreaMonitor, controller: WebViewController): Promise<void> {
   const configured = await monitor.refreshData();
   for (const area of monitor.mapAreas) attempt(`draw area ${textOf(area.areaId)}`, () => drawArea(area, controller));
-  // A page just loaded shows none of the construction areas yet.
-  monitor.drawnTasks = new Map();
+  monitor.forgetDrawnTasks();
   if (configured) monitor.toShowConstruction();
 }

@@ -1,24 +1,18 @@
 import { isAccepted } from '../../net/envelope';
 import type { Services } from '../../routes/services';
-import * as mapPage from '../../warningManager/map_page';
-import type { WarningManager } from '../../warningManager/WarningManager';
+import type { ScreenMonitor } from '../../warningManager/WarningManager';
 import { postEnvelope } from '../requests/service_calls';
 
-type MarkerMonitor = Pick<WarningManager, 'setUserIcon' | 'webController'>;
+type MarkerMonitor = Pick<ScreenMonitor, 'setUserIcon' | 'drawUserIcon'>;
 
 const markers = {
   car: { icon: 'icon_car', size: '45' },
   man: { icon: 'icon_man', size: '30' },
 } as const;
 
-/** Changes the user's marker on the home map page. */
-export function setUserMarkerIcon(monitor: MarkerMonitor, icon: string, width: string, height: string): void {
-  monitor.webController?.runJavaScript(mapPage.setUserMarkerIcon(icon, width, height));
-}
-
 function showMarker(monitor: MarkerMonitor, kind: keyof typeof markers): void {
   const { icon, size } = markers[kind];
-  setUserMarkerIcon(monitor, icon, size, size);
+  monitor.drawUserIcon(icon, size, size);
   monitor.setUserIcon(icon, size, size);
 }
 

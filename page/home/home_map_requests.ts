@@ -1,41 +1,21 @@
-import type { WarningManager } from '../../warningManager/WarningManager';
-import { centreOnFix, FOLLOW_ZOOM } from '../../warningManager/location_tracking';
-import * as mapPage from '../../warningManager/map_page';
+import type { ScreenMonitor } from '../../warningManager/WarningManager';
 import type { NavigationDecision } from '../../widget/web_view_types';
 import { getUrlParaMap } from '../shared/url_para_map';
 import { log, logFailure } from '../../utils/log';
 
 const SCHEME = 'omvi://';
 
-export type HomeMapMonitor = Pick<
-  WarningManager,
-  'mapType' | 'centerLat' | 'centerLng' | 'mapZoom' | 'isMoved' | 'currentLocation' | 'webController' | 'startConstruction'
->;
+export type HomeMapMonitor = Pick<ScreenMonitor, 'setMapType' | 'mapTouched' | 'mapMovedTo' | 'centreOnUser' | 'startConstruction'>;
 
 export type HomeMapActions = { openLedgerHome(): void };
 
 type Handler = { prefix: string; needs: string[]; run(monitor: HomeMapMonitor, params: Record<string, string>, actions: HomeMapActions): void };
 
 const handlers: Handler[] = [
-  { prefix: 'omvi://setMapType?', needs: ['mapType'], run: (m, p) => void (m.mapType = p.mapType) },
-  {
-    prefix: 'omvi://onLocationButtonClick',
-    needs: [],
-    run: (m) => {
-      const { lng, lat } = centreOnFix(m);
-      m.webController?.runJavaScript(mapPage.setMapCenterAndZoom(lng, lat, FOLLOW_ZOOM));
-    },
-  },
-  { prefix: 'omvi://mapTouchStart', needs: [], run: (m) => void (m.isMoved = true) },
-  {
-    prefix: 'omvi://mapMoveEnd?',
-    needs: ['lat', 'lng', 'zoom'],
-    run: (m, p) => {
-      m.centerLat = p.lat;
-      m.centerLng = p.lng;
-      m.mapZoom = p.zoom;
-    },
-  },
+  { prefix: 'omvi://setMapType?', needs: ['mapType'], run: (m, p) => m.setMapType(p.mapType) },
+  { prefix: 'omvi://onLocationButtonClick', needs: [], run: (m) => m.centreOnUser() },
+  { prefix: 'omvi://mapTouchStart', needs: [], run: (m) => m.mapTouched() },
+  { prefix: 'omvi://mapMoveEnd?', needs: ['lat', 'lng', 'zoom'], run: (m, p) => m.mapMovedTo(p.lat, p.lng, p.zoom) },
   { prefix: 'omvi://goElecRecord', needs: [], run: (_, __, actions) => actions.openLedgerHome() },
   { prefix: 'omvi://goStartWork', needs: [], run: (m) => m.startConstruction(1) },
   { prefix: 'omvi://goStopWork', needs: [], run: (m) => m.startConstruction(2) },

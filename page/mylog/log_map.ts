@@ -2,7 +2,7 @@
 // it, and the big-image request. The position and photo come from the service, so they enter
 // the calls as escaped literals and plain numbers, never as code.
 import type { WebViewController } from '../../platform/ports';
-import type { WarningManager } from '../../warningManager/WarningManager';
+import type { ScreenMonitor } from '../../warningManager/WarningManager';
 import { showRecordPhotos } from '../shared/record_map';
 import type { NavigationDecision } from '../../widget/web_view_types';
 import { photoUrls } from '../shared/record_texts';
@@ -11,7 +11,7 @@ import { photoUrls } from '../shared/record_texts';
 export type LogMapRecord = { position: unknown; images: unknown };
 
 /** On every load: the marker with the first photo, then the view on it; nothing without a photo. */
-export function drawRecord(page: WebViewController, record: LogMapRecord, monitor: Pick<WarningManager, 'followFixesAgain'>): void {
+export function drawRecord(page: WebViewController, record: LogMapRecord, monitor: Pick<ScreenMonitor, 'followFixesAgain'>): void {
   const [first] = photoUrls(record.images);
   if (first !== undefined) showRecordPhotos(page, record.position, first, monitor, 'showImageMarkers=');
 }

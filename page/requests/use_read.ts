@@ -15,8 +15,11 @@ export type ReadContext<T> = {
 export type ReadOptions = {
   /** Keep drawing the value shown while a fresh read runs, instead of starting from nothing. */
   keepShown?: boolean;
-  /** Read again each time the user comes back from a screen this one opened: that screen may have changed what the service holds. */
-  refreshOnReturn?: boolean;
+  /**
+   * Read again when the user comes back from a screen this one opened, which may have changed
+   * what the service holds: each time, or when the function says what was read is stale.
+   */
+  refreshOnReturn?: boolean | (() => boolean);
 };
 
 export type Read<T> = {
@@ -86,6 +89,7 @@ export function useRead<T>(read: (context: ReadContext<T>) => Promise<T>, option
     latest.issue();
     return () => latest.drop();
   }, [latest]);
-  useReturn(options.refreshOnReturn === true ? latest.refresh : null);
+  const onReturn = options.refreshOnReturn;
+  useReturn(onReturn === undefined || onReturn === false ? null : () => (onReturn === true || onReturn()) && latest.refresh());
   return { state, refresh: latest.refresh, show: latest.show };
 }

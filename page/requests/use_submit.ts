@@ -1,24 +1,12 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SubmitGuard, type SaveOutcome, type ShownScreen } from './submit_guard';
-import { useReturn } from './use_return';
+import { ScreenFocus, useScreenFocus } from './use_return';
 
 /**
  * A save of the screen: what it sends and does with the answer, told whether its screen is
  * still shown; true when the service took it.
  */
 export type SubmitAction<A extends unknown[]> = (screen: ShownScreen, ...args: A) => Promise<SaveOutcome>;
-
-/** Whether the navigator shows the screen on top; outside a navigator it always is. */
-class Focus {
-  private navigation: { isFocused(): boolean } | undefined;
-
-  follow(navigation: { isFocused(): boolean } | undefined): void {
-    this.navigation = navigation;
-  }
-
-  readonly onTop = (): boolean => this.navigation?.isFocused() ?? true;
-}
 
 /**
  * The guard of the screen's saves (see `SubmitGuard`): `shown()` is false once the screen has
@@ -27,15 +15,13 @@ class Focus {
  * comes while the screen is covered moves on when the user is back.
  */
 export function useScreenGuard<K = undefined>(): SubmitGuard<K> {
-  const navigation = useContext(NavigationContext);
-  const [focus] = useState(() => new Focus());
-  const [guard] = useState(() => new SubmitGuard<K>(focus.onTop));
-  useEffect(() => focus.follow(navigation));
+  const [focus] = useState(() => new ScreenFocus());
+  const [guard] = useState(() => new SubmitGuard<K>(focus.shown));
+  useScreenFocus(focus, () => guard.returned());
   useEffect(() => {
     guard.reopen();
     return () => guard.close();
   }, [guard]);
-  useReturn(() => guard.returned());
   return guard;
 }
 

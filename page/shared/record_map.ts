@@ -2,7 +2,7 @@
 import type { WebViewController } from '../../platform/ports';
 import { Settings } from '../../utils/settings';
 import { quoted, runOnPage, setMapCenterAndZoom } from '../../warningManager/map_page';
-import type { WarningManager } from '../../warningManager/WarningManager';
+import type { ScreenMonitor } from '../../warningManager/WarningManager';
 import { log } from '../../utils/log';
 
 /** The record map's address; `mapclick` 1 lets the user pick a point, 0 or none only shows. */
@@ -28,7 +28,7 @@ export function showRecordPhotos(
   page: WebViewController,
   position: unknown,
   firstPhotoUrl: string,
-  monitor: Pick<WarningManager, 'followFixesAgain'>,
+  monitor: Pick<ScreenMonitor, 'followFixesAgain'>,
   logPrefix: 'showWorkMarkers=' | 'showImageMarkers=',
 ): void {
   const lngLat = parts(position);

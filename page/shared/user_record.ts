@@ -3,7 +3,7 @@ import { userInfoBeanFromJson } from '../../generated/json/user_info_bean.g';
 import type { JsonObject } from '../../utils/json_read';
 import type { Preferences } from '../../utils/sp_utils';
 import type { UserStore } from '../../utils/user_store';
-import type { WarningManager } from '../../warningManager/WarningManager';
+import type { ScreenMonitor } from '../../warningManager/WarningManager';
 
 /** The writes of storing a user record; each screen runs the ones it is meant to. */
 export type UserRecordStep =
@@ -25,7 +25,7 @@ export const allUserRecordSteps: readonly UserRecordStep[] = [
   'aircoordinates',
 ];
 
-export type UserTypeHolder = Pick<WarningManager, 'setUserType'>;
+export type UserTypeHolder = Pick<ScreenMonitor, 'setUserType'>;
 
 /**
  * Reads a user-info envelope and copies the chosen fields into the preferences and the monitor;

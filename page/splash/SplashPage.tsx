@@ -16,6 +16,7 @@ export function SplashPage() {
     () =>
       new SplashFlow(services, () => setAgreementShown(true), screen, {
         permission: services.backgroundPermission,
+        notifications: services.notificationPermission,
         foreground: () => services.permissions.status('location'),
         dialogs: services.dialogs,
         toast: (text) => services.toasts.showToas(text),

@@ -4,7 +4,7 @@ import { isJsonObject } from '../../utils/json_read';
 import { localDateTimeText } from '../../utils/time_utils';
 import type { SubmitGuard } from '../requests/submit_guard';
 import { allUserRecordSteps, storeUserRecord } from '../shared/user_record';
-import { askForBackgroundLocation, permissionLine, requestedPermissions, type BackgroundAsk } from './splash_permissions';
+import { askForBackgroundLocation, askForNotifications, permissionLine, requestedPermissions, type BackgroundAsk } from './splash_permissions';
 import { log, logFailure } from '../../utils/log';
 
 export const TICK_MS = 1000;
@@ -42,6 +42,7 @@ export class SplashFlow {
       if (line !== undefined) log(line);
     }
     if (this.background !== null && this.screen.isOpen()) await askForBackgroundLocation(this.background);
+    if (this.background !== null && this.screen.isOpen()) await askForNotifications(this.background);
     if (!this.screen.isOpen()) return;
     this.count = 0;
     log('currentTime=' + localDateTimeText(new Date()));

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { doubleBackToExit, useBackKey } from '../../routes/back_key';
 import { useServices } from '../../routes/services';
 import { useScreenGuard } from '../requests/use_submit';
-import { colors, fieldFocus, sizes } from '../../widget/theme';
+import { colors, fieldFocus, sizes, wordedTarget } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import { LoginFlow, _pwdChanged } from './login_flow';
 import { textLimits } from '../shared/text_limits';
@@ -62,7 +62,7 @@ export function LoginPage() {
             keyboardType="number-pad"
             accessibilityLabel="验证码"
           />
-          <Pressable onPress={() => flow.tapCodeLink(phone)} accessibilityRole="button">
+          <Pressable style={wordedTarget} onPress={() => flow.tapCodeLink(phone)} accessibilityRole="button">
             <Text style={styles.link}>{flow.label}</Text>
           </Pressable>
         </View>

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { UserInfoData } from '../../model/user_info_bean';
 import { useServices } from '../../routes/services';
 import { useScreenGuard } from '../requests/use_submit';
-import { colors } from '../../widget/theme';
+import { colors, sizes, wordedTarget } from '../../widget/theme';
 import { readCautionSwitch, setCautionSwitch } from '../shared/caution_switch';
 import { CornerBack, WideButton } from './ProfileControls';
 import { permitTypeText, reloadHomeMap, UserInfoFlow } from './user_info_flow';
@@ -42,15 +42,26 @@ function CautionSwitchRow() {
     setOn(next);
     void setCautionSwitch(services.monitor(), preferences, next);
   };
+  // The whole row is the switch, a target a glove hits; the track in it only shows the state.
   return (
-    <View style={styles.row}>
+    <Pressable
+      style={[styles.row, styles.switchRow]}
+      onPress={on === null ? undefined : () => change(!on)}
+      disabled={on === null}
+      accessibilityRole="switch"
+      accessibilityLabel="进入前提醒"
+      aria-checked={on ?? false}
+      aria-disabled={on === null}
+    >
       <Text style={styles.rowLabel}>进入前提醒</Text>
       <View style={styles.rowSwitch}>
         {on === null ? null : (
-          <Switch value={on} onValueChange={change} accessibilityLabel="进入前提醒" trackColor={{ true: colors.primary, false: colors.border }} />
+          <View style={[styles.track, on && styles.trackOn]}>
+            <View style={styles.thumb} />
+          </View>
         )}
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -106,10 +117,14 @@ const styles = StyleSheet.create({
   header: { height: 330, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 70, height: 70, borderRadius: 35 },
   phone: { color: colors.onPrimary, fontSize: 16, marginTop: 12 },
-  edit: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingHorizontal: 12, paddingVertical: 6 },
+  edit: { ...wordedTarget, flexDirection: 'row', marginTop: 10, paddingHorizontal: 12 },
   editText: { color: colors.onPrimary, fontSize: 15, marginLeft: 4 },
   row: { height: 45, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   rowLabel: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.icon },
   rowValue: { flex: 1, fontSize: 15, color: colors.text, paddingRight: 12 },
+  switchRow: { height: sizes.touchTarget, gap: 12 },
   rowSwitch: { flex: 1, alignItems: 'flex-start' },
+  track: { width: 40, height: 22, borderRadius: 11, padding: 2, backgroundColor: colors.border },
+  trackOn: { backgroundColor: colors.primary, alignItems: 'flex-end' },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.surface },
 });

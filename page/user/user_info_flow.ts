@@ -5,7 +5,7 @@ import { navigatorKey } from '../../routes/navigator';
 import type { Services } from '../../routes/services';
 import { endSession } from '../../routes/session_expired';
 import { isJsonObject } from '../../utils/json_read';
-import type { WarningManager } from '../../warningManager/WarningManager';
+import type { ScreenMonitor } from '../../warningManager/WarningManager';
 import type { SubmitGuard } from '../requests/submit_guard';
 import { postEnvelope } from '../requests/service_calls';
 import { loadUserRecord, type RecordServices } from './supp_info_flow';
@@ -35,11 +35,11 @@ export const permitTypeText = (permitType: number | null) => (permitType === 2 ?
  * The home map page starts afresh when the user-info screen closes, so it shows any change;
  * after a sign-out the home screen is gone and nothing is loaded.
  */
-export function reloadHomeMap(monitor: Pick<WarningManager, 'webController' | 'getLoadUrl'>): void {
+export function reloadHomeMap(monitor: Pick<ScreenMonitor, 'reloadHomeMap'>): void {
   const routes = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
   if (!routes.some((route) => route.name === '/home')) return;
   try {
-    monitor.webController?.loadUrl(monitor.getLoadUrl());
+    monitor.reloadHomeMap();
   } catch (error) {
     logFailure('home map reload failed', error);
   }

@@ -1,33 +1,21 @@
 // The location source and the background updates under expo-location's and expo-task-manager's
 // own JavaScript; only their native modules are stand-ins, which behave as the Android modules
 // do: the service cannot be started from the background, the foreground watch is paused there.
+import type * as NativeModules from '../../test-support/native_module';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { LOCATION_TASK, PROTECTION_STOPPED, createBackgroundUpdates } from '../background_location';
-import { BACKGROUND_REFUSED, createLocationSource } from '../location_source';
+import { BACKGROUND_REFUSED, NO_PLAY_SERVICES, NO_PLAY_SERVICES_TOAST, createLocationSource } from '../location_source';
 import type { LocationClient, LocationFix, LocationOptions } from '../monitor_port_types';
-import type { AppStateStatus } from 'react-native';
+import { Platform, type AppStateStatus } from 'react-native';
 import { createLifecycle, type AppStateSource } from '../lifecycle';
+import { installNativeGeolocation } from '../../test-support/native_geolocation';
 import { FakeNotices, FakePage, FakeWorld, ManualTimers, settle } from '../../test-support/fake_ports';
 import { WarningManager } from '../../warningManager/WarningManager';
 
-type Listener = (event: unknown) => void;
 
 function mockNativeModule(name: string) {
-  const listeners = new Map<string, Set<Listener>>();
-  return {
-    __expo_module_name__: name,
-    addListener(event: string, listener: Listener) {
-      const set = listeners.get(event) ?? new Set<Listener>();
-      listeners.set(event, set);
-      set.add(listener);
-      return { remove: () => set.delete(listener) };
-    },
-    removeListeners() {},
-    emit(event: string, payload: unknown) {
-      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
-    },
-  };
+  return jest.requireActual<typeof NativeModules>('../../test-support/native_module').nativeModule(name);
 }
 
 /** expo-location's Android module, as LocationModule.kt decides its answers. */
@@ -65,6 +53,25 @@ function mockNativeLocation() {
       const answer = await native.answerPermission();
       native.onPermissionActivity?.(false);
       return answer;
+    },
+    /** Whether Google Play services, and with them the fused provider, are on the phone. */
+    playServices: true,
+    positionRequests: 0,
+    // LocationHelpers.kt, requestSingleLocation (lines 66-88): the fused client's failing task
+    // rejects as LocationRequestRejectedException with the cause's text (LocationExceptions.kt,
+    // lines 14-15), Google's ApiException for an API the phone does not have.
+    async getCurrentPositionAsync(_options: unknown) {
+      native.positionRequests += 1;
+      if (!native.playServices) {
+        throw Object.assign(
+          new Error(
+            'Location request has been rejected: 17: API: LocationServices.API is not available on this device. ' +
+              'Connection failed with: ConnectionResult{statusCode=SERVICE_MISSING, resolution=null, message=null, clientMethodKey=null}',
+          ),
+          { code: 'ERR_LOCATION_REQUEST_REJECTED' },
+        );
+      }
+      return { coords: { longitude: 116.6, latitude: 40, accuracy: 5 }, timestamp: 0 };
     },
     hasServicesEnabledAsync: async () => true,
     getBackgroundPermissionsAsync: async () => ({ granted: native.backgroundAllowed, status: native.backgroundAllowed ? 'granted' : 'denied' }),
@@ -107,6 +114,7 @@ function mockNativeTaskManager() {
 }
 
 jest.mock('expo-location/build/ExpoLocation', () => mockNativeLocation());
+const geolocation = installNativeGeolocation();
 jest.mock('expo-task-manager/build/ExpoTaskManager', () => mockNativeTaskManager());
 
 type NativeLocation = ReturnType<typeof mockNativeLocation>['default'];
@@ -120,6 +128,12 @@ let eventId = 0;
 /** The system reports a position: to the task while the service runs, to each watch in the foreground. */
 async function systemFix(timestamp: number): Promise<void> {
   const location = { coords: { longitude: 116.6, latitude: 40, accuracy: 5 }, timestamp };
+  if (native.foregrounded) geolocation.report(location);
+  // Without Play services the fused provider delivers nothing, to the task or to a watch.
+  if (!native.playServices) {
+    await settle();
+    return;
+  }
   if (native.service) {
     eventId += 1;
     nativeTasks.emit(nativeTasks.EVENT_NAME, {
@@ -142,7 +156,8 @@ function setUp() {
     },
   };
   const background = createBackgroundUpdates(TaskManager, Location, notices);
-  const source = createLocationSource({ background, lifecycle, notices });
+  const toasts: string[] = [];
+  const source = createLocationSource({ background, lifecycle, notices, toasts: { showToas: (text) => void toasts.push(String(text)) } });
   const received: number[] = [];
   const onFix = (fix: LocationFix) => received.push(Number(String(fix.callbackTime).slice(-2)));
   let client: LocationClient | null = null;
@@ -167,7 +182,7 @@ function setUp() {
       await settle();
     };
   };
-  return { source, background, notices, received, restart, moveTo, holdPermissionAnswers, stop: () => client?.stop() };
+  return { source, background, notices, toasts, received, restart, moveTo, holdPermissionAnswers, stop: () => client?.stop() };
 }
 
 beforeEach(() => {
@@ -175,7 +190,8 @@ beforeEach(() => {
   // expo-location and expo-notifications take a test for Expo Go and say so.
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   Object.assign(native, { calls: [], foregrounded: true, service: false, backgroundAllowed: true, held: null });
-  Object.assign(native, { permission: 'granted', asks: 0, onPermissionActivity: null });
+  Object.assign(native, { permission: 'granted', asks: 0, onPermissionActivity: null, playServices: true, positionRequests: 0 });
+  geolocation.reset();
   native.watches.clear();
 });
 
@@ -432,5 +448,44 @@ describe('the home map while location is asked for', () => {
     expect(loads()).toBe(2);
     expect(native.asks).toBe(0);
     monitor.StopTimer();
+  });
+});
+
+describe('an Android phone', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  test('without Google Play services warns on Android’s LocationManager, says that it cannot off the screen, and keeps it across restarts', async () => {
+    native.playServices = false;
+    const { received, restart, notices, toasts, stop } = setUp();
+    restart();
+    await settle();
+    // The service had started before the answer came: it would claim a protection that does not run.
+    expect(native.service).toBe(false);
+    expect(geolocation.watching).toMatchObject({ enableHighAccuracy: true, distanceFilter: 0, interval: 1000 });
+    expect(notices.shown.get('protection')).toEqual(NO_PLAY_SERVICES);
+    expect(toasts).toEqual([NO_PLAY_SERVICES_TOAST]);
+    await systemFix(at(1));
+    restart();
+    await settle();
+    await systemFix(at(2));
+    expect(received).toEqual([1, 2]);
+    expect(native.positionRequests).toBe(1);
+    expect(geolocation.starts).toBe(1);
+    expect(toasts).toHaveLength(1);
+    stop();
+    await settle();
+    expect(geolocation.watching).toBeNull();
+  });
+
+  test('with Google Play services keeps expo-location and says nothing', async () => {
+    const { received, restart, notices, toasts } = setUp();
+    restart();
+    await settle();
+    await systemFix(at(3));
+    expect(toasts).toEqual([]);
+    expect(received).toEqual([3]);
+    expect(native.service).toBe(true);
+    expect(geolocation.watching).toBeNull();
+    expect(notices.shown.size).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { hiddenOverlay } from '../../page/home/WarningOverlay';
+import { fakeServices, renderWithServices } from '../../test-support/fake_services';
+import { IDLE_SNAPSHOT, type RedView } from '../../warningManager/monitor_state';
 import { ModalTopLayer } from '../../widget/modal_layer';
 import { PickSheet } from '../../widget/PickSheet';
 import { everyRoute } from '../../test-support/route_table';
@@ -12,16 +13,22 @@ import { ModalWarningLayer, WarningHost, WarningStripHost } from '../WarningHost
 const Named = (_: ScreenProps) => <Text>screen</Text>;
 const table = everyRoute(Named);
 
+/** The red as the monitor's snapshot has it, set by the test. */
+function redSetter(fakes: ReturnType<typeof fakeServices>) {
+  return { set: (red: RedView) => fakes.monitorState.set({ ...IDLE_SNAPSHOT, red }) };
+}
+
 function renderApp() {
-  const overlay = hiddenOverlay();
-  render(
+  const fakes = fakeServices();
+  renderWithServices(
     <>
-      <WarningStripHost state={overlay} topRoute={topRouteName} />
+      <WarningStripHost topRoute={topRouteName} />
       <AppNavigator table={table} />
-      <WarningHost state={overlay} topRoute={topRouteName} />
+      <WarningHost topRoute={topRouteName} />
     </>,
+    fakes.services,
   );
-  return overlay;
+  return redSetter(fakes);
 }
 
 const overlayText = () => screen.queryByLabelText('您已进入跑道区域');
@@ -64,12 +71,14 @@ describe('the red overlay over every screen', () => {
 
 describe('the red over a dialog', () => {
   it('is drawn inside the dialog’s window, after its content, and goes with the warning', () => {
-    const overlay = hiddenOverlay();
+    const fakes = fakeServices();
+    const overlay = redSetter(fakes);
     const actions = [{ title: '拍照', onPress: () => {} }];
-    render(
-      <ModalTopLayer.Provider value={<ModalWarningLayer state={overlay} />}>
+    renderWithServices(
+      <ModalTopLayer.Provider value={<ModalWarningLayer />}>
         <PickSheet visible actions={actions} cancelTitle="取消" onClose={() => {}} />
       </ModalTopLayer.Provider>,
+      fakes.services,
     );
     const sheet = screen.getByLabelText('选择照片来源');
     expect(within(sheet).queryByTestId('warning-strip')).toBeNull();

@@ -86,11 +86,11 @@ describe("the signed-in user's kept answers", () => {
     users.signedIn('1');
     users.subscribe(changes);
     users.keep('1', 'app/ledger/operation/record', []);
-    users.keep('1', 'app/ledger/operation/record/9', {});
+    users.keep('1', 'app/ledger', {});
     users.keep('1', 'app/construction/task', []);
     changes.mockClear();
     users.markStale('app/ledger/operation/record');
-    expect(['app/ledger/operation/record', 'app/ledger/operation/record/9', 'app/construction/task'].map(users.isFresh)).toEqual([false, false, true]);
+    expect(['app/ledger/operation/record', 'app/ledger', 'app/construction/task'].map(users.isFresh)).toEqual([false, true, true]);
     expect(users.kept('app/ledger/operation/record')).toEqual({ value: [], fresh: false });
     expect(changes).toHaveBeenCalledTimes(1);
     users.markStale('app/ledger/operation/record');

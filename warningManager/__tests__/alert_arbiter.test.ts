@@ -41,13 +41,14 @@ const steps: Record<string, Step> = {
 };
 
 /** What the user gets from the second alert on, while the first is still active. */
-function outcome(world: FakeWorld, monitor: WarningManager, shown: { red: boolean }, marks: { vibrations: number; speech: number }) {
+function outcome(world: FakeWorld, monitor: WarningManager, marks: { vibrations: number; speech: number }) {
+  const { red, cautionBand } = monitor.state.value;
   return {
     plays: world.players.filter((player) => player.playing).map((player) => player.url),
     vibrates: world.vibrations.slice(marks.vibrations),
     speaks: world.speech.slice(marks.speech).filter((line) => line.startsWith('speak') || line === 'stop'),
-    red: shown.red ? monitor.warningTips : null,
-    band: monitor.cautionBand.value?.seconds ?? null,
+    red: red.shown ? red.text : null,
+    band: cautionBand?.seconds ?? null,
   };
 }
 
@@ -89,14 +90,12 @@ describe('alerts active together', () => {
     const monitor = world.monitor();
     monitor.setAreaList([runway()]);
     monitor.startLocation();
-    const shown = { red: false };
-    monitor.onShowWarningView((show) => (shown.red = show));
     const env = { world, monitor };
     for (const step of first) await steps[step](env);
     await settle();
     const marks = { vibrations: world.vibrations.length, speech: world.speech.length };
     for (const step of second) await steps[step](env);
     await settle();
-    expect(outcome(world, monitor, shown, marks)).toEqual(expected);
+    expect(outcome(world, monitor, marks)).toEqual(expected);
   });
 });

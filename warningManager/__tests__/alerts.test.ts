@@ -1,5 +1,5 @@
 import { T0, quietFakeTimeFromT0 } from '../../test-support/fake_time';
-import { FakePlayer, FakeWorld, settle } from '../../test-support/fake_ports';
+import { FakePlayer, FakeWorld, settle, redShows } from '../../test-support/fake_ports';
 import type { WarningManager } from '../WarningManager';
 
 const RUNWAY = 'https://res.example/runway.mp3';
@@ -21,8 +21,7 @@ function setup(androidBehaviour = true) {
     ],
   };
   monitor.startLocation();
-  const overlay: boolean[] = [];
-  monitor.onShowWarningView((show) => overlay.push(show));
+  const overlay = redShows(monitor);
   return { world, monitor, overlay };
 }
 

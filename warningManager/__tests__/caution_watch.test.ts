@@ -1,5 +1,5 @@
 import { T0, quietFakeTimeFromT0 } from '../../test-support/fake_time';
-import { FakeWorld, settle } from '../../test-support/fake_ports';
+import { FakeWorld, settle, redShows, cautionBands } from '../../test-support/fake_ports';
 import { area, box, fixAt } from '../../test-support/monitor_fixtures';
 import { DEG_PER_M, drive, driveAt, EDGE, KMH30, M, runway } from '../../test-support/runway_drive';
 import type { LocationFix } from '../../platform/monitor_port_types';
@@ -12,11 +12,9 @@ quietFakeTimeFromT0();
 function setup(androidBehaviour = true, areas: () => JsonObject[] = () => [runway()]) {
   const world = new FakeWorld({ androidBehaviour });
   const monitor = world.monitor();
-  const overlay: boolean[] = [];
-  monitor.onShowWarningView((show) => overlay.push(show));
+  const overlay = redShows(monitor);
   monitor.setAreaList(areas());
-  const bands: (CautionBand | null)[] = [];
-  monitor.cautionBand.subscribe((band) => bands.push(band));
+  const bands = cautionBands(monitor);
   monitor.startLocation();
   return { world, monitor, overlay, bands };
 }

@@ -2,7 +2,7 @@ import { T0, quietFakeTimeFromT0 } from '../../test-support/fake_time';
 import SparkMD5 from 'spark-md5';
 import type { JsonObject } from '../../utils/json_read';
 import { AMapLocationModel } from '../model/AMapLocationModel';
-import { FakeWorld, ok, settle } from '../../test-support/fake_ports';
+import { FakeWorld, ok, settle, redShows } from '../../test-support/fake_ports';
 import { area, box, demoAreas, fixAt } from '../../test-support/monitor_fixtures';
 import type { WarningManager } from '../WarningManager';
 
@@ -10,8 +10,7 @@ import type { WarningManager } from '../WarningManager';
 function setup(androidBehaviour = true) {
   const world = new FakeWorld({ androidBehaviour });
   const monitor = world.monitor();
-  const overlay: boolean[] = [];
-  monitor.onShowWarningView((show) => overlay.push(show));
+  const overlay = redShows(monitor);
   monitor.startLocation();
   return { world, monitor, overlay };
 }
@@ -90,7 +89,7 @@ describe('a crew at work in a danger area', () => {
   ])('%s', async (_name, publicConfig, warns) => {
     const world = new FakeWorld({ respond: () => ok(publicConfig === null ? { accuracy: '30', interval: '5' } : { accuracy: '30', interval: '5', publicConfig }) });
     const monitor = world.monitor();
-    await monitor.applyServiceConfig();
+    await monitor.refreshData();
     monitor.setAreaList(demoAreas());
     monitor.currentConstruction = { taskId: 1, state: 1, startTime: T0 + 400_000, endTime: T0 + 3_600_000 };
     standAt(monitor, '116.61', '40.01');

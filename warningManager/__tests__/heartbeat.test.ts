@@ -2,15 +2,21 @@ import { T0, quietFakeTimeFromT0 } from '../../test-support/fake_time';
 import type { JsonObject } from '../../utils/json_read';
 import { Settings } from '../../utils/settings';
 import { AMapLocationModel } from '../model/AMapLocationModel';
-import { FakePage, FakePlayer, FakeWorld, ok, settle, type Request } from '../../test-support/fake_ports';
+import { FakePage, FakePlayer, FakeWorld, ok, settle, type Request, redShows } from '../../test-support/fake_ports';
 import { DEMO_AIRPORT, box, demoAreas, fixAt } from '../../test-support/monitor_fixtures';
 import { RELOAD_SECONDS } from '../heartbeat_loop';
+import type { WarningManager } from '../WarningManager';
 
 
 quietFakeTimeFromT0();
 
 const sample = (lng: string, lat: string, accuracy: number | null, time: string) =>
   new AMapLocationModel(lng, lat, accuracy, null, time);
+
+/** Samples queued as location tracking queues each fix inside the airport. */
+function addSamples(monitor: WarningManager, samples: AMapLocationModel[]): void {
+  for (const queued of samples) monitor.locationSamples.add(queued);
+}
 
 function running(respond?: (request: Request) => JsonObject | null | Promise<JsonObject | null>) {
   const world = new FakeWorld({ respond });
@@ -32,14 +38,14 @@ describe('heartbeat bodies, byte for byte', () => {
     [
       'the filter: short times and inaccurate samples dropped, a repeated time overwrites in place',
       (m) => {
-        m.locationSamples = [
+        addSamples(m, [
           sample('116.1', '40.1', 5, '1718000001000'),
           sample('116.2', '40.2', 31, '1718000002000'),
           sample('116.3', '40.3', 30, '1718000003000'),
           sample('116.4', '40.4', 5, '123456'),
           sample('116.5', '40.5', 5, '1718000001000'),
           sample('116.6', '40.6', null, '1718000004000'),
-        ];
+        ]);
       },
       '{"coordinates":{"1718000001000":"116.5,40.5","1718000003000":"116.3,40.3"},"uuid":"","areaId":0}',
     ],
@@ -47,7 +53,7 @@ describe('heartbeat bodies, byte for byte', () => {
       'kept samples go out even outside the airport',
       (m) => {
         m.isInAirport = false;
-        m.locationSamples = [sample('116.1', '40.1', 5, '1718000001000')];
+        addSamples(m, [sample('116.1', '40.1', 5, '1718000001000')]);
       },
       '{"coordinates":{"1718000001000":"116.1,40.1"},"uuid":"","areaId":0}',
     ],
@@ -80,16 +86,16 @@ describe('heartbeat bodies, byte for byte', () => {
     const sent = world.requests.at(-1) as Request;
     expect(sent).toMatchObject({ method: 'post', path: 'app/locus', options: { contentType: 'application/json' }, showLoading: false });
     expect(sent.json).toBe(body);
-    expect(monitor.locationSamples).toEqual([]);
+    expect(monitor.locationSamples.size).toBe(0);
   });
 
   test('samples are taken when a heartbeat is built, so overlapping ones never share a sample', async () => {
     const pending: ((envelope: JsonObject) => void)[] = [];
     const { world, monitor } = running(() => new Promise((resolve) => pending.push(resolve)));
     await settle();
-    monitor.locationSamples = [sample('116.1', '40.1', 5, '1718000001000')];
+    addSamples(monitor, [sample('116.1', '40.1', 5, '1718000001000')]);
     const first = monitor.postHeartJump();
-    monitor.locationSamples = [sample('116.2', '40.2', 5, '1718000002000')];
+    addSamples(monitor, [sample('116.2', '40.2', 5, '1718000002000')]);
     const second = monitor.postHeartJump();
     await settle();
     expect(world.posts().slice(1)).toEqual([
@@ -110,8 +116,7 @@ describe('heartbeat answers', () => {
     const env = running();
     await settle();
     env.world.respond = (request) => (request.path === 'app/locus' ? ok(data) : ok([]));
-    const shown: boolean[] = [];
-    env.monitor.onShowWarningView((show) => shown.push(show));
+    const shown = redShows(env.monitor);
     setup?.(env.monitor);
     await env.monitor.postHeartJump();
     await settle();
@@ -230,7 +235,7 @@ describe('the timer', () => {
     ['outside by default every 600 s', false, { interval: '5' }, 1199, 1],
   ])('%s', async (_name, inside, config, seconds, timed) => {
     const { world, monitor } = running((request) => ok(request.path === 'app/system/configs' ? { accuracy: '30', ...config } : {}));
-    await monitor.applyServiceConfig();
+    await monitor.refreshData();
     monitor.isInAirport = inside;
     await jest.advanceTimersByTimeAsync(seconds * 1000);
     expect(world.posts()).toHaveLength(1 + timed);
@@ -285,8 +290,7 @@ describe('stopping the monitor', () => {
   test.each([true, false])('StopTimer silences every output it started and the next start decides afresh (Android behaviour: %p)', async (android) => {
     const world = new FakeWorld({ androidBehaviour: android });
     const monitor = world.monitor();
-    const overlay: boolean[] = [];
-    monitor.onShowWarningView((show) => overlay.push(show));
+    const overlay = redShows(monitor);
     monitor.setAreaList(demoAreas());
     monitor.getWebViewController(world.page);
     world.deliver(fixAt(116.61, 40.01));
@@ -455,7 +459,7 @@ describe('the airport boundary', () => {
     await settle();
     expect(monitor.warningTips).toBe('您已进入地面保护区');
     world.deliver(fixAt(116.61, 40.01));
-    expect(monitor.locationSamples).toEqual([]);
+    expect(monitor.locationSamples.size).toBe(0);
     expect(monitor.warningTips).toBe('');
   });
 });

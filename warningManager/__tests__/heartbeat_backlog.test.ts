@@ -14,7 +14,7 @@ function shift() {
   const monitor = world.monitor();
   monitor.getWebViewController(world.page);
   const beat = async (monitorNow: WarningManager, ...seconds: number[]) => {
-    monitorNow.locationSamples = seconds.map(at);
+    for (const sample of seconds.map(at)) monitorNow.locationSamples.add(sample);
     await monitorNow.postHeartJump();
   };
   return { world, monitor, beat };

@@ -51,12 +51,12 @@ describe('the area list handed to the monitor', () => {
 });
 
 describe('the red overlay as the monitor tells it', () => {
-  it('reaches every subscriber until its subscription is removed', () => {
+  it('reaches every reader of the snapshot until its subscription is removed', () => {
     const { world, monitor } = running();
     monitor.setAreaList(demoAreas());
     const [first, second]: boolean[][] = [[], []];
-    const firstSubscription = monitor.onShowWarningView((show) => first.push(show));
-    monitor.onShowWarningView((show) => second.push(show));
+    const firstSubscription = monitor.state.subscribe(({ red }) => first.push(red.shown));
+    monitor.state.subscribe(({ red }) => second.push(red.shown));
     world.deliver(fixAt(116.61, 40.01));
     firstSubscription.remove();
     world.deliver(fixAt(116.65, 40.03));
@@ -64,14 +64,14 @@ describe('the red overlay as the monitor tells it', () => {
     expect(second).toEqual([true, false]);
   });
 
-  it('still sounds the alarm and sends the heartbeat when a subscriber fails', async () => {
+  it('still sounds the alarm and sends the heartbeat when a reader fails', async () => {
     const { world, monitor } = running();
     monitor.setAreaList(demoAreas());
     const told: boolean[] = [];
-    monitor.onShowWarningView(() => {
+    monitor.state.subscribe(() => {
       throw new Error('view gone');
     });
-    monitor.onShowWarningView((show) => told.push(show));
+    monitor.state.subscribe(({ red }) => told.push(red.shown));
     world.deliver(fixAt(116.61, 40.01));
     await settle();
     expect(told).toEqual([true]);

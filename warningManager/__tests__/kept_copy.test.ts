@@ -1,8 +1,8 @@
 import { T0, quietFakeTimeFromT0 } from '../../test-support/fake_time';
-import { FakeWorld, ok, settle, type Responder } from '../../test-support/fake_ports';
+import { FakeWorld, ok, settle, type Responder, redShows } from '../../test-support/fake_ports';
 import { box, demoAreas, fixAt } from '../../test-support/monitor_fixtures';
 import type { JsonObject } from '../../utils/json_read';
-import { dataAgeText, NO_DATA_TEXT } from '../data_age';
+import { dataAgeText, NO_DATA_TEXT, type DataSource } from '../data_age';
 import { KEPT_COPY_KEY } from '../kept_copy';
 import type { WarningManager } from '../WarningManager';
 
@@ -38,8 +38,7 @@ const unreachable: Responder = () => null;
 /** One run of the app: a monitor started as the home screen starts it. */
 async function run(world: FakeWorld): Promise<{ monitor: WarningManager; overlay: boolean[] }> {
   const monitor = world.monitor();
-  const overlay: boolean[] = [];
-  monitor.onShowWarningView((show) => overlay.push(show));
+  const overlay = redShows(monitor);
   monitor.startProtection();
   await settle();
   return { monitor, overlay };
@@ -93,6 +92,25 @@ describe('a start without the service', () => {
     world.deliver(IN_AREA);
     expect(overlay).not.toContain(true);
     expect(dataAgeText(monitor.dataSource.value, Date.now())).toBe(NO_DATA_TEXT);
+  });
+
+  test('a sign-out leaves the next user of the same process nothing of the last one', async () => {
+    const world = new FakeWorld();
+    signIn(world);
+    world.respond = service([task(T0 - HOUR, T0 + HOUR)]);
+    const { monitor, overlay } = await run(world);
+    jest.advanceTimersByTime(5000);
+    await settle();
+    monitor.StopTimer();
+    await monitor.forgetKeptCopy();
+    signIn(world, '8', 4);
+    world.respond = unreachable;
+    monitor.startProtection();
+    await settle();
+    world.deliver(IN_AREA);
+    expect(monitor.areaList).toEqual([]);
+    expect(monitor.constructionTasks).toEqual([]);
+    expect(overlay).not.toContain(true);
   });
 
   test('says an old copy is old, and still warns from it', async () => {
@@ -174,13 +192,29 @@ describe('a process woken for a background fix', () => {
     change(world);
     world.respond = unreachable;
     const monitor = world.monitor();
-    const overlay: boolean[] = [];
-    monitor.onShowWarningView((show) => overlay.push(show));
+    const overlay = redShows(monitor);
     const started = world.clientsStarted;
     await expect(monitor.resumeFromKeptCopy()).resolves.toBe(resumed);
     await settle();
     expect(world.clientsStarted - started).toBe(resumed ? 1 : 0);
     world.deliver(IN_AREA);
     expect(overlay.includes(true)).toBe(resumed);
+  });
+});
+
+describe('the line the home screen shows', () => {
+  const at = T0 - 1;
+  test.each<[string, DataSource, number, string | null]>([
+    ['fresh data: none', { kind: 'fresh' }, 0, null],
+    ['a kept copy while the service is asked: none, the copy warns', { kind: 'asking', keptAt: at }, 0, null],
+    ['nothing yet while the service is asked', { kind: 'asking', keptAt: null }, 0, '正在获取区域数据，获取前无法预警'],
+    ['nothing kept and no answer', { kind: 'offline', keptAt: null }, 0, NO_DATA_TEXT],
+    ['under a minute', { kind: 'offline', keptAt: at }, 59_000, '离线：区域数据更新于 刚刚'],
+    ['59 minutes', { kind: 'offline', keptAt: at }, 59 * 60_000 + 59_000, '离线：区域数据更新于 59 分钟前'],
+    ['hours', { kind: 'offline', keptAt: at }, 23 * HOUR, '离线：区域数据更新于 23 小时前'],
+    ['7 days is not old yet', { kind: 'offline', keptAt: at }, 7 * 24 * HOUR, '离线：区域数据更新于 7 天前'],
+    ['a clock set back reads as just now', { kind: 'offline', keptAt: at }, -HOUR, '离线：区域数据更新于 刚刚'],
+  ])('%s', (_, source, age, text) => {
+    expect(dataAgeText(source, at + age)).toBe(text);
   });
 });

@@ -19,8 +19,27 @@ describe('why no fixes come', () => {
       if (step[0] === 'trouble') world.troubleLocation(step[1]);
       else if (step[0] === 'fix') world.deliver(fixAt(116.15, 40.3));
       else monitor.startLocation();
-      return monitor.locationTrouble.value;
+      return monitor.state.value.locationTrouble;
     });
     expect(seen).toEqual(told);
+  });
+});
+
+describe('the return to the app', () => {
+  // Location allowed in the phone's settings meanwhile: a new client asks again, even where the
+  // map page cannot reload (no service).
+  it.each<[string, LocationTrouble | null, number]>([
+    ['after a refusal starts location again', 'refused', 1],
+    ['with location switched off starts it again', 'off', 1],
+    ['with fixes coming leaves the client alone', null, 0],
+  ])('%s', (_, trouble, restarts) => {
+    const world = new FakeWorld();
+    const monitor = world.monitor();
+    monitor.startProtection();
+    if (trouble !== null) world.troubleLocation(trouble);
+    else world.deliver(fixAt(116.15, 40.3));
+    const started = world.clientsStarted;
+    world.lifecycle('resumed');
+    expect(world.clientsStarted - started).toBe(restarts);
   });
 });

@@ -34,7 +34,8 @@ function textProblem(text: string, rule: Rule): string | null {
 function numberProblem(text: string, rule: Rule): string | null {
   const min = boundOf(rule.min);
   const max = boundOf(rule.max);
-  if (text === '') return min === null && max === null ? null : '不能为空';
+  // A number left empty was not measured: only what was typed is checked.
+  if (text === '') return null;
   const decimal = rule.decimal === true;
   if (!(decimal ? /^-?\d+(\.\d+)?$/ : /^-?\d+$/).test(text)) return decimal ? '须为数字' : '须为整数';
   const value = Number(text);

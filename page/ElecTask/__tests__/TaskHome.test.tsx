@@ -130,11 +130,16 @@ describe('TaskHome controls', () => {
 });
 
 describe('TaskHome on return', () => {
-  it('fetches the list again when the user comes back, so the count and the remark are those the service holds now', async () => {
+  it('fetches the list again when the user comes back from a save, so the count and the remark are those the service holds now', async () => {
     t.wire.reply('get app/ledger', list(started), list({ ...started, pending: 2, remark: '新备注' }));
     t.render(<TaskHome />);
     fireEvent.press(await screen.findByText('台账备注'));
     await t.cover();
+    await t.comeBack();
+    // Nothing was saved: the list shown is the service's.
+    expect(t.wire.to('app/ledger')).toHaveLength(1);
+    await t.cover();
+    t.services.userStore.markStale('app/ledger');
     await t.comeBack();
     expect(await screen.findByText('未处理(2)')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('台账备注'));
@@ -147,6 +152,7 @@ describe('TaskHome on return', () => {
     t.render(<TaskHome />);
     await screen.findByText('机坪日常检查台账');
     await t.cover();
+    t.services.userStore.markStale('app/ledger');
     await t.comeBack();
     await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(t.wire.to('app/ledger')).toHaveLength(2);

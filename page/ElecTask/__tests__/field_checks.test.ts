@@ -20,7 +20,7 @@ describe('the check of a typed field against the rule its hint shows', () => {
     ['a number typed only up to its point', number({ min: 0, max: 100, decimal: true }, '12.'), '积水深度须为数字'],
     ['a fraction where the rule asks for whole numbers', number({ min: 0, max: 100 }, '12.5'), '积水深度须为整数'],
     ['letters', number({ decimal: true }, '十二'), '积水深度须为数字'],
-    ['an empty number with a range', number({ min: 0, max: 100 }), '积水深度不能为空'],
+    ['an empty number with a range, not measured', number({ min: 0, max: 100 }), null],
     ['an empty number without a range', number({}), null],
     ['a number under its only bound', number({ min: '5' }, '4'), '积水深度不能小于5'],
     ['a number over its only bound', number({ max: 10 }, '11'), '积水深度不能大于10'],

@@ -138,4 +138,21 @@ describe('ConstructUpload', () => {
     expect(fakes.navigation.pop.mock.calls).toEqual([[true]]);
     expect(fakes.service.calls.filter((c) => c.path === 'app/construction/check')).toHaveLength(1);
   });
+
+  it('removes its draft when a clock-in is accepted after the user backed out of the screen', async () => {
+    fakes.world.respond = (request: Request) => (request.path === 'app/system/image/upload' ? ok({ 0: 41 }) : ok([]));
+    fakes.service.reply('app/construction/check', { code: 0, message: '已开始施工', data: { taskId: 2, state: 2 } });
+    const view = renderScreen();
+    await act(settle);
+    await addPhoto();
+    fireEvent.changeText(screen.getByLabelText('备注'), '东侧道面');
+    await act(settle);
+    await expect(fakes.userStore.latestDraft('clockIn', '2')).resolves.not.toBeNull();
+    fireEvent.press(screen.getByText('打卡'));
+    view.unmount();
+    await act(settle);
+    expect(fakes.toasts.at(-1)).toBe('打卡成功');
+    expect(fakes.navigation.pop).not.toHaveBeenCalled();
+    await expect(fakes.userStore.latestDraft('clockIn', '2')).resolves.toBeNull();
+  });
 });

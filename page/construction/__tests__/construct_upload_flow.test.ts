@@ -13,7 +13,8 @@ let uploadAnswers: Map<string, unknown[][]>;
 let posts: { path: string; data: unknown; options: unknown }[];
 let checkAnswer: HttpAnswer | null | Error;
 let shown: ReturnType<typeof fakeToasts>;
-let monitor: ClockInMonitor & { refreshes: unknown[] };
+// The test's own stand-in: it swaps the upload and the fix, which a screen may only read.
+let monitor: { -readonly [K in keyof ClockInMonitor]: ClockInMonitor[K] } & { refreshes: unknown[] };
 let closed: boolean[];
 let accepted: number;
 let flow: ConstructUploadFlow;

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { HomePage } from '../HomePage';
 import { fakeServices, renderWithServices } from '../../../test-support/fake_services';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
+import { IDLE_SNAPSHOT } from '../../../warningManager/monitor_state';
 import { POSITION_LOOKS_MS } from '../weather';
 
 jest.mock('../WebViewWidget', () => ({ WebViewWidget: () => null }));
@@ -18,33 +19,38 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const render = (ui: ReactElement) => renderWithServices(ui, fakes.services);
+/** Renders and lets the screen's first reads (the phone number) answer, as a test's own steps do. */
+async function render(ui: ReactElement) {
+  const rendered = renderWithServices(ui, fakes.services);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return rendered;
+}
 const weatherCalls = () => fakes.service.calls.filter((call) => call.path === 'app/system/weather').length;
 
 describe('HomePage', () => {
   it("shows the monitor's caution band under the app bar", async () => {
-    render(<HomePage />);
-    act(() => fakes.monitor.cautionBand.set({ key: '1', name: '09/27跑道', seconds: 6 }));
+    await render(<HomePage />);
+    act(() => fakes.monitorState.set({ ...IDLE_SNAPSHOT, cautionBand: { key: '1', name: '09/27跑道', seconds: 6 } }));
     expect(screen.getByText('注意：约 6 秒后进入 09/27跑道')).toBeTruthy();
-    act(() => fakes.monitor.cautionBand.set(null));
+    act(() => fakes.monitorState.set(IDLE_SNAPSHOT));
     expect(screen.queryByText(/^注意/)).toBeNull();
   });
 
-  it.each([['refused'], ['off']] as const)('says no warning can work while location is %s, with the way to allow it, until a fix comes', (trouble) => {
-    render(<HomePage />);
+  it.each([['refused'], ['off']] as const)('says no warning can work while location is %s, with the way to allow it, until a fix comes', async (trouble) => {
+    await render(<HomePage />);
     expect(screen.queryByText('未开启定位，无法进行安全预警')).toBeNull();
-    act(() => fakes.monitor.locationTrouble.set(trouble));
+    act(() => fakes.monitorState.set({ ...IDLE_SNAPSHOT, locationTrouble: trouble }));
     expect(screen.getByText('未开启定位，无法进行安全预警')).toBeOnTheScreen();
     expect(screen.getByText('请允许使用位置信息')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '去设置' }));
     expect(fakes.services.locationSettings.open).toHaveBeenCalledWith(trouble);
-    act(() => fakes.monitor.locationTrouble.set(null));
+    act(() => fakes.monitorState.set(IDLE_SNAPSHOT));
     expect(screen.queryByText('未开启定位，无法进行安全预警')).toBeNull();
   });
 
   it('shows the phone number, then the weather once a position arrives within the three looks', async () => {
     await fakes.preferences.setString('cachePhone', '13800000003');
-    render(<HomePage />);
+    await render(<HomePage />);
     expect(await screen.findByText('13800000003')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(POSITION_LOOKS_MS[1]));
     expect(weatherCalls()).toBe(0);
@@ -55,7 +61,7 @@ describe('HomePage', () => {
   });
 
   it('asks for no weather without a position after 4 seconds, and shows a space without a phone', async () => {
-    render(<HomePage />);
+    await render(<HomePage />);
     await act(() => jest.advanceTimersByTimeAsync(10000));
     expect(weatherCalls()).toBe(0);
     expect(screen.getByRole('header').props.children).toBe(' ');
@@ -63,14 +69,12 @@ describe('HomePage', () => {
 
   it('asks for the weather at once when the position is already known', async () => {
     fakes.monitor.currentLocation = fix;
-    render(<HomePage />);
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await render(<HomePage />);
     expect(weatherCalls()).toBe(1);
   });
 
   it('folds and unfolds the vehicle bar', async () => {
-    render(<HomePage />);
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await render(<HomePage />);
     expect(screen.getByText('车辆登录')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('收起车辆栏'));
     expect(screen.queryByText('车辆登录')).toBeNull();

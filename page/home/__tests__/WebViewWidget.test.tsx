@@ -99,28 +99,15 @@ describe('WebViewWidget', () => {
     expect(renders('web view')).toBe(mapRenders);
   });
 
-  it('stops listening to the monitor when it goes, so a warning after that draws nothing', async () => {
-    const listen = jest.spyOn(fakes.monitor, 'onShowWarningView');
-    const view = renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
-    await act(settle);
-    const remove = jest.spyOn(listen.mock.results[0].value as { remove(): void }, 'remove');
-    view.unmount();
-    expect(remove).toHaveBeenCalledTimes(1);
-    const overlayRenders = renders('overlay');
-    fakes.monitor.warningTips = '您已进入跑道区域';
-    fakes.monitor.showWarningView(true);
-    expect(renders('overlay')).toBe(overlayRenders);
-  });
-
-  it("puts the monitor's warning where every screen draws it, and takes it away with the map", async () => {
-    const view = renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
+  it("puts the monitor's warning where every screen draws it, and a stop takes it away", async () => {
+    renderWithServices(<WebViewWidget onToaster={() => {}} />, fakes.services);
     await act(settle);
     act(() => void fakes.world.deliver(fixAt(116.19, 40.12)));
-    expect(fakes.services.warningOverlay.value).toEqual({ shown: true, text: '您已进入跑道区域' });
+    expect(fakes.services.monitorState.value.red).toEqual({ shown: true, text: '您已进入跑道区域' });
     act(() => void fakes.world.deliver(fixAt(116.15, 40.3)));
-    expect(fakes.services.warningOverlay.value.shown).toBe(false);
+    expect(fakes.services.monitorState.value.red.shown).toBe(false);
     act(() => void fakes.world.deliver(fixAt(116.19, 40.12)));
-    view.unmount();
-    expect(fakes.services.warningOverlay.value.shown).toBe(false);
+    act(() => fakes.monitor.StopTimer());
+    expect(fakes.services.monitorState.value.red.shown).toBe(false);
   });
 });

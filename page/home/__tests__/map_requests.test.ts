@@ -1,5 +1,7 @@
 import { getUrlParaMap } from '../../shared/url_para_map';
-import { homeMapRequest, type HomeMapMonitor } from '../home_map_requests';
+import { FakeWorld } from '../../../test-support/fake_ports';
+import type { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
+import { homeMapRequest } from '../home_map_requests';
 
 describe('getUrlParaMap', () => {
   it.each<[string, string, Record<string, string>]>([
@@ -16,21 +18,14 @@ describe('getUrlParaMap', () => {
   });
 });
 
-function monitor(): HomeMapMonitor & { calls: string[]; started: unknown[] } {
-  const calls: string[] = [];
+/** A monitor on fake ports with a map page: `calls` are the page's scripts, `started` the work requests. */
+function monitor() {
+  const world = new FakeWorld();
+  const m = world.monitor();
+  m.webController = world.page;
   const started: unknown[] = [];
-  return {
-    calls,
-    started,
-    mapType: 'TMAP_HYBRID_MAP',
-    centerLat: null,
-    centerLng: null,
-    mapZoom: null,
-    isMoved: false,
-    currentLocation: null,
-    webController: { runJavaScript: (js) => calls.push(js), loadUrl: () => {}, reload: () => {} },
-    startConstruction: (type: unknown) => void started.push(type),
-  } as HomeMapMonitor & { calls: string[]; started: unknown[] };
+  jest.spyOn(m, 'startConstruction').mockImplementation((type) => void started.push(type));
+  return Object.assign(m, { calls: world.page.scripts, started });
 }
 
 describe('the home map request handler', () => {
@@ -68,7 +63,7 @@ describe('the home map request handler', () => {
     homeMapRequest('omvi://onLocationButtonClick', m, { openLedgerHome: jest.fn() });
     expect(m.calls).toEqual(['setMapCenterAndZoom(0,0,17)']);
     expect([m.centerLng, m.centerLat, m.isMoved]).toEqual(['0', '0', false]);
-    m.currentLocation = { longitude: '116.6', latitude: '40.05' } as HomeMapMonitor['currentLocation'];
+    m.currentLocation = { longitude: '116.6', latitude: '40.05' } as AMapLocationModel;
     homeMapRequest('omvi://onLocationButtonClick', m, { openLedgerHome: jest.fn() });
     expect(m.calls[1]).toBe('setMapCenterAndZoom(116.6,40.05,17)');
   });

@@ -5,6 +5,8 @@ import { fakeScreenFocus } from '../../../test-support/screen_focus';
 import { ConstructionList } from '../ConstructionList';
 import { LedgerList } from '../LedgerList';
 import { MyLogPage } from '../MyLogPage';
+import { STALE_LIST_TEXT } from '../RecordList';
+import { serviceReach } from '../../../net/service_reach';
 
 const ledgerPath = 'app/ledger/operation/record';
 const taskPath = 'app/construction/task';
@@ -48,7 +50,7 @@ describe('MyLogPage', () => {
     expect(screen.getByText('状态: 已处理')).toBeOnTheScreen();
     expect(screen.getByText('状态: 未处理')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('机坪日常检查台账->FOD检查'));
-    expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/ledgerdetail', { title: '机坪日常检查台账', item: open });
+    expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/ledgerdetail', { title: '机坪日常检查台账', recordId: 6 });
   });
 });
 
@@ -88,6 +90,34 @@ describe('the records lists', () => {
     expect(screen.getByText('数据获取失败：服务返回的数据无法读取')).toBeOnTheScreen();
   });
 
+  it('says a list from an earlier visit is not fresh while the service does not answer, and asks again once it does', async () => {
+    const open = { ...handled, operationRecordId: 6, operationName: 'FOD检查', isHandled: false };
+    fakes.service.reply(ledgerPath, page([handled]), null, page([open, handled]));
+    const first = renderWithServices(<LedgerList />, fakes.services);
+    await settle();
+    expect(screen.queryByText(STALE_LIST_TEXT)).toBeNull();
+    first.unmount();
+
+    act(() => void serviceReach.lost());
+    try {
+      renderWithServices(<LedgerList />, fakes.services);
+      await settle();
+      expect(screen.getByText('跑道巡检台账->助航灯光检查')).toBeOnTheScreen();
+      expect(screen.getByText(STALE_LIST_TEXT)).toBeOnTheScreen();
+    } finally {
+      act(() => serviceReach.answered());
+    }
+    await settle();
+    expect(paths()).toEqual([ledgerPath, ledgerPath, ledgerPath]);
+    expect(screen.getByText('跑道巡检台账->FOD检查')).toBeOnTheScreen();
+    expect(screen.queryByText(STALE_LIST_TEXT)).toBeNull();
+    // A later answer of the service, with the list fresh, asks nothing more.
+    act(() => void serviceReach.lost());
+    act(() => serviceReach.answered());
+    await settle();
+    expect(paths()).toHaveLength(3);
+  });
+
   it('asks again when shown after a save changed the list, and not when nothing changed', async () => {
     const saved = { ...handled, operationRecordId: 6, operationName: 'FOD检查' };
     fakes.service.reply(ledgerPath, page([handled]), page([saved, handled]));
@@ -116,14 +146,16 @@ describe('the records lists', () => {
 
   it('titles a task by its area and person in charge, leaving out what it lacks, and opens its detail', async () => {
     const bare = { area: null, responsible: null, state: 4, checks: 'none' };
-    fakes.service.reply(taskPath, page([running, { area: { name: '南区施工' }, state: 1 }, bare, 'not a task']));
+    fakes.service.reply(taskPath, page([running, { taskId: 11, area: { name: '南区施工' }, state: 1 }, bare, 'not a task']));
     renderWithServices(<ConstructionList />, fakes.services);
     await settle();
     expect(screen.getByText('正在施工')).toBeOnTheScreen();
     expect(screen.getByText('南区施工')).toBeOnTheScreen();
     expect(screen.getByText('未开始')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('南区施工'));
-    expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/constructiondetail', { title: '南区施工', task: { area: { name: '南区施工' }, state: 1 } });
+    // The route carries the id; the task itself waits in the user's store.
+    expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/constructiondetail', { title: '南区施工', taskId: 11 });
+    expect(fakes.userStore.kept('app/construction/task/11')?.value).toEqual({ taskId: 11, area: { name: '南区施工' }, state: 1 });
   });
 });
 

@@ -69,6 +69,8 @@ describe('useRead', () => {
     ['reads again when the user comes back', { refreshOnReturn: true }, async (focus) => (await focus.cover(), await focus.comeBack()), 2],
     ['does not read again on a focus that follows no cover', { refreshOnReturn: true }, (focus) => focus.comeBack(), 1],
     ['does not read again on return unless asked to', {}, async (focus) => (await focus.cover(), await focus.comeBack()), 1],
+    ['reads again on return while what it read is stale', { refreshOnReturn: () => true }, async (focus) => (await focus.cover(), await focus.comeBack()), 2],
+    ['does not read again on return while what it read is fresh', { refreshOnReturn: () => false }, async (focus) => (await focus.cover(), await focus.comeBack()), 1],
   ])('%s', async (_, options, moves, reads) => {
     const { read } = pendingReads();
     const focus = fakeScreenFocus();

@@ -5,7 +5,15 @@ import { fakeServices } from '../../../test-support/fake_services';
 import { memoryStore } from '../../../test-support/memory_store';
 import { createPreferences } from '../../../utils/sp_utils';
 import { SplashFlow } from '../splash_flow';
-import { BACKGROUND_EXPLANATION, FOREGROUND_ONLY_NOTICE, askForBackgroundLocation, type BackgroundAsk } from '../splash_permissions';
+import {
+  BACKGROUND_EXPLANATION,
+  FOREGROUND_ONLY_NOTICE,
+  NOTIFICATIONS_EXPLANATION,
+  NO_NOTIFICATIONS_NOTICE,
+  askForBackgroundLocation,
+  askForNotifications,
+  type BackgroundAsk,
+} from '../splash_permissions';
 
 // One phone's preferences for each test: a second start reads what the first one kept.
 let preferences: ReturnType<typeof createPreferences>;
@@ -14,21 +22,30 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
+type Notifications = { state: PermissionState | null; answer: PermissionState | null };
+
 /** What the user was shown and asked, in order. */
-function fakeAsk(foreground: PermissionState, background: PermissionState | null, answer: PermissionState | null) {
+function fakeAsk(
+  foreground: PermissionState,
+  background: PermissionState | null,
+  answer: PermissionState | null,
+  notifications: Notifications = { state: null, answer: null },
+) {
   const events: string[] = [];
+  const permission = (prefix: string, state: PermissionState | null, given: PermissionState | null) => ({
+    status: async () => {
+      events.push(prefix + 'status');
+      return state;
+    },
+    request: async () => {
+      events.push(prefix + 'request');
+      return given;
+    },
+  });
   const ask: BackgroundAsk = {
     foreground: async () => foreground,
-    permission: {
-      status: async () => {
-        events.push('status');
-        return background;
-      },
-      request: async () => {
-        events.push('request');
-        return answer;
-      },
-    },
+    permission: permission('', background, answer),
+    notifications: permission('notifications ', notifications.state, notifications.answer),
     dialogs: {
       show: async (request: DialogRequest) => {
         events.push('dialog ' + request.title);
@@ -82,13 +99,47 @@ describe('location in the background, asked after the batch', () => {
   test('the splash asks once the batch has been answered', async () => {
     jest.useFakeTimers();
     const fakes = fakeServices();
-    const { ask, events } = fakeAsk('granted', 'undetermined', 'granted');
+    const { ask, events } = fakeAsk('granted', 'undetermined', 'granted', { state: 'undetermined', answer: 'granted' });
     const flow = new SplashFlow(fakes.services, () => {}, new SubmitGuard(), ask);
     const batch = jest.spyOn(fakes.services.permissions, 'requestAll');
     batch.mockImplementation(async () => void events.push('batch'));
     await flow.requestPermission();
     flow.dispose();
     jest.useRealTimers();
-    expect(events).toEqual(['batch', 'status', explained, 'request']);
+    expect(events).toEqual(['batch', 'status', explained, 'request', 'notifications status', notificationsExplained, 'notifications request']);
+  });
+});
+
+const notificationsExplained = 'dialog ' + NOTIFICATIONS_EXPLANATION.title;
+const notificationsTold = 'toast ' + NO_NOTIFICATIONS_NOTICE;
+
+describe('notifications, asked on their own after location', () => {
+  test('the explanation says in Chinese what the notices carry', () => {
+    expect(NOTIFICATIONS_EXPLANATION.content).toMatch(/锁屏.*危险区域.*通知/);
+  });
+
+  // Whatever became of location in the background, notifications are asked for where missing.
+  test.each<[string, PermissionState, PermissionState | null, PermissionState | null, PermissionState | null, string[]]>([
+    ['background location granted, notifications missing', 'granted', 'granted', 'undetermined', 'granted', ['notifications status', notificationsExplained, 'notifications request']],
+    ['background location refused for good, notifications missing', 'granted', 'permanentlyDenied', 'denied', 'granted', ['notifications status', notificationsExplained, 'notifications request']],
+    ['location refused altogether, notifications missing', 'denied', 'undetermined', 'undetermined', 'granted', ['notifications status', notificationsExplained, 'notifications request']],
+    ['already allowed: nothing is asked', 'granted', 'granted', 'granted', null, ['notifications status']],
+    ['a browser: nothing is asked', 'granted', null, null, null, ['notifications status']],
+    ['explained, then refused: told what is lost', 'granted', 'granted', 'denied', 'denied', ['notifications status', notificationsExplained, 'notifications request', notificationsTold]],
+    ['switched off in the settings: told, with no prompt that cannot show', 'granted', 'granted', 'permanentlyDenied', null, ['notifications status', notificationsTold]],
+  ])('%s', async (_name, foreground, background, state, answer, expected) => {
+    const { ask, events } = fakeAsk(foreground, background, null, { state, answer });
+    await askForNotifications(ask);
+    expect(events).toEqual(expected);
+  });
+
+  test('a refusal is told once, and is not taken for a refusal of background location', async () => {
+    const first = fakeAsk('granted', 'granted', null, { state: 'denied', answer: 'denied' });
+    await askForNotifications(first.ask);
+    const next = fakeAsk('granted', 'denied', 'denied', { state: 'denied', answer: 'denied' });
+    await askForNotifications(next.ask);
+    await askForBackgroundLocation(next.ask);
+    expect(first.events).toContain(notificationsTold);
+    expect(next.events).toEqual(['notifications status', 'status', explained, 'request', told]);
   });
 });

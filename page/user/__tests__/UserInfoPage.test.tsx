@@ -95,8 +95,8 @@ describe('UserInfoPage', () => {
     fakes.service.reply('app/user/info', info(user));
     const first = renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
-    expect(screen.getByLabelText('进入前提醒').props.value).toBe(true);
-    fireEvent(screen.getByLabelText('进入前提醒'), 'valueChange', false);
+    expect(screen.getByRole('switch', { name: '进入前提醒' })).toBeChecked();
+    fireEvent.press(screen.getByRole('switch', { name: '进入前提醒' }));
     await settle();
     expect(fakes.monitor.caution.enabled).toBe(false);
     await expect(fakes.preferences.getBool('cautionBeforeEntry')).resolves.toBe(false);
@@ -104,7 +104,7 @@ describe('UserInfoPage', () => {
     fakes.service.reply('app/user/info', info(user));
     renderWithServices(<UserInfoPage />, fakes.services);
     await settle();
-    expect(screen.getByLabelText('进入前提醒').props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: '进入前提醒' })).not.toBeChecked();
   });
 
   it('reloads after the profile screen closes and shows the new values', async () => {

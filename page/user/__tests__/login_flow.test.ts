@@ -93,12 +93,16 @@ describe('signing in', () => {
   });
 
   it('stores the user record before going home, and nothing when the profile is incomplete', async () => {
-    service.reply('app/login', { code: 0, message: '', data: { ...user, name: '' } }, { code: 0, message: '', data: user });
+    service.reply('app/login', { code: 0, message: '', data: { ...user, userId: 9, name: '' } }, { code: 0, message: '', data: user });
+    fakes.userStore.signedOut();
     await newFlow().signIn('13800000001', '123456');
     await expect(fakes.preferences.getString('userinfo')).resolves.toBeNull();
+    // The profile the new user fills in is theirs: its draft is kept for them.
+    expect(fakes.userStore.owner()).toBe('9');
     await newFlow().signIn('13800000001', '123456');
     await expect(fakes.preferences.getString('userName')).resolves.toBe('张三');
     await expect(fakes.preferences.getString('currentUserId')).resolves.toBe('7');
+    expect(fakes.userStore.owner()).toBe('7');
   });
 });
 

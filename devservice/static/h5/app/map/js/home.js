@@ -186,7 +186,8 @@ for (const button of document.querySelectorAll('[data-request]')) {
   button.addEventListener('click', () => sendRequest(button.dataset.request));
 }
 
-const typeButtons = document.querySelectorAll('[data-map-type]');
+// The body carries the shown type as well: only the buttons are pressed.
+const typeButtons = document.querySelectorAll('button[data-map-type]');
 
 function showMapType(type) {
   base.setMapType(type);
