@@ -53,6 +53,7 @@ describe('HandleTask', () => {
     if (remark !== null) fireEvent.changeText(screen.getByLabelText('备注'), remark);
     await submit();
     expect(handlings()).toEqual([{ method: 'post', path: 'app/ledger/operation/handle', query: '', contentType: 'application/json', body }]);
+    expect(t.wire.keysTo('app/ledger/operation/handle')).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/)]);
     expect(t.toasts).toEqual(['提交成功']);
     expect(t.popUntilTaskHome).toHaveBeenCalledTimes(1);
     expect(args.remarks).toBe(remark ?? undefined);
