@@ -39,7 +39,7 @@ async function sounding(page: Page) {
 
 /** Waits until the runway alarm loops audibly, and gives the address it plays from. */
 async function runwayAlarm(page: Page): Promise<string> {
-  await expect(page.getByText('您已进入跑道区域')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('warning-overlay').getByText('您已进入跑道区域')).toBeVisible({ timeout: 15_000 });
   let src = '';
   await expect
     .poll(

@@ -42,7 +42,7 @@ const everShown = async (page: Page, text: string) => (await spied(page)).texts.
 
 test('driving into the runway at 30 km/h: the band counts the seconds down, sounds once, and gives way to the red warning', async ({ page }) => {
   await drive(page, '以30公里/时驶入跑道');
-  await expect(page.getByText(WARNING)).toBeVisible();
+  await expect(page.getByTestId('warning-overlay').getByText(WARNING)).toBeVisible();
   await expect(page.getByText(BAND)).toBeHidden();
   const seconds = await bandSeconds(page);
   expect(seconds[0]).toBeGreaterThanOrEqual(6);

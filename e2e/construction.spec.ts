@@ -157,7 +157,7 @@ test('a crew member outside a running task is reported with the first time found
 
   // On the runway outside the task's area the alarm sounds: it was the task's area that kept it silent.
   await standAt(context, { lng: 116.59, lat: 40.0 });
-  await expect(page.getByText('您已进入跑道区域')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('warning-overlay').getByText('您已进入跑道区域')).toBeVisible({ timeout: 15_000 });
 });
 
 test('when every upload fails, 打卡 sends nothing and keeps the photos and the remark; once uploads work it clocks in', async ({ page, context }) => {

@@ -61,7 +61,8 @@ test('the red and its text stay in sight over the menu, the ledger cards and the
   await expect(page.getByText(crew.name)).toBeVisible();
   await standAt(context, demoPoints.insideRunway);
   await expect(strip(page).getByText(RUNWAY)).toBeVisible({ timeout: 20_000 });
-  await expectClearOf(strip(page), { back: page.getByLabel('返回').last(), name: page.getByText(crew.name), phone: page.getByText(crew.phone) });
+  const profile = page.getByRole('button', { name: crew.name });
+  await expectClearOf(strip(page), { back: page.getByLabel('返回').last(), name: profile.getByText(crew.name), phone: profile.getByText(crew.phone) });
   await page.getByLabel('返回').last().click();
   await standAt(context, demoPoints.insideAirportNoArea);
   await expect(strip(page)).toHaveCount(0, { timeout: 20_000 });

@@ -24,7 +24,7 @@ test('the walk page in a second tab walks the app into the runway and out; 停�
   await walk.getByRole('button', { name: '走进跑道再走出' }).click();
 
   await expect(page.getByText('模拟位置')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('您已进入跑道区域')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('warning-overlay').getByText('您已进入跑道区域')).toBeVisible({ timeout: 30_000 });
   await expect
     .poll(async () => (await spied(page)).played.some((p) => p.src.endsWith('/res/app/runline.mp3') && p.loop && !p.paused), { timeout: 10_000 })
     .toBe(true);
@@ -33,7 +33,7 @@ test('the walk page in a second tab walks the app into the runway and out; 停�
     .toBe(true);
 
   // The walk leaves the runway by itself, and its stop hands the app back to the sensor.
-  await expect(page.getByText('您已进入跑道区域')).toBeHidden({ timeout: 60_000 });
+  await expect(page.getByTestId('warning-overlay').getByText('您已进入跑道区域')).toBeHidden({ timeout: 60_000 });
   await walk.getByRole('button', { name: '停止' }).click();
   await expect(page.getByText('模拟位置')).toBeHidden({ timeout: 15_000 });
   await expect(walk.getByRole('status')).toHaveText('已停止：应用改回设备定位');

@@ -20,7 +20,7 @@ test('entering the runway warns by overlay, looping sound, vibration and heartbe
   await insideAirportKnown(service, phone);
 
   await standAt(context, demoPoints.insideRunway);
-  await expect(page.getByText('您已进入跑道区域')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('warning-overlay').getByText('您已进入跑道区域')).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(async () => (await spied(page)).played.filter(soundOf('runline.mp3')).some((p) => p.loop && !p.paused), { timeout: 10_000 })
     .toBe(true);
@@ -32,12 +32,12 @@ test('entering the runway warns by overlay, looping sound, vibration and heartbe
   expect(new Set(runwayStays).size).toBe(1);
 
   await standAt(context, demoPoints.insideApproachNearerToApproach);
-  await expect(page.getByText('您即将接近地面保护区')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('warning-overlay').getByText('您即将接近地面保护区')).toBeVisible({ timeout: 15_000 });
   await standAt(context, demoPoints.insideApproachNearerToProtection);
-  await expect(page.getByText('您已进入地面保护区')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('warning-overlay').getByText('您已进入地面保护区')).toBeVisible({ timeout: 15_000 });
 
   await standAt(context, demoPoints.insideAirportNoArea);
-  await expect(page.getByText('您已进入地面保护区')).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByTestId('warning-overlay').getByText('您已进入地面保护区')).toBeHidden({ timeout: 15_000 });
   await expect.poll(async () => (await spied(page)).played.every((p) => p.paused), { timeout: 10_000 }).toBe(true);
 });
 
@@ -47,12 +47,12 @@ test('a muted area shows the minutes without sound; a service alarm plays once a
   await insideAirportKnown(service, phone);
   await control(service, '/dev/mute', { areaId: 1, minutes: 5 });
   await standAt(context, demoPoints.insideRunway);
-  await expect(page.getByText(/当前区域已停用,[45]分钟后重新报警/)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('warning-overlay').getByText(/当前区域已停用,[45]分钟后重新报警/)).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await spied(page)).played.every((p) => p.paused), { timeout: 10_000 }).toBe(true);
   await control(service, '/dev/mute/clear', {});
 
   await standAt(context, demoPoints.insideAirportNoArea);
-  await expect(page.getByText(/当前区域已停用/)).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByTestId('warning-overlay').getByText(/当前区域已停用/)).toBeHidden({ timeout: 15_000 });
   const before = (await spied(page)).played.length;
   await control(service, '/dev/alarm', { phone, level: 2 });
   await control(service, '/dev/speak', { phone, text: '请注意跑道入侵' });
@@ -76,7 +76,7 @@ test('with the service gone the warning still shows and sounds; heartbeats resum
   await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
   await insideAirportKnown(service, phone);
   await standAt(context, demoPoints.insideRunway);
-  await expect(page.getByText('您已进入跑道区域')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('warning-overlay').getByText('您已进入跑道区域')).toBeVisible({ timeout: 15_000 });
 
   await service.stop();
   try {
@@ -85,7 +85,7 @@ test('with the service gone the warning still shows and sounds; heartbeats resum
     await expect.poll(async () => (await spied(page)).vibrations.length, { timeout: 15_000 }).toBeGreaterThan(vibrationsBefore);
     const during = await spied(page);
     expect(during.played.filter(soundOf('runline.mp3')).some((p) => !p.paused)).toBe(true);
-    await expect(page.getByText('您已进入跑道区域')).toBeVisible();
+    await expect(page.getByTestId('warning-overlay').getByText('您已进入跑道区域')).toBeVisible();
   } finally {
     await service.start();
   }

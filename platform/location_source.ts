@@ -21,7 +21,7 @@ import { createLifecycle } from './lifecycle';
 import { playServicesMissing, watchLocationManager } from './location_manager';
 import type { Lifecycle, LocationClient, LocationFix, LocationOptions, LocationSource, LocationTrouble } from './monitor_port_types';
 import { notices as systemNotices } from './notices';
-import { askUnlessGranted } from './permission_dialogs';
+import { whileAsking } from './permission_dialogs';
 import type { Notices } from './notices_types';
 
 export const BACKGROUND_REFUSED = {
@@ -56,6 +56,7 @@ export function createLocationSource({
   let withoutPlayServices = false;
   let probed = false;
   let managerWatch: { remove(): void } | null = null;
+  let preciseAsked = false;
   // Starts and stops run one after another. A restart's new client takes over the moment it
   // starts, so the old client's stop, when its turn comes, finds a client and ends nothing.
   let queue: Promise<void> = Promise.resolve();
@@ -77,6 +78,18 @@ export function createLocationSource({
       notices.post('protection', BACKGROUND_REFUSED);
       return false;
     }
+  }
+
+  // Asked only when not granted: on Android a request opens the system's permission activity even
+  // for a granted permission, and the pause and resume that follow would refresh the map, whose
+  // reload starts location again. Granted as approximate only, the fixes are too coarse to warn
+  // on, so the system may offer precise location once more, once a run.
+  async function foregroundPermission(): Promise<Location.LocationPermissionResponse> {
+    const state = await Location.getForegroundPermissionsAsync();
+    const approximate = state.granted && state.android?.accuracy === 'coarse';
+    if (state.granted && (!approximate || preciseAsked)) return state;
+    if (approximate) preciseAsked = true;
+    return whileAsking(Location.requestForegroundPermissionsAsync);
   }
 
   function keepManagerWatch(wanted: LocationOptions): void {
@@ -153,7 +166,7 @@ export function createLocationSource({
       options = wanted;
       enqueue('location', async () => {
         if (onFix !== client) return;
-        const permission = await askUnlessGranted(Location.getForegroundPermissionsAsync, Location.requestForegroundPermissionsAsync);
+        const permission = await foregroundPermission();
         if (permission.granted) {
           // Switched off, the watch still runs: the fixes come once the user turns it on.
           if (!(await Location.hasServicesEnabledAsync())) onTrouble?.('off');

@@ -73,7 +73,7 @@ export function packageSteps() {
     steps.push(setupStep('Installing service packages', 'npm', ['ci', '--foreground-scripts'], { cwd: join(root, 'devservice') },
       'better-sqlite3 first tries to download a prebuilt binary; offline that fails (its error is shown below) and it is ' +
       'compiled from source instead: one to two minutes, with a line every 20 s while the C compiler runs. The ' +
-      "compiler's warnings are about SQLite's own C code and do no harm."));
+      "compiler's warnings (a cast in Node's own node.h, a fall-through in better-sqlite3's data.cpp) do no harm."));
   }
   return steps;
 }

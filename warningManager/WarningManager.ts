@@ -30,7 +30,6 @@ import { builtInPublicConfigText } from './public_config';
 import { SampleQueue } from './sample_queue';
 import { ServiceConfig } from './service_config';
 import { log } from '../utils/log';
-import type { DataSource } from './data_age';
 import { MonitorData } from './monitor_data';
 
 /** The point of a converted sample; none before the first fix. */
@@ -147,7 +146,7 @@ export class WarningManager {
       },
       fetchConfig: () => this.config.fetchAndApply(),
       keptTasks: (list) => this.construction.useKeptTasks(list),
-    });
+    }, this.published);
     this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger, () => this.dangerAreasToTest(), this.caution, this.published);
   }
 
@@ -175,11 +174,6 @@ export class WarningManager {
   /** Every area of the list in force, markers included: what the map page draws. */
   get mapAreas(): readonly JsonObject[] {
     return this.mapList;
-  }
-
-  /** Where the areas in force came from: the service, a kept copy (and its age), or nowhere yet. */
-  get dataSource(): ReadonlyObservable<DataSource> {
-    return this.data.source;
   }
 
   /**
@@ -522,7 +516,6 @@ export type ScreenMonitor = Readonly<
     | 'reloadHomeMap'
     | 'followFixesAgain'
     | 'setCautionEnabled'
-    | 'dataSource'
     | 'startProtection'
     | 'refreshData'
     | 'mapAreas'

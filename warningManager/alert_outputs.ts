@@ -6,7 +6,7 @@ import { readInt, textOf, type JsonObject } from '../utils/json_read';
 import type { AlertArbiter } from './alert_arbiter';
 import { attempt } from './failure';
 import { levelOutputs } from './public_config';
-import type { WarningManager } from './WarningManager';
+import type { StateView } from './state_view';
 import { log, logFailure } from '../utils/log';
 
 /** Two one-second pulses, pause first. */
@@ -16,10 +16,7 @@ const SERVICE_ALARM_HOLD_MS = 5000;
 /** The longest hold of a service alarm whose playback never reports its end (it may loop). */
 const SERVICE_ALARM_HOLD_LIMIT_MS = 30_000;
 
-type AlertState = Pick<
-  WarningManager,
-  'worning' | 'muteAreas' | 'currentArea' | 'serverTime' | 'warningTips' | 'player' | 'isPlaying' | 'mp3Url'
->;
+type AlertState = StateView<'warningTips' | 'player' | 'isPlaying' | 'mp3Url', 'worning' | 'muteAreas' | 'currentArea' | 'serverTime'>;
 type AlertPorts = Pick<MonitorPorts, 'androidBehaviour' | 'createPlayer' | 'vibrator' | 'nativeChannel' | 'timers' | 'notices' | 'lifecycle'>;
 
 /** The second line of the notice of a danger area entered while the app is off the screen. */

@@ -11,15 +11,12 @@ import { inActiveConstruction } from './construction_task';
 import { CAUTION_HORIZON_S, CautionRules, movingOnGoodFix, type CautionInput } from './caution_rules';
 import type { GeoPoint } from './coordinates';
 import type { DangerArea } from './danger_areas';
-import type { WarningManager } from './WarningManager';
+import type { StateView } from './state_view';
 
 /** Names for an area the service sent without one. */
 const LEVEL_NAMES: Record<string, string> = { '1': '跑道区域', '2': '地面保护区', '4': '进近区' };
 
-type CautionState = Pick<
-  WarningManager,
-  'currentLocation' | 'currentArea' | 'currentConstruction' | 'accuracy' | 'isInAirport' | 'muteAreas' | 'serverTime' | 'taskTimeinterval'
->;
+type CautionState = StateView<never, 'currentLocation' | 'currentArea' | 'currentConstruction' | 'accuracy' | 'isInAirport' | 'muteAreas' | 'serverTime' | 'taskTimeinterval'>;
 type CautionPorts = Pick<MonitorPorts, 'clock'>;
 
 type Ahead = NonNullable<CautionInput['ahead']>;

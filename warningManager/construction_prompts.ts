@@ -9,16 +9,13 @@ import type { AlertOutputs } from './alert_outputs';
 import { isEnded, taskState, taskTime } from './construction_task';
 import { endCWorningText, startCWorningText } from './public_config';
 import { takeTaskTimeinterval } from './service_config';
-import type { WarningManager } from './WarningManager';
+import type { StateView } from './state_view';
 import { log, logFailure } from '../utils/log';
 
 /** A prompt's type (1 start, 2 end) and a request's (1 start work, 2 stop work). */
 export type ConstructionType = 1 | 2;
 
-type PromptState = Pick<
-  WarningManager,
-  'constructionTasks' | 'currentConstruction' | 'shownPrompts' | 'serverTime' | 'taskTimeinterval' | 'publicConfig' | 'currentUserId'
->;
+type PromptState = StateView<'shownPrompts', 'constructionTasks' | 'currentConstruction' | 'serverTime' | 'taskTimeinterval' | 'publicConfig' | 'currentUserId'>;
 type PromptPorts = Pick<MonitorPorts, 'androidBehaviour' | 'dialogs' | 'navigation'>;
 
 const PROMPT = {

@@ -10,13 +10,10 @@ import { attempt } from './failure';
 import { digestChanged } from './heartbeat';
 import * as mapPage from './map_page';
 import { getDistancePointToPolygon, isPointInPolygon } from './polygon';
-import type { WarningManager } from './WarningManager';
+import type { StateView } from './state_view';
 import { logFailure } from '../utils/log';
 
-type ConstructionState = Pick<
-  WarningManager,
-  'tasks' | 'constructionTasks' | 'currentConstruction' | 'drawnTasks' | 'outsideTasks' | 'serverTime' | 'webController'
->;
+type ConstructionState = StateView<'tasks' | 'constructionTasks' | 'currentConstruction' | 'drawnTasks' | 'outsideTasks', 'serverTime' | 'webController'>;
 
 function taskCoordinates(task: JsonObject): string {
   const area = isJsonObject(task.area) ? task.area : {};

@@ -9,7 +9,7 @@ import { inActiveConstruction } from './construction_task';
 import { getLatLnglist, outlineText, type GeoPoint } from './coordinates';
 import { generate_MD5 } from './md5';
 import { closedRing, getDistancePointToPolygon, ringContains } from './polygon';
-import type { WarningManager } from './WarningManager';
+import type { StateView } from './state_view';
 
 /** The level of an area record that is a map marker, never a danger area. */
 export const MARKER_LEVEL = 5;
@@ -88,10 +88,7 @@ export function decideDangerArea(input: DangerInput): DangerDecision {
   return input.holdsServiceAlarm ? { kind: 'playOut' } : { kind: 'clear' };
 }
 
-type DangerState = Pick<
-  WarningManager,
-  'currentLocation' | 'isInAirport' | 'accuracy' | 'currentConstruction' | 'currentArea' | 'serverTime' | 'taskTimeinterval'
->;
+type DangerState = StateView<'currentArea', 'currentLocation' | 'isInAirport' | 'accuracy' | 'currentConstruction' | 'serverTime' | 'taskTimeinterval'>;
 
 /** Takes the danger-area decision of a fix and carries it out on the monitor and its outputs. */
 export class DangerAreas {

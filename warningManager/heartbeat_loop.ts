@@ -13,30 +13,12 @@ import type { ConstructionWatch } from './construction_watch';
 import { attempt } from './failure';
 import { heartbeatBody, keptCoordinates, taskStatusOf } from './heartbeat';
 import { HeartbeatBacklog } from './heartbeat_backlog';
-import type { WarningManager } from './WarningManager';
+import type { StateView } from './state_view';
 import { log, logFailure } from '../utils/log';
 
 export const RELOAD_SECONDS = 1800;
 
-type HeartbeatState = Pick<
-  WarningManager,
-  | 'locationSamples'
-  | 'accuracy'
-  | 'isInAirport'
-  | 'currentArea'
-  | 'currentUserId'
-  | 'outsideTasks'
-  | 'muteAreas'
-  | 'serverTime'
-  | 'heartCount'
-  | 'interval'
-  | 'outRangeInterval'
-  | 'reloadCount'
-  | 'timer'
-  | 'webController'
-  | 'getLoadUrl'
-  | 'checkoutConstruction'
->;
+type HeartbeatState = StateView<'currentUserId' | 'muteAreas' | 'serverTime' | 'heartCount' | 'reloadCount' | 'timer', 'locationSamples' | 'accuracy' | 'isInAirport' | 'currentArea' | 'outsideTasks' | 'interval' | 'outRangeInterval' | 'webController' | 'getLoadUrl' | 'checkoutConstruction'>;
 
 export class HeartbeatLoop {
   /**

@@ -17,6 +17,7 @@ import * as mapPage from './map_page';
 import { AMapLocationModel } from './model/AMapLocationModel';
 import { doubleText } from './number_text';
 import { isPointInPolygon } from './polygon';
+import type { StateView } from './state_view';
 import type { WarningManager } from './WarningManager';
 import { log, logFailure } from '../utils/log';
 
@@ -36,22 +37,7 @@ const LOCATION_OPTIONS: LocationOptions = {
 /** The zoom at which the map is centred on the user. */
 export const FOLLOW_ZOOM = 17;
 
-type TrackingState = Pick<
-  WarningManager,
-  | 'currentLocation'
-  | 'userLng'
-  | 'userLat'
-  | 'isInAirport'
-  | 'locationSamples'
-  | 'locationClient'
-  | 'isFirstLocation'
-  | 'isMoved'
-  | 'centerLat'
-  | 'centerLng'
-  | 'mapZoom'
-  | 'mapType'
-  | 'webController'
->;
+type TrackingState = StateView<'currentLocation' | 'userLng' | 'userLat' | 'isInAirport' | 'locationClient' | 'isFirstLocation' | 'isMoved' | 'centerLat' | 'centerLng' | 'mapZoom' | 'mapType', 'locationSamples' | 'webController'>;
 
 /** The longitude and latitude texts of the current fix, "0" each while there is none. */
 export function currentLngLat(fix: AMapLocationModel | null): { lng: string; lat: string } {

@@ -4,6 +4,7 @@ import type { LocationTrouble } from '../platform/monitor_port_types';
 import type { Subscription } from '../platform/ports';
 import type { ReadonlyObservable } from '../utils/observable';
 import type { CautionBand } from './caution_rules';
+import type { DataSource } from './data_age';
 import { attempt } from './failure';
 
 /** The red overlay as the user sees it: hidden, or shown with its text. */
@@ -17,11 +18,19 @@ export type MonitorSnapshot = Readonly<{
   locationTrouble: LocationTrouble | null;
   /** Whether the monitor follows the user: off until a home map page hands it over, and after a stop. */
   protecting: boolean;
+  /** Where the danger areas in force came from: the service, a kept copy (and its age), or nowhere yet. */
+  dataSource: DataSource;
 }>;
 
 export const HIDDEN_RED: RedView = Object.freeze({ shown: false, text: '' });
 
-export const IDLE_SNAPSHOT: MonitorSnapshot = Object.freeze({ red: HIDDEN_RED, cautionBand: null, locationTrouble: null, protecting: false });
+export const IDLE_SNAPSHOT: MonitorSnapshot = Object.freeze({
+  red: HIDDEN_RED,
+  cautionBand: null,
+  locationTrouble: null,
+  protecting: false,
+  dataSource: Object.freeze({ kind: 'asking', keptAt: null }),
+});
 
 /**
  * The one publisher of the snapshot; each collaborator sets only its own part. A reader that

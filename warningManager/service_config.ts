@@ -6,10 +6,11 @@ import type { MonitorPorts } from '../platform/monitor_port_types';
 import { isJsonObject, readInt, textOf, type JsonObject } from '../utils/json_read';
 import { attempt } from './failure';
 import { levelList, warningLevels } from './public_config';
+import type { StateView } from './state_view';
 import type { WarningManager } from './WarningManager';
 import { log, logFailure } from '../utils/log';
 
-type ConfigState = Pick<WarningManager, 'accuracy' | 'interval' | 'outRangeInterval' | 'publicConfig' | 'taskTimeinterval'>;
+type ConfigState = StateView<'accuracy' | 'interval' | 'outRangeInterval' | 'publicConfig' | 'taskTimeinterval'>;
 
 /**
  * The construction lead time of the public configuration, when it gives one greater than 0:

@@ -1,11 +1,8 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ReadonlyObservable } from '../../utils/observable';
-import { dataAgeText, type DataSource } from '../../warningManager/data_age';
+import { useMonitorState } from '../../routes/services';
+import { dataAgeText } from '../../warningManager/data_age';
 import { colors } from '../../widget/theme';
-import { useObservable } from '../../widget/useObservable';
-
-export type Props = { source: ReadonlyObservable<DataSource>; now?: () => number };
 
 // The age is written in whole minutes: a redraw every 30 s keeps it right within half a minute.
 const REDRAW_MS = 30_000;
@@ -14,8 +11,8 @@ const REDRAW_MS = 30_000;
  * What the warning runs on while the service does not answer: the kept copy and its age, or
  * that no warning can run. Subscribed on its own, like the caution band.
  */
-export const DataAgeLine = memo(function DataAgeLine({ source, now = Date.now }: Props) {
-  const shown = useObservable(source);
+export const DataAgeLine = memo(function DataAgeLine() {
+  const shown = useMonitorState((snapshot) => snapshot.dataSource);
   const [, redraw] = useState(0);
   const offline = shown.kind === 'offline';
   useEffect(() => {
@@ -23,7 +20,7 @@ export const DataAgeLine = memo(function DataAgeLine({ source, now = Date.now }:
     const timer = setInterval(() => redraw((n) => n + 1), REDRAW_MS);
     return () => clearInterval(timer);
   }, [offline]);
-  const text = dataAgeText(shown, now());
+  const text = dataAgeText(shown, Date.now());
   if (text === null) return null;
   const none = shown.kind === 'offline' && shown.keptAt === null;
   return (

@@ -65,7 +65,7 @@ export function HomePage() {
         <CautionBandView />
         <CarLoginWidget shown={panel} />
         <LocationNotice settings={services.locationSettings} />
-        <DataAgeLine source={services.monitor().dataSource} />
+        <DataAgeLine />
         <WebViewWidget onToaster={onToaster} />
       </View>
       <MessageBar message={message} onHidden={onHidden} />

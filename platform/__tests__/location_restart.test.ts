@@ -29,15 +29,23 @@ function mockNativeLocation() {
     backgroundAllowed: true,
     watches: new Set<number>(),
     /** The foreground permission as the system holds it. */
-    permission: 'granted' as 'granted' | 'denied' | 'undetermined',
+    /** "coarse": granted as approximate only. */
+    permission: 'granted' as 'granted' | 'coarse' | 'denied' | 'undetermined',
     /** Foreground permission requests, each of which opens the system's permission activity. */
     asks: 0,
     /** Called as each request opens the system's activity and as it closes. */
     onPermissionActivity: null as ((shown: boolean) => void) | null,
     /** Permission answers not given yet, when answers are held back. */
     held: null as (() => void)[] | null,
-    answerPermission(): Promise<{ granted: boolean; status: string; canAskAgain: boolean }> {
-      const answer = () => ({ granted: native.permission === 'granted', status: native.permission, canAskAgain: true });
+    // LocationModule.kt, getForegroundPermissionsAsync (lines 395-413): the coarse permission's
+    // answer, with the accuracy granted.
+    answerPermission(): Promise<{ granted: boolean; status: string; canAskAgain: boolean; android: { accuracy: string } }> {
+      const answer = () => {
+        const coarse = native.permission === 'coarse';
+        const granted = native.permission === 'granted' || coarse;
+        const accuracy = coarse ? 'coarse' : granted ? 'fine' : 'none';
+        return { granted, status: granted ? 'granted' : native.permission, canAskAgain: true, android: { accuracy } };
+      };
       const held = native.held;
       if (held === null) return Promise.resolve(answer());
       return new Promise((resolve) => held.push(() => resolve(answer())));
@@ -428,6 +436,8 @@ describe('the home map while location is asked for', () => {
   test.each([
     ['already granted, is not asked for again', 'granted', 0],
     ['asked for and granted in the system dialog', 'undetermined', 1],
+    // Too coarse to warn on: precise location is offered once, and the user keeps approximate.
+    ['granted as approximate only, is asked for precise once', 'coarse', 1],
   ] as const)('with the permission %s, the map loads once over a minute', async (_case, permission, asks) => {
     native.permission = permission;
     const { runFor, loads, monitor } = await homeMap();

@@ -61,8 +61,8 @@ describe('a start without the service', () => {
     jest.setSystemTime(T0 + 12 * 60_000);
     world.respond = unreachable;
     const { monitor, overlay } = await run(world);
-    expect(monitor.dataSource.value).toEqual({ kind: 'offline', keptAt: T0 });
-    expect(dataAgeText(monitor.dataSource.value, Date.now())).toBe('离线：区域数据更新于 12 分钟前');
+    expect(monitor.state.value.dataSource).toEqual({ kind: 'offline', keptAt: T0 });
+    expect(dataAgeText(monitor.state.value.dataSource, Date.now())).toBe('离线：区域数据更新于 12 分钟前');
 
     world.deliver(IN_AREA);
     expect(overlay.at(-1)).toBe(true);
@@ -71,7 +71,7 @@ describe('a start without the service', () => {
     world.respond = service();
     jest.advanceTimersByTime(5000);
     await settle();
-    expect(monitor.dataSource.value).toEqual({ kind: 'fresh' });
+    expect(monitor.state.value.dataSource).toEqual({ kind: 'fresh' });
     expect(world.requests.filter((r) => r.path === 'app/area').length).toBeGreaterThanOrEqual(3);
   });
 
@@ -91,7 +91,7 @@ describe('a start without the service', () => {
     const { monitor, overlay } = await run(world);
     world.deliver(IN_AREA);
     expect(overlay).not.toContain(true);
-    expect(dataAgeText(monitor.dataSource.value, Date.now())).toBe(NO_DATA_TEXT);
+    expect(dataAgeText(monitor.state.value.dataSource, Date.now())).toBe(NO_DATA_TEXT);
   });
 
   test('a sign-out leaves the next user of the same process nothing of the last one', async () => {
@@ -120,7 +120,7 @@ describe('a start without the service', () => {
     jest.setSystemTime(T0 + 9 * 24 * HOUR);
     world.respond = unreachable;
     const { monitor, overlay } = await run(world);
-    expect(dataAgeText(monitor.dataSource.value, Date.now())).toBe('离线：区域数据更新于 9 天前，可能已过期');
+    expect(dataAgeText(monitor.state.value.dataSource, Date.now())).toBe('离线：区域数据更新于 9 天前，可能已过期');
     world.deliver(IN_AREA);
     expect(overlay.at(-1)).toBe(true);
   });
@@ -131,7 +131,7 @@ describe('a start without the service', () => {
     world.keptStore.data.set(KEPT_COPY_KEY, '{"owner":"7@3","parts":{"areas":{"at":"yesterday","data":[]}}');
     world.respond = unreachable;
     const { monitor } = await run(world);
-    expect(monitor.dataSource.value).toEqual({ kind: 'offline', keptAt: null });
+    expect(monitor.state.value.dataSource).toEqual({ kind: 'offline', keptAt: null });
   });
 });
 
