@@ -34,7 +34,11 @@ function findingsOf(page: Page) {
   return {
     async check(screen: string): Promise<void> {
       findings.push({ screen, small: await smallTargets(page), axe: await seriousViolations(page) });
-      await page.screenshot({ path: `${SHOTS}/usable-${screen.replace(/\s+/g, '-')}-${page.viewportSize()?.width}.png` });
+      // Measured on the narrowest phone; both widths are kept for a person to look at.
+      for (const size of [phones[1], phones[0]]) {
+        await page.setViewportSize(size);
+        await page.screenshot({ path: `${SHOTS}/usable-${screen.replace(/[\s,]+/g, '-')}-${size.width}.png` });
+      }
     },
     report(): string {
       return findings

@@ -9,6 +9,14 @@ import { askUnlessGranted } from './permission_dialogs';
 // limit is asked for, so the photo keeps its pixels and its EXIF block.
 const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsMultipleSelection: false };
 
+/**
+ * Several photos at once, no more than the grid has room for. Android takes the first `limit` of
+ * a longer choice (ImageLibraryContract.kt, parseResult); a browser's file chooser knows no limit,
+ * so the same cut is made here.
+ */
+const albumOptions = (limit: number): ExpoImagePicker.ImagePickerOptions =>
+  limit > 1 ? { ...options, allowsMultipleSelection: true, selectionLimit: limit, orderedSelection: true } : options;
+
 /** From Android 10 the media store hands an app a photo's location only with this permission. */
 const MEDIA_LOCATION_FROM_API = 29;
 
@@ -27,7 +35,7 @@ async function mayReadPhotoLocation(): Promise<boolean> {
 }
 
 export const imagePicker: ImagePicker = {
-  async pickImage(source) {
+  async pickImages(source, limit) {
     if (source === 'camera') {
       // Android refuses to open the camera without the permission.
       const permission = await askUnlessGranted(ExpoImagePicker.getCameraPermissionsAsync, ExpoImagePicker.requestCameraPermissionsAsync);
@@ -36,8 +44,8 @@ export const imagePicker: ImagePicker = {
     const result =
       source === 'camera'
         ? await ExpoImagePicker.launchCameraAsync({ ...options, cameraType: ExpoImagePicker.CameraType.back })
-        : await ExpoImagePicker.launchImageLibraryAsync((await mayReadPhotoLocation()) ? { ...options, legacy: true } : options);
-    const asset = result.canceled ? undefined : result.assets[0];
-    return asset === undefined ? null : { uri: asset.uri, mimeType: asset.mimeType ?? null };
+        : await ExpoImagePicker.launchImageLibraryAsync({ ...albumOptions(limit), ...((await mayReadPhotoLocation()) ? { legacy: true } : {}) });
+    const assets = result.canceled ? [] : result.assets.slice(0, source === 'camera' ? 1 : limit);
+    return assets.map((asset) => ({ uri: asset.uri, mimeType: asset.mimeType ?? null }));
   },
 };

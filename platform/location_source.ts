@@ -14,13 +14,14 @@
 import * as Location from 'expo-location';
 import { amapFix } from '../warningManager/amap_fix';
 import { log, logFailure } from '../utils/log';
+import { ToastUtils, type Toasts } from '../utils/toast_utils';
 import { backgroundLocation } from './background_location';
 import type { BackgroundUpdates, RawLocation } from './background_location_types';
 import { createLifecycle } from './lifecycle';
 import { playServicesMissing, watchLocationManager } from './location_manager';
 import type { Lifecycle, LocationClient, LocationFix, LocationOptions, LocationSource, LocationTrouble } from './monitor_port_types';
 import { notices as systemNotices } from './notices';
-import { askUnlessGranted } from './permission_dialogs';
+import { whileAsking } from './permission_dialogs';
 import type { Notices } from './notices_types';
 
 export const BACKGROUND_REFUSED = {
@@ -33,12 +34,16 @@ export const NO_PLAY_SERVICES = {
   body: '本机没有谷歌定位服务，预警仅在应用打开时有效，请保持机坪安全在前台',
 };
 
-export type LocationSourceParts = { background: BackgroundUpdates; lifecycle: Lifecycle; notices: Notices };
+// Told on the screen too: the notice stays hidden where notifications are not allowed.
+export const NO_PLAY_SERVICES_TOAST = '本机没有谷歌定位服务，锁屏或切到后台时无法预警，请保持应用在前台';
+
+export type LocationSourceParts = { background: BackgroundUpdates; lifecycle: Lifecycle; notices: Notices; toasts: Toasts };
 
 export function createLocationSource({
   background = backgroundLocation,
   lifecycle = createLifecycle(),
   notices = systemNotices,
+  toasts = ToastUtils,
 }: Partial<LocationSourceParts> = {}): LocationSource {
   /** The running client's handler; null once the last client has stopped. */
   let onFix: ((fix: LocationFix) => void) | null = null;
@@ -51,6 +56,7 @@ export function createLocationSource({
   let withoutPlayServices = false;
   let probed = false;
   let managerWatch: { remove(): void } | null = null;
+  let preciseAsked = false;
   // Starts and stops run one after another. A restart's new client takes over the moment it
   // starts, so the old client's stop, when its turn comes, finds a client and ends nothing.
   let queue: Promise<void> = Promise.resolve();
@@ -74,6 +80,18 @@ export function createLocationSource({
     }
   }
 
+  // Asked only when not granted: on Android a request opens the system's permission activity even
+  // for a granted permission, and the pause and resume that follow would refresh the map, whose
+  // reload starts location again. Granted as approximate only, the fixes are too coarse to warn
+  // on, so the system may offer precise location once more, once a run.
+  async function foregroundPermission(): Promise<Location.LocationPermissionResponse> {
+    const state = await Location.getForegroundPermissionsAsync();
+    const approximate = state.granted && state.android?.accuracy === 'coarse';
+    if (state.granted && (!approximate || preciseAsked)) return state;
+    if (approximate) preciseAsked = true;
+    return whileAsking(Location.requestForegroundPermissionsAsync);
+  }
+
   function keepManagerWatch(wanted: LocationOptions): void {
     // Started before the probe answered, the service would only claim a protection it cannot give.
     if (inBackground) background.stop();
@@ -93,6 +111,7 @@ export function createLocationSource({
       if (!missing) return;
       log('location: no Google Play services, Android LocationManager while the app is open');
       withoutPlayServices = true;
+      toasts.showToas(NO_PLAY_SERVICES_TOAST);
       enqueue('location', keepRunning);
     });
   }
@@ -147,7 +166,7 @@ export function createLocationSource({
       options = wanted;
       enqueue('location', async () => {
         if (onFix !== client) return;
-        const permission = await askUnlessGranted(Location.getForegroundPermissionsAsync, Location.requestForegroundPermissionsAsync);
+        const permission = await foregroundPermission();
         if (permission.granted) {
           // Switched off, the watch still runs: the fixes come once the user turns it on.
           if (!(await Location.hasServicesEnabledAsync())) onTrouble?.('off');

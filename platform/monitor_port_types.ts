@@ -96,7 +96,7 @@ export type NativeChannel = {
   setMethodCallHandler(handler: (call: NativeCall) => void): void;
 };
 
-/** App lifecycle states by name: "resumed", "inactive", "paused", ... */
+/** App lifecycle states by name: "resumed" (only after "paused", a real stay in the background), "inactive", "paused", ... */
 export type Lifecycle = {
   addObserver(listener: (state: string) => void): Subscription;
 };

@@ -5,6 +5,7 @@
 // SingleNotificationHandlerTask.java, start and handleTimeout): the handler below shows them
 // there too, silently, since the alarm makes its own sound.
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 import { logFailure } from '../utils/log';
 import type { NoticeKey, Notices } from './notices_types';
 
@@ -35,8 +36,8 @@ export function createNotices(): Notices {
     logFailure('notice handler', error);
   }
   // Posts and removals reach the system in the order they were made, the first after the
-  // channel, which Android needs before a notice can use it.
-  let queue: Promise<void> | null = null;
+  // channel, which Android needs before a notice can use it (elsewhere there are no channels).
+  let queue: Promise<void> | null = Platform.OS === 'android' ? null : Promise.resolve();
   const then = (what: string, step: () => Promise<unknown>): void => {
     queue ??= logged('channel', () =>
       Notifications.setNotificationChannelAsync(CHANNEL, {

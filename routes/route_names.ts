@@ -60,9 +60,10 @@ export type RouteArgumentMap = {
   '/userinfo': undefined;
   '/mylog': undefined;
   '/construct_upload': ClockInArguments;
-  '/ledgerdetail': { title?: unknown; item: unknown };
+  // Records come from the service or the user's store by their ids, not as shared objects.
+  '/ledgerdetail': { title?: unknown; recordId: unknown };
   '/logmap': { position: unknown; images: unknown };
-  '/constructiondetail': { title: string; task: unknown };
+  '/constructiondetail': { title: string; taskId: unknown };
   '/task_home': undefined;
   '/select_image': FlowMap;
   // A ledger record, as the ledger home has it.

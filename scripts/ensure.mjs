@@ -1,5 +1,5 @@
 // Installs what a fresh clone lacks before the app or its tests run.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, statSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -23,12 +23,42 @@ export function tellDone(step, startedAt) {
   console.log(`✔ ${step.label}: ${Math.round((Date.now() - startedAt) / 1000)} s`);
 }
 
-function runNow(step) {
+/** Says, while a long step runs, that it still does and for how long it has; gives the end of it. */
+export function tellProgress(step, startedAt) {
+  const ticker = setInterval(() => {
+    console.log(`… ${step.label}: still running (${Math.round((Date.now() - startedAt) / 1000)} s)`);
+  }, 20_000);
+  ticker.unref();
+  return (succeeded) => {
+    clearInterval(ticker);
+    if (succeeded) tellDone(step, startedAt);
+  };
+}
+
+/**
+ * Runs a step with its output shown, announced, with a line every 20 s while it runs and its time
+ * at the end; resolves with its exit code.
+ */
+export function runStep(step) {
   announce(step);
-  const startedAt = Date.now();
-  const result = spawnSync(step.command, step.args, { stdio: 'inherit', ...step.options });
-  if (result.status !== 0) throw new Error(`${step.label} failed (${result.error?.message ?? `exit code ${result.status}`})`);
-  tellDone(step, startedAt);
+  const finish = tellProgress(step, Date.now());
+  return new Promise((resolve) => {
+    const child = spawn(step.command, step.args, { stdio: 'inherit', ...step.options });
+    child.once('error', (error) => {
+      console.error(`${step.label}: ${error.message}`);
+      finish(false);
+      resolve(1);
+    });
+    child.once('exit', (code) => {
+      finish(code === 0);
+      resolve(code ?? 1);
+    });
+  });
+}
+
+async function runNow(step) {
+  const code = await runStep(step);
+  if (code !== 0) throw new Error(`${step.label} failed (exit code ${code})`);
 }
 
 function installed(folder) {
@@ -42,7 +72,8 @@ export function packageSteps() {
   if (!installed('devservice')) {
     steps.push(setupStep('Installing service packages', 'npm', ['ci', '--foreground-scripts'], { cwd: join(root, 'devservice') },
       'better-sqlite3 first tries to download a prebuilt binary; offline that fails (its error is shown below) and it is ' +
-      'compiled from source instead: one to two minutes, with a line every 20 s while the C compiler runs.'));
+      'compiled from source instead: one to two minutes, with a line every 20 s while the C compiler runs. The ' +
+      "compiler's warnings (a cast in Node's own node.h, a fall-through in better-sqlite3's data.cpp) do no harm."));
   }
   return steps;
 }
@@ -68,13 +99,17 @@ const appSources = ['index.ts', 'main.tsx', 'monitor_ports.ts', 'app.json', 'app
 export function webBuildSteps({ force = false } = {}) {
   const built = join(root, 'dist', 'index.html');
   if (!force && existsSync(built) && statSync(built).mtimeMs >= newestChange(appSources)) return [];
-  return [setupStep('Building the web app', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { env: { ...process.env, CI: '1' } })];
+  return [
+    setupStep('Building the web app', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { env: { ...process.env, CI: '1' } },
+      // A build from a cache of older sources could serve what they were: the cache is cleared on purpose.
+      'Metro starts from an empty cache on purpose, so it says "Bundler cache is empty, rebuilding".'),
+  ];
 }
 
-export function ensurePackages() {
-  packageSteps().forEach(runNow);
+export async function ensurePackages() {
+  for (const step of packageSteps()) await runNow(step);
 }
 
-export function ensureWebBuild(options) {
-  webBuildSteps(options).forEach(runNow);
+export async function ensureWebBuild(options) {
+  for (const step of webBuildSteps(options)) await runNow(step);
 }

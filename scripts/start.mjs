@@ -3,7 +3,7 @@
 // this process) stops the whole step, grandchildren included, and leaves the port free.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { announce, packageSteps, root, setupStep, tellDone, webBuildSteps } from './ensure.mjs';
+import { announce, packageSteps, root, setupStep, tellProgress, webBuildSteps } from './ensure.mjs';
 
 const READY = 'Development service: http://';
 
@@ -46,28 +46,28 @@ const parentWatch = setInterval(() => {
 }, 200);
 parentWatch.unref();
 
-/** Says, while a long step runs, that it still does and for how long it has; gives the end of it. */
-function tellProgress(step, startedAt) {
-  const ticker = setInterval(() => {
-    console.log(`… ${step.label}: still running (${Math.round((Date.now() - startedAt) / 1000)} s)`);
-  }, 20_000);
-  ticker.unref();
-  return (succeeded) => {
-    clearInterval(ticker);
-    if (succeeded) tellDone(step, startedAt);
+/** The last lines a process wrote to its error output, kept to say why it ended. */
+function lastLines(keep) {
+  let lines = [];
+  return {
+    add(text) {
+      lines = [...lines, ...text.split('\n').filter((line) => line.trim() !== '')].slice(-keep);
+    },
+    get: () => lines,
   };
 }
 
-/** Runs a step to its end; resolves with its exit code (a signal counts as a failure). */
+/** Runs a step to its end; resolves with how it ended (a signal counts as a failure). */
 function run(step, onOutput) {
   announce(step);
   // The service runs until stopped; only the steps before it have an end worth timing.
   const finish = onOutput === undefined ? tellProgress(step, Date.now()) : () => undefined;
+  const errors = lastLines(3);
   return new Promise((resolve) => {
     const child = spawn(step.command, step.args, {
       ...step.options,
       detached: true,
-      stdio: onOutput === undefined ? 'inherit' : ['inherit', 'pipe', 'inherit'],
+      stdio: onOutput === undefined ? 'inherit' : ['inherit', 'pipe', 'pipe'],
     });
     current = child;
     if (onOutput !== undefined) {
@@ -75,26 +75,30 @@ function run(step, onOutput) {
         process.stdout.write(chunk);
         onOutput(chunk.toString());
       });
+      child.stderr.on('data', (chunk) => {
+        process.stderr.write(chunk);
+        errors.add(chunk.toString());
+      });
     }
     child.once('error', (error) => {
       console.error(`${step.label}: ${error.message}`);
       current = null;
       finish(false);
-      resolve(1);
+      resolve({ code: 1, signal: null, errors: [error.message] });
     });
-    child.once('exit', (code) => {
+    child.once('exit', (code, signal) => {
       // The step's own children may outlive it; they belong to its group.
       killGroup(child, 'SIGTERM');
       current = null;
       finish(code === 0);
-      resolve(code ?? 1);
+      resolve({ code: code ?? 1, signal, errors: errors.get() });
     });
   });
 }
 
 async function main() {
   for (const step of [...packageSteps(), ...webBuildSteps()]) {
-    const code = await run(step);
+    const { code } = await run(step);
     if (stopping) process.exit(130);
     if (code !== 0) {
       console.error(`${step.label} failed (exit code ${code}).`);
@@ -109,7 +113,7 @@ async function main() {
   );
   let output = '';
   let ready = false;
-  const code = await run(service, (text) => {
+  const ended = await run(service, (text) => {
     if (ready) return;
     output += text;
     if (output.includes(READY) && output.slice(output.indexOf(READY)).includes('\n')) {
@@ -122,7 +126,12 @@ async function main() {
       }
     }
   });
-  process.exit(stopping ? 0 : code);
+  if (stopping) process.exit(0);
+  // The service runs until it is stopped: anything else is a failure the user must hear of.
+  const how = ended.signal === null ? `exit code ${ended.code}` : `killed by ${ended.signal}`;
+  console.error(`\n✖ The development service ${ready ? 'stopped' : 'did not start'} (${how})${ended.errors.length > 0 ? ':' : '.'}`);
+  for (const line of ended.errors) console.error(`  ${line}`);
+  process.exit(ended.code === 0 ? 1 : ended.code);
 }
 
 main();

@@ -94,7 +94,7 @@ export function fakeServices() {
     preferences,
     userStore,
     // The user backs out of every pick unless a test gives a picker of its own.
-    imagePicker: { pickImage: async () => null },
+    imagePicker: { pickImages: async () => [] },
     readExif: async () => null,
     dialogs,
     androidBehaviour: true,

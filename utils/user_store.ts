@@ -7,9 +7,9 @@
 //   is saved or its draft refused; it outlives a reload, a restart and a sign-out, so the same user
 //   gets it back. Each opening of a form writes its own entry, so two windows on one item neither
 //   remove nor overwrite each other's draft; the newest entry is the one offered.
-// - kept answer `<request>` (its path): in memory for the app's run and
-//   the signed-in user only; dropped when the user changes or signs out. A save marks what it
-//   changed stale, and a screen shown again asks afresh for what is stale.
+// - kept answer `<request>` (its path): in memory for the app's run and the signed-in user only;
+//   dropped when the user changes or signs out. A save marks what it changed stale, and a screen
+//   shown again asks afresh for what is stale.
 import type { Subscription } from '../platform/ports';
 import { isJsonObject, type JsonObject } from './json_read';
 import { logFailure } from './log';

@@ -146,9 +146,7 @@ export class WarningManager {
       },
       fetchConfig: () => this.config.fetchAndApply(),
       keptTasks: (list) => this.construction.useKeptTasks(list),
-    });
-    this.published.update({ dataSource: this.data.source.value });
-    this.data.source.subscribe((dataSource) => this.published.update({ dataSource }));
+    }, this.published);
     this.tracking = new LocationTracking(this, { ...ports, location }, this.construction, this.danger, () => this.dangerAreasToTest(), this.caution, this.published);
   }
 
@@ -199,7 +197,11 @@ export class WarningManager {
     return true;
   }
 
-  /** Asks for fresh areas and configuration; false when the configuration ended its step. */
+  /**
+   * Asks for fresh areas and the service's tunable values, applied over the current ones. False
+   * when a value that is missing or not a decimal text ended the configuration's step: the page
+   * load that asked then leaves the construction areas undrawn.
+   */
   refreshData(): Promise<boolean> {
     return this.data.refresh();
   }
@@ -304,17 +306,6 @@ export class WarningManager {
     // Location allowed in the settings meanwhile: a new client asks again, whether or not the map page reloads.
     if (this.published.value.locationTrouble !== null) this.startLocation();
     attempt('resume refresh', () => this.locationButtonAction());
-  }
-
-  // ---- configuration -------------------------------------------------------------------
-
-  /**
-   * The configuration step of each map page load: fetch the service's tunable values, apply
-   * them over the current ones, then draw the construction areas. A value that is missing or
-   * not a decimal text ends the step there, and the areas are not drawn for that load.
-   */
-  async applyServiceConfig(): Promise<void> {
-    if (await this.config.fetchAndApply()) this.toShowConstruction();
   }
 
   // ---- location and map following ------------------------------------------------------

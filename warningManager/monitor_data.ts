@@ -6,10 +6,10 @@ import { acceptedData, envelopeOf } from '../net/envelope';
 import type { HttpAnswer } from '../net/http';
 import type { MonitorPorts } from '../platform/monitor_port_types';
 import { isJsonObject, type JsonObject } from '../utils/json_read';
-import { Observable } from '../utils/observable';
 import { log, logFailure } from '../utils/log';
 import { TASKS_USABLE_FOR_MS, type DataSource } from './data_age';
 import { keptCopyOwner, KeptCopyStore, type KeptPart } from './kept_copy';
+import type { MonitorState } from './monitor_state';
 
 /** What the monitor does with each part, kept or fresh. */
 export type DataSinks = {
@@ -34,8 +34,6 @@ export function areaRecords(data: unknown): JsonObject[] | null {
 }
 
 export class MonitorData {
-  /** Where the danger areas in force came from, for the home screen's line. */
-  readonly source = new Observable<DataSource>({ kind: 'asking', keptAt: null });
   /** The owner of the data in force; none before a sign-in is read. */
   private owner: string | null = null;
   private keptAreasAt: number | null = null;
@@ -45,6 +43,8 @@ export class MonitorData {
   constructor(
     private readonly ports: Pick<MonitorPorts, 'http' | 'clock' | 'preferences' | 'keptCopy'>,
     private readonly sinks: DataSinks,
+    /** Where the snapshot's `dataSource` is published, for the home screen's line. */
+    private readonly published: Pick<MonitorState, 'update' | 'value'>,
   ) {
     this.kept = new KeptCopyStore(ports.keptCopy);
   }
@@ -78,7 +78,7 @@ export class MonitorData {
 
   /** Asks again where the data in force is not the service's latest (the service answered after an outage). */
   refreshIfStale(): void {
-    if (this.source.value.kind === 'offline') void this.refresh();
+    if (this.published.value.dataSource.kind === 'offline') void this.refresh();
   }
 
   /** Keeps a task list that has just arrived. */
@@ -104,7 +104,7 @@ export class MonitorData {
     this.sinks.keptTasks([]);
     this.owner = null;
     this.keptAreasAt = null;
-    this.source.set({ kind: 'asking', keptAt: null });
+    this.setSource({ kind: 'asking', keptAt: null });
     return this.kept.forget();
   }
 
@@ -127,13 +127,13 @@ export class MonitorData {
       if (this.ports.clock.now() - tasks.at <= TASKS_USABLE_FOR_MS) this.sinks.keptTasks(tasks.data.list.filter(isJsonObject));
       else log('kept copy: the task list is too old to spare anyone');
     }
-    this.source.set({ kind: 'asking', keptAt: this.keptAreasAt });
+    this.setSource({ kind: 'asking', keptAt: this.keptAreasAt });
   }
 
   private async askService(): Promise<boolean> {
     const areasAnswered = await this.askAreas();
     const configOk = await this.sinks.fetchConfig();
-    this.source.set(areasAnswered ? { kind: 'fresh' } : { kind: 'offline', keptAt: this.keptAreasAt });
+    this.setSource(areasAnswered ? { kind: 'fresh' } : { kind: 'offline', keptAt: this.keptAreasAt });
     return configOk;
   }
 
@@ -160,6 +160,12 @@ export class MonitorData {
       logFailure(path, error);
       return null;
     }
+  }
+
+  private setSource(source: DataSource): void {
+    // The same source again publishes nothing: screens redraw only for a change.
+    if (JSON.stringify(this.published.value.dataSource) === JSON.stringify(source)) return;
+    this.published.update({ dataSource: Object.freeze(source) });
   }
 
   private keepPart(part: KeptPart, data: unknown): void {

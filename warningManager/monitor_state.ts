@@ -16,9 +16,9 @@ export type MonitorSnapshot = Readonly<{
   cautionBand: Readonly<CautionBand> | null;
   /** Why no fixes come, as the location source last said; none from the next fix on. */
   locationTrouble: LocationTrouble | null;
-  /** Whether the monitor follows the user: from the start of its timer until a stop. */
+  /** Whether the monitor follows the user: off until a home map page hands it over, and after a stop. */
   protecting: boolean;
-  /** Where the areas in force came from: the service, a kept copy (and its age), or nowhere yet. */
+  /** Where the danger areas in force came from: the service, a kept copy (and its age), or nowhere yet. */
   dataSource: DataSource;
 }>;
 

@@ -62,6 +62,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   button: touchBox(sizes.barIcon),
-  title: { flex: 1, color: colors.onPrimary, fontSize: sizes.barTitle, marginLeft: 20 },
+  // The margin at the end keeps the title clear of the next control's 48 px target.
+  title: { flex: 1, color: colors.onPrimary, fontSize: sizes.barTitle, marginLeft: 20, marginRight: (sizes.touchTarget - sizes.barIcon) / 2 },
   middle: { flex: 1, marginHorizontal: 12 },
 });

@@ -46,17 +46,18 @@ export function ImagesGridviewWidget({ onImagesChanged, picker, toasts, monitor,
 
   async function pick(source: ImageSource): Promise<void> {
     if (imageList.length >= MAX_IMAGES) return;
-    let asset;
+    let assets;
     try {
-      asset = await picker.pickImage(source === 1 ? 'camera' : 'album');
+      assets = await picker.pickImages(source === 1 ? 'camera' : 'album', MAX_IMAGES - imageList.length);
     } catch (error) {
       logFailure(`image picker (${source === 1 ? 'camera' : 'album'})`, error);
       toasts.showToas(source === 1 ? '无法打开相机' : '无法读取所选照片');
       return;
     }
-    // A photo that arrives after the screen has gone has nobody to go to.
-    if (asset === null || !mounted.current || imageList.length >= MAX_IMAGES) return;
-    imageList.push(newMyImage(asset, source, monitor.currentLocation));
+    // Photos that arrive after the screen has gone have nobody to go to.
+    const room = MAX_IMAGES - imageList.length;
+    if (assets.length === 0 || !mounted.current || room <= 0) return;
+    for (const asset of assets.slice(0, room)) imageList.push(newMyImage(asset, source, monitor.currentLocation));
     redraw();
     onImagesChanged(imageList);
   }

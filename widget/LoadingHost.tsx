@@ -15,10 +15,10 @@ export function LoadingHost({ children }: Props) {
     <View style={styles.root}>
       {children}
       {visible ? (
-        <View style={styles.overlay} pointerEvents="none" accessibilityLabel="加载中">
+        <View style={styles.overlay} pointerEvents="none">
           <View style={styles.card}>
             <View style={styles.track} />
-            <ActivityIndicator size={SPINNER} color={colors.primary} />
+            <ActivityIndicator size={SPINNER} color={colors.primary} accessibilityLabel="加载中" />
           </View>
         </View>
       ) : null}

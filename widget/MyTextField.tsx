@@ -90,7 +90,8 @@ export function MyTextField({ hint, controller, prefixIcon, onSubmitted }: Props
 }
 
 const styles = StyleSheet.create({
-  clear: touchBox(18),
+  // The whole target stays inside the field's box: nothing of it reaches past the field's end.
+  clear: { ...touchBox(18), marginRight: 0 },
   box: { flex: 1, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colors.border },
   focused: { borderBottomColor: colors.primary },
   // No width of its own: a browser's input would otherwise push the clear button out of the bar.

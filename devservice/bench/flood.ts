@@ -4,7 +4,8 @@
 //   - one session, 8 loops back to back, each heartbeat carrying 3,600 positions;
 //   - as many sessions of the one user as it gets in 5 s (up to 50), each flooding heartbeats;
 //   - 8 loops of sign-ins (code request and sign-in) for the user's phone;
-//   - one session, 32 connections of reads back to back.
+//   - one session, 32 connections of reads back to back;
+//   - one session within its pace (2 a second), each heartbeat carrying an extra 1 MB field.
 // Prints a table of the other phones' p50 and p99 quiet and flooded with their ratio, what the flood
 // got answered and refused per second, and how much the database file and its log grew. The
 // service runs on core 0 only, the flood in a process of its own on core 1.
@@ -21,12 +22,11 @@ import { accepted, code, freePort, percentile, send, signIn, startService, stopS
 const phaseMs = 10_000;
 const positions = 3_600;
 const others = 20;
-const flooderPhone = '13900000002';
 const sessionsWanted = 50;
 const sessionsWithinMs = 5_000;
 
-type FloodKind = 'heartbeats' | 'signIns' | 'reads';
-type FloodJob = { port: number; kind: FloodKind; cookies: string[]; loops: number; ms: number };
+type FloodKind = 'heartbeats' | 'paddedHeartbeats' | 'signIns' | 'reads';
+type FloodJob = { port: number; kind: FloodKind; phone: string; cookies: string[]; loops: number; ms: number };
 type FloodResult = { accepted: number; refused: number };
 type FloodCase = { label: string; kind: FloodKind; loops: number; sessions: 'one' | 'many' };
 
@@ -35,7 +35,15 @@ const cases: readonly FloodCase[] = [
   { label: `heartbeats, <=${sessionsWanted} sessions of 1 user`, kind: 'heartbeats', loops: sessionsWanted, sessions: 'many' },
   { label: 'sign-ins, 8 loops', kind: 'signIns', loops: 8, sessions: 'one' },
   { label: 'reads, 1 session x 32 connections', kind: 'reads', loops: 32, sessions: 'one' },
+  { label: 'heartbeats + 1 MB field, 2 a second', kind: 'paddedHeartbeats', loops: 1, sessions: 'one' },
 ];
+
+/** The pace of a phone in a danger area, which the padded heartbeats keep to. */
+const paddedEveryMs = 500;
+
+function paddedBody(): string {
+  return JSON.stringify({ coordinates: { [String(Date.now())]: '116.600000,40.000100' }, uuid: 'padded', areaId: 0, padding: 'x'.repeat(1_000_000) });
+}
 
 function floodBody(): string {
   const start = Date.now() - positions * 1000;
@@ -49,25 +57,29 @@ function floodRequest(job: FloodJob, agent: http.Agent, cookie: string, body: st
   const answered = (request: Promise<Parameters<typeof accepted>[0]>): Promise<boolean> => request.then(accepted, () => false);
   switch (job.kind) {
     case 'heartbeats':
+    case 'paddedHeartbeats':
       return answered(send(job.port, agent, 'POST', '/app/locus', body, { cookie }));
     case 'reads':
       return answered(send(job.port, agent, 'GET', '/app/area', '', { cookie }));
     case 'signIns':
-      return answered(send(job.port, agent, 'POST', '/app/captcha', JSON.stringify({ phone: flooderPhone }), {})).then((asked) =>
-        asked && answered(send(job.port, agent, 'POST', '/app/login', JSON.stringify({ phone: flooderPhone, code }), {})));
+      return answered(send(job.port, agent, 'POST', '/app/captcha', JSON.stringify({ phone: job.phone }), {})).then((asked) =>
+        asked && answered(send(job.port, agent, 'POST', '/app/login', JSON.stringify({ phone: job.phone, code }), {})));
   }
 }
 
 async function flood(job: FloodJob): Promise<FloodResult> {
   const result: FloodResult = { accepted: 0, refused: 0 };
   const end = performance.now() + job.ms;
-  const body = job.kind === 'heartbeats' ? floodBody() : '';
+  const body = job.kind === 'heartbeats' ? floodBody() : job.kind === 'paddedHeartbeats' ? paddedBody() : '';
   await Promise.all(Array.from({ length: job.loops }, async (_, loop) => {
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     const cookie = job.cookies[loop % job.cookies.length] ?? '';
     while (performance.now() < end) {
+      const due = performance.now() + (job.kind === 'paddedHeartbeats' ? paddedEveryMs : 0);
       if (await floodRequest(job, agent, cookie, body)) result.accepted += 1;
       else result.refused += 1;
+      const wait = due - performance.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     }
     agent.destroy();
   }));
@@ -157,18 +169,19 @@ async function main(): Promise<void> {
   try {
     const other: string[] = [];
     for (let i = 0; i < others; i++) other.push(await signInPatiently(port, `139000001${String(i).padStart(2, '0')}`));
-    const flooder = await signInPatiently(port, flooderPhone);
     await otherPhones(port, other, 2_000);
 
     console.log(`service: ${main} on core 0; ${others} other phones, 1 heartbeat a second each; ${phaseMs / 1000} s per phase`);
     console.log('flood                                          quiet p50  p99 | flood p50    p99 | p99 ratio | flood ok/s refused/s | db+log MB');
-    for (const floodCase of cases) {
+    for (const [index, floodCase] of cases.entries()) {
       const quiet = await otherPhones(port, other, phaseMs);
-      const cookies = floodCase.sessions === 'one' ? [flooder] : await sessionsOf(port, flooderPhone, sessionsWanted, sessionsWithinMs);
+      // A flooding user of its own for each case, so no case starts with another's spent buckets.
+      const phone = `139000003${String(index).padStart(2, '0')}`;
+      const cookies = floodCase.sessions === 'one' ? [await signInPatiently(port, phone)] : await sessionsOf(port, phone, sessionsWanted, sessionsWithinMs);
       const before = files();
       const started = performance.now();
       const [flooded, during] = await Promise.all([
-        startFlood({ port, kind: floodCase.kind, cookies, loops: floodCase.loops, ms: phaseMs }),
+        startFlood({ port, kind: floodCase.kind, phone, cookies, loops: floodCase.loops, ms: phaseMs }),
         otherPhones(port, other, phaseMs),
       ]);
       const seconds = (performance.now() - started) / 1000;

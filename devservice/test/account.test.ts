@@ -29,21 +29,22 @@ describe('verification codes', () => {
     });
   }
 
-  test('sends a new random six-digit code per request and prints it on the console', async () => {
+  test('sends a random six-digit code, the same one again while it lives, and prints it on the console', async () => {
     const client = new Client(service.base);
     const codes: string[] = [];
-    for (let i = 0; i < 2; i++) {
-      service.advance(signInLimits.codeInterval);
+    for (const wait of [codeLifetime, signInLimits.codeInterval, codeLifetime]) {
+      service.advance(wait);
       okData(await client.form('/app/captcha', { phone: crew.phone }));
       const code = String(at(okData(await client.get('/dev/captcha', { phone: crew.phone })), 'code'));
       assert.match(code, /^\d{6}$/);
       assert.ok(service.printed.includes(`验证码 ${crew.phone}: ${code}`));
       codes.push(code);
     }
-    // A reused code would mean the second request did not make one; equal codes by chance are one in a million.
-    assert.notEqual(codes[0], codes[1]);
+    assert.equal(codes[1], codes[0]);
+    // A reused code would mean the third request did not make one; equal codes by chance are one in a million.
+    assert.notEqual(codes[2], codes[0]);
     refused(await client.form('/app/login', { phone: crew.phone, code: codes[0] }), '验证码错误');
-    okData(await client.form('/app/login', { phone: crew.phone, code: codes[1] }));
+    okData(await client.form('/app/login', { phone: crew.phone, code: codes[2] }));
   });
 
   test('keeps neither codes nor session tokens in clear in the database', async () => {
@@ -130,8 +131,8 @@ describe('sign-in', () => {
     const client = new Client(service.base);
     okData(await client.form('/app/captcha', { phone: responsible.phone }));
     for (let i = 1; i < maxAttempts; i++) refused(await client.form('/app/login', { phone: responsible.phone, code: '000000' }), '验证码错误');
-    refused(await client.form('/app/login', { phone: responsible.phone, code: '000000' }), '验证码错误次数过多，请重新获取');
-    refused(await client.form('/app/login', { phone: responsible.phone, code: testCode }), '验证码错误次数过多，请重新获取');
+    refused(await client.form('/app/login', { phone: responsible.phone, code: '000000' }), /^验证码错误次数过多，请[1-5]分钟后重新获取$/);
+    refused(await client.form('/app/login', { phone: responsible.phone, code: testCode }), /^验证码错误次数过多，请[1-5]分钟后重新获取$/);
   });
 
   test('sign-in also accepts a JSON body', async () => {
@@ -157,7 +158,8 @@ describe('sign-in limits', () => {
   const guess = async (phone: string, times: number, address?: string): Promise<void> => {
     for (let i = 0; i < times; i++) {
       if (i % maxAttempts === 0) {
-        service.advance(signInLimits.codeInterval);
+        // A new code only once the last one has run out: until then a request sends the same one again.
+        service.advance(codeLifetime);
         assert.equal((await askCode(phone, address)).code, 0);
       }
       assert.match((await tryCode(phone, '000000', address)).message, /验证码错误/);
@@ -231,20 +233,57 @@ describe('sign-in limits', () => {
     const phone = '13900000112';
     assert.equal((await askCode(phone)).code, 0);
     for (let i = 1; i < maxAttempts; i++) assert.equal((await tryCode(phone, '000000', stranger)).message, '验证码错误');
-    assert.equal((await tryCode(phone, '000000', stranger)).message, '验证码错误次数过多，请重新获取');
-    assert.equal((await tryCode(phone, testCode, stranger)).message, '验证码错误次数过多，请重新获取');
+    assert.match((await tryCode(phone, '000000', stranger)).message, /^验证码错误次数过多，请5分钟后重新获取$/);
+    assert.match((await tryCode(phone, testCode, stranger)).message, /^验证码错误次数过多，请5分钟后重新获取$/);
     assert.equal((await tryCode(phone, testCode)).code, 0);
   });
 
-  test('wrong codes for one phone spread over many addresses lock it everywhere at the higher phone-wide bar', async () => {
+  const strangers = (count: number, from = 0): string[] => Array.from({ length: count }, (_, i) => `10.77.${Math.floor((from + i) / 250)}.${(from + i) % 250}`);
+
+  for (const [label, harm] of [
+    ['from 5 addresses, 50 wrong codes (the phone-wide bar)', async (phone: string) => {
+      for (const address of strangers(5)) await guess(phone, signInLimits.failuresPerPhoneAddress, address);
+      assert.match((await tryCode(phone, testCode, strangers(1)[0])).message, /^验证码错误次数过多，请\d+分钟后再试$/);
+    }],
+    ['from 4 addresses, a code request every 61 s until the phone has had its 20 codes an hour', async (phone: string) => {
+      let sent = 0;
+      for (let round = 0; sent < signInLimits.codesPerPhone; round++) {
+        for (const address of strangers(4)) if (sent < signInLimits.codesPerPhone && (await askCode(phone, address)).code === 0) sent++;
+        service.advance(61_000);
+      }
+      assert.match((await askCode(phone, strangers(1)[0])).message, /^获取验证码过于频繁/);
+    }],
+    ['from 4 addresses, a code request every 60 s', async (phone: string) => {
+      for (let round = 0; round < 3; round++) {
+        for (const address of strangers(4)) await askCode(phone, address);
+        service.advance(60_000);
+      }
+      for (const address of strangers(4)) await askCode(phone, address);
+    }],
+  ] as const) {
+    test(`the owner, from an address with no wrong codes, still gets a code and signs in after a stranger's ${label}`, async () => {
+      const phone = '13900000114';
+      await harm(phone);
+      assert.equal((await askCode(phone, '10.1.1.1')).code, 0);
+      // The stranger asks again while the owner types: the same code goes out, the owner's still works.
+      await askCode(phone, strangers(1, 3)[0]);
+      assert.equal((await tryCode(phone, testCode, '10.1.1.1')).code, 0);
+      service.advance(signInLimits.window);
+    });
+  }
+
+  test(`past the phone-wide bar, clean addresses pass ${signInLimits.passesPerPhone} times an hour, so a phone gets at most ${signInLimits.failuresPerPhone + signInLimits.passesPerPhone} wrong codes an hour`, async () => {
     const phone = '13900000113';
-    const addresses = Math.ceil(signInLimits.failuresPerPhone / signInLimits.failuresPerPhoneAddress);
-    for (let a = 0; a < addresses; a++) {
-      await guess(phone, signInLimits.failuresPerPhoneAddress, `10.77.0.${a}`);
-      service.advance(signInLimits.codeInterval);
-    }
-    assert.equal((await askCode(phone)).code, 0);
-    assert.match((await tryCode(phone, testCode)).message, /^验证码错误次数过多，请\d+分钟后再试$/);
+    for (const address of strangers(5, 20)) await guess(phone, signInLimits.failuresPerPhoneAddress, address);
+    service.advance(codeLifetime);
+    assert.equal((await askCode(phone, strangers(1, 100)[0])).code, 0);
+    const answers = [];
+    for (const address of strangers(signInLimits.passesPerPhone + 1, 100)) answers.push((await tryCode(phone, '000000', address)).message);
+    assert.deepEqual(answers.slice(0, -1), Array<string>(signInLimits.passesPerPhone).fill('验证码错误'));
+    assert.match(answers.at(-1) ?? '', /^验证码错误次数过多，请\d+分钟后再试$/);
+    const wrongAnHour = signInLimits.failuresPerPhone + signInLimits.passesPerPhone;
+    const hoursToEvenOdds = Math.log(2) / -Math.log(1 - 1e-6) / wrongAnHour;
+    assert.ok(hoursToEvenOdds > 365 * 24, `${(hoursToEvenOdds / 24 / 365).toFixed(2)} years`);
     service.advance(signInLimits.window);
   });
 

@@ -81,15 +81,15 @@ describe('construction tasks and clock-ins', () => {
     });
   }
 
-  for (const [label, keys] of [
-    ['without keys', [undefined, undefined]],
-    ['under two keys', ['start', 'end']],
-    ['under one key a day apart', ['day', 'day']],
+  for (const [label, keys, gap] of [
+    ['without keys, 10 s apart', [undefined, undefined], 10_000],
+    ['under two keys, 10 s apart', ['start', 'end'], 10_000],
+    ['under one key, a day apart', ['day', 'day'], 24 * 3_600_000],
   ] as const) {
-    test(`two clock-ins alike in every field ${label}, 10 s apart, start and then end the work`, async () => {
+    test(`two clock-ins alike in every field ${label}, start and then end the work`, async () => {
       const fields = await startFields();
       okData(await boss.form('/app/construction/check', fields, keys[0]));
-      service.advance(keys[0] === keys[1] ? 24 * 3_600_000 : 10_000);
+      service.advance(gap);
       const end = await boss.form('/app/construction/check', fields, keys[1]);
       assert.deepEqual([okData(end), at(end.body, 'message')], [{ taskId: demoTaskIds.upcoming, state: 3 }, '已结束施工']);
       assert.equal((await checksOf(demoTaskIds.upcoming)).length, 2);

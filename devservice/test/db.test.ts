@@ -54,7 +54,7 @@ describe('a database file of an earlier version', () => {
     fs.rmSync(service.dir, { recursive: true, force: true });
   });
 
-  for (const version of [1, 2, 3, 4]) {
+  for (const version of [1, 2, 3, 4, 5]) {
     test(`version ${version} migrates to today's tables, keeps its rows and serves the app`, async () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devservice-old-'));
       const dbFile = path.join(dir, 'old.sqlite');

@@ -1,4 +1,5 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
 import { demoTaskIds } from '../../devservice/src/demo';
 import type { DevService } from './devservice';
 
@@ -148,5 +149,8 @@ export const phones = [
   { width: 412, height: 915 },
 ] as const;
 
-/** Where the journeys put the screenshots a person looks at. */
-export const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
+/**
+ * Where the journeys put the screenshots a person looks at: `screenshots/` in the project (ignored
+ * by git), not a folder that other checkouts on the machine share.
+ */
+export const SHOTS = process.env.SHOTS_DIR ?? resolve(__dirname, '..', '..', 'screenshots');

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { readInt, type JsonObject } from '../../utils/json_read';
 import { keepCharacters } from '../../widget/MyTextField';
-import { colors, fieldFocus } from '../../widget/theme';
+import { colors, fieldFocus, sizes } from '../../widget/theme';
 import { useFieldFocus } from '../../widget/use_field_focus';
 import type { PickerKind } from './column_picker';
 import { shownText } from './ledger_json';
@@ -169,8 +169,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: colors.text, borderBottomWidth: 1, borderBottomColor: colors.border, paddingVertical: 6, paddingHorizontal: 2 },
   focused: { borderBottomColor: colors.primary },
   tall: { minHeight: 44 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.hint },
-  picked: { minHeight: 34, justifyContent: 'flex-end', borderBottomWidth: 1, borderBottomColor: colors.border, paddingVertical: 6 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.icon },
+  picked: { minHeight: sizes.touchTarget, justifyContent: 'flex-end', borderBottomWidth: 1, borderBottomColor: colors.border, paddingVertical: 6 },
   pickedText: { fontSize: 15, color: colors.text },
   suggestions: { backgroundColor: colors.surface, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border, borderRadius: 4, marginHorizontal: 15, marginBottom: 8 },
   suggestion: { paddingHorizontal: 10, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },

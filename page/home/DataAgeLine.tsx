@@ -4,8 +4,6 @@ import { useMonitorState } from '../../routes/services';
 import { dataAgeText } from '../../warningManager/data_age';
 import { colors } from '../../widget/theme';
 
-export type Props = { now?: () => number };
-
 // The age is written in whole minutes: a redraw every 30 s keeps it right within half a minute.
 const REDRAW_MS = 30_000;
 
@@ -13,7 +11,7 @@ const REDRAW_MS = 30_000;
  * What the warning runs on while the service does not answer: the kept copy and its age, or
  * that no warning can run. Subscribed on its own, like the caution band.
  */
-export const DataAgeLine = memo(function DataAgeLine({ now = Date.now }: Props) {
+export const DataAgeLine = memo(function DataAgeLine() {
   const shown = useMonitorState((snapshot) => snapshot.dataSource);
   const [, redraw] = useState(0);
   const offline = shown.kind === 'offline';
@@ -22,7 +20,7 @@ export const DataAgeLine = memo(function DataAgeLine({ now = Date.now }: Props) 
     const timer = setInterval(() => redraw((n) => n + 1), REDRAW_MS);
     return () => clearInterval(timer);
   }, [offline]);
-  const text = dataAgeText(shown, now());
+  const text = dataAgeText(shown, Date.now());
   if (text === null) return null;
   const none = shown.kind === 'offline' && shown.keptAt === null;
   return (

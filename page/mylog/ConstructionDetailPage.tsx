@@ -1,5 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { ScreenProps } from '../../routes/route_names';
+import { useServices } from '../../routes/services';
+import { constructionTask } from '../shared/kept_requests';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { colors } from '../../widget/theme';
 import { getStatus, memberValues, nameOf, namesOf, photoUrls, plainText, shownText } from '../shared/record_texts';
@@ -30,9 +32,11 @@ function CheckListWiget({ check }: { check: JsonObject }) {
   );
 }
 
-/** A construction task as the list loaded it, with its clock-ins; nothing is fetched. */
+/** A construction task as the list loaded it (kept in the user's store), with its clock-ins; nothing is fetched. */
 export function ConstructionDetailPage({ arguments: args }: ScreenProps<'/constructiondetail'>) {
-  const taskData: JsonObject = isJsonObject(args?.task) ? args.task : {};
+  const { userStore } = useServices();
+  const kept = userStore.kept(constructionTask(args?.taskId))?.value;
+  const taskData: JsonObject = isJsonObject(kept) ? kept : {};
   const checkList = memberValues(taskData.checks).filter(isJsonObject);
 
   return (

@@ -1,8 +1,8 @@
-import { useNavigator } from '../../routes/services';
+import { useServices } from '../../routes/services';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { getStatus, nameOf } from '../shared/record_texts';
 import { RecordList } from './RecordList';
-import { CONSTRUCTION_RECORDS } from '../shared/kept_requests';
+import { CONSTRUCTION_RECORDS, constructionTask } from '../shared/kept_requests';
 import { LinkRow } from '../shared/RecordRows';
 
 export function getAreaName(task: JsonObject): string {
@@ -16,14 +16,13 @@ export function getManager(task: JsonObject): string {
 
 /** One task: its area and person in charge, and its state. */
 export function ConstructionListWiget({ task }: { task: JsonObject }) {
-  const navigation = useNavigator();
-  return (
-    <LinkRow
-      title={getAreaName(task) + getManager(task)}
-      subtitle={getStatus(task.state)}
-      onPress={() => void navigation.pushNamed('/constructiondetail', { title: getAreaName(task), task })}
-    />
-  );
+  const { navigation, userStore } = useServices();
+  const open = () => {
+    // The detail reads the task from the user's store: the route carries its id only.
+    userStore.keep(userStore.owner(), constructionTask(task.taskId), task);
+    void navigation.pushNamed('/constructiondetail', { title: getAreaName(task), taskId: task.taskId ?? null });
+  };
+  return <LinkRow title={getAreaName(task) + getManager(task)} subtitle={getStatus(task.state)} onPress={open} />;
 }
 
 /** The "施工记录" tab: the construction tasks the service keeps for the user. */

@@ -65,8 +65,7 @@ function FieldListWiget({ field }: { field: unknown }) {
 }
 
 /** The record of a list row; none without an id, or when the answer brings no record. */
-async function ledgerRecord(client: ServiceClient, item: unknown): Promise<JsonObject | null> {
-  const id = isJsonObject(item) ? item.operationRecordId : undefined;
+async function ledgerRecord(client: ServiceClient, id: unknown): Promise<JsonObject | null> {
   if (id === undefined || id === null) return null;
   const data = acceptedData(await quietGetEnvelope(client, 'app/ledger/operation/record/' + encodeURIComponent(textOf(id))));
   return isJsonObject(data) ? data : null;
@@ -75,7 +74,7 @@ async function ledgerRecord(client: ServiceClient, item: unknown): Promise<JsonO
 /** Everything the service keeps about one operation record, fetched at every opening. */
 export function LedgerDetailPage({ arguments: args }: ScreenProps<'/ledgerdetail'>) {
   const client = useServiceClient();
-  const { state } = useRead(() => ledgerRecord(client, args?.item));
+  const { state } = useRead(() => ledgerRecord(client, args?.recordId));
   const ledgerData = state.kind === 'done' ? state.value : null;
   const fieldList = ledgerData === null ? [] : memberValues(ledgerData.fields);
 

@@ -12,7 +12,7 @@ export function LedgerListWiget({ item }: { item: JsonObject }) {
     <LinkRow
       title={plainText(item.ledgerName) + '->' + plainText(item.operationName)}
       subtitle={item.isHandled === true ? '状态: 已处理' : '状态: 未处理'}
-      onPress={() => void navigation.pushNamed('/ledgerdetail', { title: item.ledgerName, item })}
+      onPress={() => void navigation.pushNamed('/ledgerdetail', { title: item.ledgerName, recordId: item.operationRecordId ?? null })}
     />
   );
 }

@@ -27,7 +27,7 @@ function TabBar({ selected, onSelect }: TabBarProps) {
           accessibilityRole="tab"
           aria-selected={index === selected}
         >
-          <Text style={[styles.tabText, index !== selected && styles.tabTextIdle]}>{tab.title}</Text>
+          <Text style={[styles.tabText, index === selected && styles.tabTextSelected]}>{tab.title}</Text>
           <View style={[styles.indicator, index === selected && styles.indicatorShown]} />
         </Pressable>
       ))}
@@ -62,7 +62,8 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', backgroundColor: colors.primary },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
   tabText: { color: colors.onPrimary, fontSize: 16 },
-  tabTextIdle: { opacity: 0.7 },
+  // White on the bar's blue in full, the only strength that reads: the chosen tab is told by weight and its bar.
+  tabTextSelected: { fontWeight: 'bold' },
   indicator: { marginTop: 10, height: 2, alignSelf: 'stretch' },
   indicatorShown: { backgroundColor: colors.onPrimary },
   body: { flex: 1 },

@@ -170,7 +170,7 @@ describe('the monitor with the app in the background', () => {
     world.prefs.set('aircoordinates', DEMO_AIRPORT);
     const monitor = world.monitor();
     monitor.getWebViewController(world.page);
-    await monitor.applyServiceConfig();
+    await monitor.refreshData();
     monitor.setAreaList(demoAreas());
     world.lifecycle('paused');
     await settle();

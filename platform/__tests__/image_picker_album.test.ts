@@ -1,7 +1,8 @@
 // The album on expo-image-picker's own JavaScript, over a stand-in of its Android module that
 // opens what ImageLibraryContract.kt opens: the system's document picker (ACTION_GET_CONTENT)
 // for the `legacy` option, else the photo picker (`PickVisualMedia`, lines 35-80), whose copies
-// carry no location.
+// carry no location; with several allowed, it hands over the first `selectionLimit` of what the
+// user chose (parseResult, lines 82-97).
 import { PermissionsAndroid, Platform } from 'react-native';
 import { imagePicker } from '../image_picker';
 
@@ -11,9 +12,12 @@ jest.mock('expo-image-picker/src/ExponentImagePicker', () => {
     __esModule: true,
     default: {
       opened,
-      async launchImageLibraryAsync(options: { legacy?: boolean }) {
+      async launchImageLibraryAsync(options: { legacy?: boolean; allowsMultipleSelection?: boolean; selectionLimit?: number }) {
         opened.push(options.legacy === true ? 'document picker' : 'photo picker');
-        return { canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/1.jpg', mimeType: 'image/jpeg' }] };
+        // The user chooses three photos wherever several may be chosen.
+        const chosen = [1, 2, 3].map((n) => ({ uri: `file:///cache/ImagePicker/${n}.jpg`, mimeType: 'image/jpeg' }));
+        if (options.allowsMultipleSelection !== true) return { canceled: false, assets: chosen.slice(0, 1) };
+        return { canceled: false, assets: (options.selectionLimit ?? 0) > 0 ? chosen.slice(0, options.selectionLimit) : chosen };
       },
     },
   };
@@ -39,7 +43,10 @@ describe('a photo from the album', () => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
     const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(held);
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer ?? GRANTED);
-    expect(await imagePicker.pickImage('album')).toEqual({ uri: 'file:///cache/ImagePicker/1.jpg', mimeType: 'image/jpeg' });
+    expect(await imagePicker.pickImages('album', 2)).toEqual([
+      { uri: 'file:///cache/ImagePicker/1.jpg', mimeType: 'image/jpeg' },
+      { uri: 'file:///cache/ImagePicker/2.jpg', mimeType: 'image/jpeg' },
+    ]);
     expect(opened()).toEqual([picker]);
     expect(request.mock.calls.length > 0).toBe(asked);
     if (asked) expect(check).toHaveBeenCalledWith('android.permission.ACCESS_MEDIA_LOCATION');

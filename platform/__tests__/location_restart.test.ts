@@ -5,7 +5,7 @@ import type * as NativeModules from '../../test-support/native_module';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { LOCATION_TASK, PROTECTION_STOPPED, createBackgroundUpdates } from '../background_location';
-import { BACKGROUND_REFUSED, NO_PLAY_SERVICES, createLocationSource } from '../location_source';
+import { BACKGROUND_REFUSED, NO_PLAY_SERVICES, NO_PLAY_SERVICES_TOAST, createLocationSource } from '../location_source';
 import type { LocationClient, LocationFix, LocationOptions } from '../monitor_port_types';
 import { Platform, type AppStateStatus } from 'react-native';
 import { createLifecycle, type AppStateSource } from '../lifecycle';
@@ -29,15 +29,23 @@ function mockNativeLocation() {
     backgroundAllowed: true,
     watches: new Set<number>(),
     /** The foreground permission as the system holds it. */
-    permission: 'granted' as 'granted' | 'denied' | 'undetermined',
+    /** "coarse": granted as approximate only. */
+    permission: 'granted' as 'granted' | 'coarse' | 'denied' | 'undetermined',
     /** Foreground permission requests, each of which opens the system's permission activity. */
     asks: 0,
     /** Called as each request opens the system's activity and as it closes. */
     onPermissionActivity: null as ((shown: boolean) => void) | null,
     /** Permission answers not given yet, when answers are held back. */
     held: null as (() => void)[] | null,
-    answerPermission(): Promise<{ granted: boolean; status: string; canAskAgain: boolean }> {
-      const answer = () => ({ granted: native.permission === 'granted', status: native.permission, canAskAgain: true });
+    // LocationModule.kt, getForegroundPermissionsAsync (lines 395-413): the coarse permission's
+    // answer, with the accuracy granted.
+    answerPermission(): Promise<{ granted: boolean; status: string; canAskAgain: boolean; android: { accuracy: string } }> {
+      const answer = () => {
+        const coarse = native.permission === 'coarse';
+        const granted = native.permission === 'granted' || coarse;
+        const accuracy = coarse ? 'coarse' : granted ? 'fine' : 'none';
+        return { granted, status: granted ? 'granted' : native.permission, canAskAgain: true, android: { accuracy } };
+      };
       const held = native.held;
       if (held === null) return Promise.resolve(answer());
       return new Promise((resolve) => held.push(() => resolve(answer())));
@@ -156,7 +164,8 @@ function setUp() {
     },
   };
   const background = createBackgroundUpdates(TaskManager, Location, notices);
-  const source = createLocationSource({ background, lifecycle, notices });
+  const toasts: string[] = [];
+  const source = createLocationSource({ background, lifecycle, notices, toasts: { showToas: (text) => void toasts.push(String(text)) } });
   const received: number[] = [];
   const onFix = (fix: LocationFix) => received.push(Number(String(fix.callbackTime).slice(-2)));
   let client: LocationClient | null = null;
@@ -181,7 +190,7 @@ function setUp() {
       await settle();
     };
   };
-  return { source, background, notices, received, restart, moveTo, holdPermissionAnswers, stop: () => client?.stop() };
+  return { source, background, notices, toasts, received, restart, moveTo, holdPermissionAnswers, stop: () => client?.stop() };
 }
 
 beforeEach(() => {
@@ -427,6 +436,8 @@ describe('the home map while location is asked for', () => {
   test.each([
     ['already granted, is not asked for again', 'granted', 0],
     ['asked for and granted in the system dialog', 'undetermined', 1],
+    // Too coarse to warn on: precise location is offered once, and the user keeps approximate.
+    ['granted as approximate only, is asked for precise once', 'coarse', 1],
   ] as const)('with the permission %s, the map loads once over a minute', async (_case, permission, asks) => {
     native.permission = permission;
     const { runFor, loads, monitor } = await homeMap();
@@ -455,13 +466,14 @@ describe('an Android phone', () => {
 
   test('without Google Play services warns on Android’s LocationManager, says that it cannot off the screen, and keeps it across restarts', async () => {
     native.playServices = false;
-    const { received, restart, notices, stop } = setUp();
+    const { received, restart, notices, toasts, stop } = setUp();
     restart();
     await settle();
     // The service had started before the answer came: it would claim a protection that does not run.
     expect(native.service).toBe(false);
     expect(geolocation.watching).toMatchObject({ enableHighAccuracy: true, distanceFilter: 0, interval: 1000 });
     expect(notices.shown.get('protection')).toEqual(NO_PLAY_SERVICES);
+    expect(toasts).toEqual([NO_PLAY_SERVICES_TOAST]);
     await systemFix(at(1));
     restart();
     await settle();
@@ -469,16 +481,18 @@ describe('an Android phone', () => {
     expect(received).toEqual([1, 2]);
     expect(native.positionRequests).toBe(1);
     expect(geolocation.starts).toBe(1);
+    expect(toasts).toHaveLength(1);
     stop();
     await settle();
     expect(geolocation.watching).toBeNull();
   });
 
   test('with Google Play services keeps expo-location and says nothing', async () => {
-    const { received, restart, notices } = setUp();
+    const { received, restart, notices, toasts } = setUp();
     restart();
     await settle();
     await systemFix(at(3));
+    expect(toasts).toEqual([]);
     expect(received).toEqual([3]);
     expect(native.service).toBe(true);
     expect(geolocation.watching).toBeNull();

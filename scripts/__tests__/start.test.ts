@@ -65,6 +65,10 @@ function checkout(): string {
 const port = Number(process.env.PORT);
 http.createServer((request, response) => response.end('ok')).listen(port, '127.0.0.1', () => {
   console.log('Development service: http://127.0.0.1:' + port + '/');
+  if (process.env.STAND_IN_FAILS === '1') {
+    console.error('SqliteError: database disk image is malformed');
+    process.exit(3);
+  }
 });
 `);
   return dir;
@@ -102,4 +106,17 @@ test.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)('%s to the npm process stop
   }
   expect(started.filter(alive)).toEqual([]);
   expect(await listening(port)).toBe(false);
+});
+
+test('a development service that dies is reported with its exit code and its last error line, and npm start fails', async () => {
+  const dir = checkout();
+  dirs.push(dir);
+  const port = await freePort();
+  const npm = spawn('npm', ['start'], { cwd: dir, env: { ...process.env, PORT: String(port), STAND_IN_FAILS: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
+  pids.push(npm.pid ?? 0);
+  let errors = '';
+  npm.stderr.on('data', (chunk: Buffer) => void (errors += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => npm.once('exit', resolve));
+  expect(code).toBe(3);
+  expect(errors).toContain('✖ The development service stopped (exit code 3):\n  SqliteError: database disk image is malformed');
 });

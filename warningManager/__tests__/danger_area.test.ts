@@ -89,7 +89,7 @@ describe('a crew at work in a danger area', () => {
   ])('%s', async (_name, publicConfig, warns) => {
     const world = new FakeWorld({ respond: () => ok(publicConfig === null ? { accuracy: '30', interval: '5' } : { accuracy: '30', interval: '5', publicConfig }) });
     const monitor = world.monitor();
-    await monitor.applyServiceConfig();
+    await monitor.refreshData();
     monitor.setAreaList(demoAreas());
     monitor.currentConstruction = { taskId: 1, state: 1, startTime: T0 + 400_000, endTime: T0 + 3_600_000 };
     standAt(monitor, '116.61', '40.01');

@@ -235,7 +235,7 @@ describe('the timer', () => {
     ['outside by default every 600 s', false, { interval: '5' }, 1199, 1],
   ])('%s', async (_name, inside, config, seconds, timed) => {
     const { world, monitor } = running((request) => ok(request.path === 'app/system/configs' ? { accuracy: '30', ...config } : {}));
-    await monitor.applyServiceConfig();
+    await monitor.refreshData();
     monitor.isInAirport = inside;
     await jest.advanceTimersByTimeAsync(seconds * 1000);
     expect(world.posts()).toHaveLength(1 + timed);

@@ -24,8 +24,6 @@ describe('creation', () => {
 });
 
 describe('service configuration', () => {
-  const task = { taskId: 1, state: 2, startTime: T0, endTime: T0 + 3_600_000, area: { coordinates: box(116.6, 40.0, 116.61, 40.01), border: '#00f', color: '#00f', transparency: 100 } };
-  const drawn = (world: FakeWorld) => world.page.scripts.filter((s) => s.startsWith('addPolygon')).length;
 
   test.each<[string, JsonObject | null, Partial<Record<'accuracy' | 'interval' | 'outRangeInterval', number>>, boolean]>([
     ['all values as texts', ok({ accuracy: '50', interval: '10', out_of_range_frequency: '2' }), { accuracy: 50, interval: 10, outRangeInterval: 120 }, true],
@@ -39,12 +37,10 @@ describe('service configuration', () => {
   ])('%s', async (_name, envelope, values, draws) => {
     const world = new FakeWorld({ respond: () => envelope });
     const monitor = world.monitor();
-    monitor.webController = world.page;
-    monitor.constructionTasks = [task];
-    await monitor.applyServiceConfig();
+    // Whether the page load that asked goes on to draw the construction areas.
+    await expect(monitor.refreshData()).resolves.toBe(draws);
     expect(world.gets('app/system/configs')[0]).toMatchObject({ json: 'null', showLoading: true });
     expect(monitor).toMatchObject(values);
-    expect(drawn(world)).toBe(draws ? 1 : 0);
   });
 
   test('a service publicConfig replaces the built-in one whole, and its levels count from the next location start', async () => {
@@ -52,7 +48,7 @@ describe('service configuration', () => {
     const world = new FakeWorld({ respond: () => ok({ accuracy: '30', interval: '5', publicConfig }) });
     const monitor = world.monitor();
     monitor.startLocation();
-    await monitor.applyServiceConfig();
+    await monitor.refreshData();
     expect(monitor.publicConfig).toEqual(publicConfig);
     monitor.woringWithType(1);
     expect(monitor.warningTips).toBe('您已进入跑道区域');
@@ -69,7 +65,7 @@ describe('service configuration', () => {
     const monitor = world.monitor();
     const builtIn = (level: number, file: string) => ({ level, mp3Url: Settings.resourceBaseUrl + 'app/' + file });
     expect(world.keptSounds).toEqual([[builtIn(1, 'runline.mp3'), builtIn(2, 'pertect.mp3'), builtIn(4, 'beinto0.mp3')]]);
-    await monitor.applyServiceConfig();
+    await monitor.refreshData();
     expect(world.keptSounds[1]).toEqual([
       { level: 1, mp3Url: 'http://s/r.mp3' },
       { level: 7, mp3Url: 'http://s/7.mp3' },
@@ -89,7 +85,7 @@ describe('service configuration', () => {
     const publicConfig = worning === undefined ? { taskTimeinterval: 300 } : { worning };
     const world = new FakeWorld({ respond: () => ok({ accuracy: '30', interval: '5', publicConfig }) });
     const monitor = world.monitor();
-    await monitor.applyServiceConfig();
+    await monitor.refreshData();
     monitor.startLocation();
     monitor.woringWithType(2);
     expect(monitor.warningTips).toBe(tips);
@@ -101,7 +97,7 @@ describe('service configuration', () => {
   test('a publicConfig that is not a map is ignored', async () => {
     const world = new FakeWorld({ respond: () => ok({ accuracy: '30', interval: '5', publicConfig: [1] }) });
     const monitor = world.monitor();
-    await monitor.applyServiceConfig();
+    await monitor.refreshData();
     expect(monitor.publicConfig.taskTimeinterval).toBe(300);
   });
 });

@@ -7,16 +7,19 @@ import { cellOrigin, gridLayout, MAX_IMAGES } from '../images_grid';
 import type { MyImage } from '../MyImage';
 
 let fakes: ReturnType<typeof fakeServices>;
-let answers: (string | null | Error)[];
+// What each pick answers: the photos chosen (none: backed out), or the error it throws.
+let answers: (string[] | Error)[];
 let picked: PickSource[];
+let limits: number[];
 let reports: MyImage[][];
 let lists: Set<MyImage[]>;
 const picker: ImagePicker = {
-  async pickImage(source) {
+  async pickImages(source, limit) {
     picked.push(source);
-    const [answer = `file:///photo-${picked.length}.jpg`] = answers.splice(0, 1);
+    limits.push(limit);
+    const [answer = [`file:///photo-${picked.length}.jpg`]] = answers.splice(0, 1);
     if (answer instanceof Error) throw answer;
-    return answer === null ? null : { uri: answer, mimeType: 'image/jpeg' };
+    return answer.map((uri) => ({ uri, mimeType: 'image/jpeg' }));
   },
 };
 
@@ -24,6 +27,7 @@ beforeEach(() => {
   fakes = fakeServices();
   answers = [];
   picked = [];
+  limits = [];
   reports = [];
   lists = new Set();
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -76,6 +80,19 @@ describe('ImagesGridviewWidget', () => {
     expect(fakes.toasts).toEqual([]);
   });
 
+  it('adds the photos chosen at once in the album, in their order, asking for no more than there is room for', async () => {
+    renderGrid();
+    answers = [['file:///photo-a.jpg', 'file:///photo-b.jpg', 'file:///photo-c.jpg']];
+    await add('相册');
+    for (let i = 0; i < 4; i++) await add('相册');
+    // Two places left; a chooser that knows no limit hands over three.
+    answers = [['file:///photo-x.jpg', 'file:///photo-y.jpg', 'file:///photo-z.jpg']];
+    await add('相册');
+    expect(limits).toEqual([9, 6, 5, 4, 3, 2]);
+    expect(reports.map((list) => list.length)).toEqual([3, 4, 5, 6, 7, 9]);
+    expect(uris(lastList())).toEqual(['a', 'b', 'c', '2', '3', '4', '5', 'x', 'y']);
+  });
+
   it.each([320, 360, 412, 750])('keeps nine photos and the add cell whole inside the grid on a screen %i wide', (width) => {
     const layout = gridLayout(width, MAX_IMAGES + 1);
     const last = cellOrigin(layout, MAX_IMAGES);
@@ -84,7 +101,7 @@ describe('ImagesGridviewWidget', () => {
   });
 
   it.each([
-    ['backs out of the picker', null, null],
+    ['backs out of the picker', [], null],
     ['cannot open the camera', new Error('camera permission not granted'), '无法打开相机'],
   ])('adds nothing and reports nothing when the user %s', async (_, answer, toast) => {
     answers = [answer];

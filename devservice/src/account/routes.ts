@@ -2,7 +2,7 @@ import type { Context } from '../context';
 import { badInput, ok, refuse } from '../api/envelope';
 import { filledText, id, optionalText, text } from '../api/readers';
 import type { ApiRoutes } from '../api/routes';
-import { isPhoneNumber, sendCode, useCode } from './captcha';
+import { isPhoneNumber, VerificationCodes } from './captcha';
 import { endSession, sessionCookie, startSession } from './sessions';
 import { airportExists, bindCar, createUser, searchAirports, searchPartners, updateProfile, userById, userByPhone, userRecord } from './users';
 
@@ -13,8 +13,9 @@ function phoneOf(value: string): string {
 }
 
 export function accountRoutes(routes: ApiRoutes, ctx: Context): void {
+  const codes = new VerificationCodes(ctx);
   routes.publicPost('/app/captcha', ({ body, http }) => {
-    sendCode(ctx, phoneOf(text(body, 'phone', 20)), http.ip);
+    codes.send(phoneOf(text(body, 'phone', 20)), http.ip);
     return ok(null, '验证码已发送');
   });
 
@@ -22,7 +23,7 @@ export function accountRoutes(routes: ApiRoutes, ctx: Context): void {
     const phone = phoneOf(text(body, 'phone', 20));
     const code = text(body, 'code', 20);
     if (code === '') throw badInput('验证码不能为空');
-    useCode(ctx, phone, code, http.ip);
+    codes.use(phone, code, http.ip);
     const user = userByPhone(ctx, phone) ?? createUser(ctx, phone);
     const session = startSession(ctx, user.id);
     reply.setCookie(sessionCookie, session.token, {

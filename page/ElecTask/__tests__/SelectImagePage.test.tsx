@@ -6,7 +6,7 @@ import { ledgerScreen } from '../../../test-support/ledger_screen';
 
 let t: ReturnType<typeof ledgerScreen>;
 let picks: number;
-const picker: ImagePicker = { pickImage: async () => ({ uri: `file:///photo-${++picks}.jpg`, mimeType: 'image/jpeg' }) };
+const picker: ImagePicker = { pickImages: async () => [{ uri: `file:///photo-${++picks}.jpg`, mimeType: 'image/jpeg' }] };
 beforeEach(() => {
   t = ledgerScreen();
   picks = 0;

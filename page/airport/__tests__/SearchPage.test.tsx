@@ -78,8 +78,9 @@ describe('SearchPage', () => {
     expect(screen.queryByText('未找到机场')).toBeNull();
   });
 
-  it('closes without a result by the back arrow', () => {
+  it('closes without a result by the back arrow', async () => {
     renderWithServices(<SearchPage />, fakes.services);
+    await settle();
     fireEvent.press(screen.getByLabelText('返回'));
     expect(fakes.navigation.pop.mock.calls).toEqual([[]]);
   });

@@ -9,7 +9,7 @@ import { ConstructUpload } from '../ConstructUpload';
 
 let fakes: ReturnType<typeof fakeServices>;
 let picks: number;
-const picker: ImagePicker = { pickImage: async () => ({ uri: `file:///photo-${++picks}.jpg`, mimeType: 'image/jpeg' }) };
+const picker: ImagePicker = { pickImages: async () => [{ uri: `file:///photo-${++picks}.jpg`, mimeType: 'image/jpeg' }] };
 const uploads = () => fakes.world.requests.filter((r) => r.path === 'app/system/image/upload');
 
 beforeEach(() => {

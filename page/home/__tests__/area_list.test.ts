@@ -47,8 +47,11 @@ describe('a map page load', () => {
     ['no data', ok(null)],
     ['a list without one record', ok([1, 'runway', null])],
   ])('draws the areas it holds on %s, and the danger areas stay', async (_, reply) => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
     const { world, monitor, draw } = pageLoad(reply);
     await draw();
+    if (reply?.code === 0) expect(lines).toContain('app/area: no area records in the answer, the previous areas stay');
     expect(monitor.areaList?.map((a) => a.areaId)).toEqual([1, 3]);
     expect(world.page.scripts.slice(0, 3)).toEqual(drawn);
     expect(world.page.scripts).toHaveLength(4);
@@ -62,8 +65,10 @@ describe('a map page load', () => {
   });
 
   test('a configuration that ends its step leaves the construction areas undrawn', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { world, draw } = pageLoad(ok(areas), ok({ accuracy: 'thirty' }));
     await draw();
     expect(world.page.scripts).toEqual(drawn);
+    expect(log).toHaveBeenCalledWith('app/system/configs: accuracy is not a decimal text: thirty');
   });
 });

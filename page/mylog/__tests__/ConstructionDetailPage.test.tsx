@@ -18,9 +18,11 @@ const task: JsonObject = {
   ],
 };
 
+/** The task as its row left it in the user's store, opened by its id. */
 function show(value: unknown) {
   const fakes = fakeServices();
-  renderWithServices(<ConstructionDetailPage arguments={{ title: '北区施工', task: value }} />, fakes.services);
+  fakes.userStore.keep(fakes.userStore.owner(), 'app/construction/task/5', value);
+  renderWithServices(<ConstructionDetailPage arguments={{ title: '北区施工', taskId: 5 }} />, fakes.services);
   return fakes;
 }
 

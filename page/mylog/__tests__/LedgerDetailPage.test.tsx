@@ -31,9 +31,9 @@ const record: JsonObject = {
 let fakes: ReturnType<typeof fakeServices>;
 const settle = () => act(() => Promise.resolve());
 
-async function open(detail: unknown, item: unknown = { operationRecordId: 1 }) {
+async function open(detail: unknown, recordId: unknown = 1) {
   fakes.service.reply('app/ledger/operation/record/1', detail === null ? null : { code: 0, message: '', data: detail });
-  const view = renderWithServices(<LedgerDetailPage arguments={{ title: '跑道巡检台账', item }} />, fakes.services);
+  const view = renderWithServices(<LedgerDetailPage arguments={{ title: '跑道巡检台账', recordId }} />, fakes.services);
   await settle();
   return view;
 }
@@ -81,11 +81,11 @@ describe('LedgerDetailPage', () => {
   });
 
   it.each([
-    ['a failed request', null, { operationRecordId: 1 }],
-    ['a summary without an id', record, { ledgerName: 'x' }],
-    ['a detail that is not an object', ['x'], { operationRecordId: 1 }],
-  ])('after %s the screen keeps its empty rows', async (_, detail, item) => {
-    await open(detail, item);
+    ['a failed request', null, 1],
+    ['a summary without an id', record, null],
+    ['a detail that is not an object', ['x'], 1],
+  ])('after %s the screen keeps its empty rows', async (_, detail, recordId) => {
+    await open(detail, recordId);
     for (const title of emptyRows) expect(screen.getByText(title)).toBeOnTheScreen();
     for (const title of titles) expect(screen.queryByText(title)).toBeNull();
   });
@@ -94,7 +94,7 @@ describe('LedgerDetailPage', () => {
     const first = await open(record);
     first.unmount();
     fakes.service.reply('app/ledger/operation/record/2', null);
-    renderWithServices(<LedgerDetailPage arguments={{ item: { operationRecordId: 2 } }} />, fakes.services);
+    renderWithServices(<LedgerDetailPage arguments={{ recordId: 2 }} />, fakes.services);
     expect(screen.queryByText('跑道巡检台账')).toBeNull();
     expect(screen.queryByText('故障灯数：2')).toBeNull();
     await settle();

@@ -50,7 +50,7 @@ describe('MyLogPage', () => {
     expect(screen.getByText('状态: 已处理')).toBeOnTheScreen();
     expect(screen.getByText('状态: 未处理')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('机坪日常检查台账->FOD检查'));
-    expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/ledgerdetail', { title: '机坪日常检查台账', item: open });
+    expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/ledgerdetail', { title: '机坪日常检查台账', recordId: 6 });
   });
 });
 
@@ -146,14 +146,16 @@ describe('the records lists', () => {
 
   it('titles a task by its area and person in charge, leaving out what it lacks, and opens its detail', async () => {
     const bare = { area: null, responsible: null, state: 4, checks: 'none' };
-    fakes.service.reply(taskPath, page([running, { area: { name: '南区施工' }, state: 1 }, bare, 'not a task']));
+    fakes.service.reply(taskPath, page([running, { taskId: 11, area: { name: '南区施工' }, state: 1 }, bare, 'not a task']));
     renderWithServices(<ConstructionList />, fakes.services);
     await settle();
     expect(screen.getByText('正在施工')).toBeOnTheScreen();
     expect(screen.getByText('南区施工')).toBeOnTheScreen();
     expect(screen.getByText('未开始')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('南区施工'));
-    expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/constructiondetail', { title: '南区施工', task: { area: { name: '南区施工' }, state: 1 } });
+    // The route carries the id; the task itself waits in the user's store.
+    expect(fakes.navigation.pushNamed).toHaveBeenCalledWith('/constructiondetail', { title: '南区施工', taskId: 11 });
+    expect(fakes.userStore.kept('app/construction/task/11')?.value).toEqual({ taskId: 11, area: { name: '南区施工' }, state: 1 });
   });
 });
 

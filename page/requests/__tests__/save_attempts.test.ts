@@ -10,6 +10,8 @@ const start = { 'image[]': '31', position: '116.6,40.0', taskId: '7', remarks: '
 const moved = { ...start, position: '116.600003,40.0' };
 
 function setUp() {
+  // The service client's request lines are not what these tests are about.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   const wire = wireClient();
   let n = 0;
   const attempts = new SaveAttempts(() => `key-${++n}`);

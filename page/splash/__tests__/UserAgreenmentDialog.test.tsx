@@ -20,7 +20,10 @@ describe('the agreement dialog', () => {
   it.each([['h5/app/protocol.html'], ['h5/app/privacy.html']])('a link to %s opens in the dialog, and the way back loads the summary again', (path) => {
     const { page, follow } = opened();
     expect(screen.queryByLabelText('返回摘要')).toBeNull();
-    expect(shownWebView.props?.onNavigationRequest?.(Settings.serviceBaseUrl + path)).toBe('navigate');
+    // The request itself moves the dialog on to the page, so it is made as a tap would be, inside act().
+    let decision: unknown;
+    act(() => void (decision = shownWebView.props?.onNavigationRequest?.(Settings.serviceBaseUrl + path)));
+    expect(decision).toBe('navigate');
     follow(Settings.serviceBaseUrl + path);
     fireEvent.press(screen.getByLabelText('返回摘要'));
     expect(page.loads).toEqual([summary()]);
