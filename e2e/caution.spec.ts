@@ -15,8 +15,11 @@ test.afterAll(async () => {
 const BAND = /注意：约 (\d+) 秒后进入 09\/27跑道/;
 const WARNING = '您已进入跑道区域';
 
-/** Signs in far outside the airport, then runs one of the walk page's prepared drives to its end. */
-async function drive(page: Page, label: string): Promise<void> {
+/**
+ * Signs in far outside the airport, then runs one of the walk page's prepared drives to its end;
+ * `during` looks at the app while the drive runs.
+ */
+async function drive(page: Page, label: string, during?: () => Promise<void>): Promise<void> {
   const context = page.context();
   // The browser's own sensor stands outside the airport: only the drive moves the user.
   await homeAt(page, context, service, demoAccounts.crew.phone, demoPoints.outsideAirport);
@@ -25,8 +28,12 @@ async function drive(page: Page, label: string): Promise<void> {
   const button = walk.getByRole('button', { name: label });
   await button.click();
   await expect(button).toHaveAttribute('aria-pressed', 'true');
+  await during?.();
   await expect(button).toHaveAttribute('aria-pressed', 'false', { timeout: 90_000 });
 }
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The seconds of every band the screen showed, in order, one entry per change. */
 async function bandSeconds(page: Page): Promise<number[]> {
@@ -41,7 +48,18 @@ async function bandSeconds(page: Page): Promise<number[]> {
 const everShown = async (page: Page, text: string) => (await spied(page)).texts.some((t) => t.includes(text));
 
 test('driving into the runway at 30 km/h: the band counts the seconds down, sounds once, and gives way to the red warning', async ({ page }) => {
-  await drive(page, '以30公里/时驶入跑道');
+  const covered: string[] = [];
+  await drive(page, '以30公里/时驶入跑道', async () => {
+    const band = page.getByText(BAND);
+    await expect(band).toBeVisible({ timeout: 60_000 });
+    const bandBox = await band.locator('xpath=..').boundingBox();
+    // The screen moves down for the band: the vehicle bar's controls stay where they can be seen.
+    for (const [name, control] of [['plate', page.getByPlaceholder('输入车牌号')], ['login', page.getByText('车辆登录', { exact: true })]] as const) {
+      const box = await control.boundingBox();
+      if (bandBox !== null && box !== null && overlaps(bandBox, box)) covered.push(name);
+    }
+  });
+  expect(covered).toEqual([]);
   await expect(page.getByTestId('warning-overlay').getByText(WARNING)).toBeVisible();
   await expect(page.getByText(BAND)).toBeHidden();
   const seconds = await bandSeconds(page);

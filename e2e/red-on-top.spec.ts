@@ -95,7 +95,8 @@ test('the red and its text stay in sight over the menu, the ledger cards and the
   await standAt(context, demoPoints.insideRunway);
   const overSheet = page.getByLabel('选择照片来源').getByTestId('warning-strip');
   await expect(overSheet.getByText(RUNWAY)).toBeVisible({ timeout: 20_000 });
-  expect(await textOnTop(overSheet)).toBe(true);
+  // The sheet slides in: the look waits for it to settle.
+  await expect.poll(() => textOnTop(overSheet), { timeout: 10_000 }).toBe(true);
   await expectClearOf(overSheet, { album: page.getByText('相册', { exact: true }), camera: page.getByText('拍照上传', { exact: true }) });
   await standAt(context, demoPoints.insideAirportNoArea);
   await expect(strip(page)).toHaveCount(0, { timeout: 20_000 });

@@ -37,6 +37,8 @@ export class AlertArbiter {
   private readonly tts: TTSUtil;
   private cautionPlayer: AlarmPlayer | null = null;
   private lastUtterance: Utterance | null = null;
+  /** When the red's last vibration pattern ends: on Android a new pattern replaces the one under way. */
+  private redVibratingUntil = 0;
 
   constructor(
     private readonly ports: ArbiterPorts,
@@ -73,6 +75,7 @@ export class AlertArbiter {
 
   /** The alarm's own pulses; on Android a pattern replaces the one under way, so they always go. */
   vibrateRed(pattern: readonly number[]): void {
+    this.redVibratingUntil = this.ports.clock.now() + pattern.reduce((sum, ms) => sum + ms, 0);
     attempt('vibrate', () => this.ports.vibrator.vibrate(pattern));
   }
 
@@ -90,9 +93,12 @@ export class AlertArbiter {
     }
     this.publishBand(band);
     if (!sound || band === null) return;
-    if (!toneMuted) this.playTone();
-    attempt('caution vibration', () => this.ports.vibrator.vibrate(CAUTION_VIBRATION));
-    if (!this.redSpeaking()) this.say({ kind: 'caution', at: this.ports.clock.now() }, cautionText(band));
+    // A red text being said keeps the caution's tone and sentence out of it, and the red's
+    // pulses are not cut short by the caution's one.
+    const redSpeaking = this.redSpeaking();
+    if (!toneMuted && !redSpeaking) this.playTone();
+    if (this.ports.clock.now() >= this.redVibratingUntil) attempt('caution vibration', () => this.ports.vibrator.vibrate(CAUTION_VIBRATION));
+    if (!redSpeaking) this.say({ kind: 'caution', at: this.ports.clock.now() }, cautionText(band));
   }
 
   /** The caution switched off or stopped: its band goes, and its tone and sentence with it. */

@@ -74,10 +74,16 @@ describe('alerts active together', () => {
       { plays: [CAUTION_TONE], vibrates: [ALARM], speaks: ['stop', 'speak 前方有航空器'], red: null, band: 8 },
     ],
     [
-      'an approach while a service text is said: band, tone and pulse, but no sentence behind it',
+      'an approach while a service text is said, its pulses over: the band and the pulse, no tone, no sentence behind it',
       ['serviceText'],
       ['approach'],
-      { plays: [CAUTION_TONE], vibrates: [PULSE], speaks: [], red: null, band: 8 },
+      { plays: [], vibrates: [PULSE], speaks: [], red: null, band: 8 },
+    ],
+    [
+      'an approach within a service text’s pulses: the band alone, the pulses run on',
+      ['serviceText'],
+      ['approachFast'],
+      { plays: [], vibrates: [], speaks: [], red: null, band: 7 },
     ],
     [
       'a service alarm in the runway replaces its text and sound until the next fix decides',
