@@ -32,17 +32,14 @@ export const routeNames = [
 
 export type RouteName = (typeof routeNames)[number];
 
-/**
- * The argument map a screen receives. Screens along one flow hand the same object on, so it is
- * passed by reference and never copied.
- */
+/** The argument map a screen receives: ids and small values, read and never changed by the screen. */
 export type RouteArguments = JsonObject;
 
 /**
- * The record flow map: one map handed from screen to screen along the ledger recording path,
- * each screen adding its results to it before passing the same map on.
+ * The screens of the ledger record's photo flow are opened with the flow's id; what the flow
+ * built (the operation, the photos, their ids and position) is read from the user's store.
  */
-export type FlowMap = JsonObject;
+export type FlowArguments = { flowId: string };
 
 /**
  * What each route is opened with: `undefined` for a screen that takes no arguments. Values
@@ -65,12 +62,13 @@ export type RouteArgumentMap = {
   '/logmap': { position: unknown; images: unknown };
   '/constructiondetail': { title: string; taskId: unknown };
   '/task_home': undefined;
-  '/select_image': FlowMap;
+  // A new record's flow, opened by the operation list, or the handling of a record saved or pending.
+  '/select_image': FlowArguments | { recordId: unknown; isToTask: 1 };
   // A ledger record, as the ledger home has it.
   '/task_list': JsonObject;
-  '/task_detail': FlowMap;
-  '/image_position': FlowMap;
-  '/handle_task': FlowMap;
+  '/task_detail': FlowArguments;
+  '/image_position': FlowArguments;
+  '/handle_task': FlowArguments;
   // A ledger record, as the ledger home has it.
   '/handle_list': JsonObject;
   '/handle_detail': { recordId: unknown };

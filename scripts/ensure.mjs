@@ -1,4 +1,5 @@
 // Installs what a fresh clone lacks before the app or its tests run.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, statSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,28 +37,32 @@ export function tellProgress(step, startedAt) {
 }
 
 /**
- * Runs a step with its output shown, announced, with a line every 20 s while it runs and its time
- * at the end; resolves with its exit code.
+ * Runs a step announced, with a line every 20 s while it runs and its time at the end; resolves
+ * with its exit code. Its output is shown as it comes, or, `quiet`, only should the step fail.
  */
-export function runStep(step) {
+export function runStep(step, { quiet = false } = {}) {
   announce(step);
   const finish = tellProgress(step, Date.now());
   return new Promise((resolve) => {
-    const child = spawn(step.command, step.args, { stdio: 'inherit', ...step.options });
+    const child = spawn(step.command, step.args, { stdio: quiet ? ['inherit', 'pipe', 'pipe'] : 'inherit', ...step.options });
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
     child.once('error', (error) => {
       console.error(`${step.label}: ${error.message}`);
       finish(false);
       resolve(1);
     });
     child.once('exit', (code) => {
+      if (code !== 0) process.stdout.write(Buffer.concat(output));
       finish(code === 0);
       resolve(code ?? 1);
     });
   });
 }
 
-async function runNow(step) {
-  const code = await runStep(step);
+async function runNow(step, options) {
+  const code = await runStep(step, options);
   if (code !== 0) throw new Error(`${step.label} failed (exit code ${code})`);
 }
 
@@ -110,6 +115,6 @@ export async function ensurePackages() {
   for (const step of packageSteps()) await runNow(step);
 }
 
-export async function ensureWebBuild(options) {
-  for (const step of webBuildSteps(options)) await runNow(step);
+export async function ensureWebBuild(options, run) {
+  for (const step of webBuildSteps(options)) await runNow(step, run);
 }

@@ -69,7 +69,8 @@ const serviceOk =
 const tap = readText(serviceReport) ?? '';
 count('devservice', serviceOk, Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0), Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0));
 
-await ensureWebBuild();
+// The bundler's list of assets says nothing a passing run needs; a failing build shows it all.
+await ensureWebBuild({}, { quiet: true });
 const e2eReport = join(results, 'playwright.json');
 rmSync(e2eReport, { force: true });
 const e2eOk = (await runStep(setupStep('browser journeys', 'npx', ['playwright', 'test']))) === 0;

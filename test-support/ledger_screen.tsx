@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { unansweredSaves } from '../page/requests/save_attempts';
+import type { FlowArguments } from '../routes/route_names';
 import type { Services } from '../routes/services';
+import type { JsonObject } from '../utils/json_read';
 import { ToastUtils } from '../utils/toast_utils';
 import { fakeServices, renderWithServices } from './fake_services';
 import { fakeScreenFocus } from './screen_focus';
@@ -38,6 +40,10 @@ export function ledgerScreen() {
     cover: focus.cover,
     /** The user is back on the screen rendered. */
     comeBack: focus.comeBack,
+    /** The route arguments of a photo flow's screen whose flow holds `start`. */
+    inFlow: (start: JsonObject): FlowArguments => ({ flowId: services.userStore.openFlow(start) }),
+    /** What the flow of those arguments holds now. */
+    flowOf: ({ flowId }: FlowArguments): Readonly<JsonObject> => services.userStore.flow(flowId) ?? {},
     render: (ui: ReactElement, given: Partial<Services> = {}) => renderWithServices(focus.wrap(ui), { ...services, ...given }),
   };
 }

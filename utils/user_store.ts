@@ -10,6 +10,10 @@
 // - kept answer `<request>` (its path): in memory for the app's run and the signed-in user only;
 //   dropped when the user changes or signs out. A save marks what it changed stale, and a screen
 //   shown again asks afresh for what is stale.
+// - flow `<id>`: what a flow of screens (the photo flow of a ledger record) has built so far, in
+//   memory for the signed-in user, until the screen that opened it closes or the user changes.
+//   The routes of the flow carry its id; a screen adds its results as a new record, so nothing
+//   an earlier screen read changes under it.
 import type { Subscription } from '../platform/ports';
 import { isJsonObject, type JsonObject } from './json_read';
 import { logFailure } from './log';
@@ -30,6 +34,8 @@ const part = (text: string) => encodeURIComponent(text);
 export function createUserStore(preferences: DraftPreferences, now: () => number = Date.now) {
   let owner: string | null = null;
   const kept = new Map<string, Kept>();
+  const flows = new Map<string, Readonly<JsonObject>>();
+  let flowCount = 0;
   const listeners = new Set<() => void>();
   const changed = () => [...listeners].forEach((listener) => listener());
 
@@ -64,6 +70,7 @@ export function createUserStore(preferences: DraftPreferences, now: () => number
       if (userId === '' || userId === owner) return;
       owner = userId;
       kept.clear();
+      flows.clear();
       changed();
     },
 
@@ -71,6 +78,7 @@ export function createUserStore(preferences: DraftPreferences, now: () => number
     signedOut(): void {
       owner = null;
       kept.clear();
+      flows.clear();
       changed();
     },
 
@@ -132,6 +140,29 @@ export function createUserStore(preferences: DraftPreferences, now: () => number
     /** Whether `request` has a kept answer no save has changed since. */
     isFresh(request: string): boolean {
       return kept.get(request)?.fresh === true;
+    },
+
+    /** Opens a flow of screens with what it starts from; the id names it in the flow's routes. */
+    openFlow(start: JsonObject): string {
+      const id = `flow-${++flowCount}`;
+      if (owner !== null) flows.set(id, Object.freeze({ ...start }));
+      return id;
+    },
+
+    /** What the flow has built so far; none once it closed or its user is no longer signed in. */
+    flow(id: unknown): Readonly<JsonObject> | undefined {
+      return typeof id === 'string' ? flows.get(id) : undefined;
+    },
+
+    /** Adds a screen's results to an open flow, as a new record: what was read before stays as it was. */
+    addToFlow(id: string, results: JsonObject): void {
+      const current = flows.get(id);
+      if (current !== undefined) flows.set(id, Object.freeze({ ...current, ...results }));
+    },
+
+    /** The screen that opened the flow has gone. */
+    closeFlow(id: string): void {
+      flows.delete(id);
     },
 
     /** Called after every change of the owner or of a kept answer. */

@@ -204,6 +204,8 @@ describe('heartbeat', () => {
     ['a sample that is not a position', { coordinates: { 1700000000000: 'here' } }],
     ['a sample position as numbers', { coordinates: { 1700000000000: [116.6, 40] } }],
     ['a sample position in hexadecimal', { coordinates: { 1700000000000: '0x10,40' } }],
+    ['a sample position of 18 decimal places', { coordinates: { 1700000000000: `116.${'1'.repeat(18)},40` } }],
+    ['reports of 101 tasks', { taskStatus: Object.fromEntries(Array.from({ length: 101 }, (_, i) => [String(i + 1), 1_700_000_000_000])) }],
     ['an area id that is not a number', { areaId: 'runway' }],
     ['a uuid that is an object', { uuid: {} }],
     ['a task status with a text time', { taskStatus: { 1: 'now' } }],

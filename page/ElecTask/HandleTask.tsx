@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { setArgument } from '../../routes/flow_map';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
 import { colors, fieldFocus } from '../../widget/theme';
@@ -13,6 +12,7 @@ import { PhotoThumbGrid } from './PhotoThumbGrid';
 import { _getTaskDetail, _jumpToGallery, hasNoKeys, recordOf } from './record_detail';
 import { drawnOf, RequestArea } from './RequestArea';
 import { usePartnerEditing } from './use_partner_editing';
+import { photoFlow } from './photo_flow';
 import { useRead } from '../requests/use_read';
 import { useSubmit } from '../requests/use_submit';
 import { textLimits } from '../shared/text_limits';
@@ -21,34 +21,40 @@ import { LEDGER_RECORDS, LEDGERS } from '../shared/kept_requests';
 import { textOf } from '../../utils/json_read';
 
 /** The last screen of the handling flow: a remark and the co-workers, then "提交". */
-export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>) {
+export function HandleTask({ arguments: args }: ScreenProps<'/handle_task'>) {
   const services = useServices();
   const { client } = services;
-  const { state, refresh } = useRead(() => _getTaskDetail(client, args.recordId));
+  const [flow] = useState(() => photoFlow(services.userStore, args));
+  const [{ recordId, images: flowImages }] = useState(() => flow.read());
+  const { state, refresh } = useRead(() => _getTaskDetail(client, recordId));
   const drawn = drawnOf(state, recordOf, hasNoKeys);
   // The list is changed in place, so an addition that lands after a removal keeps both.
   const [partners] = useState<unknown[]>(() => []);
   const editing = usePartnerEditing(partners);
-  const [remark, setRemark] = useState(() => (typeof args.remarks === 'string' ? args.remarks : ''));
+  const [remark, setRemark] = useState(() => {
+    const { remarks } = flow.read();
+    return typeof remarks === 'string' ? remarks : '';
+  });
   const changeRemark = (text: string) => {
     setRemark(text);
-    setArgument(args, 'remarks', text);
+    flow.add({ remarks: text });
   };
-  const draft = useDraft('handling', textOf(args.recordId), (data) => {
+  const draft = useDraft('handling', textOf(recordId), (data) => {
     if (typeof data.remarks === 'string') changeRemark(data.remarks);
   });
   const [saving, setSaving] = useState(false);
   const submit = useSubmit(async (screen) => {
-    const sent = { remarks: textOf(args.remarks, '') };
+    const handling = flow.read();
+    const sent = { remarks: textOf(handling.remarks, '') };
     setSaving(true);
-    const handled = await _saveTask(services, args, partners).finally(() => setSaving(false));
+    const handled = await _saveTask(services, handling, partners).finally(() => setSaving(false));
     if (handled) draft.saved(sent);
     if (handled) services.userStore.markStale(LEDGER_RECORDS, LEDGERS);
     // Accepted: the whole flow closes onto the ledger home.
     if (handled) screen.whenShown(() => services.navigation.popUntilTaskHome());
     return handled;
   });
-  const images = Array.isArray(args.images) ? args.images : [];
+  const images = Array.isArray(flowImages) ? flowImages : [];
 
   return (
     <LedgerScaffold title="选取照片" actions={<BarTextButton label="提交" onPress={() => void submit()} />}>
@@ -73,7 +79,7 @@ export function HandleTask({ arguments: args = {} }: ScreenProps<'/handle_task'>
   );
 }
 
-/** Every change goes into the flow map at once, so the remark outlives a trip back in the flow. */
+/** Every change goes into the flow at once, so the remark outlives a trip back in the flow. */
 function RemarkField({ text, onChange }: { text: string; onChange(text: string): void }) {
   const { focused, handlers } = useFieldFocus();
   return (

@@ -5,6 +5,7 @@ import { useServices } from '../../routes/services';
 import { useScreenGuard } from '../requests/use_submit';
 import { WebView } from '../../widget/WebView';
 import { ImagePosition } from './image_position_flow';
+import { photoFlow } from './photo_flow';
 import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
 import { recordMapUrl } from '../shared/record_map';
 
@@ -14,10 +15,10 @@ export function ImagePositonPage({ arguments: args }: ScreenProps<'/image_positi
   const monitor = services.monitor();
   const screen = useScreenGuard();
   const [flow] = useState(
-    () => new ImagePosition(args ?? {}, monitor, services, screen),
+    () => new ImagePosition(photoFlow(services.userStore, args), monitor, services, screen),
   );
 
-  // The native dialog's answer must not reach this flow's map once the screen has gone.
+  // The native dialog's answer must not reach this flow once the screen has gone.
   useEffect(
     () => () => {
       monitor.onPositionConfirmed(null);

@@ -12,7 +12,8 @@ import { BarTextButton, LedgerScaffold } from './LedgerScaffold';
 import { PartnerChips } from './PartnerChips';
 import { usePartnerEditing } from './use_partner_editing';
 import { PhotoThumbGrid } from './PhotoThumbGrid';
-import { _getNameByWord, _saveTask, fieldsOf, takeNumber } from './record_form';
+import { _getNameByWord, _saveTask, fieldsOf, formItem, takeNumber } from './record_form';
+import { photoFlow } from './photo_flow';
 import { useSaveThenGo } from '../requests/use_submit';
 import { useDraft } from '../shared/use_draft';
 import { readRecordDraft, recordDraft } from './record_draft';
@@ -23,11 +24,15 @@ type Picking = { field: JsonObject; kind: PickerKind; start: Date };
 
 /** The record form of one operation: its typed fields, the flow's photos, the tick and the co-workers. */
 export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>) {
-  const [item] = useState<JsonObject>(() => args ?? {});
   const services = useServices();
   const { client, navigation } = services;
-  // The operation list's own list when it handed one on, so changes here show there too.
-  const [partners] = useState<unknown[]>(() => (Array.isArray(item.peoples) && item.peoples.length > 0 ? item.peoples : []));
+  const [flow] = useState(() => photoFlow(services.userStore, args));
+  const [item] = useState<JsonObject>(() => formItem(flow.read()));
+  // The co-workers the operation list handed on, if any: the changes made here go back to it.
+  const [sharesPeoples] = useState(() => Array.isArray(item.peoples) && item.peoples.length > 0);
+  const [partners] = useState<unknown[]>(() => (sharesPeoples && Array.isArray(item.peoples) ? [...item.peoples] : []));
+  // What the user entered goes into the flow too, so it outlives a trip back in the flow.
+  const intoFlow = () => flow.add({ fields: formItem(item).fields, ...(sharesPeoples ? { peoples: [...partners] } : {}) });
   const [handled, setHandled] = useState(false);
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const [suggesting, setSuggesting] = useState<JsonObject | null>(null);
@@ -48,6 +53,7 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
         typed.add(id);
       }
       partners.splice(0, partners.length, ...kept.partners);
+      intoFlow();
       setHandled(kept.handled);
       setRestored(true);
     },
@@ -55,9 +61,13 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
     { accepted: typeof item.draftOpening === 'string' ? item.draftOpening : null, opened: () => (readRecordDraft(draftOf(false)).flow === null ? null : draftOf(false)) },
   );
   const keepDraft = (tick: boolean) => draft.keep(draftOf(tick));
-  const editing = usePartnerEditing(partners, () => keepDraft(handled));
+  const editing = usePartnerEditing(partners, () => {
+    intoFlow();
+    keepDraft(handled);
+  });
   const changed = (field: JsonObject) => () => {
     typed.add(textOf(field.fieldId));
+    intoFlow();
     keepDraft(handled);
   };
   // Back from the handling of the record saved, "提交" goes on from it: no second record.

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
@@ -10,12 +10,13 @@ import { shownText } from './ledger_json';
 import { PartnerChips } from './PartnerChips';
 import { usePartnerEditing } from './use_partner_editing';
 import { RequestArea, listDrawn } from './RequestArea';
-import { _SaveTask, _categories, markAbnormal } from './task_list_flow';
+import { _SaveTask, _categories, abnormalStart } from './task_list_flow';
 import { useRead } from '../requests/use_read';
 import { useSubmit } from '../requests/use_submit';
 import { offerDraft } from '../shared/drafts';
 import { LEDGER_RECORDS, LEDGERS } from '../shared/kept_requests';
 import { readRecordDraft } from './record_draft';
+import { useReturn } from '../requests/use_return';
 
 /** The operations of a started ledger: recorded in full, or as normal at once or abnormal in full. */
 export function TaskListPage({ arguments: args }: ScreenProps<'/task_list'>) {
@@ -24,8 +25,24 @@ export function TaskListPage({ arguments: args }: ScreenProps<'/task_list'>) {
   const services = useServices();
   const { client } = services;
   const { state, refresh } = useRead(() => _categories(client, ledger));
-  // Mutated in place: the form gets this very list on the abnormal path and edits it there.
+  const { userStore, navigation } = services;
   const [partners] = useState<unknown[]>(() => []);
+  // Each recording runs a flow of its own, closed with this screen; the form of the last one
+  // gives back the co-workers it started from this list with, as the user left them.
+  const [opened] = useState(() => new Set<string>());
+  const lastFlow = useRef<string | null>(null);
+  useEffect(() => () => opened.forEach((flowId) => userStore.closeFlow(flowId)), [opened, userStore]);
+  const openFlow = (start: JsonObject) => {
+    const flowId = userStore.openFlow(start);
+    opened.add(flowId);
+    lastFlow.current = flowId;
+    return { flowId };
+  };
+  // Before the chips' own return handler, which draws the list this one fills.
+  useReturn(() => {
+    const { peoples } = userStore.flow(lastFlow.current) ?? {};
+    if (Array.isArray(peoples)) partners.splice(0, partners.length, ...peoples);
+  });
   const editing = usePartnerEditing(partners);
   // Each operation is its own item: "正常" on a second one runs while the first one's answer is awaited.
   const saveNormal = useSubmit(
@@ -40,19 +57,17 @@ export function TaskListPage({ arguments: args }: ScreenProps<'/task_list'>) {
 
   // A record of this operation left unsaved (a reload, the app closed) is offered first: taken
   // up, it goes straight back to its form with the photos it had.
-  const openPhotos = (operation: JsonObject) =>
-    void offerDraft(services.userStore, services.dialogs, 'recordForm', textOf(operation.operationId)).then((taken) => {
-      if (taken === null) return services.navigation.pushNamed('/select_image', operation);
+  const openPhotos = (operation: JsonObject, added: JsonObject = {}) =>
+    void offerDraft(userStore, services.dialogs, 'recordForm', textOf(operation.operationId)).then((taken) => {
+      const start = { ...operation, ...added };
+      if (taken === null) return navigation.pushNamed('/select_image', openFlow(start));
       const { flow } = readRecordDraft(taken.data);
-      const resumed = { ...operation, draftOpening: taken.opening };
-      if (flow === null) return services.navigation.pushNamed('/select_image', resumed);
+      const resumed = { ...start, draftOpening: taken.opening };
+      if (flow === null) return navigation.pushNamed('/select_image', openFlow(resumed));
       const { images, imagesId, position, isAbnormal } = flow;
-      return services.navigation.pushNamed('/task_detail', { ...resumed, images, imagesId, position, ...(isAbnormal ? { isAbnormal } : {}) });
+      return navigation.pushNamed('/task_detail', openFlow({ ...resumed, images, imagesId, position, ...(isAbnormal ? { isAbnormal } : {}) }));
     });
-  const abnormal = (operation: JsonObject) => {
-    markAbnormal(operation, partners);
-    openPhotos(operation);
-  };
+  const abnormal = (operation: JsonObject) => openPhotos(operation, abnormalStart(partners));
 
   return (
     <LedgerScaffold title={shownText(ledger.name)}>

@@ -3,9 +3,7 @@
 import type { Dialogs } from '../../platform/dialogs_types';
 import type { ReadExif } from '../../platform/image_picker_types';
 import type { WebViewController } from '../../platform/ports';
-import { setArgument } from '../../routes/flow_map';
 import type { Navigation } from '../../routes/navigator';
-import type { RouteArguments } from '../../routes/route_names';
 import { isJsonObject, textOf, type JsonObject } from '../../utils/json_read';
 import type { Toasts } from '../../utils/toast_utils';
 import { currentLngLat } from '../../warningManager/location_tracking';
@@ -14,6 +12,7 @@ import type { NavigationDecision } from '../../widget/web_view_types';
 import { getUrlParaMap } from '../shared/url_para_map';
 import type { SubmitGuard } from '../requests/submit_guard';
 import { photosOf } from './flow_photos';
+import type { PhotoFlow } from './photo_flow';
 import { showWorkMarkers } from '../shared/record_map';
 import { log } from '../../utils/log';
 
@@ -42,14 +41,14 @@ const QUESTION = '是否选择当前位置?';
 export const UNPLACED = '所选照片没有位置信息，请在地图上点选位置';
 
 /** The next screen of the flow: the handling form when a pending record is handled. */
-export function _go2Next(navigation: Navigation, args: RouteArguments): void {
-  void navigation.pushNamed(args.isToTask === 1 ? '/handle_task' : '/task_detail', args);
+export function _go2Next(navigation: Navigation, flow: PhotoFlow): void {
+  void navigation.pushNamed(flow.read().isToTask === 1 ? '/handle_task' : '/task_detail', { flowId: flow.id });
 }
 
 export class ImagePosition {
   constructor(
-    /** The flow argument map: every result goes into this same object. */
-    private readonly args: RouteArguments,
+    /** The flow: its photos are read from it, the position and the photos' ids added to it. */
+    private readonly flow: PhotoFlow,
     private readonly monitor: PositionMonitor,
     private readonly ports: PositionPorts,
     private readonly guard: SubmitGuard,
@@ -61,7 +60,7 @@ export class ImagePosition {
   /** One position per photo that has one, in the order of the photos. */
   async getlists(): Promise<PhotoPosition[]> {
     const positions: PhotoPosition[] = [];
-    for (const photo of photosOf(this.args.images)) {
+    for (const photo of photosOf(this.flow.read().images)) {
       const exif = this.monitor.getExifLatLngWithMap(await this.ports.readExif(photo.asset));
       if ('lat' in exif) positions.push({ lat: exif.lat, lng: exif.lng });
       else if (photo.source === 1 && isJsonObject(photo.latLng)) {
@@ -75,8 +74,8 @@ export class ImagePosition {
   /** After every load of the map page: the photos and the user on the map, the first photo's place preset. */
   async initMarker(page: WebViewController): Promise<void> {
     const positions = await this.getlists();
-    if (positions.length > 0) setArgument(this.args, 'position', textOf(positions[0].lng) + ',' + textOf(positions[0].lat));
-    else if (photosOf(this.args.images).length > 0 && !this.toldUnplaced) {
+    if (positions.length > 0) this.flow.add({ position: textOf(positions[0].lng) + ',' + textOf(positions[0].lat) });
+    else if (photosOf(this.flow.read().images).length > 0 && !this.toldUnplaced) {
       this.toldUnplaced = true;
       this.ports.toasts.showToas(UNPLACED);
     }
@@ -98,14 +97,14 @@ export class ImagePosition {
   async _openAlertDialog(candidate: string): Promise<void> {
     if (!this.ports.androidBehaviour) {
       // The native dialog answers through the monitor, which runs this when the user confirms.
-      this.monitor.onPositionConfirmed(() => setArgument(this.args, 'position', candidate));
+      this.monitor.onPositionConfirmed(() => this.flow.add({ position: candidate }));
       const alert: JsonObject = { alertType: 3, waringDesc: QUESTION, cancelTitle: '取消', continuTitle: '确认' };
       await this.monitor.invokeNativeMethod('showAlert', alert);
       return;
     }
     const answer = await this.ports.dialogs.show({ title: '提示', content: QUESTION, cancelTitle: '取消', continueTitle: '确认', dismissible: false });
     if (answer !== 'continue') return;
-    setArgument(this.args, 'position', candidate);
+    this.flow.add({ position: candidate });
     await this.upImage();
   }
 
@@ -117,19 +116,19 @@ export class ImagePosition {
    */
   readonly upImage = (): Promise<void> =>
     this.guard.run(undefined, async () => {
-      const position = this.args.position;
+      const { position, images } = this.flow.read();
       if (typeof position !== 'string' || position === '') {
         this.ports.toasts.showToas('请选择图片位置');
         return false;
       }
-      const photos = photosOf(this.args.images);
+      const photos = photosOf(images);
       const ids = await this.monitor.upLoadImage(photos);
       if (ids.length < photos.length) {
         this.ports.toasts.showToas('图片上传失败,请重试');
         return;
       }
-      setArgument(this.args, 'imagesId', ids);
-      this.guard.whenShown(() => _go2Next(this.ports.navigation, this.args));
+      this.flow.add({ imagesId: ids });
+      this.guard.whenShown(() => _go2Next(this.ports.navigation, this.flow));
       return true;
     });
 

@@ -73,7 +73,7 @@ export function pickerOf(rule: JsonObject): PickerKind | null {
 }
 
 /** The fields of an operation that can be drawn; none when the list is missing. */
-export function fieldsOf(operation: JsonObject): JsonObject[] {
+export function fieldsOf(operation: Readonly<JsonObject>): JsonObject[] {
   return Array.isArray(operation.fields) ? operation.fields.filter(isJsonObject) : [];
 }
 
@@ -90,14 +90,20 @@ export function suggestionsFor(names: readonly string[], text: string): string[]
   return shown.length === 0 || shown[0] === text ? [] : shown;
 }
 
-/** Builds the record from the item and stores its `values` (in field order) and `partners` into the item. */
+/**
+ * The form's own copy of the operation its flow holds: the field descriptions the user fills in
+ * are the form's, so nothing entered changes what the operation list or the flow hold.
+ */
+export function formItem(operation: Readonly<JsonObject>): JsonObject {
+  return { ...operation, fields: fieldsOf(operation).map((field) => ({ ...field })) };
+}
+
+/** The record built from the item: the fields' `values` in field order, the co-workers' ids. */
 export function recordBody(operation: JsonObject, partners: readonly unknown[]): JsonObject {
   const values = orderedObject(
     fieldsOf(operation).map((field) => [textOf(field.fieldId), field.content === undefined || field.content === null ? '' : field.content] as const),
   );
   const ids = partnerIds(partners);
-  operation.values = values;
-  operation.partners = ids;
   return {
     operationId: operation.operationId ?? null,
     isHandled: operation.isNeedDealt !== true,
@@ -120,7 +126,7 @@ export async function _saveTask({ client, toasts }: Pick<Services, 'client' | 't
   return { recordId: envelope.data };
 }
 
-/** Stores what the user entered as the field's value: it stays with the item when the form closes. */
+/** Stores what the user entered as the field's value, in the form's own copy of the field. */
 export function takeNumber(field: JsonObject, text: string): void {
   field.content = text;
 }

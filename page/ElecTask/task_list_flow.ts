@@ -41,10 +41,9 @@ export async function _SaveTask(
 }
 
 /**
- * Readies an operation for the abnormal path: the item itself travels on through the photo flow
- * to the form, which takes this very co-worker list as its own.
+ * What the abnormal path adds to the operation for its flow: the mark, and the co-workers as they
+ * are now, which the form starts from.
  */
-export function markAbnormal(operation: JsonObject, partners: unknown[]): void {
-  operation.isAbnormal = true;
-  operation.peoples = partners;
+export function abnormalStart(partners: readonly unknown[]): JsonObject {
+  return { isAbnormal: true, peoples: [...partners] };
 }

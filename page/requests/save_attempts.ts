@@ -6,7 +6,13 @@ import { uuidV4 } from '../../utils/uuid';
 export type SaveBody = Readonly<Record<string, unknown>>;
 
 /** One save as sent: its key and the body that went with it. */
-export type SaveAttempt = { readonly path: string; readonly key: string; readonly body: SaveBody };
+export type SaveAttempt = { readonly path: string; readonly key: string; readonly body: SaveBody; sentAt: number };
+
+/**
+ * How long a save without an answer waits for its resend: a retry comes within minutes, and the
+ * same fields hours later are a new check of the same item, never to be taken for the old one.
+ */
+export const RETRY_WINDOW_MS = 10 * 60_000;
 
 /** The fix moves between two taps on one form; the user's save is the same one. */
 const DRIFTING_FIELD = 'position';
@@ -20,21 +26,30 @@ function sameSave(path: string, body: SaveBody): string {
 /**
  * The saves whose answer is not known yet. Until a save has its answer, sending it again (a retry
  * after a lost answer, another tap on the form) is the same attempt: the same key and the very
- * body that went first, so the service answers it as that one. Once an answer is known the next
- * save is a new one with a new key; so is a save that says something else (another item,
- * another remark), beside the one still waiting.
+ * body that went first, so the service answers it as that one. Once an answer is known, or
+ * `RETRY_WINDOW_MS` have passed since it was last sent, the next save is a new one with a new
+ * key; so is a save that says something else (another item, another remark), beside the one
+ * still waiting.
  */
 export class SaveAttempts {
   private readonly unanswered = new Map<string, SaveAttempt>();
 
-  constructor(private readonly newKey: () => string = uuidV4) {}
+  constructor(
+    private readonly newKey: () => string = uuidV4,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   /** The attempt to send for this save. */
   begin(path: string, body: SaveBody): SaveAttempt {
+    const at = this.now();
+    for (const [save, attempt] of this.unanswered) if (at - attempt.sentAt > RETRY_WINDOW_MS) this.unanswered.delete(save);
     const save = sameSave(path, body);
     const kept = this.unanswered.get(save);
-    if (kept !== undefined) return kept;
-    const attempt = { path, key: this.newKey(), body };
+    if (kept !== undefined) {
+      kept.sentAt = at;
+      return kept;
+    }
+    const attempt = { path, key: this.newKey(), body, sentAt: at };
     this.unanswered.set(save, attempt);
     return attempt;
   }

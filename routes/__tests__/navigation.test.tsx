@@ -2,41 +2,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { AppNavigator } from '../AppNavigator';
-import { setArgument } from '../flow_map';
 import { Navigator, navigatorKey } from '../navigator';
-import type { RouteArguments, RouteTable, ScreenProps } from '../route_names';
+import type { RouteTable, ScreenProps } from '../route_names';
 import { everyRoute } from '../../test-support/route_table';
 
 const results: unknown[] = [];
 
 function Start() {
   return (
-    <Pressable
-      onPress={() => {
-        const flow: RouteArguments = { images: [] };
-        void Navigator.pushNamed('/task_list', flow).then((result) => results.push(result));
-      }}
-    >
+    <Pressable onPress={() => void Navigator.pushNamed('/task_list', { ledgerId: 8 }).then((result) => results.push(result))}>
       <Text>start</Text>
     </Pressable>
   );
 }
 
-// Writes into the map, hands the same map on, and reads what the next screen wrote after it pops.
+// Opens the next screen with an id and shows the value that screen closed with.
 function Middle({ arguments: args }: ScreenProps<'/task_list'>) {
   const [seen, setSeen] = useState('');
   return (
     <View>
-      <Pressable
-        onPress={() => {
-          setArgument(args as RouteArguments, 'fromMiddle', 'm');
-          void Navigator.pushNamed('/task_detail', args as RouteArguments);
-        }}
-      >
+      <Text>middle got:{String(args?.ledgerId)}</Text>
+      <Pressable onPress={() => void Navigator.pushNamed('/task_detail', { flowId: 'flow-1' }).then((result) => setSeen(String(result)))}>
         <Text>next</Text>
-      </Pressable>
-      <Pressable onPress={() => setSeen(String((args as RouteArguments).fromTop))}>
-        <Text>look</Text>
       </Pressable>
       <Text>seen:{seen}</Text>
       <Pressable onPress={() => Navigator.pop('middle-result')}>
@@ -49,13 +36,8 @@ function Middle({ arguments: args }: ScreenProps<'/task_list'>) {
 function Top({ arguments: args }: ScreenProps<'/task_detail'>) {
   return (
     <View>
-      <Text>top got:{String(args?.fromMiddle)}</Text>
-      <Pressable
-        onPress={() => {
-          setArgument(args as RouteArguments, 'fromTop', 't');
-          Navigator.pop();
-        }}
-      >
+      <Text>top got:{args?.flowId}</Text>
+      <Pressable onPress={() => Navigator.pop('top-result')}>
         <Text>close top</Text>
       </Pressable>
     </View>
@@ -75,14 +57,14 @@ describe('navigation', () => {
     results.length = 0;
   });
 
-  it('passes one argument map by reference along a flow and back, and delivers the closing value', async () => {
+  it('hands each screen the arguments it was opened with, and its opener the value it closes with', async () => {
     render(<AppNavigator table={table} />);
     fireEvent.press(await screen.findByText('start'));
-    fireEvent.press(await screen.findByText('next'));
-    expect(await screen.findByText('top got:m')).toBeOnTheScreen();
+    expect(await screen.findByText('middle got:8')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('next'));
+    expect(await screen.findByText('top got:flow-1')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('close top'));
-    fireEvent.press(await screen.findByText('look'));
-    expect(await screen.findByText('seen:t')).toBeOnTheScreen();
+    expect(await screen.findByText('seen:top-result')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('close middle'));
     await screen.findByText('start');
     await act(() => Promise.resolve());
@@ -114,7 +96,7 @@ describe('navigation', () => {
       void Navigator.pushNamed('/home');
       void Navigator.pushNamed('/task_home');
       void Navigator.pushNamed('/task_list', {});
-      void Navigator.pushNamed('/select_image', {});
+      void Navigator.pushNamed('/select_image', { recordId: 41, isToTask: 1 });
     });
     act(() => Navigator.popUntilTaskHome());
     expect(stackNames()).toEqual(['/splash', '/home', '/task_home']);

@@ -97,3 +97,31 @@ describe("the signed-in user's kept answers", () => {
     expect(changes).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the signed-in user's flows", () => {
+  it('adds each result as a new record: what a screen read before stays as it was', () => {
+    const { users } = store();
+    users.signedIn('1');
+    const start = { operationId: 3 };
+    const flowId = users.openFlow(start);
+    const read = users.flow(flowId);
+    users.addToFlow(flowId, { position: '116.6,40.1' });
+    users.addToFlow(flowId, { imagesId: [31] });
+    expect([start, read, users.flow(flowId)]).toEqual([{ operationId: 3 }, { operationId: 3 }, { operationId: 3, position: '116.6,40.1', imagesId: [31] }]);
+    expect(() => Object.assign(users.flow(flowId) ?? {}, { position: '0,0' })).toThrow(TypeError);
+    expect(users.openFlow(start)).not.toBe(flowId);
+  });
+
+  it.each([
+    ['closed by the screen that opened it', (users: ReturnType<typeof store>['users'], flowId: string) => users.closeFlow(flowId)],
+    ['its user signed out', (users: ReturnType<typeof store>['users']) => users.signedOut()],
+    ['another user signed in', (users: ReturnType<typeof store>['users']) => users.signedIn('2')],
+  ])('holds nothing once %s, and takes no more results', (_, end) => {
+    const { users } = store();
+    users.signedIn('1');
+    const flowId = users.openFlow({ recordId: 41 });
+    end(users, flowId);
+    users.addToFlow(flowId, { remarks: '已更换' });
+    expect(users.flow(flowId)).toBeUndefined();
+  });
+});

@@ -72,6 +72,7 @@ describe('AddRemarkPage', () => {
         body: 'ledgerId=12&remark=' + encodeURIComponent(long),
       },
     ]);
+    expect(t.wire.keysTo('app/ledger/12/remark')).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/)]);
     expect(t.toasts).toEqual(['保存成功']);
     expect(t.pop).toHaveBeenCalledTimes(1);
     // The ledger home shows what it fetched until it fetches again.

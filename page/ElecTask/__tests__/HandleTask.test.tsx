@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { RouteArguments } from '../../../routes/route_names';
+import type { FlowArguments } from '../../../routes/route_names';
 import { HandleTask } from '../HandleTask';
 import { ledgerScreen } from '../../../test-support/ledger_screen';
 import type { WireReply } from '../../../test-support/wire_client';
@@ -16,13 +16,18 @@ const record = { code: 0, message: '', data: { operationRecordId: 41, operationN
 const zhang = { userId: 5, name: '张伟' };
 const li = { userId: 6, name: '李娜' };
 
-function flowMap(): RouteArguments {
+function flowMap(): Record<string, unknown> {
   return { recordId: 41, isToTask: 1, images: [photo(1), photo(2)], position: '116.6,40.1', imagesId: [31, 32] };
 }
 
-async function open(args: RouteArguments, reply: WireReply = record) {
+// The flow the screen was opened with; `held()` is what it holds after the screen's steps.
+let flow: FlowArguments;
+const held = () => t.flowOf(flow);
+
+async function open(start: Record<string, unknown>, reply: WireReply = record) {
   t.wire.reply('get app/ledger/operation/record/41', reply);
-  t.render(<HandleTask arguments={args} />);
+  flow = t.inFlow(start);
+  t.render(<HandleTask arguments={flow} />);
   await settle();
 }
 
@@ -53,9 +58,10 @@ describe('HandleTask', () => {
     if (remark !== null) fireEvent.changeText(screen.getByLabelText('备注'), remark);
     await submit();
     expect(handlings()).toEqual([{ method: 'post', path: 'app/ledger/operation/handle', query: '', contentType: 'application/json', body }]);
+    expect(t.wire.keysTo('app/ledger/operation/handle')).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/)]);
     expect(t.toasts).toEqual(['提交成功']);
     expect(t.popUntilTaskHome).toHaveBeenCalledTimes(1);
-    expect(args.remarks).toBe(remark ?? undefined);
+    expect(held().remarks).toBe(remark ?? undefined);
   });
 
   it.each<[string, WireReply, string[]]>([
@@ -108,7 +114,7 @@ describe('HandleTask', () => {
     expect(t.pushed.mock.calls.map(([route]) => route)).toEqual(['/search_people', '/search_people', '/search_people']);
   });
 
-  it('shows the remark already in the flow map, which a return to this screen keeps', async () => {
+  it('shows the remark already in the flow, which a return to this screen keeps', async () => {
     await open({ ...flowMap(), remarks: '边灯待更换' });
     expect(screen.getByDisplayValue('边灯待更换')).toBeOnTheScreen();
   });

@@ -22,6 +22,9 @@ function operation(extra: Record<string, unknown> = {}): Record<string, unknown>
   return { operationId: 3, name: 'FOD检查', isNeedDealt: false, fields: [], position: '116.6,40.05', imagesId: [31, 32], images: [photo('file:///a.jpg'), photo('file:///b.jpg')], ...extra };
 }
 
+const inFlow = (item: Record<string, unknown>) => t.inFlow(item);
+const fieldsIn = (args: { flowId: string }) => t.flowOf(args).fields as Record<string, unknown>[];
+
 const saved = () => t.wire.to('app/ledger/operation/record').map((request) => JSON.parse(request.body!) as Record<string, unknown>);
 
 describe('TaskDetailPage field rows', () => {
@@ -33,7 +36,7 @@ describe('TaskDetailPage field rows', () => {
     ['a rule that is not JSON', field(1, '备注', 1, '{min:'), undefined, null],
     ['a number without a rule', field(1, '数量', 2, ''), '限数字', null],
   ])('%s', (_, described, hint, counter) => {
-    t.render(<TaskDetailPage arguments={operation({ fields: [described] })} />);
+    t.render(<TaskDetailPage arguments={inFlow(operation({ fields: [described] }))} />);
     const input = screen.getByLabelText(described.name + '：');
     expect(input.props.placeholder).toBe(hint);
     expect(screen.queryAllByText(/^\d+\/\d+$/).map((shown) => shown.props.children)).toEqual(counter === null ? [] : [counter]);
@@ -44,7 +47,7 @@ describe('TaskDetailPage field rows', () => {
     ['a whole-number field', { decimal: false }, 'number-pad', [['7', '7'], ['7.5', '7'], ['七', '7'], ['abc', '7']]],
     ['a field that allows below zero', { min: -10, max: 10 }, 'number-pad', [['-', '-'], ['-4', '-4'], ['--4', '-4'], ['4-', '-4']]],
   ])('%s shows the number keyboard and keeps only a number as it is typed', (_, rule, keyboard, typings) => {
-    t.render(<TaskDetailPage arguments={operation({ fields: [field(1, '数量', 2, rule)] })} />);
+    t.render(<TaskDetailPage arguments={inFlow(operation({ fields: [field(1, '数量', 2, rule)] }))} />);
     const input = () => screen.getByLabelText('数量：');
     expect(input().props.keyboardType).toBe(keyboard);
     for (const [typed, kept] of typings) {
@@ -58,13 +61,13 @@ describe('TaskDetailPage field rows', () => {
     ['a number field', field(1, '数量', 2, ''), 30],
     ['a name field', field(1, '负责人', 4, { categoryId: 2 }), 50],
   ])('%s has a length limit', (_, described, limit) => {
-    t.render(<TaskDetailPage arguments={operation({ fields: [described] })} />);
+    t.render(<TaskDetailPage arguments={inFlow(operation({ fields: [described] }))} />);
     expect(screen.getByLabelText(described.name + '：').props.maxLength).toBe(limit);
   });
 
   it('limits a text field to its max, shows the unit, and draws the label alone for an unknown type', () => {
     t.render(
-      <TaskDetailPage arguments={operation({ fields: [field(1, '道面状况', 1, { min: 1, max: 5 }), field(2, '其他', 9, { unit: '米' }), 'no field'] })} />,
+      <TaskDetailPage arguments={inFlow(operation({ fields: [field(1, '道面状况', 1, { min: 1, max: 5 }), field(2, '其他', 9, { unit: '米' }), 'no field'] }))} />,
     );
     fireEvent.changeText(screen.getByLabelText('道面状况：'), '一二三四五六七');
     expect(screen.getByLabelText('道面状况：').props.value).toBe('一二三四五');
@@ -75,7 +78,7 @@ describe('TaskDetailPage field rows', () => {
   });
 
   it('draws the rest of the form for an operation without a field list', () => {
-    t.render(<TaskDetailPage arguments={operation({ fields: undefined })} />);
+    t.render(<TaskDetailPage arguments={inFlow(operation({ fields: undefined }))} />);
     expect(screen.getByText('记录照片：')).toBeOnTheScreen();
     expect(screen.getByText('本次作业人员：')).toBeOnTheScreen();
     expect(screen.queryByText('是否已处理：')).toBeNull();
@@ -87,7 +90,7 @@ describe('TaskDetailPage field rows', () => {
     ['a name', field(1, '车辆', 4, { categoryId: 'vehicle' }, '牵引车'), null],
   ])('shows the value %s field carries from an earlier pass, the one a save sends', async (_, carried, emptyCounter) => {
     t.wire.reply('post app/ledger/operation/record', { code: 0, message: '', data: 90 });
-    t.render(<TaskDetailPage arguments={operation({ fields: [carried] })} />);
+    t.render(<TaskDetailPage arguments={inFlow(operation({ fields: [carried] }))} />);
     expect(screen.getByLabelText(carried.name + '：').props.value).toBe(carried.content);
     if (emptyCounter !== null) expect(screen.queryByText(emptyCounter)).toBeNull();
     fireEvent.press(screen.getByText('提交'));
@@ -106,7 +109,7 @@ describe('TaskDetailPage pickers', () => {
     ['date', { date: true }, '2021-05-06 '],
     ['time', { time: true }, '2021-05-06 08:30:05'],
   ])('the %s picker starts now and stores its text', (_, rule, text) => {
-    t.render(<TaskDetailPage arguments={operation({ fields: [field(1, '检查时间', 3, rule)] })} />);
+    t.render(<TaskDetailPage arguments={inFlow(operation({ fields: [field(1, '检查时间', 3, rule)] }))} />);
     fireEvent.press(screen.getByLabelText('检查时间：'));
     fireEvent.press(screen.getByText('确定'));
     expect(screen.getByText(text)).toBeOnTheScreen();
@@ -114,7 +117,8 @@ describe('TaskDetailPage pickers', () => {
 
   it('stores the chosen column values and leaves the value on cancel', () => {
     const fields = [field(1, '检查日期', 3, { date: true })];
-    t.render(<TaskDetailPage arguments={operation({ fields })} />);
+    const args = inFlow(operation({ fields }));
+    t.render(<TaskDetailPage arguments={args} />);
     fireEvent.press(screen.getByLabelText('检查日期：'));
     fireEvent.press(screen.getByText('2019'));
     fireEvent.press(screen.getByText('确定'));
@@ -122,12 +126,13 @@ describe('TaskDetailPage pickers', () => {
     fireEvent.press(screen.getByLabelText('检查日期：'));
     fireEvent.press(screen.getByText('2020'));
     fireEvent.press(screen.getByText('取消'));
-    expect(fields[0].content).toBe('2019-05-06 ');
+    expect(fieldsIn(args)[0].content).toBe('2019-05-06 ');
+    expect(fields[0].content).toBeUndefined();
     expect(screen.queryByText('确定')).toBeNull();
   });
 
   it('opens nothing for a rule with neither date nor time', () => {
-    t.render(<TaskDetailPage arguments={operation({ fields: [field(1, '检查时间', 3, { date: false })] })} />);
+    t.render(<TaskDetailPage arguments={inFlow(operation({ fields: [field(1, '检查时间', 3, { date: false })] }))} />);
     fireEvent.press(screen.getByLabelText('检查时间：'));
     expect(screen.queryByText('确定')).toBeNull();
   });
@@ -138,7 +143,8 @@ describe('TaskDetailPage name directory', () => {
     const names = { code: 0, message: '', data: ['中国国际航空', 'Spring Airlines', '海南航空'] };
     t.wire.reply('get app/nameDirectory', names, { code: 500, message: '服务异常' }, null);
     const fields = [field(4, '涉及航空公司', 4, { categoryId: 'airline' })];
-    t.render(<TaskDetailPage arguments={operation({ fields })} />);
+    const args = inFlow(operation({ fields }));
+    t.render(<TaskDetailPage arguments={args} />);
     const input = screen.getByLabelText('涉及航空公司：');
     fireEvent.changeText(input, 's');
     await settle();
@@ -153,13 +159,14 @@ describe('TaskDetailPage name directory', () => {
     fireEvent.press(screen.getByText('Spring Airlines'));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(input.props.value).toBe('Spring Airlines');
-    expect(fields[0].content).toBe('Spring Airlines');
+    expect(fieldsIn(args)[0].content).toBe('Spring Airlines');
+    expect(fields[0].content).toBeUndefined();
     expect(t.wire.to('app/nameDirectory').map((request) => request.query)).toEqual(['categoryId=airline&name=s', 'categoryId=airline&name=SP', 'categoryId=airline&name=spr']);
   });
 });
 
 describe('TaskDetailPage save', () => {
-  it('sends every field in field order, the photos’ ids and the co-workers, and stores values and partners into the item', async () => {
+  it('sends every field in field order, the photos’ ids and the co-workers, and leaves the operation it was handed as it was', async () => {
     t.wire.reply('post app/ledger/operation/record', { code: 0, message: '提交成功', data: 90 });
     const item = operation({
       operationId: '3',
@@ -167,9 +174,13 @@ describe('TaskDetailPage save', () => {
       peoples: [zhang],
       fields: [field(10, '道面状况', 1, { min: 1, max: 50 }), field(2, '积水深度', 2, { decimal: true }), field(7, '检查时间', 3, { date: true, time: true }, '2021-05-06 08:30:05'), field(3, '车辆', 4, { categoryId: 'vehicle' })],
     });
-    t.render(<TaskDetailPage arguments={item} />);
+    const handed = JSON.stringify(item);
+    t.render(<TaskDetailPage arguments={inFlow(item)} />);
     fireEvent.changeText(screen.getByLabelText('道面状况：'), '良好');
     fireEvent.changeText(screen.getByLabelText('积水深度：'), '12.5');
+    t.pushed.mockResolvedValueOnce(li);
+    fireEvent.press(screen.getByText('添加本次作业人员'));
+    await settle();
     fireEvent.press(screen.getByText('提交'));
     await settle();
     expect(t.wire.to('app/ledger/operation/record')).toEqual([
@@ -178,11 +189,10 @@ describe('TaskDetailPage save', () => {
         path: 'app/ledger/operation/record',
         query: '',
         contentType: 'application/json',
-        body: '{"operationId":"3","isHandled":true,"position":"116.6,40.05","values":{"10":"良好","2":"12.5","7":"2021-05-06 08:30:05","3":""},"images":[31,32],"partners":[5],"isAbnormal":true}',
+        body: '{"operationId":"3","isHandled":true,"position":"116.6,40.05","values":{"10":"良好","2":"12.5","7":"2021-05-06 08:30:05","3":""},"images":[31,32],"partners":[5,6],"isAbnormal":true}',
       },
     ]);
-    expect(item).toMatchObject({ partners: [5] });
-    expect(JSON.stringify(item.values)).toBe('{"10":"良好","2":"12.5","7":"2021-05-06 08:30:05","3":""}');
+    expect(JSON.stringify(item)).toBe(handed);
     expect(t.toasts).toEqual(['提交成功']);
     expect(t.popUntilTaskHome).toHaveBeenCalledTimes(1);
   });
@@ -193,7 +203,7 @@ describe('TaskDetailPage save', () => {
     ['a required text left empty', '积水深度：', '12.5', '道面状况不能为空'],
   ])('sends nothing for %s, says which field and why, and keeps what was typed', async (_, label, typed, told) => {
     t.wire.reply('post app/ledger/operation/record', { code: 0, message: '提交成功', data: 90 });
-    t.render(<TaskDetailPage arguments={operation({ fields: [field(10, '道面状况', 1, { min: 1, max: 50 }), field(2, '积水深度', 2, { min: 0, max: 100, decimal: true })] })} />);
+    t.render(<TaskDetailPage arguments={inFlow(operation({ fields: [field(10, '道面状况', 1, { min: 1, max: 50 }), field(2, '积水深度', 2, { min: 0, max: 100, decimal: true })] }))} />);
     if (told !== '道面状况不能为空') fireEvent.changeText(screen.getByLabelText('道面状况：'), '良好');
     fireEvent.changeText(screen.getByLabelText(label), typed);
     fireEvent.press(screen.getByText('提交'));
@@ -208,7 +218,7 @@ describe('TaskDetailPage save', () => {
     ['with the tick off returns to the ledger home', false, [], 1],
   ])('a record to be handled is saved unhandled; %s', async (_, tick, pushed, popped) => {
     t.wire.reply('post app/ledger/operation/record', { code: 0, message: '提交成功', data: 90 });
-    t.render(<TaskDetailPage arguments={operation({ isNeedDealt: true })} />);
+    t.render(<TaskDetailPage arguments={inFlow(operation({ isNeedDealt: true }))} />);
     if (tick) fireEvent.press(screen.getByLabelText('已处理'));
     expect(screen.getByLabelText('已处理').props.accessibilityState.checked).toBe(tick);
     fireEvent.press(screen.getByText('提交'));
@@ -224,7 +234,7 @@ describe('TaskDetailPage save', () => {
   ])('knows it was saved: back from the handling, "提交" %s without a second record', async (_, tickAgain, pushed, popped) => {
     const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     t.wire.reply('post app/ledger/operation/record', { code: 0, message: '提交成功', data: 90 });
-    t.render(<TaskDetailPage arguments={operation({ isNeedDealt: true })} />);
+    t.render(<TaskDetailPage arguments={inFlow(operation({ isNeedDealt: true }))} />);
     fireEvent.press(screen.getByLabelText('已处理'));
     fireEvent.press(screen.getByText('提交'));
     await settle();
@@ -242,7 +252,7 @@ describe('TaskDetailPage save', () => {
 
   it('goes on when the user is back, for a save answered while another screen covered it', async () => {
     const answer = t.wire.hold('post app/ledger/operation/record', { code: 0, message: '提交成功', data: 90 });
-    t.render(<TaskDetailPage arguments={operation()} />);
+    t.render(<TaskDetailPage arguments={inFlow(operation())} />);
     fireEvent.press(screen.getByText('提交'));
     await settle();
     await t.cover();
@@ -259,7 +269,7 @@ describe('TaskDetailPage save', () => {
     ['lost', null, ['网络连接错误']],
   ])('keeps every entry when the save is %s', async (_, reply, toasts) => {
     t.wire.reply('post app/ledger/operation/record', reply);
-    t.render(<TaskDetailPage arguments={operation({ isNeedDealt: true, peoples: [zhang], fields: [field(1, '道面状况', 1, { max: 9 })] })} />);
+    t.render(<TaskDetailPage arguments={inFlow(operation({ isNeedDealt: true, peoples: [zhang], fields: [field(1, '道面状况', 1, { max: 9 })] }))} />);
     fireEvent.changeText(screen.getByLabelText('道面状况：'), '良好');
     fireEvent.press(screen.getByLabelText('已处理'));
     fireEvent.press(screen.getByText('提交'));
@@ -276,7 +286,7 @@ describe('TaskDetailPage save', () => {
 describe('TaskDetailPage photos and co-workers', () => {
   it('opens the gallery on the flow’s photos at the one tapped', () => {
     const item = operation();
-    t.render(<TaskDetailPage arguments={item} />);
+    t.render(<TaskDetailPage arguments={inFlow(item)} />);
     fireEvent.press(screen.getByLabelText('照片2'));
     expect(t.pushed).toHaveBeenCalledWith('/see_img', { photoList: item.images, index: 1 });
     expect((t.pushed.mock.calls[0][1] as Record<string, unknown>).photoList).toBe(item.images);
@@ -286,14 +296,33 @@ describe('TaskDetailPage photos and co-workers', () => {
     ['edits the operation list’s co-workers when it handed some on', [zhang], true],
     ['starts a list of its own when it handed none', [], false],
   ])('%s', async (_, peoples, shared) => {
-    const item = operation({ peoples });
-    t.render(<TaskDetailPage arguments={item} />);
+    const args = inFlow(operation({ peoples }));
+    t.render(<TaskDetailPage arguments={args} />);
     t.pushed.mockResolvedValueOnce(li);
     fireEvent.press(screen.getByText('添加本次作业人员'));
     await settle();
     expect(screen.getByText('李娜')).toBeOnTheScreen();
-    expect(item.peoples).toEqual(shared ? [zhang, li] : []);
+    expect(t.flowOf(args).peoples).toEqual(shared ? [zhang, li] : []);
+    expect(peoples).toEqual(shared ? [zhang] : []);
     fireEvent.press(screen.getByLabelText('删除李娜'));
     expect(screen.queryByText('李娜')).toBeNull();
+    expect(t.flowOf(args).peoples).toEqual(shared ? [zhang] : []);
+  });
+
+  it('comes back as the user left it after a trip back in the flow, a form of its own each time', async () => {
+    const args = inFlow(operation({ peoples: [zhang], fields: [field(1, '检查日期', 3, { date: true }), field(2, '道面状况', 1, { max: 9 })] }));
+    const first = t.render(<TaskDetailPage arguments={args} />);
+    await settle();
+    fireEvent.press(screen.getByLabelText('检查日期：'));
+    fireEvent.press(screen.getByText('确定'));
+    fireEvent.changeText(screen.getByLabelText('道面状况：'), '良好');
+    fireEvent.press(screen.getByLabelText('删除张伟'));
+    first.unmount();
+    t.render(<TaskDetailPage arguments={args} />);
+    await settle();
+    // The second opening offers the draft the first one left; taken up or not, the flow holds the values.
+    await act(async () => t.dialogs.open.value[0].close('cancel'));
+    expect(fieldsIn(args).map((described) => described.content)).toEqual([expect.stringMatching(/^\d{4}-\d{2}-\d{2} $/), '良好']);
+    expect(screen.queryByText('张伟')).toBeNull();
   });
 });

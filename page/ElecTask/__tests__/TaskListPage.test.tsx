@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import { TaskListPage } from '../TaskListPage';
 import { ledgerScreen } from '../../../test-support/ledger_screen';
+import type { FlowArguments } from '../../../routes/route_names';
 
 let t: ReturnType<typeof ledgerScreen>;
 beforeEach(() => {
@@ -18,7 +19,13 @@ const li = { userId: 6, name: '李娜' };
 
 function open(type: number, ...operations: unknown[]) {
   t.wire.reply('get app/ledger/operation', list(...operations));
-  t.render(<TaskListPage arguments={{ ledgerId: 8, name: '机坪日常检查台账', type }} />);
+  return t.render(<TaskListPage arguments={{ ledgerId: 8, name: '机坪日常检查台账', type }} />);
+}
+
+/** The route last opened, with its flow's id, and what that flow holds now. */
+function lastFlow() {
+  const [route, args] = t.pushed.mock.lastCall as [string, FlowArguments];
+  return { route, args, held: t.flowOf(args) };
 }
 
 async function addPartners(...partners: unknown[]) {
@@ -37,8 +44,24 @@ describe('TaskListPage, full records', () => {
     expect(screen.getByText('机坪日常检查台账')).toBeOnTheScreen();
     expect(screen.queryByText('本次作业人员：')).toBeNull();
     expect(screen.queryByText('正常')).toBeNull();
-    expect(t.pushed.mock.calls).toEqual([['/select_image', fod()]]);
+    expect(t.pushed).toHaveBeenCalledTimes(1);
+    expect(lastFlow()).toEqual({ route: '/select_image', args: { flowId: expect.any(String) }, held: fod() });
     expect(t.wire.to('app/ledger/operation')[0].query).toBe('ledgerId=8');
+  });
+
+  it('starts each recording afresh: what one flow built reaches neither the operation nor the next recording', async () => {
+    const view = open(1, fod());
+    fireEvent.press(await screen.findByText('FOD检查'));
+    await settle();
+    const first = lastFlow().args;
+    // What the photo screens add to the first flow: the photos, their ids and the position.
+    t.services.userStore.addToFlow(first.flowId, { images: [{ asset: { uri: 'file:///a.jpg' } }], imagesId: [31], position: '116.6,40.1' });
+    fireEvent.press(screen.getByText('FOD检查'));
+    await settle();
+    expect(lastFlow().args).not.toEqual(first);
+    expect(lastFlow().held).toEqual(fod());
+    view.unmount();
+    expect([t.flowOf(first), lastFlow().held]).toEqual([{}, {}]);
   });
 
   it('shows an empty list as "暂无电子台账数据" without the co-worker row', async () => {
@@ -157,11 +180,12 @@ describe('TaskListPage, normal or abnormal', () => {
     await addPartners(zhang);
     fireEvent.press(screen.getByText('异常'));
     await settle();
-    expect(t.pushed.mock.lastCall).toEqual(['/select_image', { ...fod(), isAbnormal: true, peoples: [zhang] }]);
-    const operation = t.pushed.mock.lastCall?.[1] as Record<string, unknown>;
-    // The form edits the same list: a co-worker it adds shows here on return.
-    (operation.peoples as unknown[]).push(li);
-    await addPartners(undefined);
+    const { route, args, held } = lastFlow();
+    expect([route, held]).toEqual(['/select_image', { ...fod(), isAbnormal: true, peoples: [zhang] }]);
+    // The form's co-workers go back into the flow: one it adds shows here on return.
+    await t.cover();
+    t.services.userStore.addToFlow(args.flowId, { peoples: [zhang, li] });
+    await t.comeBack();
     expect(screen.getByText('李娜')).toBeOnTheScreen();
     expect(t.wire.to('app/ledger/operation/record')).toHaveLength(0);
   });
@@ -173,11 +197,15 @@ describe('TaskListPage, normal or abnormal', () => {
     fireEvent.press(screen.getByText('异常'));
     await settle();
     await t.cover();
-    const shared = (t.pushed.mock.lastCall?.[1] as Record<string, unknown>).peoples as unknown[];
-    shared.splice(0, 1);
+    const { args } = lastFlow();
+    t.services.userStore.addToFlow(args.flowId, { peoples: [li] });
     await t.comeBack();
     expect(screen.queryByText('张伟')).toBeNull();
     fireEvent.press(screen.getByLabelText('删除李娜'));
-    expect(shared).toEqual([]);
+    // The removal is this list's own: the form's flow keeps what the form left.
+    expect(t.flowOf(args).peoples).toEqual([li]);
+    fireEvent.press(screen.getByText('异常'));
+    await settle();
+    expect(lastFlow().held.peoples).toEqual([]);
   });
 });

@@ -1,9 +1,13 @@
-import type { RouteArguments } from '../../../routes/route_names';
+import type { JsonObject } from '../../../utils/json_read';
+import { createPreferences } from '../../../utils/sp_utils';
+import { createUserStore } from '../../../utils/user_store';
+import { memoryStore } from '../../../test-support/memory_store';
 import { SubmitGuard } from '../../requests/submit_guard';
 import { AMapLocationModel } from '../../../warningManager/model/AMapLocationModel';
 import { FakePage, FakeWorld, ok, settle } from '../../../test-support/fake_ports';
 import { fakeNavigation, fakeToasts } from '../../../test-support/fake_services';
 import { ImagePosition, UNPLACED } from '../image_position_flow';
+import { photoFlow, type PhotoFlow } from '../photo_flow';
 
 // A photo with an EXIF position (39°54'36" N, 116°30'0" E), a camera photo with the phone's
 // position at capture, and an album photo without either.
@@ -22,11 +26,20 @@ beforeEach(() => {
   toasts = fakeToasts();
 });
 
-function positioning(args: RouteArguments, { androidBehaviour = true } = {}) {
+// The flow the screen was opened with, as the user's store holds it after the screen's steps.
+let stored: PhotoFlow;
+let flowArgs: { flowId: string };
+const record = () => stored.read();
+
+function positioning(start: JsonObject, { androidBehaviour = true } = {}) {
+  const store = createUserStore(createPreferences(memoryStore()));
+  store.signedIn('7');
+  flowArgs = { flowId: store.openFlow(start) };
+  stored = photoFlow(store, flowArgs);
   const world = new FakeWorld({ respond: (request) => (request.path === 'app/system/image/upload' ? ok({ a: 31, b: 32 }) : ok({})) });
   for (const uri of ['file:///exif.jpg', 'file:///camera.jpg', 'file:///album.jpg']) world.photoFiles.set(uri, new Uint8Array([1]));
   const monitor = world.monitor();
-  const flow = new ImagePosition(args, monitor, {
+  const flow = new ImagePosition(stored, monitor, {
     androidBehaviour,
     dialogs: world.dialogs,
     readExif: async (asset) => exifTags[asset.uri] ?? null,
@@ -49,23 +62,23 @@ describe('the map page load', () => {
     ['a camera photo before the first fix places the record at 0,0', [{ ...cameraPhoto, latLng: { lat: '0', lng: '0' } }], `showWorkMarkers('[{"lat":"0","lng":"0"}]','0','0')`, '0,0'],
     ['images that are not a list hold no photos', 'not a list', `showWorkMarkers('[]','0','0')`, undefined],
   ])('%s', async (_name, images, call, position) => {
-    const args: RouteArguments = { images };
+    const args: JsonObject = { images };
     const { flow, page } = positioning(args);
     await flow.initMarker(page);
     expect(page.scripts).toEqual([call]);
-    expect(args.position).toBe(position);
+    expect(record().position).toBe(position);
     expect(console.log).toHaveBeenCalledWith('showWorkMarkers=' + call);
   });
 
   test("passes the user's current position, and presets the first photo's place again on every load", async () => {
-    const args: RouteArguments = { images: [cameraPhoto] };
+    const args: JsonObject = { images: [cameraPhoto] };
     const { flow, page, monitor } = positioning(args);
     monitor.currentLocation = new AMapLocationModel('116.61', '40.01', 5, null, '1');
     await flow.initMarker(page);
-    args.position = '116.9,40.9';
+    stored.add({ position: '116.9,40.9' });
     await flow.initMarker(page);
     expect(page.scripts[1]).toBe(`showWorkMarkers('[{"lat":"40.1","lng":"116.6"}]','116.61','40.01')`);
-    expect(args.position).toBe('116.6,40.1');
+    expect(record().position).toBe('116.6,40.1');
   });
 
   test.each([
@@ -80,10 +93,10 @@ describe('the map page load', () => {
   });
 
   test('a position from an earlier pass stays when the photos of this pass give none', async () => {
-    const args: RouteArguments = { images: [albumPhoto], position: '116.6,40.1' };
+    const args: JsonObject = { images: [albumPhoto], position: '116.6,40.1' };
     const { flow, page } = positioning(args);
     await flow.initMarker(page);
-    expect(args.position).toBe('116.6,40.1');
+    expect(record().position).toBe('116.6,40.1');
   });
 });
 
@@ -102,32 +115,31 @@ describe('the requests of the map page', () => {
 
 describe('confirming a tapped point', () => {
   test('in the app: a dialog that only its buttons close; "确认" takes the point, uploads and goes on at once', async () => {
-    const args: RouteArguments = { images: [cameraPhoto, albumPhoto], position: '116.6,40.1' };
+    const args: JsonObject = { images: [cameraPhoto, albumPhoto], position: '116.6,40.1' };
     const { flow, world, uploads } = positioning(args);
     flow.onNavigationRequest('omvi://markerClick?lat=40.05&lng=116.55');
     expect(world.dialogs.shown).toEqual([{ title: '提示', content: '是否选择当前位置?', cancelTitle: '取消', continueTitle: '确认', dismissible: false }]);
     world.dialogs.close('continue');
     await settle();
-    expect(args.position).toBe('116.55,40.05');
+    expect(record().position).toBe('116.55,40.05');
     expect(uploads()).toHaveLength(1);
-    expect(args.imagesId).toEqual([31, 32]);
-    expect(pushed.mock.calls).toEqual([['/task_detail', args]]);
-    expect(pushed.mock.calls[0][1]).toBe(args);
+    expect(record().imagesId).toEqual([31, 32]);
+    expect(pushed.mock.calls).toEqual([['/task_detail', flowArgs]]);
   });
 
   test('in the app: "取消" keeps the position and stays', async () => {
-    const args: RouteArguments = { images: [cameraPhoto], position: '116.6,40.1' };
+    const args: JsonObject = { images: [cameraPhoto], position: '116.6,40.1' };
     const { flow, world, uploads } = positioning(args);
     flow.onNavigationRequest('omvi://markerClick?lat=40.05&lng=116.55');
     world.dialogs.close('cancel');
     await settle();
-    expect(args.position).toBe('116.6,40.1');
+    expect(record().position).toBe('116.6,40.1');
     expect(uploads()).toEqual([]);
     expect(pushed).not.toHaveBeenCalled();
   });
 
   test('on the native side: the alert of type 3, and its confirmation only takes the point', async () => {
-    const args: RouteArguments = { images: [cameraPhoto], position: '116.6,40.1' };
+    const args: JsonObject = { images: [cameraPhoto], position: '116.6,40.1' };
     const { flow, world, uploads } = positioning(args, { androidBehaviour: false });
     flow.onNavigationRequest('omvi://markerClick?lat=40.05&lng=116.55');
     await settle();
@@ -135,9 +147,9 @@ describe('confirming a tapped point', () => {
     expect(world.native.map(({ method, args: sent }) => method + ' ' + JSON.stringify(sent))).toEqual([
       'showAlert {"alertType":3,"waringDesc":"是否选择当前位置?","cancelTitle":"取消","continuTitle":"确认"}',
     ]);
-    expect(args.position).toBe('116.6,40.1');
+    expect(record().position).toBe('116.6,40.1');
     world.nativeCall('makesureUsePosition', {});
-    expect(args.position).toBe('116.55,40.05');
+    expect(record().position).toBe('116.55,40.05');
     expect(uploads()).toEqual([]);
     expect(pushed).not.toHaveBeenCalled();
   });
@@ -161,14 +173,14 @@ describe('"下一步"', () => {
     ['the record form for isToTask "1", a text', '1', '/task_detail'],
     ['the record form for isToTask 2', 2, '/task_detail'],
   ])('uploads every photo once and opens %s', async (_name, isToTask, route) => {
-    const args: RouteArguments = { images: [cameraPhoto, exifPhoto], position: '116.6,40.1', isToTask };
+    const args: JsonObject = { images: [cameraPhoto, exifPhoto], position: '116.6,40.1', isToTask };
     const { flow, uploads } = positioning(args);
     await Promise.all([flow.upImage(), flow.upImage()]);
     expect(uploads().map((request) => JSON.parse(request.json)['image[]'].map((part: { uri: string }) => part.uri))).toEqual([
       ['file:///camera.jpg', 'file:///exif.jpg'],
     ]);
-    expect(args.imagesId).toEqual([31, 32]);
-    expect(pushed.mock.calls).toEqual([[route, args]]);
+    expect(record().imagesId).toEqual([31, 32]);
+    expect(pushed.mock.calls).toEqual([[route, flowArgs]]);
   });
 
   test.each<[string, ReturnType<typeof ok> | null]>([
@@ -177,20 +189,20 @@ describe('"下一步"', () => {
     ['fewer ids than photos', ok({ a: 31 })],
   ])('an upload met with %s stays, says so and keeps the photos and the position for another try', async (_name, answer) => {
     const images = [cameraPhoto, exifPhoto];
-    const args: RouteArguments = { images, position: '116.6,40.1', imagesId: [7] };
+    const args: JsonObject = { images, position: '116.6,40.1', imagesId: [7] };
     const { flow, world, uploads } = positioning(args);
     world.respond = () => answer;
     await flow.upImage();
     expect(toasts.shown).toEqual(['图片上传失败,请重试']);
     expect(pushed).not.toHaveBeenCalled();
-    expect(args).toEqual({ images, position: '116.6,40.1', imagesId: [7] });
+    expect(record()).toEqual({ images, position: '116.6,40.1', imagesId: [7] });
     world.respond = () => ok({ a: 31, b: 32 });
     // The next tap comes later than a double tap would.
     const later = Date.now() + 2000;
     jest.spyOn(Date, 'now').mockReturnValue(later);
     await flow.upImage();
     expect(uploads()).toHaveLength(2);
-    expect(args.imagesId).toEqual([31, 32]);
-    expect(pushed.mock.calls).toEqual([['/task_detail', args]]);
+    expect(record().imagesId).toEqual([31, 32]);
+    expect(pushed.mock.calls).toEqual([['/task_detail', flowArgs]]);
   });
 });

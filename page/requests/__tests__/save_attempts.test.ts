@@ -1,5 +1,5 @@
 import { wireClient, type WireReply } from '../../../test-support/wire_client';
-import { SaveAttempts } from '../save_attempts';
+import { RETRY_WINDOW_MS, SaveAttempts } from '../save_attempts';
 import { JSON_BODY, postSave } from '../service_calls';
 
 const PATH = 'app/construction/check';
@@ -14,9 +14,10 @@ function setUp() {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const wire = wireClient();
   let n = 0;
-  const attempts = new SaveAttempts(() => `key-${++n}`);
+  const clock = { now: 1_000_000 };
+  const attempts = new SaveAttempts(() => `key-${++n}`, () => clock.now);
   const save = (body: Record<string, unknown>, path = PATH) => postSave(wire.client, path, body, JSON_BODY, attempts);
-  return { wire, attempts, save };
+  return { wire, attempts, save, clock };
 }
 
 describe('a save goes out under a key kept until its answer is known', () => {
@@ -47,6 +48,18 @@ describe('a save goes out under a key kept until its answer is known', () => {
     await save({ name: '张伟' }, 'app/user/info');
     expect(wire.keysTo(PATH)).toEqual(['key-1', 'key-1']);
     expect(wire.keysTo('app/user/info')).toEqual(['key-2', 'key-3']);
+  });
+
+  test('a retry within the retry window of the last send is the same attempt; the same fields after it are a new save', async () => {
+    const { wire, save, clock } = setUp();
+    wire.reply(`post ${PATH}`, null);
+    await save(start);
+    clock.now += RETRY_WINDOW_MS;
+    await save(moved);
+    clock.now += RETRY_WINDOW_MS + 1;
+    await save(moved);
+    expect(wire.keysTo(PATH)).toEqual(['key-1', 'key-1', 'key-2']);
+    expect(wire.to(PATH).map((sent) => JSON.parse(sent.body ?? 'null') as unknown)).toEqual([start, start, moved]);
   });
 
   test('two items waiting at one address keep their own keys', async () => {

@@ -11,6 +11,7 @@ import { TaskListPage } from '../../ElecTask/TaskListPage';
 import { SuppInfoPage } from '../../user/SuppInfoPage';
 import { offerDraft } from '../drafts';
 import { createUserStore } from '../../../utils/user_store';
+import type { FlowArguments } from '../../../routes/route_names';
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
@@ -34,7 +35,7 @@ describe('the offer of a draft', () => {
 
 type Form = {
   name: string;
-  screen: () => ReactElement;
+  screen: (t: ReturnType<typeof ledgerScreen>) => ReactElement;
   fill(): void;
   shows(): void;
   save(t: ReturnType<typeof ledgerScreen>): Promise<void>;
@@ -56,7 +57,7 @@ const forms: Form[] = [
   },
   {
     name: 'the handling screen',
-    screen: () => <HandleTask arguments={{ recordId: 41, images: [], imagesId: [3], position: '116.6,40.05' }} />,
+    screen: (t) => <HandleTask arguments={t.inFlow({ recordId: 41, images: [], imagesId: [3], position: '116.6,40.05' })} />,
     fill: () => fireEvent.changeText(screen.getByLabelText('备注'), '已更换灯泡'),
     shows: () => expect(screen.getByLabelText('备注').props.value).toBe('已更换灯泡'),
     async save(t) {
@@ -67,16 +68,16 @@ const forms: Form[] = [
   },
   {
     name: 'the record form',
-    screen: () => (
+    screen: (t) => (
       <TaskDetailPage
-        arguments={{
+        arguments={t.inFlow({
           operationId: 3,
           isNeedDealt: true,
           fields: [
             { fieldId: 1, name: '道面状况', type: 1, rule: '{"min":1,"max":50}' },
             { fieldId: 2, name: '积水深度', type: 2, rule: '{"decimal":true}' },
           ],
-        }}
+        })}
       />
     ),
     fill() {
@@ -130,12 +131,12 @@ describe.each(forms)('$name', (form) => {
   /** Closes the screen as a reload or a process death would, and opens it again on the same store. */
   async function reopen() {
     screen.unmount();
-    t.render(form.screen(), { navigation: { ...t.services.navigation, pushNamed: jest.fn(async () => ({ id: 1, name: '京北示范机场' })) } });
+    t.render(form.screen(t), { navigation: { ...t.services.navigation, pushNamed: jest.fn(async () => ({ id: 1, name: '京北示范机场' })) } });
     await settle();
   }
 
   it('offers what was typed when it opens again, and restores it', async () => {
-    t.render(form.screen());
+    t.render(form.screen(t));
     await settle();
     form.fill();
     await settle();
@@ -147,7 +148,7 @@ describe.each(forms)('$name', (form) => {
   });
 
   it('keeps no draft once the form is saved, and none that the user discarded', async () => {
-    t.render(form.screen());
+    t.render(form.screen(t));
     await settle();
     form.fill();
     await settle();
@@ -168,7 +169,7 @@ describe.each(forms)('$name', (form) => {
 describe.each([
   {
     name: 'the ledger remark',
-    ui: () => <AddRemarkPage arguments={{ ledgerId: 1, remark: '' }} />,
+    ui: (_: ReturnType<typeof ledgerScreen>) => <AddRemarkPage arguments={{ ledgerId: 1, remark: '' }} />,
     path: 'post app/ledger/1/remark',
     field: '台账备注',
     button: '保存',
@@ -177,7 +178,7 @@ describe.each([
   },
   {
     name: 'the handling screen',
-    ui: () => <HandleTask arguments={{ recordId: 41, images: [], imagesId: [3], position: '116.6,40.05' }} />,
+    ui: (t: ReturnType<typeof ledgerScreen>) => <HandleTask arguments={t.inFlow({ recordId: 41, images: [], imagesId: [3], position: '116.6,40.05' })} />,
     path: 'post app/ledger/operation/handle',
     field: '备注',
     button: '提交',
@@ -191,7 +192,7 @@ describe.each([
   ])('keeps the later text when the save is %s', async (_, answer) => {
     const t = ledgerScreen();
     prepare(t);
-    t.render(ui());
+    t.render(ui(t));
     await settle();
     fireEvent.changeText(screen.getByLabelText(field), '第一段');
     const held = t.wire.hold(path, answer);
@@ -203,7 +204,7 @@ describe.each([
     await settle();
     expect(screen.queryByText(running)).toBeNull();
     screen.unmount();
-    t.render(ui());
+    t.render(ui(t));
     await settle();
     expect(t.dialogs.open.value.map((dialog) => dialog.request.title)).toEqual(['未保存的内容']);
     await act(async () => t.dialogs.open.value[0].close('continue'));
@@ -221,7 +222,7 @@ describe('the record form after a reload', () => {
 
   it('goes back to the form from the operation, and "提交" sends what was there before', async () => {
     const t = ledgerScreen();
-    t.render(<TaskDetailPage arguments={{ ...operation(), images: [photo], imagesId: [31], position: '116.6,40.05' }} />);
+    t.render(<TaskDetailPage arguments={t.inFlow({ ...operation(), images: [photo], imagesId: [31], position: '116.6,40.05' })} />);
     await settle();
     t.pushed.mockResolvedValueOnce({ userId: 5, name: '张伟' });
     fireEvent.press(screen.getByText('添加本次作业人员'));
@@ -237,10 +238,10 @@ describe('the record form after a reload', () => {
     await settle();
     await act(async () => t.dialogs.open.value[0].close('continue'));
     await settle();
-    const [route, args] = t.pushed.mock.lastCall as [string, Record<string, unknown>];
+    const [route, args] = t.pushed.mock.lastCall as [string, FlowArguments];
     expect(route).toBe('/task_detail');
-    expect(args).toMatchObject({ operationId: 3, images: [photo], imagesId: [31], position: '116.6,40.05' });
-    screen.unmount();
+    expect(t.flowOf(args)).toMatchObject({ operationId: 3, images: [photo], imagesId: [31], position: '116.6,40.05' });
+    // The form opens over the list, which holds the flow it opened.
 
     t.render(<TaskDetailPage arguments={args} />);
     await settle();
@@ -257,7 +258,7 @@ describe('the record form after a reload', () => {
 
   it('keeps the uploaded photos as soon as the form opens, before anything is typed', async () => {
     const t = ledgerScreen();
-    t.render(<TaskDetailPage arguments={{ ...operation(), images: [photo], imagesId: [31], position: '116.6,40.05' }} />);
+    t.render(<TaskDetailPage arguments={t.inFlow({ ...operation(), images: [photo], imagesId: [31], position: '116.6,40.05' })} />);
     await settle();
     await expect(t.services.userStore.latestDraft('recordForm', '3')).resolves.toMatchObject({ data: { imagesId: [31], position: '116.6,40.05' } });
     t.stop();
