@@ -5,6 +5,9 @@ import { appPorts } from '../app_services';
 
 // The app root draws the red layers from the first frame, before anyone signs in.
 test('the screens’ snapshot is the idle one until the monitor is first asked for, then follows it', () => {
+  // Started protection asks the fake service for areas and configuration, which it does not
+  // know: the lines that say so are not what this test is about.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   const world = new FakeWorld();
   installMonitorPorts(world.ports);
   const ports = appPorts();
