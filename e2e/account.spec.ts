@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
-import { startDevService, type DevService } from './support/devservice';
+import { devServiceForFile } from './support/journey';
 import { control, heartbeats, homeAt, homeScreen, openFirstRun, signIn, standAt } from './support/app';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await startDevService();
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+const service = devServiceForFile();
 // A task member is prompted about a task starting soon over whatever screen is shown; these
 // journeys are about other things.
 test.beforeEach(async ({ page }) => {

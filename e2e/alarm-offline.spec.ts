@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
-import { startDevService, type DevService } from './support/devservice';
+import { devServiceForFile } from './support/journey';
 import { homeAt, homeScreen, insideAirportKnown, standAt } from './support/app';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await startDevService();
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+const service = devServiceForFile();
 
 const SOUNDS = '**/res/app/*.mp3';
 

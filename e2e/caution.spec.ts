@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccounts, demoPoints } from '../devservice/src/demo';
-import { startDevService, type DevService } from './support/devservice';
+import { devServiceForFile } from './support/journey';
 import { homeAt, spied } from './support/app';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await startDevService();
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+const service = devServiceForFile();
 
 const BAND = /注意：约 (\d+) 秒后进入 09\/27跑道/;
 const WARNING = '您已进入跑道区域';

@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
-import { startDevService, type DevService } from './support/devservice';
+import { devServiceForFile } from './support/journey';
 import { heartbeats, homeAt, postponeUpcomingTask } from './support/app';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await startDevService();
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+const service = devServiceForFile();
 
 const mapButton = (page: Page, name: string) => page.frameLocator('iframe[title="地图"]').getByRole('button', { name });
 

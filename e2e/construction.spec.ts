@@ -2,17 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { demoPoints, demoTaskIds } from '../devservice/src/demo';
 import { jpegWithGps, plainJpeg } from '../test-support/exif_jpeg';
-import { startDevService, type DevService } from './support/devservice';
+import { devServiceForFile } from './support/journey';
 import { control, heartbeats, homeAt, homeScreen, mapFrame, spied, standAt, postponeUpcomingTask, type LngLat } from './support/app';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await startDevService();
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+const service = devServiceForFile();
 test.beforeEach(async () => {
   await control(service, '/dev/reset', {});
 });

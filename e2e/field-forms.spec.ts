@@ -1,23 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { demoAccounts, demoPoints } from '../devservice/src/demo';
 import { plainJpeg } from '../test-support/exif_jpeg';
 import { expectAccessible } from './support/axe';
-import { startDevService, type DevService } from './support/devservice';
-import { homeAt, homeScreen, openFirstRun, postponeUpcomingTask, signIn, standAt, phones, SHOTS } from './support/app';
+import { devServiceForFile } from './support/journey';
+import { homeAt, homeScreen, openFirstRun, signIn, standAt, phones, SHOTS } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  service = await startDevService();
-  await postponeUpcomingTask(service);
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+const service = devServiceForFile({ postponeUpcomingTask: true, screenshots: true });
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const mapButton = (page: Page, name: string) => page.frameLocator('iframe[title="地图"]').getByRole('button', { name });

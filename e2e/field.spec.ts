@@ -1,23 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { demoPoints } from '../devservice/src/demo';
-import { startDevService, type DevService } from './support/devservice';
-import { control, heartbeats, homeAt, homeScreen, insideAirportKnown, mapFrame, openFirstRun, postponeUpcomingTask, signIn, spied, standAt, phones, SHOTS } from './support/app';
+import { devServiceForFile } from './support/journey';
+import { control, heartbeats, homeAt, homeScreen, insideAirportKnown, mapFrame, openFirstRun, signIn, spied, standAt, phones, SHOTS } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
 const shoot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/field-${name}-${page.viewportSize()?.width}.png` });
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  service = await startDevService();
-  // The demo's upcoming task would prompt over the screens these journeys walk.
-  await postponeUpcomingTask(service);
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+// The demo's upcoming task would prompt over the screens these journeys walk.
+const service = devServiceForFile({ postponeUpcomingTask: true, screenshots: true });
 
 /**
  * The red warning's text on the screen now: the home map's overlay there, the strip above any

@@ -1,15 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { startDevService, type DevService } from './support/devservice';
+import { devServiceForFile } from './support/journey';
 import { control, openFirstRun, signIn } from './support/app';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await startDevService();
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+const service = devServiceForFile();
 
 test('the web build opens on the splash screen and goes on to the login screen', async ({ page }) => {
   await openFirstRun(page, service);

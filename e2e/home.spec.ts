@@ -1,16 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
-import { startDevService, type DevService } from './support/devservice';
+import { devServiceForFile } from './support/journey';
 import { control, homeAt, homeScreen, mapFrame, openFirstRun, signIn, standAt, tapAfterSave } from './support/app';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await startDevService();
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+const service = devServiceForFile();
 
 test('the agreement shows on the first start only; a signed-in user sees the phone number, then the weather', async ({ page, context }) => {
   const phone = '13800000002';

@@ -1,23 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { demoPoints } from '../devservice/src/demo';
-import { startDevService, type DevService } from './support/devservice';
+import { devServiceForFile } from './support/journey';
 import { control, heartbeats, homeAt, homeScreen, signIn, standAt, tapAfterSave, phones, SHOTS } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
 
 type Box = { x: number; y: number; width: number; height: number };
 
-let service: DevService;
-
 test.describe.configure({ mode: 'parallel' });
-test.beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  service = await startDevService();
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+const service = devServiceForFile({ screenshots: true });
 
 async function boxOf(locator: Locator): Promise<Box> {
   await expect(locator).toBeVisible();

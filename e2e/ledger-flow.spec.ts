@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccounts, demoPoints } from '../devservice/src/demo';
 import { plainJpeg } from '../test-support/exif_jpeg';
-import { startDevService, type DevService } from './support/devservice';
-import { homeAt, postponeUpcomingTask } from './support/app';
+import { devServiceForFile } from './support/journey';
+import { homeAt } from './support/app';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await startDevService();
-  // No construction prompt of the upcoming task may cover the ledger screens.
-  await postponeUpcomingTask(service);
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+// No construction prompt of the upcoming task may cover the ledger screens.
+const service = devServiceForFile({ postponeUpcomingTask: true });
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 

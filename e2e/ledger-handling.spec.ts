@@ -1,19 +1,11 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { demoAccounts, demoLedgerIds, demoPoints, demoRecords } from '../devservice/src/demo';
 import { jpegWithGps, plainJpeg } from '../test-support/exif_jpeg';
-import { homeAt, postponeUpcomingTask } from './support/app';
-import { startDevService, type DevService } from './support/devservice';
+import { homeAt } from './support/app';
+import { devServiceForFile } from './support/journey';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await startDevService();
-  // No construction prompt of the upcoming task may cover the ledger screens.
-  await postponeUpcomingTask(service);
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+// No construction prompt of the upcoming task may cover the ledger screens.
+const service = devServiceForFile({ postponeUpcomingTask: true });
 
 type Photo = { name: string; mimeType: string; buffer: Buffer };
 const photoAt = (name: string, lat: [number, number, number], lng: [number, number, number]): Photo => ({

@@ -1,18 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccounts, demoLedgerIds, demoPoints } from '../devservice/src/demo';
-import { startDevService, type DevService } from './support/devservice';
-import { homeAt, postponeUpcomingTask } from './support/app';
+import { devServiceForFile } from './support/journey';
+import { homeAt } from './support/app';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await startDevService();
-  // No construction prompt of the upcoming task may cover the lists.
-  await postponeUpcomingTask(service);
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+// No construction prompt of the upcoming task may cover the lists.
+const service = devServiceForFile({ postponeUpcomingTask: true });
 
 const headers = { version: '1.0.0' };
 /** One more than a page and a bit: the lists must reach the second page to show them all. */

@@ -5,7 +5,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { demoAreas, demoPoints } from '../devservice/src/demo';
 import { homeAt, phones } from './support/app';
-import { startDevService, type DevService } from './support/devservice';
+import { devServiceForFile } from './support/journey';
 import { requestGuard } from '../widget/web_view_scripts';
 
 type MapCall = { fn: string; args: unknown[] };
@@ -44,16 +44,8 @@ const harness = (size: Size) => `<!DOCTYPE html>
 </script>
 </body></html>`;
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  // No tile server: the pages must draw their own base offline.
-  service = await startDevService({ TILE_URL: '' });
-});
-
-test.afterAll(async () => {
-  await service?.dispose();
-});
+// No tile server: the pages must draw their own base offline.
+const service = devServiceForFile({ env: { TILE_URL: '' } });
 
 function isNavigateMessage(value: unknown): value is { type: 'navigate'; url: string } {
   if (value === null || typeof value !== 'object') return false;

@@ -1,18 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { demoPoints } from '../devservice/src/demo';
-import { startDevService, type DevService } from './support/devservice';
+import { devServiceForFile } from './support/journey';
 import { heartbeats, homeAt, homeScreen, insideAirportKnown, spied, standAt, SHOTS, type LngLat } from './support/app';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  service = await startDevService();
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+const service = devServiceForFile({ screenshots: true });
 
 const shownOverlay = (page: Page) => page.getByTestId('warning-overlay').locator('visible=true');
 const offlineLine = (page: Page) => page.getByText(/^离线：区域数据更新于 (刚刚|\d+ 分钟前)$/);

@@ -1,18 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { demoPoints } from '../devservice/src/demo';
-import { startDevService, type DevService } from './support/devservice';
+import { devServiceForFile } from './support/journey';
 import { heartbeats, homeAt, homeScreen, openFirstRun, signIn, spied, spyScript, standAt, SHOTS } from './support/app';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  service = await startDevService();
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+const service = devServiceForFile({ screenshots: true });
 
 const shownOverlay = (page: Page) => page.getByTestId('warning-overlay').locator('visible=true');
 const refusedNotice = (page: Page) => page.getByText('未开启定位，无法进行安全预警');

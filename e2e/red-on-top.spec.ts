@@ -1,18 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoAccounts, demoPoints } from '../devservice/src/demo';
-import { startDevService, type DevService } from './support/devservice';
-import { homeAt, homeScreen, insideAirportKnown, postponeUpcomingTask, standAt } from './support/app';
+import { devServiceForFile } from './support/journey';
+import { homeAt, homeScreen, insideAirportKnown, standAt } from './support/app';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await startDevService();
-  // No construction prompt may cover the screens walked here.
-  await postponeUpcomingTask(service);
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+// No construction prompt may cover the screens walked here.
+const service = devServiceForFile({ postponeUpcomingTask: true });
 
 const RUNWAY = '您已进入跑道区域';
 const mapButton = (page: Page, name: string) => page.frameLocator('iframe[title="地图"]').getByRole('button', { name });

@@ -1,15 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startDevService, type DevService } from './support/devservice';
+import { devServiceForFile } from './support/journey';
 import { homeScreen, openFirstRun, signIn } from './support/app';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await startDevService();
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+const service = devServiceForFile();
 
 type Spy = { requests: number; releases: number; shown: DocumentVisibilityState };
 

@@ -1,26 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { demoAccounts, demoPoints } from '../devservice/src/demo';
 import { plainJpeg } from '../test-support/exif_jpeg';
 import { seriousViolations } from './support/axe';
-import { startDevService, type DevService } from './support/devservice';
+import { devServiceForFile } from './support/journey';
 import { smallTargets, type SmallTarget } from './support/targets';
-import { homeAt, homeScreen, phones, postponeUpcomingTask, SHOTS, signIn } from './support/app';
+import { homeAt, homeScreen, phones, SHOTS, signIn } from './support/app';
 
 // One walk through the screens a shift uses, at the narrowest phone: on each, every control a
 // person can touch is measured against a gloved finger and axe-core scans the screen with the
 // service pages in its frames. Every finding of the walk is reported at its end, screen by screen.
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  service = await startDevService();
-  await postponeUpcomingTask(service);
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+const service = devServiceForFile({ postponeUpcomingTask: true, screenshots: true });
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const mapFrame = (page: Page) => page.frameLocator('iframe[title="地图"]');

@@ -1,21 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccounts, demoPoints } from '../devservice/src/demo';
 import { plainJpeg } from '../test-support/exif_jpeg';
-import { startDevService, type DevService } from './support/devservice';
-import { homeAt, homeScreen, postponeUpcomingTask, signIn } from './support/app';
+import { devServiceForFile } from './support/journey';
+import { homeAt, homeScreen, signIn } from './support/app';
 
 // What a user typed and did not save belongs to that user and to the item it was typed for.
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await startDevService();
-  // No construction prompt of the upcoming task may cover the ledger screens.
-  await postponeUpcomingTask(service);
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+// No construction prompt of the upcoming task may cover the ledger screens.
+const service = devServiceForFile({ postponeUpcomingTask: true });
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const mapButton = (page: Page, name: string) => page.frameLocator('iframe[title="地图"]').getByRole('button', { name });

@@ -1,16 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { demoAccounts, demoAreaIds, demoPoints } from '../devservice/src/demo';
-import { startDevService, type DevService } from './support/devservice';
+import { devServiceForFile } from './support/journey';
 import { heartbeats, homeAt, spied } from './support/app';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await startDevService();
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+const service = devServiceForFile();
 
 test('the walk page in a second tab walks the app into the runway and out; 停止 hands back to the sensor', async ({ page, context }) => {
   const phone = demoAccounts.crew.phone;

@@ -1,16 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
-import { startDevService, type DevService } from './support/devservice';
+import { devServiceForFile } from './support/journey';
 import { control, heartbeats, homeAt, insideAirportKnown, spied, standAt } from './support/app';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await startDevService();
-});
-test.afterAll(async () => {
-  await service.dispose();
-});
+const service = devServiceForFile();
 
 const soundOf = (name: string) => (p: { src: string }) => p.src.endsWith('/res/app/' + name);
 
