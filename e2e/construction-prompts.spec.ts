@@ -1,11 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
 import { devServiceForFile } from './support/journey';
-import { heartbeats, homeAt, postponeUpcomingTask } from './support/app';
+import { heartbeats, homeAt, postponeUpcomingTask, mapButton } from './support/app';
 
 const service = devServiceForFile();
 
-const mapButton = (page: Page, name: string) => page.frameLocator('iframe[title="地图"]').getByRole('button', { name });
 
 test('the responsible person is prompted once before a task starts, over the map; the prompt and the map ask for the work', async ({ page, context }) => {
   const phone = '13800000001';

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { demoPoints, demoTaskIds } from '../devservice/src/demo';
 import { jpegWithGps, plainJpeg } from '../test-support/exif_jpeg';
 import { devServiceForFile } from './support/journey';
-import { control, heartbeats, homeAt, homeScreen, mapFrame, spied, standAt, postponeUpcomingTask, type LngLat } from './support/app';
+import { control, heartbeats, homeAt, homeScreen, mapFrame, spied, standAt, postponeUpcomingTask, type LngLat, mapButton } from './support/app';
 
 const service = devServiceForFile();
 test.beforeEach(async () => {
@@ -20,7 +20,6 @@ const photos = [
 ];
 const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
 
-const mapButton = (page: Page, name: string) => page.frameLocator('iframe[title="地图"]').getByRole('button', { name });
 const isUpload = (url: string) => url.endsWith('/app/system/image/upload');
 const isCheck = (url: string) => url.endsWith('/app/construction/check');
 

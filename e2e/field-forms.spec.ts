@@ -3,15 +3,12 @@ import { demoAccounts, demoPoints } from '../devservice/src/demo';
 import { plainJpeg } from '../test-support/exif_jpeg';
 import { expectAccessible } from './support/axe';
 import { devServiceForFile } from './support/journey';
-import { homeAt, homeScreen, openFirstRun, signIn, standAt, phones, SHOTS } from './support/app';
+import { homeAt, homeScreen, openFirstRun, signIn, standAt, phones, SHOTS, mapButton, heading, ledgerCard } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
 
 const service = devServiceForFile({ postponeUpcomingTask: true, screenshots: true });
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const mapButton = (page: Page, name: string) => page.frameLocator('iframe[title="地图"]').getByRole('button', { name });
-const ledgerCard = (page: Page, name: string) => page.getByText(name, { exact: true }).locator('xpath=../..');
 
 async function shoot(page: Page, name: string): Promise<void> {
   for (const size of phones) {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
 import { devServiceForFile } from './support/journey';
-import { control, heartbeats, homeAt, homeScreen, insideAirportKnown, mapFrame, openFirstRun, signIn, spied, standAt, phones, SHOTS } from './support/app';
+import { control, heartbeats, homeAt, homeScreen, insideAirportKnown, mapFrame, openFirstRun, signIn, spied, standAt, phones, SHOTS, homeMap } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
 const shoot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/field-${name}-${page.viewportSize()?.width}.png` });
@@ -33,7 +33,7 @@ for (const [index, size] of phones.entries()) {
     await page.getByLabel('返回').click();
     await expect(homeScreen(page)).toBeVisible();
     await expect(shownWarning(page)).toHaveCount(1);
-    await page.frameLocator('iframe[title="地图"]').getByText('电子台账').click();
+    await homeMap(page).getByText('电子台账').click();
     await expect(page.getByText('跑道巡检台账')).toBeVisible({ timeout: 15_000 });
     await expect(shownWarning(page)).toHaveText(/您已进入跑道区域/);
 
@@ -195,7 +195,7 @@ for (const [index, size] of phones.entries()) {
     await shoot(page, 'home-map');
 
     // Zoomed out by hand, the names crowd: the lesser ones give way, the runway's stays.
-    await page.frameLocator('iframe[title="地图"]').locator('.leaflet-container').hover();
+    await homeMap(page).locator('.leaflet-container').hover();
     await page.mouse.wheel(0, 600);
     await expect.poll(async () => (await mapLabels(page)).labels.length, { timeout: 10_000 }).toBeGreaterThan(0);
     const crowded = await mapLabels(page);

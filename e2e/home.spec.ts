@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
 import { devServiceForFile } from './support/journey';
-import { control, homeAt, homeScreen, mapFrame, openFirstRun, signIn, standAt, tapAfterSave } from './support/app';
+import { control, homeAt, homeScreen, mapFrame, openFirstRun, signIn, standAt, tapAfterSave, homeMap } from './support/app';
 
 const service = devServiceForFile();
 
@@ -28,7 +28,7 @@ test('page messages show in a bar; vehicle login turns the marker into a car and
   const markerCalls = () => mapFrame(page).evaluate(() => (window as unknown as { __mapCalls: { fn: string; args: unknown[] }[] }).__mapCalls.filter((c) => c.fn === 'setUserMarkerIcon').map((c) => c.args.map(String).join(',')));
 
   // The page's "Toaster" messages reach the bar at the bottom of the home screen.
-  await page.frameLocator('iframe[title="地图"]').getByText('标准', { exact: true }).click();
+  await homeMap(page).getByText('标准', { exact: true }).click();
   await expect(page.getByText(/^已切换为/)).toBeVisible();
 
   await page.getByText('车辆登录').click();

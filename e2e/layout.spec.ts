@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
 import { devServiceForFile } from './support/journey';
-import { control, heartbeats, homeAt, homeScreen, signIn, standAt, tapAfterSave, phones, SHOTS } from './support/app';
+import { control, heartbeats, homeAt, homeScreen, signIn, standAt, tapAfterSave, phones, SHOTS, homeMap } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
 
@@ -157,7 +157,7 @@ for (const viewport of phones) {
       await signIn(page, phone);
       await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
       await expect.poll(() => page.frames().some((f) => f.url().includes('/h5/app/map/index.html')), { timeout: 15_000 }).toBe(true);
-      const map = page.frameLocator('iframe[title="地图"]');
+      const map = homeMap(page);
       await expect(map.getByText('电子台账')).toBeVisible({ timeout: 15_000 });
 
       const plate = page.getByLabel('车牌号');

@@ -2,12 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoAccounts, demoPoints } from '../devservice/src/demo';
 import { plainJpeg } from '../test-support/exif_jpeg';
 import { devServiceForFile } from './support/journey';
-import { homeAt } from './support/app';
+import { homeAt, mapButton, heading, ledgerCard } from './support/app';
 
 // No construction prompt of the upcoming task may cover the ledger screens.
 const service = devServiceForFile({ postponeUpcomingTask: true });
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 async function addAlbumPhoto(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: '添加照片' }).click();
@@ -18,10 +17,10 @@ async function addAlbumPhoto(page: Page, name: string): Promise<void> {
 test('backed out of a record to the operation list, the next recording of the operation starts afresh: its photo without a place asks for a point again', async ({ page, context }) => {
   await homeAt(page, context, service, demoAccounts.crew.phone, demoPoints.insideAirportNoArea);
   await expect(async () => {
-    await page.frameLocator('iframe[title="地图"]').getByRole('button', { name: '电子台账' }).click();
+    await mapButton(page, '电子台账').click();
     await expect(heading(page, '电子台账')).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 30_000 });
-  const card = page.getByText('机坪日常检查台账', { exact: true }).locator('xpath=../..');
+  const card = ledgerCard(page, '机坪日常检查台账');
   await card.getByText('开始', { exact: true }).click();
   await expect(card.getByText('结束', { exact: true })).toBeVisible();
   await card.getByText('记录', { exact: true }).click();

@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { demoAccounts, demoLedgerIds, demoPoints, demoRecords } from '../devservice/src/demo';
 import { jpegWithGps, plainJpeg } from '../test-support/exif_jpeg';
-import { homeAt } from './support/app';
+import { homeAt, heading, ledgerCard } from './support/app';
 import { devServiceForFile } from './support/journey';
 
 // No construction prompt of the upcoming task may cover the ledger screens.
@@ -22,7 +22,6 @@ const homeMap = (page: Page) => page.frameLocator('iframe[src*="/h5/app/map/inde
 // A second pass through the flow opens a second picking map over the first: the newest is on top.
 const pickingMap = (page: Page) => page.locator('iframe[src*="/h5/app/map/map.html?mapclick=1"]').last().contentFrame();
 const recordMap = (page: Page) => page.frameLocator('iframe[src$="/h5/app/map/map.html"]');
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const api = (page: Page, path: string) => page.request.get(service.baseUrl + path, { headers: { version: '1.0.0' } }).then((r) => r.json());
 
 async function ledgerHome(page: Page, context: Parameters<typeof homeAt>[1], phone: string): Promise<void> {
@@ -34,7 +33,6 @@ async function ledgerHome(page: Page, context: Parameters<typeof homeAt>[1], pho
   await expect(page.getByText('跑道巡检台账')).toBeVisible();
 }
 
-const ledgerCard = (page: Page, name: string) => page.getByText(name, { exact: true }).locator('xpath=../..');
 
 async function choosePhotos(page: Page, photos: readonly Photo[]): Promise<void> {
   for (const photo of photos) {

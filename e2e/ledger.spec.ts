@@ -2,12 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoAccounts, demoLedgerIds, demoPoints } from '../devservice/src/demo';
 import { plainJpeg } from '../test-support/exif_jpeg';
 import { devServiceForFile } from './support/journey';
-import { homeAt } from './support/app';
+import { homeAt, mapButton, heading, ledgerCard } from './support/app';
 
 // No construction prompt of the upcoming task may cover the ledger screens.
 const service = devServiceForFile({ postponeUpcomingTask: true });
 
-const mapButton = (page: Page, name: string) => page.frameLocator('iframe[title="地图"]').getByRole('button', { name });
 
 /** Signs in, opens the ledger home from the map and waits for the ledgers. */
 async function ledgerHome(page: Page, context: Parameters<typeof homeAt>[1], phone: string): Promise<void> {
@@ -19,10 +18,7 @@ async function ledgerHome(page: Page, context: Parameters<typeof homeAt>[1], pho
   await expect(page.getByText('跑道巡检台账')).toBeVisible();
 }
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-/** The card of one ledger on the ledger home. */
-const ledgerCard = (page: Page, name: string) => page.getByText(name, { exact: true }).locator('xpath=../..');
 
 /** The ledgers as the service now has them for the signed-in user of `page`. */
 async function ledgersOnService(page: Page): Promise<{ ledgerId: number; recordId: number | null; remark: string | null }[]> {

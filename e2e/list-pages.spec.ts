@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccounts, demoLedgerIds, demoPoints } from '../devservice/src/demo';
 import { devServiceForFile } from './support/journey';
-import { homeAt } from './support/app';
+import { homeAt, mapButton } from './support/app';
 
 // No construction prompt of the upcoming task may cover the lists.
 const service = devServiceForFile({ postponeUpcomingTask: true });
@@ -64,7 +64,7 @@ test('the records list and the pending list load their second page at their end'
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(async () => {
-    await page.frameLocator('iframe[title="地图"]').getByRole('button', { name: '电子台账' }).click();
+    await mapButton(page, '电子台账').click();
     await expect(page.getByRole('heading', { name: '电子台账', exact: true })).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 30_000 });
   await page.getByText(`未处理(${RECORDS})`, { exact: true }).click();

@@ -4,7 +4,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { demoAreas, demoPoints } from '../devservice/src/demo';
-import { homeAt, phones } from './support/app';
+import { homeAt, phones, homeMap } from './support/app';
 import { devServiceForFile } from './support/journey';
 import { requestGuard } from '../widget/web_view_scripts';
 
@@ -423,7 +423,7 @@ for (const size of phones) {
 
     test("the map type message leaves the page's bottom buttons clear", async ({ page, context }) => {
       await homeAt(page, context, service, '13800000002', BETWEEN_AREAS);
-      const map = page.frameLocator('iframe[title="地图"]');
+      const map = homeMap(page);
       await map.getByRole('button', { name: '标准' }).click();
       const message = page.getByText('已切换为标准地图');
       await expect(message).toBeVisible();

@@ -2,11 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { demoPoints } from '../devservice/src/demo';
 import { devServiceForFile } from './support/journey';
-import { heartbeats, homeAt, homeScreen, insideAirportKnown, spied, standAt, SHOTS, type LngLat } from './support/app';
+import { heartbeats, homeAt, homeScreen, insideAirportKnown, spied, standAt, SHOTS, type LngLat, shownOverlay } from './support/app';
 
 const service = devServiceForFile({ screenshots: true });
 
-const shownOverlay = (page: Page) => page.getByTestId('warning-overlay').locator('visible=true');
 const offlineLine = (page: Page) => page.getByText(/^离线：区域数据更新于 (刚刚|\d+ 分钟前)$/);
 
 /**

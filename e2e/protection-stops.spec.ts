@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPoints } from '../devservice/src/demo';
 import { devServiceForFile } from './support/journey';
-import { heartbeats, homeAt, homeScreen, openFirstRun, signIn, spied, spyScript, standAt, SHOTS } from './support/app';
+import { heartbeats, homeAt, homeScreen, openFirstRun, signIn, spied, spyScript, standAt, SHOTS, shownOverlay } from './support/app';
 
 const service = devServiceForFile({ screenshots: true });
 
-const shownOverlay = (page: Page) => page.getByTestId('warning-overlay').locator('visible=true');
 const refusedNotice = (page: Page) => page.getByText('未开启定位，无法进行安全预警');
 
 test('location allowed after a refusal warns without a reload; taken away again, that is said within seconds', async ({ page, context }) => {

@@ -1,14 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoAccounts, demoPoints } from '../devservice/src/demo';
 import { devServiceForFile } from './support/journey';
-import { homeAt, homeScreen, insideAirportKnown, standAt } from './support/app';
+import { homeAt, homeScreen, insideAirportKnown, standAt, mapButton, heading, ledgerCard } from './support/app';
 
 // No construction prompt may cover the screens walked here.
 const service = devServiceForFile({ postponeUpcomingTask: true });
 
 const RUNWAY = '您已进入跑道区域';
-const mapButton = (page: Page, name: string) => page.frameLocator('iframe[title="地图"]').getByRole('button', { name });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const strip = (page: Page) => page.getByTestId('warning-strip').filter({ visible: true });
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -66,7 +64,7 @@ test('the red and its text stay in sight over the menu, the ledger cards and the
   await expect(page.getByText('跑道巡检台账')).toBeVisible();
   await standAt(context, demoPoints.insideRunway);
   await expect(strip(page).getByText(RUNWAY)).toBeVisible({ timeout: 20_000 });
-  const card = page.getByText('机坪日常检查台账', { exact: true }).locator('xpath=../..');
+  const card = ledgerCard(page, '机坪日常检查台账');
   await expectClearOf(strip(page), {
     back: page.getByLabel('返回').last(),
     record: card.getByText('记录', { exact: true }),

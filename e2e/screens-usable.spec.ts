@@ -4,7 +4,7 @@ import { plainJpeg } from '../test-support/exif_jpeg';
 import { seriousViolations } from './support/axe';
 import { devServiceForFile } from './support/journey';
 import { smallTargets, type SmallTarget } from './support/targets';
-import { homeAt, homeScreen, phones, SHOTS, signIn } from './support/app';
+import { homeAt, homeScreen, phones, SHOTS, signIn, mapButton, heading, ledgerCard } from './support/app';
 
 // One walk through the screens a shift uses, at the narrowest phone: on each, every control a
 // person can touch is measured against a gloved finger and axe-core scans the screen with the
@@ -12,9 +12,6 @@ import { homeAt, homeScreen, phones, SHOTS, signIn } from './support/app';
 
 const service = devServiceForFile({ postponeUpcomingTask: true, screenshots: true });
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const mapFrame = (page: Page) => page.frameLocator('iframe[title="地图"]');
-const ledgerCard = (page: Page, name: string) => page.getByText(name, { exact: true }).locator('xpath=../..');
 
 type Finding = { screen: string; small: SmallTarget[]; axe: string[] };
 
@@ -61,7 +58,7 @@ test('every screen of a shift has glove-sized controls and no serious or critica
   const { check, report } = findingsOf(page);
 
   await homeAt(page, context, service, demoAccounts.crew.phone, demoPoints.insideAirportNoArea);
-  await expect(mapFrame(page).getByRole('button', { name: '电子台账' })).toBeVisible({ timeout: 30_000 });
+  await expect(mapButton(page, '电子台账')).toBeVisible({ timeout: 30_000 });
   await check('home');
 
   await page.getByRole('button', { name: '菜单' }).click();
@@ -84,7 +81,7 @@ test('every screen of a shift has glove-sized controls and no serious or critica
   await expect(homeScreen(page)).toBeVisible();
 
   await expect(async () => {
-    await mapFrame(page).getByRole('button', { name: '电子台账' }).click();
+    await mapButton(page, '电子台账').click();
     await expect(heading(page, '电子台账')).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 30_000 });
   await expect(page.getByText('跑道巡检台账')).toBeVisible();

@@ -2,16 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoAccounts, demoPoints } from '../devservice/src/demo';
 import { plainJpeg } from '../test-support/exif_jpeg';
 import { devServiceForFile } from './support/journey';
-import { homeAt, homeScreen, signIn } from './support/app';
+import { homeAt, homeScreen, signIn, mapButton, heading, ledgerCard } from './support/app';
 
 // What a user typed and did not save belongs to that user and to the item it was typed for.
 
 // No construction prompt of the upcoming task may cover the ledger screens.
 const service = devServiceForFile({ postponeUpcomingTask: true });
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const mapButton = (page: Page, name: string) => page.frameLocator('iframe[title="地图"]').getByRole('button', { name });
-const ledgerCard = (page: Page, name: string) => page.getByText(name, { exact: true }).locator('xpath=../..');
 const offer = (page: Page) => page.getByText('上次填写的内容还没有保存，是否继续填写？');
 
 /** From the home map to the ledger home, with the ledgers drawn. */

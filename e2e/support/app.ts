@@ -99,6 +99,21 @@ export async function spied(page: Page) {
   });
 }
 
+/** The home map page's frame, for finding what it draws. */
+export const homeMap = (page: Page) => page.frameLocator('iframe[title="地图"]');
+
+/** A button the home map page draws. */
+export const mapButton = (page: Page, name: string) => homeMap(page).getByRole('button', { name });
+
+/** A screen's title. */
+export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** The card of one ledger on the ledger home. */
+export const ledgerCard = (page: Page, name: string) => page.getByText(name, { exact: true }).locator('xpath=../..');
+
+/** The red warning's overlay on the home map, when it shows. */
+export const shownOverlay = (page: Page) => page.getByTestId('warning-overlay').locator('visible=true');
+
 /** The home map page inside the app's frame. */
 export function mapFrame(page: Page) {
   const frame = page.frames().find((f) => f.url().includes('/h5/app/map/index.html'));
