@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { demoPoints, demoTaskIds } from '../devservice/src/demo';
-import { jpegWithGps, plainJpeg } from '../test-support/exif_jpeg';
+import { jpegWithGps } from '../test-support/exif_jpeg';
 import { devServiceForFile } from './support/journey';
 import { control, heartbeats, homeAt, homeScreen, mapFrame, spied, standAt, postponeUpcomingTask, type LngLat, mapButton } from './support/app';
+import { choosePhoto, plainPhoto } from './support/records';
 
 const service = devServiceForFile();
 test.beforeEach(async () => {
@@ -16,21 +17,12 @@ const crew = '13800000002';
 const insideUpcomingTask: LngLat = { lng: 116.615, lat: 39.988 };
 const photos = [
   { name: 'with-gps.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpegWithGps([39, 59, 16.8], [116, 36, 54])) },
-  { name: 'plain.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(plainJpeg) },
+  plainPhoto('plain.jpg'),
 ];
 const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
 
 const isUpload = (url: string) => url.endsWith('/app/system/image/upload');
 const isCheck = (url: string) => url.endsWith('/app/construction/check');
-
-/** Moves the upcoming task a day ahead, so that no prompt of it covers the screen. */
-
-/** Chooses a photo through the sheet's album entry and the browser's file chooser. */
-async function choosePhoto(page: Page, file: (typeof photos)[number]): Promise<void> {
-  await page.getByRole('button', { name: '添加照片' }).click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('相册', { exact: true }).click()]);
-  await chooser.setFiles(file);
-}
 
 async function tasksOf(page: Page): Promise<{ taskId: number; state: number }[]> {
   // The page's own session: the request shares the browser's cookies.

@@ -1,9 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoAccounts, demoPoints } from '../devservice/src/demo';
-import { plainJpeg } from '../test-support/exif_jpeg';
 import { expectAccessible } from './support/axe';
 import { devServiceForFile } from './support/journey';
 import { homeAt, homeScreen, openFirstRun, signIn, standAt, phones, SHOTS, mapButton, heading, ledgerCard } from './support/app';
+import { tapToLedgerHome, openLedgerHome, choosePhoto, plainPhoto, pickPointOnMap } from './support/records';
 
 // Screenshots are for people to look at; they are not compared with anything.
 
@@ -23,14 +23,6 @@ async function expectGloveSized(named: Record<string, Locator>): Promise<void> {
     const box = await locator.boundingBox();
     expect.soft(box === null ? null : [Math.round(box.width) >= 48, Math.round(box.height) >= 48], `${name} ${JSON.stringify(box)}`).toEqual([true, true]);
   }
-}
-
-async function ledgerHome(page: Page): Promise<void> {
-  await expect(async () => {
-    await mapButton(page, '电子台账').click();
-    await expect(heading(page, '电子台账')).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(page.getByText('跑道巡检台账')).toBeVisible();
 }
 
 test('the journey screens pass an axe-core scan without serious or critical findings, and their primary actions are glove-sized', async ({ page, context }) => {
@@ -53,7 +45,7 @@ test('the journey screens pass an axe-core scan without serious or critical find
   await expectAccessible(page, 'the menu');
   await page.getByRole('button', { name: '返回' }).first().click();
 
-  await ledgerHome(page);
+  await openLedgerHome(page);
   await expectAccessible(page, 'the ledger home');
   const card = ledgerCard(page, '机坪日常检查台账');
   await expectGloveSized({ 开始: card.getByRole('button', { name: '开始', exact: true }) });
@@ -73,10 +65,7 @@ test('a list that fails says so with "重试", which loads it; an airport search
   await homeAt(page, context, service, demoAccounts.driver.phone, demoPoints.insideAirportNoArea);
   let refused = 0;
   await page.route('**/app/ledger', (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.continue()));
-  await expect(async () => {
-    await mapButton(page, '电子台账').click();
-    await expect(heading(page, '电子台账')).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
+  await tapToLedgerHome(page);
   await expect(page.getByText('网络连接错误，数据获取失败，请检查网络后重试')).toBeVisible();
   await expectAccessible(page, 'a failed list');
   await expectGloveSized({ 重试: page.getByRole('button', { name: '重试' }) });
@@ -129,9 +118,7 @@ test('the clock-in shows each upload and the count, its remark grows from 40 to 
       await expect(heading(page, '选取照片')).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 30_000 });
   await open();
-  await page.getByRole('button', { name: '添加照片' }).click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('相册', { exact: true }).click()]);
-  await chooser.setFiles({ name: 'plain.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(plainJpeg) });
+  await choosePhoto(page, plainPhoto('plain.jpg'));
   await expect(page.getByText('已上传 1/1 张')).toBeVisible();
   await expect(page.getByText('已上传', { exact: true })).toBeVisible();
 
@@ -156,21 +143,16 @@ test('the clock-in shows each upload and the count, its remark grows from 40 to 
 test('a number field takes only a number as typed, and each picker column holds its choice in the band, its last row too', async ({ page, context }) => {
   await page.setViewportSize(phones[0]);
   await homeAt(page, context, service, demoAccounts.driver.phone, demoPoints.insideAirportNoArea);
-  await ledgerHome(page);
+  await openLedgerHome(page);
   const card = ledgerCard(page, '机坪日常检查台账');
   await card.getByText('开始', { exact: true }).click();
   await expect(card.getByText('结束', { exact: true })).toBeVisible();
   await card.getByText('记录', { exact: true }).click();
   await page.getByText('FOD检查', { exact: true }).locator('xpath=..').getByText('异常', { exact: true }).click();
   await expect(heading(page, '选取照片')).toBeVisible();
-  await page.getByRole('button', { name: '添加照片' }).click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('相册', { exact: true }).click()]);
-  await chooser.setFiles({ name: 'fod.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(plainJpeg) });
+  await choosePhoto(page, plainPhoto('fod.jpg'));
   await page.getByRole('button', { name: '下一步', exact: true }).click();
-  await expect(async () => {
-    await page.frameLocator('iframe[src*="/h5/app/map/map.html?mapclick=1"]').locator('#map').click({ position: { x: 120, y: 160 } });
-    await expect(page.getByText('是否选择当前位置?')).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
+  await pickPointOnMap(page);
   await page.getByRole('button', { name: '确认' }).click();
   await expect(heading(page, '记录信息')).toBeVisible();
   await expectAccessible(page, 'the record form');

@@ -1,25 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { demoAccounts, demoPoints } from '../devservice/src/demo';
-import { plainJpeg } from '../test-support/exif_jpeg';
 import { devServiceForFile } from './support/journey';
-import { homeAt, mapButton, heading, ledgerCard } from './support/app';
+import { homeAt, heading, ledgerCard } from './support/app';
+import { tapToLedgerHome, choosePhoto, plainPhoto, pickPointOnMap } from './support/records';
 
 // No construction prompt of the upcoming task may cover the ledger screens.
 const service = devServiceForFile({ postponeUpcomingTask: true });
 
 
-async function addAlbumPhoto(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: '添加照片' }).click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('相册', { exact: true }).click()]);
-  await chooser.setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(plainJpeg) });
-}
-
 test('backed out of a record to the operation list, the next recording of the operation starts afresh: its photo without a place asks for a point again', async ({ page, context }) => {
   await homeAt(page, context, service, demoAccounts.crew.phone, demoPoints.insideAirportNoArea);
-  await expect(async () => {
-    await mapButton(page, '电子台账').click();
-    await expect(heading(page, '电子台账')).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
+  await tapToLedgerHome(page);
   const card = ledgerCard(page, '机坪日常检查台账');
   await card.getByText('开始', { exact: true }).click();
   await expect(card.getByText('结束', { exact: true })).toBeVisible();
@@ -28,12 +19,9 @@ test('backed out of a record to the operation list, the next recording of the op
 
   // The first pass: a photo, a point confirmed on the map, and the form opens with it.
   await operation.getByText('异常', { exact: true }).click();
-  await addAlbumPhoto(page, 'first.jpg');
+  await choosePhoto(page, plainPhoto('first.jpg'));
   await page.getByRole('button', { name: '下一步', exact: true }).click();
-  await expect(async () => {
-    await page.frameLocator('iframe[src*="/h5/app/map/map.html?mapclick=1"]').locator('#map').click({ position: { x: 120, y: 160 } });
-    await expect(page.getByText('是否选择当前位置?')).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
+  await pickPointOnMap(page);
   await page.getByRole('button', { name: '确认' }).click();
   await expect(heading(page, '记录信息')).toBeVisible();
   for (const shown of ['选取图片位置', '选取照片', '机坪日常检查台账']) {
@@ -47,7 +35,7 @@ test('backed out of a record to the operation list, the next recording of the op
   await page.getByRole('button', { name: '放弃' }).click();
   await expect(heading(page, '选取照片')).toBeVisible();
   await expect(page.getByLabel('删除照片')).toHaveCount(0);
-  await addAlbumPhoto(page, 'second.jpg');
+  await choosePhoto(page, plainPhoto('second.jpg'));
   await page.getByRole('button', { name: '下一步', exact: true }).click();
   await expect(heading(page, '选取图片位置')).toBeVisible();
   let uploads = 0;

@@ -1,13 +1,13 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { demoAccounts, demoLedgerIds, demoPoints, demoRecords } from '../devservice/src/demo';
-import { jpegWithGps, plainJpeg } from '../test-support/exif_jpeg';
+import { jpegWithGps } from '../test-support/exif_jpeg';
 import { homeAt, heading, ledgerCard } from './support/app';
+import { openLedgerHome, choosePhoto, plainPhoto, pickingMap, pickPointOnMap, type Photo } from './support/records';
 import { devServiceForFile } from './support/journey';
 
 // No construction prompt of the upcoming task may cover the ledger screens.
 const service = devServiceForFile({ postponeUpcomingTask: true });
 
-type Photo = { name: string; mimeType: string; buffer: Buffer };
 const photoAt = (name: string, lat: [number, number, number], lng: [number, number, number]): Photo => ({
   name,
   mimeType: 'image/jpeg',
@@ -15,40 +15,20 @@ const photoAt = (name: string, lat: [number, number, number], lng: [number, numb
 });
 /** Taken at 39°59'16.8" N, 116°36'54" E: 39.988, 116.615. */
 const placed = photoAt('placed.jpg', [39, 59, 16.8], [116, 36, 54]);
-const plain: Photo = { name: 'plain.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(plainJpeg) };
+const plain = plainPhoto('plain.jpg');
 
-// The home map stays open beneath the ledger screens, so the record maps are told apart by address.
-const homeMap = (page: Page) => page.frameLocator('iframe[src*="/h5/app/map/index.html"]');
-// A second pass through the flow opens a second picking map over the first: the newest is on top.
-const pickingMap = (page: Page) => page.locator('iframe[src*="/h5/app/map/map.html?mapclick=1"]').last().contentFrame();
+// The home map stays open beneath the ledger screens, so the record's map is told apart by address.
 const recordMap = (page: Page) => page.frameLocator('iframe[src$="/h5/app/map/map.html"]');
 const api = (page: Page, path: string) => page.request.get(service.baseUrl + path, { headers: { version: '1.0.0' } }).then((r) => r.json());
 
 async function ledgerHome(page: Page, context: Parameters<typeof homeAt>[1], phone: string): Promise<void> {
   await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
-  await expect(async () => {
-    await homeMap(page).getByRole('button', { name: '电子台账' }).click();
-    await expect(heading(page, '电子台账')).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(page.getByText('跑道巡检台账')).toBeVisible();
+  await openLedgerHome(page);
 }
-
 
 async function choosePhotos(page: Page, photos: readonly Photo[]): Promise<void> {
-  for (const photo of photos) {
-    await page.getByRole('button', { name: '添加照片' }).click();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('相册', { exact: true }).click()]);
-    await chooser.setFiles(photo);
-  }
+  for (const photo of photos) await choosePhoto(page, photo);
   await expect(page.getByRole('button', { name: '删除照片' })).toHaveCount(photos.length);
-}
-
-/** Taps a point of the picking map until the app asks whether to take it. */
-async function pickPointOnMap(page: Page): Promise<void> {
-  await expect(async () => {
-    await pickingMap(page).locator('#map').click({ position: { x: 120, y: 160 } });
-    await expect(page.getByText('是否选择当前位置?')).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
 }
 
 /** The pending records of a ledger as the service now lists them. */

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccounts, demoLedgerIds, demoPoints } from '../devservice/src/demo';
-import { plainJpeg } from '../test-support/exif_jpeg';
 import { devServiceForFile } from './support/journey';
-import { homeAt, mapButton, heading, ledgerCard } from './support/app';
+import { homeAt, heading, ledgerCard } from './support/app';
+import { openLedgerHome, choosePhoto, plainPhoto, pickPointOnMap } from './support/records';
 
 // No construction prompt of the upcoming task may cover the ledger screens.
 const service = devServiceForFile({ postponeUpcomingTask: true });
@@ -11,11 +11,7 @@ const service = devServiceForFile({ postponeUpcomingTask: true });
 /** Signs in, opens the ledger home from the map and waits for the ledgers. */
 async function ledgerHome(page: Page, context: Parameters<typeof homeAt>[1], phone: string): Promise<void> {
   await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
-  await expect(async () => {
-    await mapButton(page, '电子台账').click();
-    await expect(heading(page, '电子台账')).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(page.getByText('跑道巡检台账')).toBeVisible();
+  await openLedgerHome(page);
 }
 
 
@@ -68,16 +64,11 @@ test('a normal record carries both co-workers, the same one twice, and the list 
 
   await operation.getByText('异常', { exact: true }).click();
   await expect(heading(page, '选取照片')).toBeVisible();
-  await page.getByRole('button', { name: '添加照片' }).click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('相册', { exact: true }).click()]);
-  await chooser.setFiles({ name: 'fod.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(plainJpeg) });
+  await choosePhoto(page, plainPhoto('fod.jpg'));
   await page.getByRole('button', { name: '下一步', exact: true }).click();
   await expect(heading(page, '选取图片位置')).toBeVisible();
   // An album photo without a position: the record's place is a point confirmed on the map.
-  await expect(async () => {
-    await page.frameLocator('iframe[src*="/h5/app/map/map.html?mapclick=1"]').locator('#map').click({ position: { x: 120, y: 160 } });
-    await expect(page.getByText('是否选择当前位置?')).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
+  await pickPointOnMap(page);
   await page.getByRole('button', { name: '确认' }).click();
 
   await expect(heading(page, '记录信息')).toBeVisible();

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccounts, demoLedgerIds, demoPoints } from '../devservice/src/demo';
 import { devServiceForFile } from './support/journey';
-import { homeAt, mapButton } from './support/app';
+import { homeAt } from './support/app';
+import { tapToLedgerHome } from './support/records';
 
 // No construction prompt of the upcoming task may cover the lists.
 const service = devServiceForFile({ postponeUpcomingTask: true });
@@ -63,10 +64,7 @@ test('the records list and the pending list load their second page at their end'
   const pending = pagesAsked(page, 'app/ledger/pending');
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.getByRole('button', { name: '返回' }).last().click();
-  await expect(async () => {
-    await mapButton(page, '电子台账').click();
-    await expect(page.getByRole('heading', { name: '电子台账', exact: true })).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
+  await tapToLedgerHome(page);
   await page.getByText(`未处理(${RECORDS})`, { exact: true }).click();
   await expect(page.getByRole('heading', { name: `待处理列表(${RECORDS})`, exact: true })).toBeVisible();
   const pendingRows = page.getByText(new RegExp(`^${operation.name}\\s+创建人：`));

@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoAccounts, demoPoints } from '../devservice/src/demo';
 import { devServiceForFile } from './support/journey';
-import { homeAt, homeScreen, insideAirportKnown, standAt, mapButton, heading, ledgerCard } from './support/app';
+import { homeAt, homeScreen, insideAirportKnown, standAt, heading, ledgerCard } from './support/app';
+import { openLedgerHome } from './support/records';
 
 // No construction prompt may cover the screens walked here.
 const service = devServiceForFile({ postponeUpcomingTask: true });
@@ -57,11 +58,7 @@ test('the red and its text stay in sight over the menu, the ledger cards and the
   await standAt(context, demoPoints.insideAirportNoArea);
   await expect(strip(page)).toHaveCount(0, { timeout: 20_000 });
 
-  await expect(async () => {
-    await mapButton(page, '电子台账').click();
-    await expect(heading(page, '电子台账')).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(page.getByText('跑道巡检台账')).toBeVisible();
+  await openLedgerHome(page);
   await standAt(context, demoPoints.insideRunway);
   await expect(strip(page).getByText(RUNWAY)).toBeVisible({ timeout: 20_000 });
   const card = ledgerCard(page, '机坪日常检查台账');

@@ -5,6 +5,7 @@ import { seriousViolations } from './support/axe';
 import { devServiceForFile } from './support/journey';
 import { smallTargets, type SmallTarget } from './support/targets';
 import { homeAt, homeScreen, phones, SHOTS, signIn, mapButton, heading, ledgerCard } from './support/app';
+import { openLedgerHome } from './support/records';
 
 // One walk through the screens a shift uses, at the narrowest phone: on each, every control a
 // person can touch is measured against a gloved finger and axe-core scans the screen with the
@@ -80,11 +81,7 @@ test('every screen of a shift has glove-sized controls and no serious or critica
   await page.getByLabel('返回').last().click();
   await expect(homeScreen(page)).toBeVisible();
 
-  await expect(async () => {
-    await mapButton(page, '电子台账').click();
-    await expect(heading(page, '电子台账')).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(page.getByText('跑道巡检台账')).toBeVisible();
+  await openLedgerHome(page);
   await check('ledger home');
   const card = ledgerCard(page, '机坪日常检查台账');
   await card.getByText('开始', { exact: true }).click();

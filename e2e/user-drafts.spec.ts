@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccounts, demoPoints } from '../devservice/src/demo';
-import { plainJpeg } from '../test-support/exif_jpeg';
 import { devServiceForFile } from './support/journey';
-import { homeAt, homeScreen, signIn, mapButton, heading, ledgerCard } from './support/app';
+import { homeAt, homeScreen, signIn, heading, ledgerCard } from './support/app';
+import { openLedgerHome, choosePhoto, plainPhoto, pickPointOnMap } from './support/records';
 
 // What a user typed and did not save belongs to that user and to the item it was typed for.
 
@@ -10,15 +10,6 @@ import { homeAt, homeScreen, signIn, mapButton, heading, ledgerCard } from './su
 const service = devServiceForFile({ postponeUpcomingTask: true });
 
 const offer = (page: Page) => page.getByText('上次填写的内容还没有保存，是否继续填写？');
-
-/** From the home map to the ledger home, with the ledgers drawn. */
-async function openLedgerHome(page: Page): Promise<void> {
-  await expect(async () => {
-    await mapButton(page, '电子台账').click();
-    await expect(heading(page, '电子台账')).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(page.getByText('跑道巡检台账')).toBeVisible();
-}
 
 /** Starts the ledger unless it runs already. */
 async function started(page: Page, ledger: string): Promise<void> {
@@ -103,16 +94,11 @@ test('a reload in the middle of a record: three taps from the ledger home lead b
   await ledgerCard(page, '跑道巡检台账').getByText('记录', { exact: true }).click();
   await page.getByText('跑道道面检查', { exact: true }).click();
   await expect(heading(page, '选取照片')).toBeVisible();
-  await page.getByRole('button', { name: '添加照片' }).click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('相册', { exact: true }).click()]);
-  await chooser.setFiles({ name: 'runway.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(plainJpeg) });
+  await choosePhoto(page, plainPhoto('runway.jpg'));
   await page.getByRole('button', { name: '下一步', exact: true }).click();
   await expect(heading(page, '选取图片位置')).toBeVisible();
   const upload = page.waitForResponse((response) => response.url().endsWith('/app/system/image/upload'));
-  await expect(async () => {
-    await page.frameLocator('iframe[src*="/h5/app/map/map.html?mapclick=1"]').locator('#map').click({ position: { x: 120, y: 160 } });
-    await expect(page.getByText('是否选择当前位置?')).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
+  await pickPointOnMap(page);
   await page.getByRole('button', { name: '确认' }).click();
   const uploaded = Object.values(((await (await upload).json()) as { data: Record<string, number> }).data);
   await expect(heading(page, '记录信息')).toBeVisible();
