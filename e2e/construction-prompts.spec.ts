@@ -5,7 +5,6 @@ import { heartbeats, homeAt, postponeUpcomingTask, mapButton } from './support/a
 
 const service = devServiceForFile();
 
-
 test('the responsible person is prompted once before a task starts, over the map; the prompt and the map ask for the work', async ({ page, context }) => {
   const phone = '13800000001';
   // The demo's upcoming task starts four minutes after the service's first start: within the lead time.

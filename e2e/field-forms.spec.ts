@@ -9,7 +9,6 @@ import { tapToLedgerHome, openLedgerHome, choosePhoto, plainPhoto, pickPointOnMa
 
 const service = devServiceForFile({ postponeUpcomingTask: true, screenshots: true });
 
-
 async function shoot(page: Page, name: string): Promise<void> {
   for (const size of phones) {
     await page.setViewportSize(size);

@@ -7,7 +7,6 @@ import { tapToLedgerHome, choosePhoto, plainPhoto, pickPointOnMap } from './supp
 // No construction prompt of the upcoming task may cover the ledger screens.
 const service = devServiceForFile({ postponeUpcomingTask: true });
 
-
 test('backed out of a record to the operation list, the next recording of the operation starts afresh: its photo without a place asks for a point again', async ({ page, context }) => {
   await homeAt(page, context, service, demoAccounts.crew.phone, demoPoints.insideAirportNoArea);
   await tapToLedgerHome(page);

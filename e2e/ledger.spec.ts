@@ -7,14 +7,11 @@ import { openLedgerHome, choosePhoto, plainPhoto, pickPointOnMap } from './suppo
 // No construction prompt of the upcoming task may cover the ledger screens.
 const service = devServiceForFile({ postponeUpcomingTask: true });
 
-
 /** Signs in, opens the ledger home from the map and waits for the ledgers. */
 async function ledgerHome(page: Page, context: Parameters<typeof homeAt>[1], phone: string): Promise<void> {
   await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
   await openLedgerHome(page);
 }
-
-
 
 /** The ledgers as the service now has them for the signed-in user of `page`. */
 async function ledgersOnService(page: Page): Promise<{ ledgerId: number; recordId: number | null; remark: string | null }[]> {

@@ -13,7 +13,6 @@ import { openLedgerHome } from './support/records';
 
 const service = devServiceForFile({ postponeUpcomingTask: true, screenshots: true });
 
-
 type Finding = { screen: string; small: SmallTarget[]; axe: string[] };
 
 /** Measures and scans each screen as it is reached; `report` gives what was found, screen by screen. */
