@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { accepted, freePort, percentile, send, signIn, startService, stopService } from './support';
+import { accepted, freePort, percentile, send, serviceMain, signIn, startService, stopService } from './support';
 
 const warmUpMs = 3_000;
 const measureMs = 10_000;
@@ -83,7 +83,7 @@ function startWorker(core: number, job: Job): Promise<Result> {
 async function main(): Promise<void> {
   const levels = process.argv.slice(2).map(Number).filter((n) => Number.isInteger(n) && n > 0);
   const phones = levels.length > 0 ? levels : [500, 1000, 2000];
-  const main = path.resolve(process.env.SERVICE_MAIN ?? path.join(__dirname, '..', 'src', 'main.ts'));
+  const main = serviceMain();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'heartbeat-bench-'));
   const port = await freePort();
   const service = await startService(main, dir, port);
