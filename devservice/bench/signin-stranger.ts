@@ -10,9 +10,9 @@
 //     hour give the time until guessing a six-digit code has even odds.
 // Prints what the owner was answered beside what it is answered alone, and the brute-force figure.
 // The service runs in this process on loopback, its clock moved by hand so an hour takes
-// seconds; each address is its own source address within 127.0.0.0/8, all of which Linux routes
-// to loopback. Pacing is off: what is measured is the sign-in limits, and a stranger with many
-// addresses passes a pace per address anyway. Every loop has a fixed length.
+// seconds; each address is a source address of its own on loopback. Pacing is off: what is
+// measured is the sign-in limits, and a stranger with many addresses passes a pace per address
+// anyway. Every loop has a fixed length.
 // Run: npx tsx devservice/bench/signin-stranger.ts
 //      SERVICE_MAIN=<path to src/main.ts> measures another copy of the service (the
 //      src/server.ts beside it is loaded).
@@ -23,7 +23,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../src/settings';
-import { code, messageOf, send, serviceMain } from './support';
+import { code, loopbackAddress, messageOf, send, serviceMain } from './support';
 
 const phone = '13900000777';
 const wrongCode = '000000';
@@ -36,7 +36,7 @@ const wrong = '验证码错误';
 /** Chances of one guess at a six-digit code. */
 const codes = 1e6;
 
-const stranger = (n: number): string => `127.66.${Math.floor(n / 250)}.${1 + (n % 250)}`;
+const stranger = (n: number): string => loopbackAddress(66, n);
 
 type BuildServer = (settings: Settings) => Promise<FastifyInstance>;
 

@@ -60,8 +60,14 @@ export function messageOf(answer: Answer): string {
   return parsed !== null && 'message' in parsed && typeof parsed.message === 'string' ? parsed.message : `HTTP ${answer.status}: ${answer.body.slice(0, 80)}`;
 }
 
-export async function signIn(port: number, phone: string): Promise<string> {
-  const agent = new http.Agent({ keepAlive: false });
+/** The n-th address of a block of 127.0.0.0/8, all of which Linux routes to loopback: a source address of its own per client. */
+export function loopbackAddress(block: number, n: number): string {
+  return `127.${block}.${Math.floor(n / 250)}.${1 + (n % 250)}`;
+}
+
+/** Signs in from `from`, which must be a loopback address. */
+export async function signIn(port: number, phone: string, from = '127.0.0.1'): Promise<string> {
+  const agent = new http.Agent({ keepAlive: false, localAddress: from });
   const asked = await send(port, agent, 'POST', '/app/captcha', JSON.stringify({ phone }), {});
   if (!accepted(asked)) throw new Error(`code request for ${phone}: ${asked.body}`);
   const login = await send(port, agent, 'POST', '/app/login', JSON.stringify({ phone, code }), {});
