@@ -19,8 +19,11 @@ test.afterAll(async () => {
   await service.dispose();
 });
 
-/** The red overlay that is on the screen now (covered screens keep theirs, hidden). */
-const shownOverlay = (page: Page) => page.getByTestId('warning-overlay').locator('visible=true');
+/**
+ * The red warning's text on the screen now: the home map's overlay there, the strip above any
+ * other screen (covered screens keep theirs, hidden).
+ */
+const shownWarning = (page: Page) => page.getByTestId(/^warning-(overlay|strip)$/).locator('visible=true');
 
 for (const [index, size] of phones.entries()) {
   test(`at ${size.width} px the warning covers the menu and the ledger home as it does the map, muted or not, and leaving clears it everywhere`, async ({ page, context }) => {
@@ -32,28 +35,28 @@ for (const [index, size] of phones.entries()) {
     await homeScreen(page).click();
     await expect(page.getByText('个人信息')).toBeVisible();
     await standAt(context, demoPoints.insideRunway);
-    await expect(shownOverlay(page)).toHaveText(/您已进入跑道区域/, { timeout: 15_000 });
+    await expect(shownWarning(page)).toHaveText(/您已进入跑道区域/, { timeout: 15_000 });
     await expect(page.getByLabel('返回')).toBeVisible();
     await shoot(page, 'warning-menu');
 
     // Touches go through the overlay: the way back still works under it.
     await page.getByLabel('返回').click();
     await expect(homeScreen(page)).toBeVisible();
-    await expect(shownOverlay(page)).toHaveCount(1);
+    await expect(shownWarning(page)).toHaveCount(1);
     await page.frameLocator('iframe[title="地图"]').getByText('电子台账').click();
     await expect(page.getByText('跑道巡检台账')).toBeVisible({ timeout: 15_000 });
-    await expect(shownOverlay(page)).toHaveText(/您已进入跑道区域/);
+    await expect(shownWarning(page)).toHaveText(/您已进入跑道区域/);
 
     await control(service, '/dev/mute', { areaId: 1, minutes: 5 });
-    await expect(shownOverlay(page)).toHaveText(/当前区域已停用,[45]分钟后重新报警/, { timeout: 20_000 });
+    await expect(shownWarning(page)).toHaveText(/当前区域已停用,[45]分钟后重新报警/, { timeout: 20_000 });
     await shoot(page, 'warning-muted-ledger');
     await control(service, '/dev/mute/clear', {});
 
     await standAt(context, demoPoints.insideAirportNoArea);
-    await expect(shownOverlay(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(shownWarning(page)).toHaveCount(0, { timeout: 15_000 });
     await page.getByLabel('返回').click();
     await expect(homeScreen(page)).toBeVisible();
-    await expect(shownOverlay(page)).toHaveCount(0);
+    await expect(shownWarning(page)).toHaveCount(0);
   });
 }
 
@@ -63,7 +66,7 @@ test('with the service gone the network toast comes once and a band stays until 
   await homeAt(page, context, service, phone, demoPoints.insideAirportNoArea);
   await insideAirportKnown(service, phone);
   await standAt(context, demoPoints.insideRunway);
-  await expect(shownOverlay(page)).toHaveText(/您已进入跑道区域/, { timeout: 15_000 });
+  await expect(shownWarning(page)).toHaveText(/您已进入跑道区域/, { timeout: 15_000 });
 
   await service.stop();
   try {
@@ -79,7 +82,7 @@ test('with the service gone the network toast comes once and a band stays until 
     const texts = (await spied(page)).texts;
     const toastsShown = texts.filter((text, i) => text.includes('网络连接错误') && !(texts[i - 1] ?? '').includes('网络连接错误')).length;
     expect(toastsShown).toBe(1);
-    await expect(shownOverlay(page)).toHaveText(/您已进入跑道区域/);
+    await expect(shownWarning(page)).toHaveText(/您已进入跑道区域/);
     await expect(page.getByText('网络已断开')).toBeVisible();
     // The band takes its own room: the screen's bar lies below it, not under it.
     const band = await page.getByText('网络已断开').boundingBox();
@@ -94,7 +97,7 @@ test('with the service gone the network toast comes once and a band stays until 
     await service.start();
   }
   await expect(page.getByText('网络已断开')).toHaveCount(0, { timeout: 20_000 });
-  await expect(shownOverlay(page)).toHaveText(/您已进入跑道区域/);
+  await expect(shownWarning(page)).toHaveText(/您已进入跑道区域/);
 });
 
 test('with location refused the home screen says no warning can work and how to allow it; allowed and reloaded, the notice goes', async ({ page, context }) => {

@@ -125,6 +125,9 @@ test('every screen of a shift has glove-sized controls and no serious or critica
     await expect(page.getByRole('button', { name: '确认' })).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 30_000 });
   await check('photo position question');
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(heading(page, '记录信息')).toBeVisible();
+  await check('record form');
 
   expect(report(), 'controls under 48 px and axe-core findings by screen').toBe('');
 });

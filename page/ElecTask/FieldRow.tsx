@@ -35,7 +35,7 @@ export function FieldRow({ field, suggestions, suggesting, onNameTyped, onNameCh
   const shown = type === 4 && suggesting ? suggestionsFor(suggestions, name) : [];
   return (
     <View>
-      <View style={[styles.row, limit === null ? styles.bottom : styles.centred]}>
+      <View style={styles.row}>
         <Text style={styles.label}>{label}</Text>
         <View style={styles.input}>
           {type === 1 || type === 2 ? <TypedInput
@@ -114,7 +114,6 @@ function TypedInput({ field, label, hint, limit, number, onChanged }: TypedInput
         label={label}
         value={text}
         hint={hint}
-        tall={limit !== null}
         keyboardType={number === null ? 'default' : number.decimal === true ? 'decimal-pad' : 'number-pad'}
         // A rule's limit is counted in characters by `keep`; the input's own counts UTF-16 units.
         maxLength={number !== null ? textLimits.number : limit === null ? textLimits.fieldText : undefined}
@@ -134,18 +133,17 @@ type PlainInputProps = {
   label: string;
   value: string;
   hint?: string | null;
-  tall?: boolean;
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
   onChange(text: string): void;
 };
 
 /** The underlined one-line input of a field row, its line themed while it has the focus. */
-function PlainInput({ label, value, hint = null, tall = false, keyboardType = 'default', maxLength, onChange }: PlainInputProps) {
+function PlainInput({ label, value, hint = null, keyboardType = 'default', maxLength, onChange }: PlainInputProps) {
   const { focused, handlers } = useFieldFocus();
   return (
     <TextInput
-      style={[styles.text, fieldFocus.idle, focused ? styles.focused : null, tall ? styles.tall : null]}
+      style={[styles.text, fieldFocus.idle, focused ? styles.focused : null]}
       value={value}
       onChangeText={onChange}
       keyboardType={keyboardType}
@@ -160,17 +158,16 @@ function PlainInput({ label, value, hint = null, tall = false, keyboardType = 'd
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 8, gap: 8 },
-  bottom: { alignItems: 'flex-end' },
-  centred: { alignItems: 'center' },
-  label: { fontSize: 15, color: colors.text, paddingBottom: 6 },
+  // The label, the value and the unit share the first 48 px line, their texts centred in it: a
+  // counter under a value leaves the label level with the value, not with the pair.
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 15, paddingVertical: 8, gap: 8 },
+  label: { fontSize: 15, lineHeight: sizes.touchTarget, color: colors.text },
   input: { flex: 1 },
-  unit: { fontSize: 15, color: colors.text, paddingBottom: 6 },
-  text: { fontSize: 15, color: colors.text, borderBottomWidth: 1, borderBottomColor: colors.border, paddingVertical: 6, paddingHorizontal: 2 },
+  unit: { fontSize: 15, lineHeight: sizes.touchTarget, color: colors.text },
+  text: { minHeight: sizes.touchTarget, fontSize: 15, color: colors.text, borderBottomWidth: 1, borderBottomColor: colors.border, paddingVertical: 6, paddingHorizontal: 2 },
   focused: { borderBottomColor: colors.primary },
-  tall: { minHeight: 44 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.icon },
-  picked: { minHeight: sizes.touchTarget, justifyContent: 'flex-end', borderBottomWidth: 1, borderBottomColor: colors.border, paddingVertical: 6 },
+  picked: { minHeight: sizes.touchTarget, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: colors.border, paddingVertical: 6 },
   pickedText: { fontSize: 15, color: colors.text },
   suggestions: { backgroundColor: colors.surface, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border, borderRadius: 4, marginHorizontal: 15, marginBottom: 8 },
   suggestion: { paddingHorizontal: 10, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },

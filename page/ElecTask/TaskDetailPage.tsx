@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../routes/route_names';
 import { useServices } from '../../routes/services';
 import { textOf, type JsonObject } from '../../utils/json_read';
-import { colors } from '../../widget/theme';
+import { colors, sizes } from '../../widget/theme';
 import { ColumnPickerDialog } from './ColumnPickerDialog';
 import type { PickerKind } from './column_picker';
 import { FieldRow } from './FieldRow';
@@ -159,7 +159,7 @@ export function TaskDetailPage({ arguments: args }: ScreenProps<'/task_detail'>)
 const styles = StyleSheet.create({
   form: { flex: 1, backgroundColor: colors.surface },
   heading: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginTop: 12, marginHorizontal: 15 },
-  tick: { flexDirection: 'row', alignItems: 'center', gap: 6, marginHorizontal: 15, marginTop: 8, alignSelf: 'flex-start', minHeight: 36 },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: 6, marginHorizontal: 15, marginTop: 8, alignSelf: 'flex-start', minHeight: sizes.touchTarget },
   tickText: { fontSize: 15, color: colors.text },
   end: { height: 80 },
 });

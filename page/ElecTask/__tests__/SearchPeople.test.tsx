@@ -8,6 +8,8 @@ beforeEach(() => {
 });
 afterEach(() => t.stop());
 
+// Answers are awaited inside act(), not by polling for a row: while a poll waits, the list's own
+// layout timer fires outside act() and warns.
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const found = (...data: unknown[]) => ({ code: 0, message: '', data });
 const zhang = { userId: 5, name: '张伟', phone: '13800000001' };
@@ -17,7 +19,8 @@ describe('SearchPeople', () => {
   it('lists co-workers for an empty name on opening and returns the whole record tapped', async () => {
     t.wire.reply('get app/user/partners', found(zhang, li));
     t.render(<SearchPeople />);
-    fireEvent.press(await screen.findByText('张伟'));
+    await settle();
+    fireEvent.press(screen.getByText('张伟'));
     expect(t.wire.sent.map((request) => request.query)).toEqual(['name=']);
     expect(t.pop).toHaveBeenCalledWith(zhang);
   });
@@ -25,7 +28,8 @@ describe('SearchPeople', () => {
   it('searches the typed name from the keyboard and from "搜索"', async () => {
     t.wire.reply('get app/user/partners', found(zhang, li), found(li), found(zhang));
     t.render(<SearchPeople />);
-    await screen.findByText('张伟');
+    await settle();
+    expect(screen.getByText('张伟')).toBeOnTheScreen();
     const field = screen.getByPlaceholderText('请输入同行人姓名');
     fireEvent.changeText(field, '李');
     fireEvent(field, 'submitEditing');
@@ -46,7 +50,8 @@ describe('SearchPeople', () => {
   ])('keeps or empties the rows after %s', async (_, reply, names) => {
     t.wire.reply('get app/user/partners', found(zhang), reply);
     t.render(<SearchPeople />);
-    await screen.findByText('张伟');
+    await settle();
+    expect(screen.getByText('张伟')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('搜索'));
     await settle();
     expect(screen.queryAllByText(/张伟|李娜/).map((row) => row.props.children)).toEqual(names);
@@ -55,7 +60,8 @@ describe('SearchPeople', () => {
   it('closes with nothing on the way back', async () => {
     t.wire.reply('get app/user/partners', found(zhang));
     t.render(<SearchPeople />);
-    await screen.findByText('张伟');
+    await settle();
+    expect(screen.getByText('张伟')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('返回'));
     expect(t.pop.mock.calls).toEqual([[]]);
   });
