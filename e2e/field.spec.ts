@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
-import { mapShown, nameFaults, zoomOutFully } from './support/maplabels';
+import { mapShown, nameFaults, throughEveryZoom } from './support/maplabels';
 import { control, heartbeats, homeAt, homeScreen, insideAirportKnown, mapFrame, openFirstRun, postponeUpcomingTask, signIn, spied, standAt, phones, SHOTS } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
@@ -193,10 +193,16 @@ for (const [index, size] of phones.entries()) {
     expect(nameFaults(shown)).toEqual([]);
     await shoot(page, 'home-map');
 
-    // Zoomed out by hand as far as the page goes, the names crowd: the lesser ones give way or
-    // move, the runway's stays, and none is cut by the edge or lies on a marker.
+    // Zoomed in and out by hand as far as the page goes, no name is cut by the edge or lies on a
+    // marker or another; at the least zoom the names crowd: the lesser ones give way or move, the
+    // runway's stays.
     const map = page.frameLocator('iframe[title="地图"]').locator('.leaflet-container');
-    await zoomOutFully(page, map, mapFrame(page));
+    const faults: string[] = [];
+    const steps = await throughEveryZoom(page, map, mapFrame(page), async (step) => {
+      faults.push(...nameFaults(await mapLabels(page)).map((fault) => `step ${step}: ${fault}`));
+    });
+    expect(steps).toBeGreaterThan(10);
+    expect(faults).toEqual([]);
     const crowded = await mapLabels(page);
     expect(nameFaults(crowded)).toEqual([]);
     expect(crowded.labels.map((l) => l.text)).toContain('09/27跑道');

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { demoAccounts, demoAreaIds, demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
 import { heartbeats, homeAt, phones, spied, SHOTS } from './support/app';
-import { mapShown, nameFaults, zoomOutFully } from './support/maplabels';
+import { mapShown, nameFaults, throughEveryZoom } from './support/maplabels';
 
 let service: DevService;
 
@@ -55,7 +55,12 @@ for (const size of phones) {
     expect(nameFaults(await mapShown(page))).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/walk-names-${size.width}.png` });
 
-    await zoomOutFully(page, map, page);
+    const faults: string[] = [];
+    const steps = await throughEveryZoom(page, map, page, async (step) => {
+      faults.push(...nameFaults(await mapShown(page)).map((fault) => `step ${step}: ${fault}`));
+    });
+    expect(steps).toBeGreaterThan(10);
+    expect(faults).toEqual([]);
     const crowded = await mapShown(page);
     expect(nameFaults(crowded)).toEqual([]);
     expect(crowded.labels.length).toBeGreaterThan(0);

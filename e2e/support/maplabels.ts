@@ -43,20 +43,35 @@ export function nameFaults({ labels, markers, view }: MapShown): string[] {
   ];
 }
 
-/** The airport's fence's width on the screen: it shrinks with each zoom step out. */
-const fenceWidth = (page: Page | Frame) =>
-  page.evaluate(() => document.querySelector('.airport-boundary')?.getBoundingClientRect().width ?? 0);
+/** How far apart the runway's two designators stand on the screen: it halves with each zoom step out. */
+const runwaySpan = (frame: Page | Frame) =>
+  frame.evaluate(() => {
+    const ends = Array.from(document.querySelectorAll('.runway-designator-icon'), (el) => el.getBoundingClientRect());
+    return ends.length < 2 ? 0 : Math.round(Math.hypot(ends[0].left - ends[ends.length - 1].left, ends[0].top - ends[ends.length - 1].top));
+  });
 
-/** Turns the wheel over `map` until the page's least zoom is reached. */
-export async function zoomOutFully(page: Page, map: Locator, frame: Page | Frame): Promise<void> {
-  await map.hover();
-  let last = await fenceWidth(frame);
-  await expect(async () => {
-    await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(600);
-    const now = await fenceWidth(frame);
-    const settled = now === last;
-    last = now;
-    expect(settled).toBe(true);
-  }).toPass({ timeout: 30_000 });
+/**
+ * Zooms `map` in one step at a time by its keys as far as the page allows, then out as far, and
+ * looks at the page after every step; returns the steps taken. The click, in a corner clear of
+ * markers and controls, hands the map to the user and gives it the keys.
+ */
+export async function throughEveryZoom(page: Page, map: Locator, frame: Page | Frame, look: (step: number) => Promise<void>): Promise<number> {
+  await map.click({ position: { x: 8, y: 8 } });
+  let steps = 0;
+  for (const key of ['=', '-']) {
+    for (;;) {
+      const before = await runwaySpan(frame);
+      await page.keyboard.press(key);
+      const moved = await expect.poll(() => runwaySpan(frame), { timeout: 2000 }).not.toBe(before).then(() => true, () => false);
+      if (!moved) break;
+      steps += 1;
+      // The names are placed in the frame after the zoom's animation ends.
+      await frame.evaluate(() => new Promise((done) => {
+        const settled = () => (document.querySelector('.leaflet-zoom-anim') ? requestAnimationFrame(settled) : requestAnimationFrame(() => requestAnimationFrame(done)));
+        settled();
+      }));
+      await look(steps);
+    }
+  }
+  return steps;
 }
