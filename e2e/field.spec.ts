@@ -175,7 +175,7 @@ test("the browser's Back goes to the previous screen, Forward stays, and on the 
 const mapLabels = (page: Page) => mapShown(mapFrame(page));
 
 for (const [index, size] of phones.entries()) {
-  test(`at ${size.width} px the home map opens showing the user and the nearest runway, and its names never lie over each other or the user`, async ({ page, context }) => {
+  test(`at ${size.width} px the home map opens showing the user and the nearest runway, and its names stay whole inside the map, off each other and off the markers (the user among them), at every zoom`, async ({ page, context }) => {
     await page.setViewportSize(size);
     await homeAt(page, context, service, ['13800000002', '13800000003'][index], demoPoints.insideAirportNoArea);
     const runwayInView = async () => {

@@ -43,7 +43,7 @@ test('the walk page in a second tab walks the app into the runway and out; 停�
 });
 
 for (const size of phones) {
-  test(`at ${size.width} px the walk page's names lie inside its map, off the markers and off each other, at its first view and zoomed out fully`, async ({ page }) => {
+  test(`at ${size.width} px the walk page's names lie inside its map, off the markers and off each other, at every zoom`, async ({ page }) => {
     await page.setViewportSize(size);
     await page.goto(service.baseUrl + 'dev/walk');
     await expect(page.getByRole('button', { name: '走进跑道再走出' })).toBeVisible({ timeout: 15_000 });
