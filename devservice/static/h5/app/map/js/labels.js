@@ -94,11 +94,10 @@ function screenBox(element) {
   return r.width > 0 && r.height > 0 ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom } : null;
 }
 
-// The screen box of a shape's bounds; a marker's name has no area but its marker's side.
-function areaBox(map, layer) {
+// The screen box of a shape's bounds, `origin` being the map's own; a marker's name has no area.
+function areaBox(map, layer, origin) {
   if (typeof layer.getBounds !== 'function') return null;
   const bounds = layer.getBounds();
-  const origin = map.getContainer().getBoundingClientRect();
   const a = map.latLngToContainerPoint(bounds.getNorthWest());
   const b = map.latLngToContainerPoint(bounds.getSouthEast());
   return { left: origin.left + a.x, top: origin.top + a.y, right: origin.left + b.x, bottom: origin.top + b.y };
@@ -119,13 +118,16 @@ function placeAll(map, covers) {
   const taken = [...container.querySelectorAll('.leaflet-marker-icon:not(.runway-designator-icon)'), ...covers()]
     .map(screenBox)
     .filter((box) => box !== null);
-  for (const { element, layer } of names) {
+  // Every name is measured where Leaflet put it before any is moved: one layout for the pass.
+  for (const { element } of names) {
     element.style.visibility = '';
     element.style.translate = '';
-    const box = screenBox(element);
+  }
+  const measured = names.map((name) => ({ ...name, box: screenBox(name.element), area: areaBox(map, name.layer, view) }));
+  for (const { element, box, area } of measured) {
     // A name its page does not show at this zoom.
     if (box === null) continue;
-    const place = placeName(box, view, taken, areaBox(map, layer));
+    const place = placeName(box, view, taken, area);
     if (place === null) {
       element.style.visibility = 'hidden';
       continue;
