@@ -47,21 +47,36 @@ function alive(pid: number): boolean {
   }
 }
 
-/** A checkout whose packages are installed and whose web build is current, with a service that only listens. */
-function checkout(): string {
+/** What the install of a folder runs instead of fetching packages: a script run as its postinstall. */
+type Installs = { app?: string; service?: string };
+
+/**
+ * A checkout whose web build is current, with a service that only listens. Its packages are
+ * installed, but for the folders given in `installs`: there `npm ci` runs for real on a project
+ * without dependencies whose install script is the one given.
+ */
+function checkout(installs: Installs = {}): string {
   const dir = mkdtempSync(join(tmpdir(), 'npm-start-'));
   const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: { start: string } };
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'start-check', private: true, scripts: { start: scripts.start } }));
   mkdirSync(join(dir, 'scripts'));
   for (const file of ['start.mjs', 'ensure.mjs']) cpSync(join(root, 'scripts', file), join(dir, 'scripts', file));
-  for (const folder of ['node_modules', join('devservice', 'node_modules')]) {
-    mkdirSync(join(dir, folder), { recursive: true });
-    writeFileSync(join(dir, folder, '.package-lock.json'), '{}');
+  for (const [folder, script] of [['.', installs.app], ['devservice', installs.service]] as const) {
+    mkdirSync(join(dir, folder, 'node_modules'), { recursive: true });
+    const project = { name: 'start-check', private: true, scripts: folder === '.' ? { start: scripts.start } : {} };
+    if (script === undefined) {
+      writeFileSync(join(dir, folder, 'node_modules', '.package-lock.json'), '{}');
+    } else {
+      writeFileSync(join(dir, folder, 'install.mjs'), script);
+      Object.assign(project.scripts, { postinstall: 'node install.mjs' });
+      writeFileSync(join(dir, folder, 'package-lock.json'), JSON.stringify({ name: 'start-check', lockfileVersion: 3, requires: true, packages: { '': { name: 'start-check' } } }));
+    }
+    writeFileSync(join(dir, folder, 'package.json'), JSON.stringify(project));
   }
   mkdirSync(join(dir, 'dist'));
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html>');
+  // The app's install empties node_modules: the stand-in is kept beside it, for its install to put back.
   mkdirSync(join(dir, 'node_modules', 'tsx', 'dist'), { recursive: true });
-  writeFileSync(join(dir, 'node_modules', 'tsx', 'dist', 'cli.mjs'), `import http from 'node:http';
+  writeFileSync(join(dir, 'stand-in.mjs'), `import http from 'node:http';
 const port = Number(process.env.PORT);
 http.createServer((request, response) => response.end('ok')).listen(port, '127.0.0.1', () => {
   console.log('Development service: http://127.0.0.1:' + port + '/');
@@ -71,6 +86,7 @@ http.createServer((request, response) => response.end('ok')).listen(port, '127.0
   }
 });
 `);
+  cpSync(join(dir, 'stand-in.mjs'), join(dir, 'node_modules', 'tsx', 'dist', 'cli.mjs'));
   return dir;
 }
 
