@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { demoPoints } from '../devservice/src/demo';
 import { startDevService, type DevService } from './support/devservice';
+import { mapShown, nameFaults, throughEveryZoom } from './support/maplabels';
 import { control, heartbeats, homeAt, homeScreen, insideAirportKnown, mapFrame, openFirstRun, postponeUpcomingTask, signIn, spied, standAt, phones, SHOTS } from './support/app';
 
 // Screenshots are for people to look at; they are not compared with anything.
@@ -170,47 +171,40 @@ test("the browser's Back goes to the previous screen, Forward stays, and on the 
   await expect(page.getByText('应用已退出')).toBeVisible();
 });
 
-type Box = { left: number; top: number; right: number; bottom: number; text: string };
-
-/** The boxes of the names shown on the home map, and of the user's marker. */
-const mapLabels = async (page: Page) =>
-  mapFrame(page).evaluate(() => {
-    const box = (element: Element, text: string) => {
-      const r = element.getBoundingClientRect();
-      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, text };
-    };
-    const shown = Array.from(document.querySelectorAll('.leaflet-tooltip')).filter((el) => getComputedStyle(el).visibility !== 'hidden');
-    const user = document.querySelector('.leaflet-marker-icon[src*="icon_man"]');
-    return { labels: shown.map((el) => box(el, el.textContent ?? '')), user: user === null ? null : box(user, 'user'), width: innerWidth, height: innerHeight };
-  });
-
-const meet = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+/** The names and markers the home map shows now. */
+const mapLabels = (page: Page) => mapShown(mapFrame(page));
 
 for (const [index, size] of phones.entries()) {
-  test(`at ${size.width} px the home map opens showing the user and the nearest runway, and its names never lie over each other or the user`, async ({ page, context }) => {
+  test(`at ${size.width} px the home map opens showing the user and the nearest runway, and its names stay whole inside the map, off each other and off the markers (the user among them), at every zoom`, async ({ page, context }) => {
     await page.setViewportSize(size);
     await homeAt(page, context, service, ['13800000002', '13800000003'][index], demoPoints.insideAirportNoArea);
     const runwayInView = async () => {
       // The map page may still be loading, or be loaded again, while this is asked.
       const shown = await mapLabels(page).catch(() => null);
       if (shown === null) return false;
-      const { labels, user, width, height } = shown;
+      const { labels, user, view } = shown;
       const runway = labels.find((l) => l.text === '09/27跑道');
-      return user !== null && runway !== undefined && runway.left >= 0 && runway.right <= width && runway.top >= 0 && runway.bottom <= height;
+      return user !== null && runway !== undefined && runway.left >= view.left && runway.right <= view.right && runway.top >= view.top && runway.bottom <= view.bottom;
     };
     await expect.poll(runwayInView, { timeout: 20_000 }).toBe(true);
-    const { labels, user } = await mapLabels(page);
-    const meeting = labels.flatMap((a, i) => [...labels.slice(i + 1), ...(user === null ? [] : [user])].filter((b) => meet(a, b)).map((b) => `${a.text} / ${b.text}`));
-    expect(meeting).toEqual([]);
+    const shown = await mapLabels(page);
+    // The user is a marker like any other: no name lies on it.
+    expect(shown.markers.map((m) => m.text)).toContain('user');
+    expect(nameFaults(shown)).toEqual([]);
     await shoot(page, 'home-map');
 
-    // Zoomed out by hand, the names crowd: the lesser ones give way, the runway's stays.
-    await page.frameLocator('iframe[title="地图"]').locator('.leaflet-container').hover();
-    await page.mouse.wheel(0, 600);
-    await expect.poll(async () => (await mapLabels(page)).labels.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // Zoomed in and out by hand as far as the page goes, no name is cut by the edge or lies on a
+    // marker or another; at the least zoom the names crowd: the lesser ones give way or move, the
+    // runway's stays.
+    const map = page.frameLocator('iframe[title="地图"]').locator('.leaflet-container');
+    const faults: string[] = [];
+    const steps = await throughEveryZoom(page, map, mapFrame(page), async (step) => {
+      faults.push(...nameFaults(await mapLabels(page)).map((fault) => `step ${step}: ${fault}`));
+    });
+    expect(steps).toBeGreaterThan(10);
+    expect(faults).toEqual([]);
     const crowded = await mapLabels(page);
-    const crowdedMeeting = crowded.labels.flatMap((a, i) => crowded.labels.slice(i + 1).filter((b) => meet(a, b)).map((b) => `${a.text} / ${b.text}`));
-    expect(crowdedMeeting).toEqual([]);
+    expect(nameFaults(crowded)).toEqual([]);
     expect(crowded.labels.map((l) => l.text)).toContain('09/27跑道');
     await shoot(page, 'home-map-zoomed-out');
   });

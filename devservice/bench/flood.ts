@@ -17,7 +17,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { accepted, code, freePort, percentile, send, signIn, startService, stopService } from './support';
+import { accepted, code, freePort, percentile, send, serviceMain, signIn, startService, stopService } from './support';
 
 const phaseMs = 10_000;
 const positions = 3_600;
@@ -160,7 +160,7 @@ const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(1);
 const ms = (value: number): string => value.toFixed(1).padStart(7);
 
 async function main(): Promise<void> {
-  const main = path.resolve(process.env.SERVICE_MAIN ?? path.join(__dirname, '..', 'src', 'main.ts'));
+  const main = serviceMain();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'flood-bench-'));
   const port = await freePort();
   const service = await startService(main, dir, port);

@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { accepted, freePort, percentile, send, signIn, startService, stopService } from './support';
+import { accepted, freePort, loopbackAddress, percentile, send, serviceMain, signIn, startService, stopService } from './support';
 
 const warmUpMs = 3_000;
 const measureMs = 10_000;
@@ -83,17 +83,18 @@ function startWorker(core: number, job: Job): Promise<Result> {
 async function main(): Promise<void> {
   const levels = process.argv.slice(2).map(Number).filter((n) => Number.isInteger(n) && n > 0);
   const phones = levels.length > 0 ? levels : [500, 1000, 2000];
-  const main = path.resolve(process.env.SERVICE_MAIN ?? path.join(__dirname, '..', 'src', 'main.ts'));
+  const main = serviceMain();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'heartbeat-bench-'));
   const port = await freePort();
   const service = await startService(main, dir, port);
   try {
     const most = Math.max(...phones);
     const cookies: string[] = [];
-    // Batches stay under the codes one address may have outstanding; each sign-in forgives its own.
+    // Batches stay under the codes one address may have outstanding, each from an address of its
+    // own so the pace on sign-ins per address does not refuse them; each sign-in forgives its own.
     for (let i = 0; i < most; i += 10) {
       const batch = Array.from({ length: Math.min(10, most - i) }, (_, k) => `139${String(i + k).padStart(8, '0')}`);
-      cookies.push(...await Promise.all(batch.map((phone) => signIn(port, phone))));
+      cookies.push(...await Promise.all(batch.map((phone) => signIn(port, phone, loopbackAddress(20, i / 10)))));
     }
     console.log(`service: ${main} on core 0; phones in ${workerCount} workers; ${measureMs / 1000} s measured per level after ${warmUpMs / 1000} s`);
     console.log('phones  heartbeats/s  p50 ms  p99 ms  errors');

@@ -40,24 +40,45 @@ export function send(port: number, agent: http.Agent, method: string, url: strin
   });
 }
 
-export function accepted(answer: Answer): boolean {
-  if (answer.status !== 200) return false;
+function envelope(answer: Answer): object | null {
   try {
     const parsed: unknown = JSON.parse(answer.body);
-    return typeof parsed === 'object' && parsed !== null && 'code' in parsed && parsed.code === 0;
+    return typeof parsed === 'object' ? parsed : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
-export async function signIn(port: number, phone: string): Promise<string> {
-  const agent = new http.Agent({ keepAlive: false });
+export function accepted(answer: Answer): boolean {
+  const parsed = envelope(answer);
+  return answer.status === 200 && parsed !== null && 'code' in parsed && parsed.code === 0;
+}
+
+/** The envelope's message, or what came instead of an envelope. */
+export function messageOf(answer: Answer): string {
+  const parsed = envelope(answer);
+  return parsed !== null && 'message' in parsed && typeof parsed.message === 'string' ? parsed.message : `HTTP ${answer.status}: ${answer.body.slice(0, 80)}`;
+}
+
+/** The n-th address of a block of 127.0.0.0/8, all of which Linux routes to loopback: a source address of its own per client. */
+export function loopbackAddress(block: number, n: number): string {
+  return `127.${block}.${Math.floor(n / 250)}.${1 + (n % 250)}`;
+}
+
+/** Signs in from `from`, which must be a loopback address. */
+export async function signIn(port: number, phone: string, from = '127.0.0.1'): Promise<string> {
+  const agent = new http.Agent({ keepAlive: false, localAddress: from });
   const asked = await send(port, agent, 'POST', '/app/captcha', JSON.stringify({ phone }), {});
   if (!accepted(asked)) throw new Error(`code request for ${phone}: ${asked.body}`);
   const login = await send(port, agent, 'POST', '/app/login', JSON.stringify({ phone, code }), {});
   const cookie = login.cookies.find((c) => c.startsWith('SESSION='));
   if (!accepted(login) || cookie === undefined) throw new Error(`sign-in of ${phone}: ${login.body}`);
   return cookie.split(';')[0];
+}
+
+/** The copy of the service to measure: this one, or the one whose `src/main.ts` SERVICE_MAIN names. */
+export function serviceMain(): string {
+  return path.resolve(process.env.SERVICE_MAIN ?? path.join(__dirname, '..', 'src', 'main.ts'));
 }
 
 export async function startService(main: string, dir: string, port: number): Promise<ChildProcess> {
@@ -80,7 +101,6 @@ export async function startService(main: string, dir: string, port: number): Pro
   child.stdout?.resume();
   return child;
 }
-
 
 /** Stops the service and waits for it to be gone. */
 export async function stopService(service: ChildProcess): Promise<void> {

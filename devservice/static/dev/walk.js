@@ -87,6 +87,7 @@ function showWalker() {
     walker.marker.setLatLng([lat, lng]);
   }
   walker.marker.getElement()?.classList.toggle('walker-stopped', !walker.running);
+  base.placeNames();
 }
 
 function start() {

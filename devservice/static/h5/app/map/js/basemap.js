@@ -4,7 +4,7 @@ import { BadArgument, toast } from './bridge.js';
 import { optional, readOutline, readText } from './args.js';
 import { GRASS_FILL, drawAirfield, groundRenderer, outlineKey } from './airfield.js';
 import { labelElement } from './markers.js';
-import { labelRankClass } from './labels.js';
+import { labelRankClass, nameLayout } from './labels.js';
 
 const RUNWAY_LEVEL = 1;
 
@@ -46,13 +46,18 @@ async function fetchBase() {
   return { boundary, tileUrl, features: base.features, areaNames };
 }
 
-export function createBaseMap(container, initialType, onLabelsChanged = () => {}) {
+/**
+ * `covers` lists the page's controls that float over the map, which names keep off; the returned
+ * `placeNames` asks for the names to be placed again after a change the map does not see.
+ */
+export function createBaseMap(container, initialType, covers = () => []) {
   const map = L.map(container, {
     zoomControl: false,
     attributionControl: false,
     minZoom: 3,
     maxZoom: MAX_ZOOM,
   });
+  const placeNames = nameLayout(map, covers);
   // A view set by the address or by the app before the base arrives must not be overridden.
   let hasView = false;
   map.on('load', () => {
@@ -69,6 +74,7 @@ export function createBaseMap(container, initialType, onLabelsChanged = () => {}
     document.body.dataset.mapType = next;
     if (boundary) boundary.setStyle(BOUNDARY_STYLES[next]);
     restyleAirfield(next);
+    placeNames();
   }
   setMapType(initialType);
 
@@ -86,7 +92,6 @@ export function createBaseMap(container, initialType, onLabelsChanged = () => {}
     if (named === undefined) return;
     if (named.level === RUNWAY_LEVEL) runways.push(outline);
     layer.bindTooltip(labelElement(named.name, 'area-name-text'), { permanent: true, direction: 'center', className: `area-name ${labelRankClass(named.level)}` });
-    onLabelsChanged();
   }
 
   fetchBase()
@@ -117,5 +122,5 @@ export function createBaseMap(container, initialType, onLabelsChanged = () => {}
       if (!hasView) map.setView(FALLBACK_CENTER, FALLBACK_ZOOM);
     });
 
-  return { map, setMapType, getMapType: () => mapType, nameArea, runways };
+  return { map, setMapType, getMapType: () => mapType, nameArea, runways, placeNames };
 }

@@ -16,7 +16,6 @@ import {
   readText,
 } from './args.js';
 import { MAP_TYPES, createBaseMap } from './basemap.js';
-import { declutter, onceAFrame } from './labels.js';
 import { badgeIcon, labelElement, pinIcon } from './markers.js';
 import { queryValue, readQuery } from './query.js';
 import { exposeSetMapCenterAndZoom } from './view.js';
@@ -37,10 +36,13 @@ function readMapType(value) {
 }
 
 const query = readQuery(window.location.search);
-const labelsChanged = onceAFrame(() => declutter(map.getContainer(), user.marker?.getElement() ? [user.marker.getElement()] : []));
-const base = createBaseMap(document.getElementById('map'), queryValue(query, ['mapType'], readMapType) ?? DEFAULT_MAP_TYPE, () => labelsChanged());
+// Names keep off the buttons that float over the map.
+const base = createBaseMap(
+  document.getElementById('map'),
+  queryValue(query, ['mapType'], readMapType) ?? DEFAULT_MAP_TYPE,
+  () => document.querySelectorAll('.map-types, .locate, .actions'),
+);
 const { map } = base;
-map.on('zoomend moveend', () => labelsChanged());
 
 const user = {
   icon: queryValue(query, ['userIcon'], readIconName) ?? 'icon_man',
@@ -55,7 +57,7 @@ function userIcon() {
 
 // Before its first fix the app reports 0,0: the marker then stays hidden.
 function placeUser(position) {
-  labelsChanged();
+  base.placeNames();
   if (isNoPosition(position)) {
     if (user.marker) user.marker.remove();
     user.marker = null;
@@ -111,7 +113,6 @@ exposeBridgeFunction('addMarker', (lng, lat, icon, name) => {
   }).addTo(map);
   if (title !== '') {
     marker.bindTooltip(labelElement(title), { permanent: true, direction: 'top', className: 'area-marker-label' });
-    labelsChanged();
   }
   marker.on('click', () => sendMarkerClick(position));
 });
@@ -162,6 +163,7 @@ exposeBridgeFunction('setUserMarkerIcon', (icon, width, height) => {
   user.width = readIconSize(width, 'width');
   user.height = readIconSize(height, 'height');
   if (user.marker) user.marker.setIcon(userIcon());
+  base.placeNames();
 });
 
 // Requests to the app.
