@@ -70,17 +70,24 @@ function installed(folder) {
   return existsSync(join(root, folder, 'node_modules', '.package-lock.json'));
 }
 
-export function packageSteps() {
+export function appPackageSteps() {
+  return installed('.') ? [] : [setupStep('Installing app packages', 'npm', ['ci'])];
+}
+
+export function servicePackageSteps() {
   const steps = [];
-  if (!installed('.')) steps.push(setupStep('Installing app packages', 'npm', ['ci']));
   // The service's native SQLite module builds from source; its output shows that work goes on.
   if (!installed('devservice')) {
     steps.push(setupStep('Installing service packages', 'npm', ['ci', '--foreground-scripts'], { cwd: join(root, 'devservice') },
-      'better-sqlite3 first tries to download a prebuilt binary; offline that fails (its error is shown below) and it is ' +
-      'compiled from source instead: one to two minutes, with a line every 20 s while the C compiler runs. The ' +
+      'better-sqlite3 first tries to download a prebuilt binary; offline that fails (its error is in the output) and it is ' +
+      'compiled from source instead: about a minute, with a line every 20 s while the C compiler runs. The ' +
       "compiler's warnings (a cast in Node's own node.h, a fall-through in better-sqlite3's data.cpp) do no harm."));
   }
   return steps;
+}
+
+export function packageSteps() {
+  return [...appPackageSteps(), ...servicePackageSteps()];
 }
 
 function newestChange(paths) {

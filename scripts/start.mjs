@@ -3,7 +3,7 @@
 // this process) stops the whole step, grandchildren included, and leaves the port free.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { announce, packageSteps, root, setupStep, tellProgress, webBuildSteps } from './ensure.mjs';
+import { announce, appPackageSteps, root, servicePackageSteps, setupStep, tellProgress, webBuildSteps } from './ensure.mjs';
 
 const READY = 'Development service: http://';
 
@@ -14,7 +14,8 @@ const DEMO_ACCOUNTS = `Demo accounts (the sign-in code appears on this console a
   13800000004       no name yet: leads to profile completion
 Stop with Ctrl-C.`;
 
-let current = null;
+// Every step under way: the service's install runs beside the app's steps.
+const running = new Set();
 let stopping = false;
 
 function killGroup(child, signal) {
@@ -26,9 +27,9 @@ function killGroup(child, signal) {
 }
 
 function stop(signal) {
-  if (current === null) process.exit(0);
+  if (running.size === 0) process.exit(0);
   // A second Ctrl-C does not wait for a step that ignores the first.
-  killGroup(current, stopping ? 'SIGKILL' : signal);
+  for (const child of running) killGroup(child, stopping ? 'SIGKILL' : signal);
   stopping = true;
 }
 process.on('SIGINT', () => stop('SIGINT'));
@@ -57,20 +58,37 @@ function lastLines(keep) {
   };
 }
 
-/** Runs a step to its end; resolves with how it ended (a signal counts as a failure). */
-function run(step, onOutput) {
+/** A step's output held back, in the order it came, so that it does not run into another step's. */
+function heldOutput() {
+  const chunks = [];
+  return {
+    add: (stream, chunk) => chunks.push([stream, chunk]),
+    print: () => chunks.forEach(([stream, chunk]) => stream.write(chunk)),
+  };
+}
+
+/**
+ * Runs a step to its end; resolves with how it ended (a signal counts as a failure). The service
+ * hands its output to `onOutput` as it shows it; a step run `aside` keeps its output in `held`.
+ */
+function run(step, { onOutput, aside = false } = {}) {
   announce(step);
+  if (aside) console.log('  It runs alongside the steps below; its output is shown when it ends.');
   // The service runs until stopped; only the steps before it have an end worth timing.
   const finish = onOutput === undefined ? tellProgress(step, Date.now()) : () => undefined;
   const errors = lastLines(3);
+  const held = heldOutput();
   return new Promise((resolve) => {
     const child = spawn(step.command, step.args, {
       ...step.options,
       detached: true,
-      stdio: onOutput === undefined ? 'inherit' : ['inherit', 'pipe', 'pipe'],
+      stdio: aside ? ['ignore', 'pipe', 'pipe'] : onOutput === undefined ? 'inherit' : ['inherit', 'pipe', 'pipe'],
     });
-    current = child;
-    if (onOutput !== undefined) {
+    running.add(child);
+    if (aside) {
+      child.stdout.on('data', (chunk) => held.add(process.stdout, chunk));
+      child.stderr.on('data', (chunk) => held.add(process.stderr, chunk));
+    } else if (onOutput !== undefined) {
       child.stdout.on('data', (chunk) => {
         process.stdout.write(chunk);
         onOutput(chunk.toString());
@@ -82,29 +100,59 @@ function run(step, onOutput) {
     }
     child.once('error', (error) => {
       console.error(`${step.label}: ${error.message}`);
-      current = null;
+      running.delete(child);
       finish(false);
-      resolve({ code: 1, signal: null, errors: [error.message] });
+      resolve({ code: 1, signal: null, errors: [error.message], held });
     });
-    child.once('exit', (code, signal) => {
-      // The step's own children may outlive it; they belong to its group.
-      killGroup(child, 'SIGTERM');
-      current = null;
+    // The step's own children may outlive it; they belong to its group.
+    child.once('exit', () => killGroup(child, 'SIGTERM'));
+    // Its output is all read only once its pipes close, which can come after its exit.
+    child.once('close', (code, signal) => {
+      running.delete(child);
       finish(code === 0);
-      resolve({ code: code ?? 1, signal, errors: errors.get() });
+      resolve({ code: code ?? 1, signal, errors: errors.get(), held });
     });
   });
 }
 
-async function main() {
-  for (const step of [...packageSteps(), ...webBuildSteps()]) {
-    const { code } = await run(step);
-    if (stopping) process.exit(130);
-    if (code !== 0) {
-      console.error(`${step.label} failed (exit code ${code}).`);
-      process.exit(code);
+function howItEnded(ended) {
+  return ended.signal === null ? `exit code ${ended.code}` : `killed by ${ended.signal}`;
+}
+
+/** A step that failed ends the start: the steps beside it stop, and the user hears which one and why. */
+function fail(step, ended) {
+  for (const child of running) killGroup(child, 'SIGTERM');
+  console.error(`\n✖ ${step.label} failed (${howItEnded(ended)}).`);
+  process.exit(ended.code === 0 ? 1 : ended.code);
+}
+
+/**
+ * Installs and builds what is missing. The service's packages (mostly one long compile of SQLite,
+ * on one core) install while the app's packages install and the web app builds, which need the
+ * other cores; the service starts once both are done.
+ */
+async function prepare() {
+  const aside = servicePackageSteps().map((step) => run(step, { aside: true }).then((ended) => {
+    if (stopping) return ended;
+    if (ended.code !== 0) {
+      ended.held.print();
+      fail(step, ended);
     }
+    return ended;
+  }));
+  for (const step of [...appPackageSteps(), ...webBuildSteps()]) {
+    const ended = await run(step);
+    if (stopping) process.exit(130);
+    if (ended.code !== 0) fail(step, ended);
   }
+  for (const ended of await Promise.all(aside)) {
+    if (stopping) process.exit(130);
+    ended.held.print();
+  }
+}
+
+async function main() {
+  await prepare();
   const service = setupStep(
     'Starting the development service',
     process.execPath,
@@ -113,7 +161,7 @@ async function main() {
   );
   let output = '';
   let ready = false;
-  const ended = await run(service, (text) => {
+  const ended = await run(service, { onOutput: (text) => {
     if (ready) return;
     output += text;
     if (output.includes(READY) && output.slice(output.indexOf(READY)).includes('\n')) {
@@ -125,11 +173,10 @@ async function main() {
         console.log(`Walk the demo airport from a desk (open it beside the app, same browser): ${address}/dev/walk`);
       }
     }
-  });
+  } });
   if (stopping) process.exit(0);
   // The service runs until it is stopped: anything else is a failure the user must hear of.
-  const how = ended.signal === null ? `exit code ${ended.code}` : `killed by ${ended.signal}`;
-  console.error(`\n✖ The development service ${ready ? 'stopped' : 'did not start'} (${how})${ended.errors.length > 0 ? ':' : '.'}`);
+  console.error(`\n✖ The development service ${ready ? 'stopped' : 'did not start'} (${howItEnded(ended)})${ended.errors.length > 0 ? ':' : '.'}`);
   for (const line of ended.errors) console.error(`  ${line}`);
   process.exit(ended.code === 0 ? 1 : ended.code);
 }
