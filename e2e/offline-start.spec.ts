@@ -6,7 +6,7 @@ import { heartbeats, homeAt, homeScreen, insideAirportKnown, spied, standAt, SHO
 
 const service = devServiceForFile({ screenshots: true });
 
-const offlineLine = (page: Page) => page.getByText(/^离线：区域数据更新于 (刚刚|\d+ 分钟前)$/);
+const offlineLine = (page: Page) => page.getByText(/^离线：区域数据更新于(刚刚| \d+ 分钟前)$/);
 
 /**
  * Every request for the service fails as it does out of coverage: the API, the map pages and the

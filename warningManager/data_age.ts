@@ -44,5 +44,7 @@ export function dataAgeText(source: DataSource, now: number): string | null {
   if (source.keptAt === null) return NO_DATA_TEXT;
   const age = now - source.keptAt;
   const old = age > AREAS_OLD_AFTER_MS ? '，可能已过期' : '';
-  return `离线：区域数据更新于 ${ageText(age)}${old}`;
+  const when = ageText(age);
+  // A number stands apart from the words around it; "刚刚" is a word of its own.
+  return `离线：区域数据更新于${/^\d/.test(when) ? ' ' : ''}${when}${old}`;
 }

@@ -209,11 +209,11 @@ describe('the line the home screen shows', () => {
     ['a kept copy while the service is asked: none, the copy warns', { kind: 'asking', keptAt: at }, 0, null],
     ['nothing yet while the service is asked', { kind: 'asking', keptAt: null }, 0, '正在获取区域数据，获取前无法预警'],
     ['nothing kept and no answer', { kind: 'offline', keptAt: null }, 0, NO_DATA_TEXT],
-    ['under a minute', { kind: 'offline', keptAt: at }, 59_000, '离线：区域数据更新于 刚刚'],
+    ['under a minute', { kind: 'offline', keptAt: at }, 59_000, '离线：区域数据更新于刚刚'],
     ['59 minutes', { kind: 'offline', keptAt: at }, 59 * 60_000 + 59_000, '离线：区域数据更新于 59 分钟前'],
     ['hours', { kind: 'offline', keptAt: at }, 23 * HOUR, '离线：区域数据更新于 23 小时前'],
     ['7 days is not old yet', { kind: 'offline', keptAt: at }, 7 * 24 * HOUR, '离线：区域数据更新于 7 天前'],
-    ['a clock set back reads as just now', { kind: 'offline', keptAt: at }, -HOUR, '离线：区域数据更新于 刚刚'],
+    ['a clock set back reads as just now', { kind: 'offline', keptAt: at }, -HOUR, '离线：区域数据更新于刚刚'],
   ])('%s', (_, source, age, text) => {
     expect(dataAgeText(source, at + age)).toBe(text);
   });
