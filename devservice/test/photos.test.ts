@@ -183,6 +183,20 @@ async function uploadsArrived(client: Client, since: number, count: number): Pro
   while (await arrived() < count) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/**
+ * Uploads a photo until one is taken, then checks no partial file is left. The service lets go of a slot a moment
+ * after the socket closes; it is given back or it never is.
+ */
+async function uploadsWorkAgain(service: Service, client: Client): Promise<void> {
+  let answer = await client.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]);
+  for (let tries = 0; tries < 40 && at(answer.body, 'code') !== 0; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    answer = await client.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]);
+  }
+  assert.equal(Object.values(okData(answer) as object).length, 1);
+  assert.deepEqual(fs.readdirSync(service.settings.uploadDir).filter((name) => name.startsWith('.')), []);
+}
+
 describe('uploads at the same time', () => {
   for (const [label, limit, holders, refusal] of [
     ['every slot is taken, by one user each', 2, ['responsible', 'crew'], '同时上传图片的人较多，请稍后再试'],
@@ -240,13 +254,7 @@ describe('uploads that trickle in', () => {
       const lasted = await Promise.all(closed);
       for (const timer of timers) clearInterval(timer);
       assert.ok(lasted.every((ms) => ms < 3_000), `closed after ${lasted.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-      let answer = await other.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]);
-      for (let tries = 0; tries < 40 && at(answer.body, 'code') !== 0; tries++) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        answer = await other.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]);
-      }
-      assert.equal(Object.values(okData(answer) as object).length, 1);
-      assert.deepEqual(fs.readdirSync(service.settings.uploadDir).filter((name) => name.startsWith('.')), []);
+      await uploadsWorkAgain(service, other);
     } finally {
       await service.close();
     }
@@ -277,18 +285,9 @@ describe('uploads whose bodies stop arriving', () => {
         request.write(`--${boundary}\r\nContent-Disposition: form-data; name="image[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`);
         request.write(Buffer.concat([photoFixtures.jpeg, Buffer.alloc(256 * 1024)]));
       }));
-      const arrived = async (): Promise<number> => list(okData(await client.get('/dev/requests', { since: String(since) })))
-        .filter((r) => at(r, 'path') === '/app/system/image/upload').length;
-      while (await arrived() < limit) await new Promise((resolve) => setImmediate(resolve));
+      await uploadsArrived(client, since, limit);
       await Promise.all(closed);
-      // The service lets go of a slot a moment after the socket closes; it is given back or it never is.
-      let answer = await client.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]);
-      for (let tries = 0; tries < 40 && at(answer.body, 'code') !== 0; tries++) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        answer = await client.upload('/app/system/image/upload', [{ bytes: photoFixtures.png }]);
-      }
-      assert.equal(Object.values(okData(answer) as object).length, 1);
-      assert.deepEqual(fs.readdirSync(service.settings.uploadDir).filter((name) => name.startsWith('.')), []);
+      await uploadsWorkAgain(service, client);
     } finally {
       await service.close();
     }
