@@ -160,7 +160,7 @@ function heldUpload(service: Service, client: Client): { answer: Promise<unknown
     method: 'POST',
     headers: {
       'content-type': `multipart/form-data; boundary=${boundary}`,
-      cookie: [...client.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+      cookie: client.cookieHeader(),
     },
   });
   const answer = new Promise<unknown>((resolve, reject) => {
@@ -239,7 +239,7 @@ describe('uploads that trickle in', () => {
         const started = performance.now();
         const request = http.request(`${service.base}/app/system/image/upload`, {
           method: 'POST',
-          headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie: [...client.cookies].map(([k, v]) => `${k}=${v}`).join('; ') },
+          headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie: client.cookieHeader() },
         });
         const done = () => resolve(performance.now() - started);
         request.on('error', done);
@@ -277,7 +277,7 @@ describe('uploads whose bodies stop arriving', () => {
           headers: {
             'content-type': `multipart/form-data; boundary=${boundary}`,
             'content-length': String(5 * 1024 * 1024),
-            cookie: [...staller.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+            cookie: staller.cookieHeader(),
           },
         });
         request.on('error', () => resolve());

@@ -23,12 +23,17 @@ export class Client {
 
   constructor(readonly base: string) {}
 
+  /** The cookies as a request's Cookie header sends them. */
+  cookieHeader(): string {
+    return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+  }
+
   async send(method: string, path: string, init: { body?: RequestInit['body']; type?: string; query?: Record<string, string>; headers?: Record<string, string> } = {}): Promise<Reply> {
     const url = new URL(path, this.base);
     for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, v);
     const headers: Record<string, string> = { version: '1.0.0', ...init.headers };
     if (init.type !== undefined) headers['content-type'] = init.type;
-    if (this.cookies.size > 0) headers.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+    if (this.cookies.size > 0) headers.cookie = this.cookieHeader();
     const response = await fetch(url, { method, headers, body: init.body, redirect: 'manual' });
     for (const line of response.headers.getSetCookie()) {
       const [pair] = line.split(';');
