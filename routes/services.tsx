@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ServiceClient } from '../net/http';
 import type { Dialogs } from '../platform/dialogs_types';
 import type { ImagePicker, ReadExif } from '../platform/image_picker_types';
@@ -75,13 +75,15 @@ export function useMonitor(): ScreenMonitor {
  */
 export function useMonitorState<T>(select: (snapshot: MonitorSnapshot) => T): T {
   const { monitorState } = useServices();
-  return useSyncExternalStore(
-    (onChange) => {
+  // The same subscription from one render to the next: a new one would be taken at each redraw.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       const subscription = monitorState.subscribe(onChange);
       return () => subscription.remove();
     },
-    () => select(monitorState.value),
+    [monitorState],
   );
+  return useSyncExternalStore(subscribe, () => select(monitorState.value));
 }
 
 export function useNavigator(): Navigation {

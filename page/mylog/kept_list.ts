@@ -8,7 +8,6 @@ import type { UserStore } from '../../utils/user_store';
 import { getEnvelope, quietGetEnvelope } from '../requests/service_calls';
 import { PAGE_SIZE, useMorePages } from '../requests/use_more_pages';
 import { useRead, type ReadState } from '../requests/use_read';
-import { useReturn } from '../requests/use_return';
 
 export type ListStore = Pick<UserStore, 'owner' | 'kept' | 'keep' | 'isFresh'>;
 
@@ -64,10 +63,7 @@ export function useKeptList(
   store: ListStore,
   offline: Observable<boolean>,
 ): { list: readonly JsonObject[]; stale: boolean; state: ReadState<KeptPage>; onEnd(): void; refresh(): void } {
-  const { state, refresh } = useRead(() => readKeptList(client, path, store), { keepShown: true });
-  useReturn(() => {
-    if (!store.isFresh(path)) refresh();
-  });
+  const { state, refresh } = useRead(() => readKeptList(client, path, store), { keepShown: true, refreshOnReturn: () => !store.isFresh(path) });
   const answered = state.kind === 'done' && state.value.answered;
   useEffect(() => {
     if (answered) return undefined;
