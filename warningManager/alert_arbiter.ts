@@ -39,6 +39,8 @@ export class AlertArbiter {
   private lastUtterance: Utterance | null = null;
   /** When the red's last vibration pattern ends: on Android a new pattern replaces the one under way. */
   private redVibratingUntil = 0;
+  /** A service alarm plays out: it may sound with no overlay text, and still keeps the caution out. */
+  private redHeld = false;
 
   constructor(
     private readonly ports: ArbiterPorts,
@@ -51,9 +53,20 @@ export class AlertArbiter {
     return this.red.shown;
   }
 
-  /** Whether the caution may speak up at all: not while the red is shown. */
+  /** Whether the caution may speak up at all: not while the red is shown or a service alarm plays out. */
   admitsCaution(): boolean {
-    return !this.redShown;
+    return !this.redShown && !this.redHeld;
+  }
+
+  /** A service alarm starts to play out; whatever the caution has on goes at once. */
+  holdRed(): void {
+    if (this.redHeld) return;
+    this.redHeld = true;
+    this.silenceCaution();
+  }
+
+  releaseRed(): void {
+    this.redHeld = false;
   }
 
   /** The red overlay with `text`; whatever the caution has on goes at once. */
@@ -87,7 +100,7 @@ export class AlertArbiter {
 
   /** The caution's decision for one fix, carried out as far as the red leaves room. */
   caution({ band, sound, toneMuted }: CautionRequest): void {
-    if (this.redShown) {
+    if (!this.admitsCaution()) {
       this.publishBand(null);
       return;
     }

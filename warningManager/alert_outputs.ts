@@ -117,6 +117,7 @@ export class AlertOutputs {
   endServiceAlarmHold(): void {
     this.serviceAlarmHold?.remove();
     this.serviceAlarmHold = null;
+    this.arbiter.releaseRed();
   }
 
   /** No danger area: the overlay goes and the sound stops. */
@@ -221,6 +222,7 @@ export class AlertOutputs {
     this.serviceAlarmHold?.remove();
     // The clock port only repeats; the first tick ends the hold and removes the timer with it.
     this.serviceAlarmHold = this.ports.timers.every(ms, () => this.endServiceAlarmHold());
+    this.arbiter.holdRed();
   }
 
   /**

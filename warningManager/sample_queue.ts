@@ -12,10 +12,6 @@ export class SampleQueue {
     return this.samples.length;
   }
 
-  list(): readonly AMapLocationModel[] {
-    return this.samples;
-  }
-
   add(sample: AMapLocationModel): void {
     this.samples.push(sample);
   }

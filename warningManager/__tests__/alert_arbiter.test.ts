@@ -16,6 +16,8 @@ const SERVICE_TEXT = '您已进入地面保护区';
 const CAUTION_SAID = 'speak 注意：约 8 秒后进入 09/27跑道';
 const ALARM = [...VIBRATION_PATTERN];
 const PULSE = [0, 200];
+/** A level of the service's own whose alarm has a sound and no overlay text. */
+const SOUND_ONLY = { level: 9, text: '', mText: '', mp3Url: 'https://res.example/sound-only.mp3' };
 
 type World = { world: FakeWorld; monitor: WarningManager };
 type Step = (env: World) => void | Promise<void>;
@@ -38,6 +40,10 @@ const steps: Record<string, Step> = {
   standInRunway: ({ world }) => driveAt(world, -50),
   serviceAlarm: (env) => heartbeatAnswers(env, { alarm: 2 }),
   serviceText: (env) => heartbeatAnswers(env, { warningText: '前方有航空器' }),
+  serviceSoundOnly: (env) => {
+    env.monitor.worning = [...env.monitor.worning, SOUND_ONLY];
+    return heartbeatAnswers(env, { alarm: SOUND_ONLY.level });
+  },
 };
 
 /** What the user gets from the second alert on, while the first is still active. */
@@ -66,6 +72,18 @@ describe('alerts active together', () => {
       ['serviceAlarm'],
       ['approach'],
       { plays: [`${RES}app/pertect.mp3`], vibrates: [], speaks: [], red: SERVICE_TEXT, band: null },
+    ],
+    [
+      'an approach under a service alarm that only sounds: no band, no tone, no pulse, no sentence',
+      ['serviceSoundOnly'],
+      ['approach'],
+      { plays: [SOUND_ONLY.mp3Url], vibrates: [], speaks: [], red: null, band: null },
+    ],
+    [
+      'a service alarm that only sounds while the caution is said: band, tone and sentence end at once',
+      ['approach'],
+      ['serviceSoundOnly'],
+      { plays: [SOUND_ONLY.mp3Url], vibrates: [ALARM], speaks: ['stop'], red: null, band: null },
     ],
     [
       'a service text while the caution is said: the caution gives way',
