@@ -26,7 +26,7 @@ export type SoundSource = {
  * area stops the alarm, and releasing an untaken lock fails (in a browser, once a second). A
  * release asked for while the lock is still being taken waits for it.
  */
-export function createKeepAwake(tag: string): (on: boolean) => void {
+function createKeepAwake(tag: string): (on: boolean) => void {
   let wanted = false;
   let held = false;
   let taking = false;

@@ -3,7 +3,7 @@
 // does. It follows ReactAndroid/.../modules/network/NetworkingModule.kt and NetworkEventUtil.kt
 // of react-native 0.85:
 // - sendRequest (NetworkingModule.kt 224-263, 292-620): a string body is sent as its UTF-8
-//   bytes; a form is built part by part as constructMultipartBody does (896-1000): a string part
+//   bytes; a form is built part by part as constructMultipartBody does (893-1004): a string part
 //   as its text, a part with a uri from the file behind it (RequestBodyUtil.getFileInputStream,
 //   RequestBodyUtil.kt 55-80), and a part with a uri but no content type, or a file that cannot
 //   be opened, fails the request with the module's message;

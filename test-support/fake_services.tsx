@@ -63,7 +63,7 @@ export function fakeNavigation() {
 }
 
 /** The user the fake services' screens are shown to. */
-export const SIGNED_IN_USER = '7';
+const SIGNED_IN_USER = '7';
 
 /**
  * Everything a screen reaches, faked: a scripted service, a monitor on fake ports, permissions,

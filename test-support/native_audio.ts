@@ -10,8 +10,8 @@ type FocusChange = 'loss' | 'lossTransient' | 'gain';
  * updates report `didJustFinish` only on entering the ended state, which a looping player
  * (repeat mode one) never does, and a change of `isPlaying` outside buffering and the end
  * (BaseAudioPlayer.kt, `onIsPlayingChanged`, lines 79-93) is reported at once. The audio focus
- * follows AudioModule.kt: `play` asks for it when not held (lines 467-480); a loss for good
- * pauses every player and forgets them, a passing loss pauses the playing ones and marks them,
+ * follows AudioModule.kt: `play` asks for it when not held (lines 467-481); a loss for good
+ * pauses every player without marking any, a passing loss pauses the playing ones and marks them,
  * and the gain resumes the marked ones (the focus listener, lines 80-133).
  */
 export function mockNativeAudio() {

@@ -1,5 +1,6 @@
 // An Expo native module's stand-in as its JavaScript sees it: a named module that is its own
-// event emitter (expo-modules-core's LegacyEventEmitter takes such a module as it is).
+// event emitter (expo-modules-core's src/LegacyEventEmitter.ts takes such a module as it is: the
+// constructor returns a module that has `__expo_module_name__`, lines 38-47).
 type Listener = (event: unknown) => void;
 
 export function nativeModule(name: string) {

@@ -7,7 +7,7 @@ import { NativeModules } from 'react-native';
  * `setVolume` takes a share back to a step by `(int) (val * am.getStreamMaxVolume(type))`, with
  * `val` a float (lines 295-324); the emitter methods only start and stop its receiver.
  */
-export function createNativeVolume(max = 15, steps = 5) {
+function createNativeVolume(max = 15, steps = 5) {
   const share = (level: number) => Math.fround(Math.fround(level * 1.0) / stand.max);
   const stand = {
     max,

@@ -1,8 +1,9 @@
 // The album on expo-image-picker's own JavaScript, over a stand-in of its Android module that
-// opens what ImageLibraryContract.kt opens: the system's document picker (ACTION_GET_CONTENT)
-// for the `legacy` option, else the photo picker (`PickVisualMedia`, lines 35-80), whose copies
-// carry no location; with several allowed, it hands over the first `selectionLimit` of what the
-// user chose (parseResult, lines 82-97).
+// opens what ImageLibraryContract.kt opens: the system's document picker for the `legacy` option
+// (createIntent, lines 35-38; ACTION_GET_CONTENT in createLegacyIntent, lines 115-129), else the
+// photo picker (`PickVisualMedia`, lines 35-80), whose copies carry no location; with several
+// allowed, it hands over the first `selectionLimit` of what the user chose (parseResult, lines
+// 82-97).
 import { PermissionsAndroid, Platform } from 'react-native';
 import { imagePicker } from '../image_picker';
 

@@ -65,7 +65,7 @@ function mockNativeLocation() {
     /** Whether Google Play services, and with them the fused provider, are on the phone. */
     playServices: true,
     positionRequests: 0,
-    // LocationHelpers.kt, requestSingleLocation (lines 66-88): the fused client's failing task
+    // LocationHelpers.kt, requestSingleLocation (lines 67-87): the fused client's failing task
     // rejects as LocationRequestRejectedException with the cause's text (LocationExceptions.kt,
     // lines 14-15), Google's ApiException for an API the phone does not have.
     async getCurrentPositionAsync(_options: unknown) {
